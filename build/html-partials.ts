@@ -1,0 +1,47 @@
+// Assembles index.html from the page partials in src/pages and inlines Lucide icons as SVG.
+//   <!-- @include header.html -->   is replaced by src/pages/header.html (recursively)
+//   {{icon:map-pin}}                is replaced by the Lucide "map-pin" icon, hidden from assistive technology
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, resolve } from "node:path";
+import type { Plugin } from "vite";
+
+const require = createRequire(import.meta.url);
+const iconDir = join(dirname(require.resolve("lucide-static/package.json")), "icons");
+const pagesDir = resolve(import.meta.dirname, "../src/pages");
+
+export function icon(name: string, extraClass = ""): string {
+  const svg = readFileSync(join(iconDir, `${name}.svg`), "utf8")
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/\s*\n\s*/g, " ")
+    .replace(/>\s+</g, "><")
+    .trim();
+  return svg.replace(
+    /^<svg class="([^"]*)"/,
+    (_m, cls: string) => `<svg class="icon ${cls}${extraClass ? ` ${extraClass}` : ""}" aria-hidden="true" focusable="false"`,
+  );
+}
+
+export function assemble(html: string, depth = 0): string {
+  if (depth > 5) throw new Error("page partials nest too deeply");
+  return html
+    .replace(/<!--\s*@include\s+([\w./-]+)\s*-->/g, (_m, file: string) =>
+      assemble(readFileSync(join(pagesDir, file), "utf8"), depth + 1),
+    )
+    .replace(/\{\{icon:([a-z0-9-]+)(?:\s+([\w -]+))?\}\}/g, (_m, name: string, cls?: string) => icon(name, cls ?? ""));
+}
+
+export function htmlPartials(): Plugin {
+  return {
+    name: "sparvolo-html-partials",
+    enforce: "pre",
+    transformIndexHtml: { order: "pre", handler: (html) => assemble(html) },
+    configureServer(server) {
+      // a change to a partial reloads the page in development
+      server.watcher.add(pagesDir);
+      server.watcher.on("change", (file) => {
+        if (file.startsWith(pagesDir)) server.ws.send({ type: "full-reload" });
+      });
+    },
+  };
+}

@@ -1,0 +1,11 @@
+// Entry point: registers the platform, loads the account record, then starts the app.
+import "./styles/base.css";
+import "./styles/home.css";
+import "./styles/listings.css";
+import { usePlatform } from "./platform";
+import { createWebPlatform } from "./platform/web";
+import { loadAccount } from "./service/account";
+import { start } from "./shell/app";
+
+usePlatform(createWebPlatform());
+start({ accountLoaded: loadAccount() });

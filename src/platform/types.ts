@@ -1,0 +1,206 @@
+// The layer over the phone's services. Feature code reaches the phone only through `Platform`;
+// `web/` implements it with browser APIs, `fake.ts` for tests, `native/` (later) with Capacitor plugins.
+// Shape: an options object in, a Promise of a result out, listener handles for events.
+
+/** Handle returned by every `addListener`; `remove()` stops the listener. */
+export interface ListenerHandle {
+  remove(): void;
+}
+
+/** Persistent key-value store (survives restarts). Synchronous, like the phone's own. */
+export interface StoragePlugin {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+/** Protected store for secrets. Values never leave it in the clear. */
+export interface SecureStoragePlugin {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Every key it holds. */
+  keys(): Promise<string[]>;
+}
+
+/** Connection types as the phone reports them. */
+export type ConnectionType =
+  | "none"
+  | "unknown"
+  | "ethernet"
+  | "wifi"
+  | "cellular-2g"
+  | "cellular-3g"
+  | "cellular-4g"
+  | "cellular";
+
+export interface NetworkPlugin {
+  /** The current connection type; `null` for a type the phone names but this list does not hold. */
+  connectionType(): ConnectionType | null;
+}
+
+export interface DeviceInfo {
+  /** "web", "Android", "iOS", … */
+  platform: string;
+  /** An id of this device, kept by the platform itself. */
+  uuid: string;
+}
+
+export interface DevicePlugin {
+  /** Fires once the phone bridge is ready; at once (asynchronously) when it already is. */
+  onReady(fn: () => void): void;
+  info(): DeviceInfo;
+  /** The phone's locale name, for example "it-IT". Rejects when the lookup fails. */
+  localeName(): Promise<string>;
+  /** The document's current height in CSS pixels. */
+  documentHeight(): number;
+  /** The document's current width in CSS pixels. */
+  documentWidth(): number;
+}
+
+export type KeyboardEvent = "shown" | "hidden";
+
+export interface KeyboardPlugin {
+  addListener(event: KeyboardEvent, fn: () => void): ListenerHandle;
+  isVisible(): boolean;
+}
+
+export interface AppPlugin {
+  /** The hardware back button. */
+  addListener(event: "backButton", fn: () => void): ListenerHandle;
+  /** Asks the phone to close the app. Returns false where the platform cannot. */
+  exit(): boolean;
+}
+
+export interface SplashPlugin {
+  hide(): void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionError {
+  code: number;
+  message: string;
+}
+
+export interface WatchOptions {
+  maximumAge: number;
+  timeout: number;
+  enableHighAccuracy: boolean;
+}
+
+export interface GeolocationPlugin {
+  watchPosition(
+    options: WatchOptions,
+    onFix: (position: Position) => void,
+    onError: (error: PositionError) => void,
+  ): ListenerHandle;
+}
+
+/** Android location modes; "off" means that location is switched off. */
+export type LocationMode = "high_accuracy" | "battery_saving" | "device_only" | "off";
+
+export interface LocationDiagnosticsPlugin {
+  /** Android only. Rejects with an error text. */
+  getLocationMode(): Promise<LocationMode>;
+  /** Android only: opens the phone's location settings screen. */
+  switchToLocationSettings(): void;
+  /** Other platforms: whether location is enabled. Rejects with an error text. */
+  isLocationEnabled(): Promise<boolean>;
+}
+
+export interface ConfirmOptions {
+  message: string;
+  title: string;
+  /** Button labels in display order. */
+  buttons: string[];
+}
+
+export interface DialogsPlugin {
+  /** Resolves with the 1-based index of the pressed button; 0 when dismissed without one. */
+  confirm(options: ConfirmOptions): Promise<number>;
+  /** The web view's plain alert box. */
+  alert(message: string): void;
+  /** The native progress dialog (Android only; elsewhere does nothing). */
+  progressShow(options: { title: string; message: string }): void;
+  progressHide(): void;
+}
+
+export type CameraSource = "camera" | "photos";
+
+export interface CameraOptions {
+  source: CameraSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  width?: number;
+  height?: number;
+}
+
+export interface CameraPlugin {
+  /** Resolves with Base64 JPEG data, without a data: prefix. Rejects with an error text. */
+  getPicture(options: CameraOptions): Promise<string>;
+}
+
+export type BrowserEvent = "loadstart" | "loadstop" | "exit";
+
+export interface InAppBrowser {
+  addListener(event: BrowserEvent, fn: (url: string) => void): ListenerHandle;
+  close(): void;
+}
+
+export interface BrowserPlugin {
+  /** The in-app browser; page-load notices carry the page's address. */
+  open(url: string, options?: { locationBar?: boolean }): InAppBrowser;
+  /** The system browser. */
+  openSystem(url: string): void;
+}
+
+export interface ShareOptions {
+  message: string;
+  subject: string;
+  url: string;
+}
+
+export interface SharePlugin {
+  /** Resolves when the sheet reports success (completed or cancelled); rejects with an error text. */
+  share(options: ShareOptions): Promise<void>;
+}
+
+export interface LauncherPlugin {
+  /** Hands a mailto: or geo: address to the system. */
+  open(url: string): void;
+}
+
+export interface DatePickerPlugin {
+  /** Opens the native date picker in date mode at `date`. Rejects when cancelled or failed. */
+  pick(options: { date: Date; mode: "date" }): Promise<Date>;
+}
+
+export interface LogPlugin {
+  info(text: string): void;
+  warn(text: string): void;
+  error(text: string): void;
+}
+
+export interface Platform {
+  storage: StoragePlugin;
+  secureStorage: SecureStoragePlugin;
+  network: NetworkPlugin;
+  device: DevicePlugin;
+  keyboard: KeyboardPlugin;
+  app: AppPlugin;
+  splash: SplashPlugin;
+  geolocation: GeolocationPlugin;
+  locationDiagnostics: LocationDiagnosticsPlugin;
+  dialogs: DialogsPlugin;
+  camera: CameraPlugin;
+  browser: BrowserPlugin;
+  share: SharePlugin;
+  launcher: LauncherPlugin;
+  datePicker: DatePickerPlugin;
+  log: LogPlugin;
+}

@@ -1,0 +1,81 @@
+// One function runs the whole cycle of a service request: before-send, POST with a form-encoded body,
+// reply read as text and parsed as JSON whatever its content type, success step, completion step.
+// A failure of any kind (network, HTTP status, time-out, unparsable body) runs the completion step
+// only: nothing is shown, logged or thrown.
+import { __DOCUMENT_ROOT__, __SERVER_PATH__ } from "../shell/config";
+import { type Endpoint, FIELDS, type RequestFields } from "./protocol";
+
+export const REQUEST_TIMEOUT_MS = 5000;
+
+export interface RequestSteps {
+  /** Whether the 5000 ms time-out applies. */
+  timeout: boolean;
+  beforeSend?: () => void;
+  /** Runs with the parsed reply, which is untrusted: read it with the helpers of reply.ts. */
+  success?: (reply: unknown) => void;
+  /** Runs after the success step, and alone after a failure. */
+  complete?: () => void;
+}
+
+/** The endpoint's address: API root, "/", file name. */
+export function endpointUrl(endpoint: string): string {
+  return `${__DOCUMENT_ROOT__}${__SERVER_PATH__}${endpoint}`;
+}
+
+/** Form body of the fields in the given order (the HTML form encoding: UTF-8, a space as "+"). */
+export function formBody(pairs: ReadonlyArray<readonly [string, string]>): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [key, value] of pairs) body.append(key, value);
+  return body;
+}
+
+/** Sends a request to a known endpoint with its fields in wire order. */
+export function serviceRequest<E extends Endpoint>(endpoint: E, fields: RequestFields<E>, steps: RequestSteps): void {
+  const values = fields as Record<string, string>;
+  const pairs = FIELDS[endpoint].map((key) => [key, values[key] ?? "null"] as const);
+  postForm(endpointUrl(endpoint), pairs, steps);
+}
+
+/** Sends form fields to any address (for requests whose fields are not fixed, or an empty body). */
+export function postForm(url: string, pairs: ReadonlyArray<readonly [string, string]>, steps: RequestSteps): void {
+  steps.beforeSend?.();
+  const controller = steps.timeout ? new AbortController() : null;
+  const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined;
+  let reply: { ok: true; value: unknown } | { ok: false } = { ok: false };
+  fetch(url, {
+    method: "POST",
+    body: formBody(pairs),
+    signal: controller?.signal,
+  })
+    .then(async (response) => {
+      if (!response.ok) return;
+      const body = await response.text();
+      try {
+        reply = { ok: true, value: JSON.parse(body) };
+      } catch {
+        // not JSON: the same as a lost connection
+      }
+    })
+    .catch(() => {
+      // network failure or time-out: the completion step alone runs
+    })
+    .finally(() => {
+      if (timer !== undefined) clearTimeout(timer);
+      // the steps run outside the promise chain, so an error in them surfaces as any handler's would
+      if (reply.ok) runStep(steps.success, reply.value);
+      runStep(steps.complete);
+    });
+}
+
+function runStep<A extends unknown[]>(step: ((...args: A) => void) | undefined, ...args: A): void {
+  if (!step) return;
+  try {
+    step(...args);
+  } catch (error) {
+    // a faulty step must not stop the completion step or reach the user; report it as the
+    // browser would an uncaught error, outside the request cycle
+    setTimeout(() => {
+      throw error;
+    });
+  }
+}

@@ -1,0 +1,19 @@
+// Test setup for the DOM tests (jsdom).
+import { vi } from "vitest";
+
+// jsdom has no matchMedia, which Swiper and PhotoSwipe need.
+if (!("matchMedia" in globalThis.window)) {
+  Object.defineProperty(globalThis.window, "matchMedia", {
+    writable: true,
+    value: vi.fn((query: string) => ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: vi.fn(),
+      removeListener: vi.fn(),
+      addEventListener: vi.fn(),
+      removeEventListener: vi.fn(),
+      dispatchEvent: vi.fn(),
+    })),
+  });
+}
