@@ -1,0 +1,5 @@
+// Placeholder until the gallery lands.
+export const galleryOps = {
+  openGalleryAttivita(): void {},
+  openGalleryStore(): void {},
+};

@@ -1,0 +1,4 @@
+// Placeholder until help lands.
+export const helpOps = {
+  Help(): void {},
+};

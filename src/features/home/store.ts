@@ -1,0 +1,4 @@
+// Placeholder until the venue screen lands.
+export const storeOps = {
+  getSpecStore(_id: number | string): void {},
+};
