@@ -1,0 +1,216 @@
+-- Database of the Sparvolo development service.
+-- Dates are ISO texts ("YYYY-MM-DD", times "HH:MM"), prices whole cents, coordinates decimal degrees.
+-- A city is the "Town-XX" entry of the app's city list (town name, "-", province code).
+
+PRAGMA foreign_keys = ON;
+
+CREATE TABLE interests (
+  id          INTEGER PRIMARY KEY,
+  nome        TEXT NOT NULL UNIQUE,
+  position    INTEGER NOT NULL
+);
+
+CREATE TABLE users (
+  id              INTEGER PRIMARY KEY,
+  email           TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash   TEXT NOT NULL,          -- scrypt, see auth.ts
+  nome            TEXT NOT NULL DEFAULT '',
+  cognome         TEXT NOT NULL DEFAULT '',
+  citta           TEXT NOT NULL DEFAULT '',
+  lati_citta      REAL,
+  longi_citta     REAL,
+  telefono        TEXT NOT NULL DEFAULT '',
+  cellulare       TEXT NOT NULL DEFAULT '',
+  avatar          TEXT NOT NULL DEFAULT '', -- picture path under parents/server/, '' for none
+  active          INTEGER NOT NULL DEFAULT 0,
+  activation_hash TEXT,                     -- SHA-256 of the activation code mailed at registration
+  facebook_id     TEXT UNIQUE,
+  google_id       TEXT UNIQUE,
+  created         TEXT NOT NULL
+);
+
+CREATE TABLE user_children (
+  id        INTEGER PRIMARY KEY,
+  user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  position  INTEGER NOT NULL,
+  nome      TEXT NOT NULL,
+  nascita   TEXT NOT NULL                   -- birth month "MM-YYYY", as the app sends it
+);
+CREATE INDEX user_children_user ON user_children(user_id, position);
+
+CREATE TABLE user_interests (
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  interest_id INTEGER NOT NULL REFERENCES interests(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, interest_id)
+);
+
+-- The three reference places of a profile: 'scuola', 'lavoro', 'nonna'.
+CREATE TABLE user_places (
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind       TEXT NOT NULL CHECK (kind IN ('scuola', 'lavoro', 'nonna')),
+  indirizzo  TEXT NOT NULL DEFAULT '',
+  lat        REAL,
+  lon        REAL,
+  PRIMARY KEY (user_id, kind)
+);
+
+-- Login tokens: only the SHA-256 of the random token is kept.
+CREATE TABLE tokens (
+  token_hash  TEXT PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform    TEXT NOT NULL DEFAULT '',
+  uuid        TEXT NOT NULL DEFAULT '',
+  created     TEXT NOT NULL
+);
+CREATE INDEX tokens_user ON tokens(user_id);
+
+-- Password recovery requests: only the SHA-256 of the mailed code is kept.
+CREATE TABLE password_resets (
+  code_hash   TEXT PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created     TEXT NOT NULL,
+  used        TEXT
+);
+
+-- Simulated Facebook / Google sign-ins, from the opened page to the closing request.
+CREATE TABLE social_sessions (
+  id          INTEGER PRIMARY KEY,
+  provider    TEXT NOT NULL CHECK (provider IN ('facebook', 'google')),
+  platform    TEXT NOT NULL DEFAULT '',
+  uuid        TEXT NOT NULL DEFAULT '',
+  user_id     INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  created     TEXT NOT NULL,
+  finished    TEXT
+);
+
+CREATE TABLE venues (
+  id            INTEGER PRIMARY KEY,
+  nome          TEXT NOT NULL,
+  descrizione   TEXT NOT NULL DEFAULT '',   -- rich text (markup)
+  indirizzo     TEXT NOT NULL DEFAULT '',
+  citta         TEXT NOT NULL,
+  lat           REAL NOT NULL,
+  lon           REAL NOT NULL,
+  logo          TEXT NOT NULL DEFAULT '',   -- picture path under merchant/server/
+  cover         TEXT NOT NULL DEFAULT '',   -- picture of the result card, under merchant/server/
+  tel_fisso     TEXT NOT NULL DEFAULT '',
+  tel_mobile    TEXT NOT NULL DEFAULT '',
+  email         TEXT NOT NULL DEFAULT '',
+  orari_html    TEXT NOT NULL DEFAULT ''    -- rich text (an HTML table of opening hours)
+);
+CREATE INDEX venues_citta ON venues(citta);
+
+CREATE TABLE venue_photos (
+  id        INTEGER PRIMARY KEY,
+  venue_id  INTEGER NOT NULL REFERENCES venues(id) ON DELETE CASCADE,
+  position  INTEGER NOT NULL,
+  img_path  TEXT NOT NULL
+);
+CREATE INDEX venue_photos_venue ON venue_photos(venue_id, position);
+
+CREATE TABLE venue_services (
+  id        INTEGER PRIMARY KEY,
+  venue_id  INTEGER NOT NULL REFERENCES venues(id) ON DELETE CASCADE,
+  position  INTEGER NOT NULL,
+  nome      TEXT NOT NULL,
+  icon      TEXT NOT NULL                   -- icon path under merchant/
+);
+CREATE INDEX venue_services_venue ON venue_services(venue_id, position);
+
+CREATE TABLE activities (
+  id                  INTEGER PRIMARY KEY,
+  venue_id            INTEGER NOT NULL REFERENCES venues(id) ON DELETE CASCADE,
+  tipologia           TEXT NOT NULL,        -- 'prenotabile', 'vendita' or another kind
+  nome                TEXT NOT NULL,
+  descrizione         TEXT NOT NULL DEFAULT '',
+  note                TEXT NOT NULL DEFAULT '',
+  indirizzo           TEXT NOT NULL DEFAULT '',
+  citta               TEXT NOT NULL,
+  lat                 REAL NOT NULL,
+  lon                 REAL NOT NULL,
+  data_inizio         TEXT NOT NULL,        -- "YYYY-MM-DD"
+  ora_inizio          TEXT NOT NULL,        -- "HH:MM"
+  eta_min             REAL NOT NULL,
+  eta_max             REAL NOT NULL,
+  prezzo_pieno        INTEGER NOT NULL DEFAULT 0,   -- cents; the ticket price on sale
+  prezzo_scontato     INTEGER NOT NULL DEFAULT 0,   -- cents
+  posti_pieni         INTEGER NOT NULL DEFAULT 0,   -- full-price seats (tickets on sale) in all
+  posti_scontati      INTEGER NOT NULL DEFAULT 0,   -- discounted seats in all
+  show_prenota        INTEGER NOT NULL DEFAULT 0,
+  tel_fisso           TEXT NOT NULL DEFAULT '',
+  tel_mobile          TEXT NOT NULL DEFAULT '',
+  cover               TEXT NOT NULL DEFAULT ''      -- picture path under merchant/server/
+);
+CREATE INDEX activities_venue ON activities(venue_id, data_inizio);
+CREATE INDEX activities_citta ON activities(citta);
+CREATE INDEX activities_data ON activities(data_inizio);
+
+CREATE TABLE activity_photos (
+  id           INTEGER PRIMARY KEY,
+  activity_id  INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+  position     INTEGER NOT NULL,
+  img_path     TEXT NOT NULL
+);
+CREATE INDEX activity_photos_activity ON activity_photos(activity_id, position);
+
+CREATE TABLE activity_interests (
+  activity_id  INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+  interest_id  INTEGER NOT NULL REFERENCES interests(id) ON DELETE CASCADE,
+  PRIMARY KEY (activity_id, interest_id)
+);
+CREATE INDEX activity_interests_interest ON activity_interests(interest_id, activity_id);
+
+-- Places booked in the app; a cancelled booking keeps its row with `cancelled` set.
+CREATE TABLE bookings (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  activity_id    INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+  posti_pieni    INTEGER NOT NULL,
+  posti_scontati INTEGER NOT NULL,
+  importo        INTEGER NOT NULL,          -- cents
+  codice         TEXT NOT NULL UNIQUE,      -- the code printed on the booking
+  created        TEXT NOT NULL,
+  cancelled      TEXT
+);
+CREATE INDEX bookings_activity ON bookings(activity_id) WHERE cancelled IS NULL;
+CREATE INDEX bookings_user ON bookings(user_id, created);
+
+-- Tickets bought on the payment page.
+CREATE TABLE tickets (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  activity_id  INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+  quantita     INTEGER NOT NULL,
+  importo      INTEGER NOT NULL,            -- cents
+  codice       TEXT NOT NULL UNIQUE,
+  created      TEXT NOT NULL
+);
+CREATE INDEX tickets_activity ON tickets(activity_id);
+CREATE INDEX tickets_user ON tickets(user_id, created);
+
+-- Mails the service would send (activation, password recovery), shown by the development outbox.
+CREATE TABLE mails (
+  id        INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject   TEXT NOT NULL,
+  body      TEXT NOT NULL,
+  created   TEXT NOT NULL
+);
+
+-- Every picture the service serves: listing pictures (merchant/server/), service icons (merchant/),
+-- profile pictures (parents/server/). Without `data` a placeholder is drawn from the path.
+CREATE TABLE pictures (
+  area   TEXT NOT NULL CHECK (area IN ('listing', 'icon', 'profile')),
+  path   TEXT NOT NULL,
+  data   BLOB,
+  PRIMARY KEY (area, path)
+) WITHOUT ROWID;
+
+-- Text search over listing names and descriptions (plain text), accents folded.
+CREATE VIRTUAL TABLE search_index USING fts5(
+  nome,
+  testo,
+  tipo UNINDEXED,    -- 'attivita' or 'store'
+  ref_id UNINDEXED,
+  tokenize = 'unicode61 remove_diacritics 2'
+);
