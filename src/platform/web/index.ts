@@ -1,0 +1,46 @@
+// The browser implementation of the platform layer.
+import type { Platform } from "../types";
+import { createApp } from "./app";
+import { createBrowser } from "./browser";
+import { createCamera } from "./camera";
+import { createDatePicker } from "./date-picker";
+import { createDevice } from "./device";
+import { createDialogs } from "./dialogs";
+import { createGeolocation } from "./geolocation";
+import { createKeyboard } from "./keyboard";
+import { createLauncher } from "./launcher";
+import { createLocationDiagnostics } from "./location";
+import { createLog } from "./log";
+import { createNetwork } from "./network";
+import { createSecureStorage } from "./secure-storage";
+import { createShare } from "./share";
+import { createSplash } from "./splash";
+import { createStorage, rawStorage } from "./storage";
+
+/**
+ * Builds the browser platform. Call once at start: it puts the back-button guard entry on the
+ * history and takes the full height the keyboard is measured against.
+ */
+export function createWebPlatform(win: Window = window): Platform {
+  const raw = rawStorage(win);
+  const log = createLog(console);
+  const browser = createBrowser(win);
+  return {
+    storage: createStorage(raw),
+    secureStorage: createSecureStorage(win),
+    network: createNetwork(win.navigator),
+    device: createDevice(win, raw),
+    keyboard: createKeyboard(win),
+    app: createApp(win),
+    splash: createSplash(win.document),
+    geolocation: createGeolocation(win),
+    locationDiagnostics: createLocationDiagnostics(win.navigator, log.warn),
+    dialogs: createDialogs(win),
+    camera: createCamera(win),
+    browser,
+    share: createShare(win),
+    launcher: createLauncher(win, browser, log.warn),
+    datePicker: createDatePicker(win),
+    log,
+  };
+}

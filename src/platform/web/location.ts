@@ -1,0 +1,24 @@
+// Location diagnostics. Location modes and the settings screen exist only on Android; the browser
+// tells, through the Permissions API, only whether the user refused location to this site.
+import type { LocationDiagnosticsPlugin } from "../types";
+
+export const UNIMPLEMENTED = "unimplemented on web";
+
+export function createLocationDiagnostics(
+  nav: Navigator,
+  warn: (text: string) => void,
+): LocationDiagnosticsPlugin {
+  return {
+    getLocationMode: () => Promise.reject(UNIMPLEMENTED),
+    switchToLocationSettings: () => warn(`switchToLocationSettings: ${UNIMPLEMENTED}`),
+    isLocationEnabled: async () => {
+      if (!nav.permissions?.query) return true;
+      try {
+        const status = await nav.permissions.query({ name: "geolocation" });
+        return status.state !== "denied";
+      } catch (error) {
+        throw error instanceof Error ? error.message : String(error);
+      }
+    },
+  };
+}
