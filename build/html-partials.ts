@@ -18,7 +18,8 @@ export function icon(name: string, extraClass = ""): string {
     .trim();
   return svg.replace(
     /^<svg class="([^"]*)"/,
-    (_m, cls: string) => `<svg class="icon ${cls}${extraClass ? ` ${extraClass}` : ""}" aria-hidden="true" focusable="false"`,
+    (_m, cls: string) =>
+      `<svg class="icon ${cls}${extraClass ? ` ${extraClass}` : ""}" aria-hidden="true" focusable="false"`,
   );
 }
 
@@ -28,7 +29,9 @@ export function assemble(html: string, depth = 0): string {
     .replace(/<!--\s*@include\s+([\w./-]+)\s*-->/g, (_m, file: string) =>
       assemble(readFileSync(join(pagesDir, file), "utf8"), depth + 1),
     )
-    .replace(/\{\{icon:([a-z0-9-]+)(?:\s+([\w -]+))?\}\}/g, (_m, name: string, cls?: string) => icon(name, cls ?? ""));
+    .replace(/\{\{icon:([a-z0-9-]+)(?:\s+([\w -]+))?\}\}/g, (_m, name: string, cls?: string) =>
+      icon(name, cls ?? ""),
+    );
 }
 
 export function htmlPartials(): Plugin {
