@@ -3,10 +3,14 @@
 import { serve } from "@hono/node-server";
 import { createApp } from "./app";
 import { openDatabase } from "./db/database";
+import { seedIfEmpty } from "./db/seed";
 import { readSettings } from "./settings";
 
 const settings = readSettings();
 const { db } = openDatabase(settings.dbFile);
+if (seedIfEmpty(db, { today: new Date(), demoPassword: settings.demoPassword })) {
+  console.log(`Seeded ${settings.dbFile} (demo account demo@sparvolo.it).`);
+}
 const app = createApp({
   db,
   distDir: settings.distDir,
