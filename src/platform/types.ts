@@ -26,14 +26,7 @@ export interface SecureStoragePlugin {
 
 /** Connection types as the phone reports them. */
 export type ConnectionType =
-  | "none"
-  | "unknown"
-  | "ethernet"
-  | "wifi"
-  | "cellular-2g"
-  | "cellular-3g"
-  | "cellular-4g"
-  | "cellular";
+  "none" | "unknown" | "ethernet" | "wifi" | "cellular-2g" | "cellular-3g" | "cellular-4g" | "cellular";
 
 export interface NetworkPlugin {
   /** The current connection type; `null` for a type the phone names but this list does not hold. */
