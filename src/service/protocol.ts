@@ -20,7 +20,58 @@ export const FIELDS = {
   // `token` is ours: it proves the `id_utente` that the request names
   "get_spec_attivita.php": ["id_attivita", "id_utente", "token"],
   "get_spec_store.php": ["id_store"],
-} as const;
+  // `token` is ours: it proves the `id_utente` that the request names
+  "prenota_attivita.php": [
+    "id_attivita",
+    "id_utente",
+    "num_bambini_da_prenotare_base",
+    "num_bambini_da_prenotare_special",
+    "token",
+  ],
+  "get_prenotazioni.php": ["id_utente", "token"],
+  "cancella_prenotazione.php": ["id_utente", "token", "id_attivita", "id_prenotazione"],
+  "login.php": ["email", "pwd", "token", "platform", "uuid"],
+  "update_profile.php": [
+    "id_utente",
+    "token",
+    "nome",
+    "cognome",
+    "citta",
+    "lati_citta",
+    "longi_citta",
+    "telefono",
+    "cellulare",
+    "indirizzo_scuola",
+    "lati_indirizzo_scuola",
+    "longi_indirizzo_scuola",
+    "indirizzo_lavoro",
+    "lati_indirizzo_lavoro",
+    "longi_indirizzo_lavoro",
+    "indirizzo_nonna",
+    "lati_indirizzo_nonna",
+    "longi_indirizzo_nonna",
+    "nome_bambini",
+    "nascita_bambini",
+    "interessi",
+  ],
+  // the registration form's fields in page order, each under its form name
+  "registrazione.php": [
+    "inputNomeReg",
+    "inputCognomeReg",
+    "inputCittaReg",
+    "inputEmailReg",
+    "inputPasswordReg",
+    "inputPasswordRegConf",
+    "lati_citta_reg",
+    "longi_citta_reg",
+  ],
+  "recupera_password.php": ["email"],
+  // the closing request of a social sign-in: "exit=1" in the address, an empty body
+  "login_facebook.php": [],
+  "login_google.php": [],
+  // `token` is ours: it proves the `id_utente` that the request names
+  "update_avatar.php": ["image", "id_utente", "token"],
+} as const satisfies Record<string, readonly string[]>;
 
 export type Endpoint = keyof typeof FIELDS;
 
@@ -97,8 +148,120 @@ export interface StoreDetailReply {
   orari_html: string;
 }
 
-/** Replies that report an outcome: `error` 0 is success, 1 failure. */
+/** Replies that report an outcome: `error` 0 is success, 1 failure (by value; each caller states its test). */
 export interface OutcomeReply {
   error: 0 | 1 | "0" | "1";
+  /** Text shown to the user unchanged. */
   message?: string;
 }
+
+/** Booking: `error` 0 when made; otherwise `message` says why it was refused. */
+export type PrenotaReply = OutcomeReply;
+
+/** One record of the bookings reply: a booking made in the app, or a ticket bought on the site. */
+export interface BookingRecord {
+  id_prenotazione: number | string;
+  /** 0: a booking made in the app; 1: a ticket bought on the payment page; anything else: neither list. */
+  is_ticket: 0 | 1 | "0" | "1";
+  nome: string;
+  data_inizio: string;
+  ora_inizio: string;
+  num_bambini: number | string;
+  prezzo: string;
+  biglietto: string;
+}
+
+export type PrenotazioniReply = BookingRecord[];
+
+/** The cancellation's reply is not read: any JSON reply counts as done. */
+export type CancellaPrenotazioneReply = unknown;
+
+export interface ChildEntry {
+  nome: string;
+  /** Birth month, shown unchanged. */
+  nascita: string;
+}
+
+export interface ProfileInterest {
+  id: number | string;
+  text: string;
+}
+
+/** Login: `error` 1 means failure; any other value, or none, success. */
+export interface LoginReply {
+  error?: 0 | 1 | "0" | "1";
+  message?: string;
+  token: string;
+  /** The user's id, stored as its decimal text. */
+  id: number | string;
+  /** The password credential that automatic login sends back as `pwd`. */
+  password: string;
+  email: string;
+  /** Picture path under "parents/server/". */
+  avatar: string;
+  /** Only compared with the empty text, to choose the default picture. */
+  viso: string;
+  nome: string;
+  cognome: string;
+  citta: string;
+  lati_citta: number | string;
+  longi_citta: number | string;
+  telefono: string;
+  tel_mobile: string;
+  indirizzo_scuola: string;
+  lati_indirizzo_scuola: number | string;
+  longi_indirizzo_scuola: number | string;
+  indirizzo_lavoro: string;
+  lati_indirizzo_lavoro: number | string;
+  longi_indirizzo_lavoro: number | string;
+  indirizzo_nonna: string;
+  lati_indirizzo_nonna: number | string;
+  longi_indirizzo_nonna: number | string;
+  bambini?: ChildEntry[];
+  list_interessi?: ProfileInterest[];
+  /** Ids of the chosen interests, compared with `list_interessi` ids in type and value. */
+  interessi_selezionati?: (number | string)[];
+}
+
+/** Profile update: `error` 0 means success; any other value, or none, failure. */
+export type UpdateProfileReply = Partial<OutcomeReply>;
+
+/** Registration: `error` 0 means success; on failure `message` holds the text to show. */
+export type RegistrazioneReply = Partial<OutcomeReply>;
+
+/** Password recovery: `error` 0 means success; any other value, or none, failure. */
+export type RecuperaPasswordReply = Partial<OutcomeReply>;
+
+/** Closing request of a social sign-in: `error` 1 means failure; any other value, or none, success. */
+export interface SocialExitReply {
+  error?: 0 | 1 | "0" | "1";
+  /** On failure: the token the account record keeps. */
+  token?: string;
+  /** On success: the credentials for the ordinary login. */
+  email?: string;
+  password?: string;
+}
+
+/** Picture upload: `error` 0 means success; any other value, or none, failure. */
+export type UpdateAvatarReply = Partial<OutcomeReply>;
+
+/** The reply of each endpoint, as the service sends it (an endpoint left out fails to compile). */
+export interface Replies extends Record<Endpoint, unknown> {
+  "get_servizi_search.php": ServiziSearchReply;
+  "search.php": SearchReply;
+  "get_suggeriti.php": SuggeritiReply;
+  "get_spec_attivita.php": ActivityDetailReply;
+  "get_spec_store.php": StoreDetailReply;
+  "prenota_attivita.php": PrenotaReply;
+  "get_prenotazioni.php": PrenotazioniReply;
+  "cancella_prenotazione.php": CancellaPrenotazioneReply;
+  "login.php": LoginReply;
+  "update_profile.php": UpdateProfileReply;
+  "registrazione.php": RegistrazioneReply;
+  "recupera_password.php": RecuperaPasswordReply;
+  "login_facebook.php": SocialExitReply;
+  "login_google.php": SocialExitReply;
+  "update_avatar.php": UpdateAvatarReply;
+}
+
+export type ReplyOf<E extends Endpoint> = Replies[E];

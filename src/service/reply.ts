@@ -40,3 +40,13 @@ export function flag(value: unknown): boolean {
   const n = num(value);
   return !Number.isNaN(n) && n !== 0;
 }
+
+/** The reply's `error` is 0 (number or text): the test of the Parts that look for success. */
+export function isSuccess(reply: unknown): boolean {
+  return sameValue(asRecord(reply).error, 0);
+}
+
+/** The reply's `error` is 1 (number or text): the test of the Parts that look for failure. */
+export function isFailure(reply: unknown): boolean {
+  return sameValue(asRecord(reply).error, 1);
+}

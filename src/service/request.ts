@@ -2,8 +2,10 @@
 // reply read as text and parsed as JSON whatever its content type, success step, completion step.
 // A failure of any kind (network, HTTP status, time-out, unparsable body) runs the completion step
 // only: nothing is shown, logged or thrown.
-import { __DOCUMENT_ROOT__, __SERVER_PATH__ } from "../shell/config";
+import { endpointUrl } from "./addresses";
 import { type Endpoint, FIELDS, type RequestFields } from "./protocol";
+
+export { endpointUrl };
 
 export const REQUEST_TIMEOUT_MS = 5000;
 
@@ -17,11 +19,6 @@ export interface RequestSteps {
   complete?: () => void;
 }
 
-/** The endpoint's address: API root, "/", file name. */
-export function endpointUrl(endpoint: string): string {
-  return `${__DOCUMENT_ROOT__}${__SERVER_PATH__}${endpoint}`;
-}
-
 /** Form body of the fields in the given order (the HTML form encoding: UTF-8, a space as "+"). */
 export function formBody(pairs: ReadonlyArray<readonly [string, string]>): URLSearchParams {
   const body = new URLSearchParams();
@@ -30,30 +27,42 @@ export function formBody(pairs: ReadonlyArray<readonly [string, string]>): URLSe
 }
 
 /** Sends a request to a known endpoint with its fields in wire order. */
-export function serviceRequest<E extends Endpoint>(endpoint: E, fields: RequestFields<E>, steps: RequestSteps): void {
+export function serviceRequest<E extends Endpoint>(
+  endpoint: E,
+  fields: RequestFields<E>,
+  steps: RequestSteps,
+): void {
   const values = fields as Record<string, string>;
-  const pairs = FIELDS[endpoint].map((key) => [key, values[key] ?? "null"] as const);
+  const pairs = FIELDS[endpoint].map((key: string) => [key, values[key] ?? "null"] as const);
   postForm(endpointUrl(endpoint), pairs, steps);
 }
 
-/** Sends form fields to any address (for requests whose fields are not fixed, or an empty body). */
-export function postForm(url: string, pairs: ReadonlyArray<readonly [string, string]>, steps: RequestSteps): void {
-  steps.beforeSend?.();
+/** Sends form fields to any address (for requests whose address carries a query, or an empty body). */
+export function postForm(
+  url: string,
+  pairs: ReadonlyArray<readonly [string, string]>,
+  steps: RequestSteps,
+): void {
+  runStep(steps.beforeSend);
   const controller = steps.timeout ? new AbortController() : null;
   const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined;
   let reply: { ok: true; value: unknown } | { ok: false } = { ok: false };
-  fetch(url, {
-    method: "POST",
-    body: formBody(pairs),
-    signal: controller?.signal,
-  })
+  let sent: Promise<Response>;
+  try {
+    sent = fetch(url, { method: "POST", body: formBody(pairs), signal: controller?.signal ?? null });
+  } catch (error) {
+    // a client that refuses the request outright fails like a lost connection, later, never here
+    sent = Promise.reject(error);
+  }
+  sent
     .then(async (response) => {
       if (!response.ok) return;
+      // the time-out covers the body too: the signal aborts a slow read
       const body = await response.text();
       try {
         reply = { ok: true, value: JSON.parse(body) };
       } catch {
-        // not JSON: the same as a lost connection
+        // not JSON (an empty body included): the same as a lost connection
       }
     })
     .catch(() => {
@@ -61,7 +70,6 @@ export function postForm(url: string, pairs: ReadonlyArray<readonly [string, str
     })
     .finally(() => {
       if (timer !== undefined) clearTimeout(timer);
-      // the steps run outside the promise chain, so an error in them surfaces as any handler's would
       if (reply.ok) runStep(steps.success, reply.value);
       runStep(steps.complete);
     });
@@ -72,8 +80,8 @@ function runStep<A extends unknown[]>(step: ((...args: A) => void) | undefined, 
   try {
     step(...args);
   } catch (error) {
-    // a faulty step must not stop the completion step or reach the user; report it as the
-    // browser would an uncaught error, outside the request cycle
+    // a faulty step must not stop the request or its completion step, nor reach the user; it is
+    // reported as the browser reports any uncaught error, from a task of its own
     setTimeout(() => {
       throw error;
     });
