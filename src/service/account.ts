@@ -1,0 +1,257 @@
+// The account record: the only state the app keeps between runs. The app reads and writes an in-memory
+// copy, synchronously; the copy is loaded before start-up completes and every change is saved behind it.
+//
+// Where it lives. `token`, `id_utente`, `email_user`, `viso_user` and `nome_utente` are plain keys of the
+// persistent store, under exactly those names. The password lives only in the protected store, under
+// "password_user.<generation>"; the plain store's `password_user` holds that generation number, never the
+// password. No other key of ours goes into either store.
+//
+// Why it cannot be torn. All changes made in one task (a clear and the writes after it) are saved together
+// as one new record: first the new password under a new generation (asynchronous), then every plain key and
+// the generation in one synchronous burst (a page cannot close in the middle of a task), and only then are
+// the older protected entries removed. A page closed before the burst leaves the old record, whose entry is
+// still there; closed after it, the new record. At load, only the entry of the generation the plain store
+// names is accepted, and every other one is removed.
+import { platform } from "../platform";
+
+export type AccountKey = "token" | "id_utente" | "password_user" | "email_user" | "viso_user" | "nome_utente";
+
+type Snapshot = Partial<Record<AccountKey, string>>;
+
+const PLAIN_KEYS = ["token", "id_utente", "email_user", "viso_user", "nome_utente"] as const;
+/** Plain key holding the generation of the password's protected entry. */
+const GENERATION_KEY = "password_user";
+const SECRET_PREFIX = "password_user.";
+
+/** What the stores hold since the last save: the password and its generation (0: none). */
+interface Saved {
+  password: string | null;
+  generation: number;
+}
+
+const copy = new Map<AccountKey, string>();
+let saved: Saved = { password: null, generation: 0 };
+let nextGeneration = 1;
+/** Counts changes, so that a load finishing after a change does not overwrite it. */
+let changes = 0;
+let loading: Promise<void> = Promise.resolve();
+let saveScheduled = false;
+let dirty = false;
+let saving: Promise<void> | null = null;
+
+function secretKey(generation: number): string {
+  return `${SECRET_PREFIX}${generation}`;
+}
+
+/** The generation of a protected key of ours, or 0 for a key that is not ours. */
+function generationOf(key: string): number {
+  if (!key.startsWith(SECRET_PREFIX)) return 0;
+  return parseGeneration(key.slice(SECRET_PREFIX.length));
+}
+
+function parseGeneration(value: string | null): number {
+  return value !== null && /^[1-9]\d{0,15}$/.test(value) ? Number(value) : 0;
+}
+
+function snapshot(): Snapshot {
+  return Object.fromEntries(copy) as Snapshot;
+}
+
+function changed(): void {
+  changes += 1;
+  dirty = true;
+  if (saveScheduled) return;
+  saveScheduled = true;
+  // saved once the current task's changes are all made: a clear and its writes become one record
+  queueMicrotask(() => {
+    saveScheduled = false;
+    saving ??= drain();
+  });
+}
+
+async function drain(): Promise<void> {
+  await loading;
+  while (dirty) {
+    dirty = false;
+    await save(snapshot());
+  }
+  saving = null;
+}
+
+async function save(next: Snapshot): Promise<void> {
+  const secure = platform().secureStorage;
+  const password = next.password_user ?? null;
+  let record = next;
+  let generation = saved.generation;
+  if (password !== saved.password) {
+    generation = 0;
+    if (password !== null) {
+      const candidate = nextGeneration++;
+      try {
+        await secure.set(secretKey(candidate), password);
+        generation = candidate;
+      } catch {
+        // the protected store refused the password: keep no record rather than one without its password
+        record = {};
+      }
+    }
+  }
+  writePlain(record, generation);
+  await dropSecrets(saved.generation);
+}
+
+/** Writes the whole plain record in one synchronous burst. */
+function writePlain(record: Snapshot, generation: number): void {
+  const storage = platform().storage;
+  const marker = generation > 0 ? String(generation) : null;
+  try {
+    for (const key of PLAIN_KEYS) {
+      const value = record[key];
+      if (value === undefined) storage.remove(key);
+      else storage.set(key, value);
+    }
+    if (marker !== null) storage.set(GENERATION_KEY, marker);
+    else storage.remove(GENERATION_KEY);
+    // a full store may keep an old value without a word: read the burst back
+    const intact =
+      PLAIN_KEYS.every((key) => storage.get(key) === (record[key] ?? null)) &&
+      storage.get(GENERATION_KEY) === marker;
+    if (!intact) throw new Error("record not stored whole");
+    saved = { password: marker !== null ? (record.password_user ?? null) : null, generation };
+  } catch {
+    // a store that fails half-way must not keep half a record: keep none
+    removePlain();
+    saved = { password: null, generation: 0 };
+  }
+}
+
+function removePlain(): void {
+  const storage = platform().storage;
+  for (const key of [...PLAIN_KEYS, GENERATION_KEY]) {
+    try {
+      storage.remove(key);
+    } catch {
+      // nothing more can be done here
+    }
+  }
+}
+
+/** Removes every protected entry of ours but the one of `keep` (0: every one). */
+async function dropSecrets(keep: number): Promise<void> {
+  const secure = platform().secureStorage;
+  try {
+    const keys = await secure.keys();
+    for (const key of keys) {
+      if (key !== GENERATION_KEY && generationOf(key) === 0) continue;
+      if (keep > 0 && key === secretKey(keep)) continue;
+      await secure.remove(key);
+    }
+  } catch {
+    // left-overs are removed at the next load
+  }
+}
+
+async function load(): Promise<void> {
+  const storage = platform().storage;
+  const changesBefore = changes;
+  const record: Snapshot = {};
+  let generation = 0;
+  try {
+    for (const key of PLAIN_KEYS) {
+      const value = storage.get(key);
+      if (value !== null) record[key] = value;
+    }
+    generation = parseGeneration(storage.get(GENERATION_KEY));
+  } catch {
+    // an unreadable store reads as an empty record
+  }
+  const secure = platform().secureStorage;
+  let keys: string[] = [];
+  try {
+    keys = await secure.keys();
+  } catch {
+    // no list: the generations below still come from the plain store
+  }
+  nextGeneration = Math.max(nextGeneration, generation + 1, ...keys.map((key) => generationOf(key) + 1));
+  if (generation > 0) {
+    let password: string | null = null;
+    try {
+      password = await secure.get(secretKey(generation));
+    } catch {
+      password = null;
+    }
+    if (password === null) {
+      // the committed password is gone (protected data wiped or unreadable): without it the record
+      // would be half a record, so none is kept
+      removePlain();
+      for (const key of PLAIN_KEYS) delete record[key];
+      generation = 0;
+    } else {
+      record.password_user = password;
+    }
+  }
+  saved = { password: record.password_user ?? null, generation };
+  // a change made while loading is newer than the stores: it stays, and is saved after the load
+  if (changes === changesBefore) {
+    copy.clear();
+    for (const [key, value] of Object.entries(record)) copy.set(key as AccountKey, value);
+  }
+  await dropSecrets(generation);
+}
+
+/** Loads the record from the stores into the copy. Never rejects. */
+export function loadAccount(): Promise<void> {
+  loading = load().catch(() => {
+    // an unreadable record leaves the copy as it is: the app starts logged out or as before
+  });
+  return loading;
+}
+
+export const Account = {
+  /** The value of a key, or null when the record holds none. */
+  read(key: AccountKey): string | null {
+    return copy.get(key) ?? null;
+  },
+  /** Stores or replaces one value; readers see it at once, the stores right after this task. */
+  write(key: AccountKey, value: string): void {
+    copy.set(key, String(value));
+    changed();
+  },
+  /** Removes every key of the record, the password in the protected store included. */
+  clear(): void {
+    copy.clear();
+    changed();
+  },
+  /** Resolves once every change made so far is in the stores (the old protected entries removed). */
+  async settled(): Promise<void> {
+    await loading;
+    // the save of the current task's changes is scheduled as a microtask: let it start first
+    await Promise.resolve();
+    while (saving || saveScheduled) {
+      await (saving ?? Promise.resolve());
+      await Promise.resolve();
+    }
+  },
+};
+
+/** The value as it goes on the wire: the text "null" when the record holds none. */
+export function wireValue(key: AccountKey): string {
+  return Account.read(key) ?? "null";
+}
+
+/** The side menu's test: `id_utente` is present, whatever its text. */
+export function isLoggedInMenu(): boolean {
+  return Account.read("id_utente") !== null;
+}
+
+/** The strict test: `id_utente` is present and not the empty text. */
+export function isLoggedInStrict(): boolean {
+  const id = Account.read("id_utente");
+  return id !== null && id !== "";
+}
+
+/** Automatic login's test: `email_user` and `id_utente` are both present and not empty. */
+export function hasSavedCredentials(): boolean {
+  const email = Account.read("email_user");
+  return email !== null && email !== "" && isLoggedInStrict();
+}
