@@ -2,6 +2,7 @@
 // demand, kept out of sight and out of the tab order; a pick resolves with the local date, closing
 // the picker without a pick rejects.
 import type { DatePickerPlugin } from "../types";
+import { errorText } from "./errors";
 
 export const DATE_PICK_CANCELLED = "cancelled";
 
@@ -70,7 +71,7 @@ export function createDatePicker(win: Window): DatePickerPlugin {
           el.focus({ preventScroll: true });
           el.showPicker();
         } catch (error) {
-          settle(null, error instanceof Error ? error.message : String(error));
+          settle(null, errorText(error));
         }
       }),
   };

@@ -1,6 +1,7 @@
 // Location diagnostics. Location modes and the settings screen exist only on Android; the browser
 // tells, through the Permissions API, only whether the user refused location to this site.
 import type { LocationDiagnosticsPlugin } from "../types";
+import { errorText } from "./errors";
 
 export const UNIMPLEMENTED = "unimplemented on web";
 
@@ -17,7 +18,7 @@ export function createLocationDiagnostics(
         const status = await nav.permissions.query({ name: "geolocation" });
         return status.state !== "denied";
       } catch (error) {
-        throw error instanceof Error ? error.message : String(error);
+        throw errorText(error);
       }
     },
   };

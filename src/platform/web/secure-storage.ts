@@ -4,6 +4,7 @@
 // never read its bytes. Nothing is ever written in the clear; without IndexedDB or WebCrypto (for
 // example a page not served over https or from localhost) every call rejects.
 import type { SecureStoragePlugin } from "../types";
+import { errorText } from "./errors";
 
 const DB_NAME = "sparvolo-secure";
 const DB_VERSION = 1;
@@ -68,11 +69,6 @@ async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<C
   throw new Error("protected store key missing");
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `protected store: ${error.message || error.name}`;
-  return `protected store: ${String(error)}`;
-}
-
 export function createSecureStorage(win: Window): SecureStoragePlugin {
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
@@ -101,7 +97,7 @@ export function createSecureStorage(win: Window): SecureStoragePlugin {
     try {
       return await run();
     } catch (error) {
-      throw errorText(error);
+      throw `protected store: ${errorText(error)}`;
     }
   };
 

@@ -2,12 +2,8 @@
 // with the link, a copy button and a close button.
 import { safeUrl } from "../../toolkit/escape";
 import type { ShareOptions, SharePlugin } from "../types";
+import { errorField, errorText } from "./errors";
 import { button, createModal, modalId } from "./modal";
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 function sharePanel(doc: Document, nav: Navigator, options: ShareOptions): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -81,7 +77,7 @@ export function createShare(win: Window): SharePlugin {
         await nav.share(data);
       } catch (error) {
         // The user closing the sheet counts as done, as on the phone.
-        if (error instanceof Error && error.name === "AbortError") return;
+        if (errorField(error, "name") === "AbortError") return;
         throw errorText(error);
       }
     },
