@@ -6,6 +6,10 @@ import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import type { EndpointHandler, ServiceContext } from "./context";
 import type { Db } from "./db/database";
+import { interestEndpoints } from "./endpoints/interests";
+import { listingEndpoints } from "./endpoints/listings";
+import { searchEndpoints } from "./endpoints/search";
+import { createPictureStore, type PictureArea } from "./pictures";
 import { appFile } from "./static";
 
 export interface AppOptions {
@@ -25,7 +29,12 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 
 export function createApp(options: AppOptions): Hono {
   const context: ServiceContext = { db: options.db, now: options.now ?? (() => new Date()) };
-  const endpoints: Record<string, EndpointHandler> = {};
+  const endpoints: Record<string, EndpointHandler> = {
+    ...interestEndpoints(context),
+    ...searchEndpoints(context),
+    ...listingEndpoints(context),
+  };
+  const pictures = createPictureStore(options.db);
   const app = new Hono();
   const siteRootOf = (c: Context) => options.siteRoot || `${new URL(c.req.url).origin}/`;
 
@@ -66,11 +75,24 @@ export function createApp(options: AppOptions): Hono {
     return c.text("Not found", 404);
   });
 
+  const picture = (area: PictureArea, prefix: string) => (c: Context) => {
+    const found = pictures.find(area, new URL(c.req.url).pathname.slice(prefix.length));
+    if (!found) return c.text("Not found", 404);
+    return c.body(new Uint8Array(found.body), 200, {
+      "Content-Type": found.contentType,
+      "Cache-Control": "public, max-age=3600",
+    });
+  };
+  app.get("/merchant/server/*", picture("listing", "/merchant/server/"));
+  app.get("/merchant/*", picture("icon", "/merchant/"));
+  // profile pictures sit beside the service, so the debug prefix moves them too
+  app.get("/parents/server/*", picture("profile", "/parents/server/"));
+  app.get("/dev/parents/server/*", picture("profile", "/dev/parents/server/"));
+
   app.notFound((c) => c.text("Not found", 404));
   app.onError((error, c) => {
     console.error(error);
     return c.json({ error: 1, message: "Errore del servizio" }, 500);
   });
-  void context;
   return app;
 }

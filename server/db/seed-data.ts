@@ -349,7 +349,7 @@ export const VENUES: VenueDef[] = [
     services: ["spogliatoi", "parcheggio"],
     hours: "settimana",
     photos: 3,
-    themes: ["nuoto", "natura"],
+    themes: ["vela", "nuoto"],
   },
   {
     key: "gransasso",
@@ -371,7 +371,7 @@ export const VENUES: VenueDef[] = [
     street: "Corso della Repubblica",
     civic: "117",
     descrizione:
-      "<p>Sezione ragazzi della biblioteca civica: più di 20.000 libri, letture per i più piccoli e <b>Nati per Leggere</b>.</p>",
+      "<p>Sezione ragazzi della biblioteca civica: più di 20.000 libri, letture per i più piccoli e il <b>prestito per le famiglie</b>.</p>",
     services: ["accessibile", "wifi", "fasciatoio"],
     hours: "settimana",
     photos: 2,
@@ -469,6 +469,12 @@ export const THEMES: Record<string, Theme> = {
     interests: ["Piscina", "Sport"],
     eta: [4, 10],
     intro: "Scuola nuoto in piccoli gruppi divisi per livello: ambientamento, galleggiamento e primi stili.",
+  },
+  vela: {
+    nome: "Corso di vela per ragazzi",
+    interests: ["Sport", "Natura"],
+    eta: [8, 14],
+    intro: "Nodi, vento e timone: a bordo delle derive si impara a uscire in mare in sicurezza.",
   },
   acquaticita: {
     nome: "Piscina comunale – corso acquaticità",

@@ -194,7 +194,7 @@ const SHOWCASE: ActivitySpec[] = [
   {
     venue: "biblioteca",
     theme: "lettura",
-    nome: "Nati per Leggere: storie per i più piccoli",
+    nome: "Storie per i più piccoli: letture da 0 a 3 anni",
     tipologia: "prenotabile",
     showPrenota: 1,
     offsetDays: 2,
@@ -349,8 +349,8 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
       if (!city) throw new Error(`unknown city ${venue.def.city}`);
       const data = day(spec.offsetDays);
       let nome = spec.nome ?? theme.nome;
+      // a theme seen before gets the month of its date; further repeats keep that name, like a real programme
       if (usedNames.has(nome)) nome = `${nome} – ${MONTHS[Number(data.slice(5, 7)) - 1]}`;
-      if (usedNames.has(nome)) nome = `${nome}, ${venue.def.nome}`;
       usedNames.add(nome);
       const descrizione = spec.descrizione ?? `<p>${theme.intro}</p>${CLOSINGS[id % CLOSINGS.length]}`;
       const [etaMin, etaMax] = spec.eta ?? theme.eta;
