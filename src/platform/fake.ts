@@ -15,6 +15,7 @@ import type {
   ShareOptions,
   WatchOptions,
 } from "./types";
+import { Listeners } from "./web/listeners";
 
 export interface FakePlatformOptions {
   /** Default "web". */
@@ -153,29 +154,6 @@ function settle<T>(outcome: Outcome<T>): Promise<T> {
   return outcome.ok ? Promise.resolve(outcome.value) : Promise.reject(outcome.error);
 }
 
-// A list of callbacks with removable handles.
-class Listeners<F extends (...args: never[]) => void> {
-  private readonly items: F[] = [];
-
-  add(fn: F): ListenerHandle {
-    this.items.push(fn);
-    return {
-      remove: () => {
-        const at = this.items.indexOf(fn);
-        if (at >= 0) this.items.splice(at, 1);
-      },
-    };
-  }
-
-  get size(): number {
-    return this.items.length;
-  }
-
-  each(run: (fn: F) => void): void {
-    for (const fn of [...this.items]) run(fn);
-  }
-}
-
 interface Watch {
   onFix: (position: Position) => void;
   onError: (error: PositionError) => void;
@@ -183,7 +161,7 @@ interface Watch {
 
 interface FakeBrowser {
   record: OpenedBrowser;
-  listeners: Record<BrowserEvent, Listeners<(url: string) => void>>;
+  listeners: Record<BrowserEvent, Listeners<[string]>>;
   lastUrl: string;
 }
 
@@ -212,8 +190,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
 
   let ready = false;
   let readyWaiting: (() => void)[] = [];
-  const backButton = new Listeners<() => void>();
-  const keyboard: Record<KeyboardEvent, Listeners<() => void>> = {
+  const backButton = new Listeners<[]>();
+  const keyboard: Record<KeyboardEvent, Listeners<[]>> = {
     shown: new Listeners(),
     hidden: new Listeners(),
   };
@@ -362,7 +340,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
             if (record.closed) return;
             record.closed = true;
             // Like the phone's in-app browser, closing it reports "exit".
-            opened.listeners.exit.each((fn) => fn(opened.lastUrl));
+            opened.listeners.exit.emit(opened.lastUrl);
           },
         };
       },
@@ -471,10 +449,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     },
     fireKeyboard: (event) => {
       keyboardVisible = event === "shown";
-      keyboard[event].each((fn) => fn());
+      keyboard[event].emit();
     },
     pressBack: () => {
-      backButton.each((fn) => fn());
+      backButton.emit();
     },
     fixPosition: (latitude, longitude) => {
       for (const watch of [...activeWatches]) watch.onFix({ latitude, longitude });
@@ -486,7 +464,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
       const current = lastBrowser();
       if (!current) return;
       current.lastUrl = url;
-      current.listeners[event].each((fn) => fn(url));
+      current.listeners[event].emit(url);
     },
 
     get alerts() {
