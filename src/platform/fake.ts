@@ -58,7 +58,7 @@ export interface LogLine {
   text: string;
 }
 
-export type ProgressEvent = { kind: "show"; title: string; message: string } | { kind: "hide" };
+export type ProgressRecord = { kind: "show"; title: string; message: string } | { kind: "hide" };
 
 export interface OpenedBrowser {
   url: string;
@@ -95,7 +95,8 @@ export interface FakeControl {
   failShare(text: string): void;
   /** Following camera calls resolve with this Base64 data. */
   answerCamera(base64: string): void;
-  /** Following camera calls reject with `text` (default "cancelled"); this is also the start state. */
+  /** Following camera calls reject with `text` (default "No Image Selected", as the web camera's
+   * cancel); this is also the start state. */
   failCamera(text?: string): void;
   /** Following protected-store calls reject with `text`; `null` makes them work again. */
   failSecureStorage(text: string | null): void;
@@ -125,7 +126,7 @@ export interface FakeControl {
   readonly browsers: OpenedBrowser[];
   /** How many times `app.exit()` was called. */
   readonly exits: number;
-  readonly progress: ProgressEvent[];
+  readonly progress: ProgressRecord[];
   readonly splashHidden: boolean;
   /** How many times `splash.hide()` was called. */
   readonly splashHides: number;
@@ -182,7 +183,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
   let locationMode: Outcome<LocationMode> = { ok: true, value: "high_accuracy" };
   let locationEnabled: Outcome<boolean> = { ok: true, value: true };
   let shareOutcome: Outcome<undefined> = { ok: true, value: undefined };
-  let camera: Outcome<string> = { ok: false, error: "cancelled" };
+  let camera: Outcome<string> = { ok: false, error: "No Image Selected" };
   let secureFailure: string | null = null;
 
   const store = new Map(Object.entries(options.storage ?? {}));
@@ -206,7 +207,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     opened: [] as string[],
     browsers: [] as OpenedBrowser[],
     exits: 0,
-    progress: [] as ProgressEvent[],
+    progress: [] as ProgressRecord[],
     splashHides: 0,
     shares: [] as ShareOptions[],
     confirms: [] as ConfirmOptions[],
@@ -434,7 +435,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     answerCamera: (base64) => {
       camera = { ok: true, value: base64 };
     },
-    failCamera: (text = "cancelled") => {
+    failCamera: (text = "No Image Selected") => {
       camera = { ok: false, error: text };
     },
     failSecureStorage: (text) => {
