@@ -1,0 +1,72 @@
+// Image carousels: a small adapter over Swiper, which is loaded with its styles on first use (a
+// dynamic import), so the start-up bundle does not carry it.
+//
+// A carousel container is the Swiper root (class "swiper") holding one ".swiper-wrapper" whose
+// children (".swiper-slide") are the items. Pictures in items carry the native `loading="lazy"`
+// attribute, so each is fetched only as it comes near the view (Swiper 14 has no lazy module).
+import type { Swiper, SwiperOptions } from "swiper/types";
+
+/** The one set of settings of every carousel of the listing screens. */
+export const CAROUSEL_SETTINGS: SwiperOptions = {
+  // slide animation, in ms
+  speed: 300,
+  // two items in view on windows up to 150 px wide, three from 151 px (breakpoints are minimum widths)
+  slidesPerView: 2,
+  breakpoints: { 151: { slidesPerView: 3 } },
+  breakpointsBase: "window",
+  spaceBetween: 8,
+  // no automatic sliding, no previous/next buttons, no page dots: those Swiper modules are not loaded
+  autoplay: false,
+  navigation: false,
+  pagination: false,
+  // carousels are built while their page may still be hidden: measure again once it shows
+  observer: true,
+  observeParents: true,
+  resizeObserver: true,
+  watchOverflow: true,
+};
+
+type SwiperClass = new (el: HTMLElement, options: SwiperOptions) => Swiper;
+
+export interface CarouselKit {
+  /**
+   * Dismantles the carousel built over `container`, if any (its items become plain blocks again),
+   * then builds a new one over the items it holds now.
+   */
+  rebuild(container: HTMLElement | null): void;
+  /** The carousel built over `container`, if any. */
+  carouselOf(container: HTMLElement): Swiper | undefined;
+}
+
+export function createCarouselKit(SwiperCtor: SwiperClass): CarouselKit {
+  const built = new WeakMap<HTMLElement, Swiper>();
+  return {
+    rebuild(container) {
+      if (!container) return;
+      const previous = built.get(container);
+      if (previous) {
+        built.delete(container);
+        if (!previous.destroyed) previous.destroy(true, true);
+      }
+      built.set(container, new SwiperCtor(container, { ...CAROUSEL_SETTINGS }));
+    },
+    carouselOf(container) {
+      return built.get(container);
+    },
+  };
+}
+
+let loading: Promise<CarouselKit> | null = null;
+
+/** Loads Swiper and its styles once; a failed load is tried again on the next call. */
+export function loadCarousel(): Promise<CarouselKit> {
+  if (!loading) {
+    loading = Promise.all([import("swiper"), import("swiper/css")])
+      .then(([module]) => createCarouselKit(module.Swiper as unknown as SwiperClass))
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+  }
+  return loading;
+}
