@@ -4,11 +4,14 @@ import type { Context } from "hono";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
-import type { EndpointHandler, ServiceContext } from "./context";
+import { type EndpointHandler, isoDate, type ServiceContext } from "./context";
 import type { Db } from "./db/database";
+import { wholeId } from "./endpoints/form";
 import { interestEndpoints } from "./endpoints/interests";
 import { listingEndpoints } from "./endpoints/listings";
 import { searchEndpoints } from "./endpoints/search";
+import { activityPage, storePage } from "./pages/share";
+import { privacyPage, termsPage } from "./pages/site";
 import { createPictureStore, type PictureArea } from "./pictures";
 import { appFile } from "./static";
 
@@ -88,6 +91,23 @@ export function createApp(options: AppOptions): Hono {
   // profile pictures sit beside the service, so the debug prefix moves them too
   app.get("/parents/server/*", picture("profile", "/parents/server/"));
   app.get("/dev/parents/server/*", picture("profile", "/dev/parents/server/"));
+
+  app.get("/privacy_policy.php", (c) => c.html(privacyPage()));
+  app.get("/termini_condizioni.php", (c) => c.html(termsPage()));
+  // the public page of a shared activity link; the same address with ref_app=1 is the payment page
+  app.get("/attivita.php", (c) => {
+    const reply = activityPage(options.db, wholeId(c.req.query("id_attivita")), siteRootOf(c));
+    return c.html(reply.body, reply.status);
+  });
+  app.get("/store.php", (c) => {
+    const reply = storePage(
+      options.db,
+      wholeId(c.req.query("id_store")),
+      siteRootOf(c),
+      isoDate(context.now()),
+    );
+    return c.html(reply.body, reply.status);
+  });
 
   app.notFound((c) => c.text("Not found", 404));
   app.onError((error, c) => {

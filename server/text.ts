@@ -33,7 +33,9 @@ export function plainText(html: string): string {
   const text = html
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, " ")
     .replace(/<!--[\s\S]*?-->/g, " ")
-    .replace(/<[^>]*>/g, " ");
+    // block elements part words, inline ones (<b>, <a>) do not
+    .replace(/<\/?(p|br|li|ul|ol|table|thead|tbody|tr|td|th|div|h[1-6])\b[^>]*>/gi, " ")
+    .replace(/<[^>]*>/g, "");
   return decodeEntities(text).replace(/\s+/g, " ").trim();
 }
 

@@ -1,0 +1,142 @@
+// Public pages of one activity or venue, opened by shared links: the listing with its sharing tags.
+
+import type { Db } from "../db/database";
+import { listingAddress } from "../endpoints/search";
+import { formatDate, plainText } from "../text";
+import { html, sanitizeRichText } from "./html";
+import { page } from "./layout";
+
+export interface PageReply {
+  status: 200 | 404;
+  body: string;
+}
+
+function summary(markup: string): string {
+  const text = plainText(markup);
+  return text.length > 200 ? `${text.slice(0, 197).trimEnd()}…` : text;
+}
+
+/** Ages in years as a parent reads them: 0.5 is "6 mesi", 1 "1 anno". */
+export function formatAge(years: number): string {
+  if (years < 1) return years === 0 ? "0 mesi" : `${Math.round(years * 12)} mesi`;
+  return years === 1 ? "1 anno" : `${String(years).replace(".", ",")} anni`;
+}
+
+function notFound(what: string): PageReply {
+  return {
+    status: 404,
+    body: page({
+      title: `${what} non trovata`,
+      body: html`<div class="card"><div class="inner"><h1>${what} non trovata</h1>
+<p>L'indirizzo non corrisponde a nessuna pagina di Sparvolo: forse è stata tolta dal programma.</p>
+<p><a href="/app/">Apri Sparvolo</a></p></div></div>`,
+    }),
+  };
+}
+
+export function activityPage(db: Db, id: number | null, siteRoot: string): PageReply {
+  const row =
+    id === null
+      ? undefined
+      : (db
+          .prepare(
+            `SELECT a.id, a.nome, a.descrizione, a.indirizzo, a.data_inizio, a.ora_inizio, a.eta_min, a.eta_max,
+               a.cover, v.id AS venue_id, v.nome AS venue_nome
+             FROM activities a JOIN venues v ON v.id = a.venue_id WHERE a.id = ?`,
+          )
+          .get(id) as
+          | {
+              id: number;
+              nome: string;
+              descrizione: string;
+              indirizzo: string;
+              data_inizio: string;
+              ora_inizio: string;
+              eta_min: number;
+              eta_max: number;
+              cover: string;
+              venue_id: number;
+              venue_nome: string;
+            }
+          | undefined);
+  if (!row) return notFound("Attività");
+  const image = listingAddress(siteRoot, row.cover);
+  return {
+    status: 200,
+    body: page({
+      title: row.nome,
+      description: summary(row.descrizione),
+      image,
+      url: `${siteRoot}attivita.php?id_attivita=${row.id}`,
+      body: html`<article class="card">
+<img class="cover" src="${image}" alt="" width="800" height="600">
+<div class="inner">
+<h1>${row.nome}</h1>
+<ul class="facts">
+<li>${formatDate(row.data_inizio)} alle ${row.ora_inizio}</li>
+<li>${row.indirizzo}</li>
+<li>Presso <a href="${`${siteRoot}store.php?id_store=${row.venue_id}`}">${row.venue_nome}</a></li>
+<li>Età: da ${formatAge(row.eta_min)} a ${formatAge(row.eta_max)}</li>
+</ul>
+<div class="description">${sanitizeRichText(row.descrizione)}</div>
+<p class="note">Prenota o acquista i biglietti con l'app <a href="/app/">Sparvolo</a>.</p>
+</div>
+</article>`,
+    }),
+  };
+}
+
+export function storePage(db: Db, id: number | null, siteRoot: string, today: string): PageReply {
+  const row =
+    id === null
+      ? undefined
+      : (db
+          .prepare(
+            "SELECT id, nome, descrizione, indirizzo, logo, cover, orari_html FROM venues WHERE id = ?",
+          )
+          .get(id) as
+          | {
+              id: number;
+              nome: string;
+              descrizione: string;
+              indirizzo: string;
+              logo: string;
+              cover: string;
+              orari_html: string;
+            }
+          | undefined);
+  if (!row) return notFound("Pagina");
+  const activities = db
+    .prepare(
+      "SELECT id, nome, data_inizio FROM activities WHERE venue_id = ? AND data_inizio >= ? ORDER BY data_inizio, ora_inizio, id LIMIT 20",
+    )
+    .all(row.id, today) as { id: number; nome: string; data_inizio: string }[];
+  return {
+    status: 200,
+    body: page({
+      title: row.nome,
+      description: summary(row.descrizione),
+      image: listingAddress(siteRoot, row.cover),
+      url: `${siteRoot}store.php?id_store=${row.id}`,
+      body: html`<article class="card">
+<img class="logo" src="${listingAddress(siteRoot, row.logo)}" alt="" width="120" height="120">
+<div class="inner">
+<h1>${row.nome}</h1>
+<ul class="facts"><li>${row.indirizzo}</li></ul>
+<div class="description">${sanitizeRichText(row.descrizione)}</div>
+<h2>Le attività in programma</h2>
+${
+  activities.length
+    ? html`<ul class="activities">${activities.map(
+        (activity) =>
+          html`<li><a href="${`${siteRoot}attivita.php?id_attivita=${activity.id}`}">${activity.nome}</a> – ${formatDate(activity.data_inizio)}</li>`,
+      )}</ul>`
+    : html`<p>Nessuna attività ancora in programma</p>`
+}
+<h2>Orari</h2>
+<div class="hours">${sanitizeRichText(row.orari_html)}</div>
+</div>
+</article>`,
+    }),
+  };
+}
