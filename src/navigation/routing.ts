@@ -1,0 +1,177 @@
+// The page router: one page shown at a time, the history of the pages asked for, the sideways slide
+// between pages and the header for each page.
+import { platform } from "../platform";
+import { __HISTORY_BACK__, state } from "../shell/config";
+import { all, byId } from "../toolkit/dom";
+import { offsetX, slideX } from "../toolkit/slide";
+import { hide, show } from "../toolkit/visibility";
+import { Loader } from "./loader";
+import { closingSlide } from "./menu";
+
+/** Duration of a page slide, in ms. */
+export const PAGE_SLIDE_MS = 450;
+
+/** Pages whose header shows no back arrow (its cell still takes taps). */
+const NO_BACK_ARROW = new Set(["no_internet_connection", "intro", "home"]);
+
+// The page on show or, while a slide runs, the page the latest slide uncovers.
+let currentPage: string | null = null;
+
+// Only the page in view is exposed to assistive technology: hidden pages carry `hidden`, a page
+// sliding out is inert and aria-hidden until it is hidden.
+function expose(page: HTMLElement): void {
+  show(page);
+  page.removeAttribute("inert");
+  page.removeAttribute("aria-hidden");
+}
+
+function conceal(page: HTMLElement): void {
+  page.setAttribute("inert", "");
+  page.setAttribute("aria-hidden", "true");
+}
+
+function put(page: HTMLElement): void {
+  hide(page);
+  page.removeAttribute("inert");
+  page.removeAttribute("aria-hidden");
+}
+
+// A page that is shown stands in place, even when a slide was still taking it away.
+function standInPlace(page: HTMLElement): void {
+  slideX(page, { to: 0, duration: 0 });
+}
+
+/** Puts focus on the page's first heading (or the page itself) without scrolling. */
+export function focusPage(page: HTMLElement): void {
+  // An open dialog keeps the focus; it gives focus back when it closes.
+  if (document.activeElement?.closest("dialog[open]")) return;
+  const target = page.querySelector<HTMLElement>("h1, h2") ?? page;
+  if (!target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
+  target.focus({ preventScroll: true });
+}
+
+/** Puts focus on the page in view, if there is one. */
+export function focusCurrentPage(): void {
+  const page = byId(Routing.GetCurrentPage());
+  if (page && !page.hidden) focusPage(page);
+}
+
+function exitApp(): void {
+  // Where the platform cannot close the app (a browser tab it did not open), nothing else happens.
+  platform().app.exit();
+}
+
+function slide(leavingId: string, arrivingId: string, direction: "left" | "right"): void {
+  const arriving = byId(arrivingId);
+  if (!arriving) return;
+  currentPage = arrivingId;
+  const leaving = leavingId === arrivingId ? null : byId(leavingId);
+  if (!leaving || leaving.hidden) {
+    standInPlace(arriving);
+    expose(arriving);
+    focusPage(arriving);
+    return;
+  }
+
+  leaving.style.zIndex = "3";
+  leaving.style.position = "absolute";
+  conceal(leaving);
+  const width = platform().device.documentWidth();
+  slideX(leaving, {
+    to: direction === "left" ? -width : width,
+    duration: PAGE_SLIDE_MS,
+    onBegin: () => {
+      arriving.style.zIndex = "2";
+      standInPlace(arriving);
+      expose(arriving);
+      focusPage(arriving);
+    },
+    onEnd: () => {
+      // A later slide brought this page back: it stays shown.
+      if (currentPage === leavingId) return;
+      put(leaving);
+      // Back to offset 0 while hidden, so that it stands in place when shown again.
+      slideX(leaving, { to: 0, duration: PAGE_SLIDE_MS });
+    },
+  });
+}
+
+export const Routing = {
+  /** Hides every page, empties the history and shows `page` at once (the page is not entered). */
+  initRoute(page: string): void {
+    for (const el of all(".pages")) put(el);
+    __HISTORY_BACK__.length = 0;
+    Routing.ChangeHeader(page);
+    currentPage = page;
+    const el = byId(page);
+    if (!el) return;
+    standInPlace(el);
+    expose(el);
+    focusPage(el);
+  },
+
+  ChangePage(page: string): void {
+    Routing.ChangeHeader(page);
+    Routing.isMenuOpen();
+    const current = Routing.GetCurrentPage();
+    const last = __HISTORY_BACK__[__HISTORY_BACK__.length - 1];
+    // The page of the newest entry again (more results, for one): header and menu only.
+    if (page === last) return;
+    __HISTORY_BACK__.push(page);
+    if (page === current) return;
+    slide(current, page, "left");
+  },
+
+  /** One page back; closes the app on the oldest entry. Always takes the busy indicator down first. */
+  Back(): void {
+    Loader.Off();
+    if (__HISTORY_BACK__.length === 0) {
+      exitApp();
+      return;
+    }
+    Routing.isMenuOpen();
+    const previous = __HISTORY_BACK__.length >= 2 ? __HISTORY_BACK__[__HISTORY_BACK__.length - 2] : undefined;
+    const current = Routing.GetCurrentPage();
+    __HISTORY_BACK__.pop();
+    if (previous === undefined) {
+      exitApp();
+      return;
+    }
+    Routing.ChangeHeader(previous);
+    slide(current, previous, "right");
+  },
+
+  GetCurrentPage(): string {
+    if (currentPage !== null) return currentPage;
+    return all(".pages").find((el) => !el.hidden)?.id ?? "";
+  },
+
+  ChangeHeader(page: string): void {
+    const left = byId("left_header");
+    const center = byId("center_header");
+    const right = byId("right_header");
+    show(left);
+    show(right);
+    for (const cell of [left, center, right]) if (cell) cell.style.width = "33.3%";
+    const arrow = byId("back_arrow");
+    if (arrow) arrow.hidden = NO_BACK_ARROW.has(page);
+  },
+
+  /** Closes the side menu when the header stands displaced to the left and the menu counts as open. */
+  isMenuOpen(): void {
+    const header = byId("header");
+    if (header && offsetX(header) < 0 && state.menuStatus) closingSlide();
+  },
+};
+
+/** Removes every occurrence of `value` from `list` in place, keeping the order of the rest; returns how many. */
+export function removeArrayItem<T>(list: T[], value: T): number {
+  let removed = 0;
+  for (let i = list.length - 1; i >= 0; i -= 1) {
+    if (list[i] === value) {
+      list.splice(i, 1);
+      removed += 1;
+    }
+  }
+  return removed;
+}
