@@ -1,0 +1,133 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import { seededService } from "./test-support";
+
+const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
+// a file right beside the app's folder, which no address under /app/ may reach
+const secret = `${path.basename(dist)}-secret.txt`;
+
+let service: ReturnType<typeof seededService>;
+beforeAll(() => {
+  mkdirSync(path.join(dist, "assets"));
+  mkdirSync(path.join(dist, "data"));
+  writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Sparvolo</title>");
+  writeFileSync(path.join(dist, "assets", "main-abc123.js"), "console.log(1)");
+  writeFileSync(path.join(dist, "assets", "main-abc123.css"), "body{}");
+  writeFileSync(path.join(dist, "data", "regioni"), "[]");
+  writeFileSync(path.join(dist, "..", secret), "secret");
+  service = seededService({ distDir: dist, corsOrigins: ["http://localhost:5173"] });
+});
+
+describe("the built app", () => {
+  it.each([
+    ["/", "/app/"],
+    ["/app", "/app/"],
+  ])("%s redirects to %s", async (from, to) => {
+    const response = await service.app.request(from);
+    expect(response.status).toBeGreaterThanOrEqual(301);
+    expect(response.status).toBeLessThanOrEqual(308);
+    expect(response.headers.get("location")).toBe(to);
+  });
+
+  it("serves index.html at /app/ without caching", async () => {
+    const response = await service.app.request("/app/");
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(response.headers.get("cache-control")).toBe("no-cache");
+    expect(await response.text()).toContain("<title>Sparvolo</title>");
+  });
+
+  it.each([
+    ["/app/assets/main-abc123.js", "text/javascript; charset=utf-8", "public, max-age=31536000, immutable"],
+    ["/app/assets/main-abc123.css", "text/css; charset=utf-8", "public, max-age=31536000, immutable"],
+    ["/app/data/regioni", "application/octet-stream", "no-cache"],
+  ])("serves %s as %s", async (address, type, cache) => {
+    const response = await service.app.request(address);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe(type);
+    expect(response.headers.get("cache-control")).toBe(cache);
+  });
+
+  it.each([
+    "/app/nothing.js",
+    `/app/../${secret}`,
+    `/app/%2e%2e/${secret}`,
+    `/app/assets/%2e%2e%2f%2e%2e%2f${secret}`,
+    `/app/..%5c${secret}`,
+    `/app/%2F..%2F${secret}`,
+    "/app/%00",
+    "/app/%E0%A4%A",
+  ])("answers 404 for %s", async (address) => {
+    const response = await service.app.request(address);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain("secret");
+  });
+});
+
+describe("endpoints", () => {
+  it.each(["/APP/nope.php", "/dev/APP/nope.php", "/APP/login.php", "/APP/constructor", "/APP/__proto__"])(
+    "answer an unknown endpoint %s with a JSON 404",
+    async (address) => {
+      const response = await service.app.request(address, { method: "POST", body: "a=1" });
+      expect(response.status).toBe(404);
+      expect(await response.json()).toEqual({ error: 1, message: "Servizio sconosciuto" });
+    },
+  );
+
+  it("answer under both prefixes and ignore fields they do not know", async () => {
+    const plain = await service.post("get_servizi_search.php", { id_store: "0" });
+    const dev = await service.post(
+      "get_servizi_search.php",
+      { id_store: "0", token: "abc", extra: "1" },
+      "/dev/APP/",
+    );
+    expect(dev).toEqual(plain);
+    expect(plain).toHaveLength(12);
+  });
+
+  it("refuse a body over 1 MB with 413 and accept one just under it", async () => {
+    const big = await service.app.request("/APP/search.php", {
+      method: "POST",
+      body: `search_text=${"a".repeat(1024 * 1024)}`,
+    });
+    expect(big.status).toBe(413);
+    expect(await big.json()).toMatchObject({ error: 1 });
+    const fits = await service.app.request("/APP/search.php", {
+      method: "POST",
+      body: `search_text=${"a".repeat(1024 * 1024 - 20)}`,
+    });
+    expect(fits.status).toBe(200);
+  });
+
+  it("allow the configured development origin, and only that one", async () => {
+    const preflight = (origin: string) =>
+      service.app.request("/APP/search.php", {
+        method: "OPTIONS",
+        headers: { Origin: origin, "Access-Control-Request-Method": "POST" },
+      });
+    const allowed = await preflight("http://localhost:5173");
+    expect(allowed.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    expect(allowed.headers.get("access-control-allow-methods")).toContain("POST");
+    const other = await preflight("https://evil.example");
+    expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("site pages", () => {
+  it.each([
+    ["/privacy_policy.php", "Privacy policy"],
+    ["/termini_condizioni.php", "Termini e condizioni"],
+  ])("%s is a development page in Italian", async (address, title) => {
+    const response = await service.app.request(address);
+    expect(response.status).toBe(200);
+    const text = await response.text();
+    expect(text).toContain(`<h1>${title}</h1>`);
+    expect(text).toContain("servizio di sviluppo");
+  });
+
+  it("answers other addresses with 404", async () => {
+    expect((await service.app.request("/nothing.php")).status).toBe(404);
+  });
+});
