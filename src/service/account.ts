@@ -154,7 +154,7 @@ async function dropSecrets(keep: number): Promise<void> {
 async function load(): Promise<void> {
   const storage = platform().storage;
   const changesBefore = changes;
-  const record: Snapshot = {};
+  let record: Snapshot = {};
   let generation = 0;
   try {
     for (const key of PLAIN_KEYS) {
@@ -173,18 +173,24 @@ async function load(): Promise<void> {
     // no list: the generations below still come from the plain store
   }
   nextGeneration = Math.max(nextGeneration, generation + 1, ...keys.map((key) => generationOf(key) + 1));
+  let tidy = true;
   if (generation > 0) {
     let password: string | null = null;
     try {
       password = await secure.get(secretKey(generation));
     } catch {
-      password = null;
+      // the protected store cannot answer now: this run starts without the record (never with half of
+      // it), and nothing is removed from the stores on the strength of a failed read
+      tidy = false;
     }
-    if (password === null) {
-      // the committed password is gone (protected data wiped or unreadable): without it the record
-      // would be half a record, so none is kept
+    if (!tidy) {
+      record = {};
+      generation = 0;
+    } else if (password === null) {
+      // the committed password is gone (protected data wiped, or sealed with a lost key): without it
+      // the record would be half a record, so none is kept
       removePlain();
-      for (const key of PLAIN_KEYS) delete record[key];
+      record = {};
       generation = 0;
     } else {
       record.password_user = password;
@@ -196,7 +202,8 @@ async function load(): Promise<void> {
     copy.clear();
     for (const [key, value] of Object.entries(record)) copy.set(key as AccountKey, value);
   }
-  await dropSecrets(generation);
+  // protected entries of no committed record: left by a page closed in the middle of a save
+  if (tidy) await dropSecrets(generation);
 }
 
 /** Loads the record from the stores into the copy. Never rejects. */
