@@ -1,4 +1,133 @@
-// Placeholder until the venue screen lands.
+// The venue screen (page `spec_store`): one venue with its logo, map link, photos, description,
+// services, activities and opening hours.
+//
+// Reply values are read through the reply helpers: a missing or null field shows as empty text
+// (missing `descrizione` or `orari_html`: an empty box), never as an error.
+import { Loader } from "../../navigation/loader";
+import { Routing } from "../../navigation/routing";
+import { listingMedia, serviceIcon } from "../../service/addresses";
+import { ZEV_Base64 } from "../../service/base64";
+import { asList, asRecord, text } from "../../service/reply";
+import { serviceRequest } from "../../service/request";
+import { ZEV_UTF8 } from "../../service/utf8";
+import { gallery_store, writeHidden } from "../../shell/config";
+import { byId } from "../../toolkit/dom";
+// sibling operations are called directly (not through `Home`), so these modules never need index.ts
+import { activityOps } from "./activity";
+import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
+import {
+  bindOnce,
+  carouselItems,
+  fillAddressLine,
+  fillListingRichText,
+  type ListingKit,
+  listingSteps,
+  setPicture,
+} from "./listing-shared";
+import { ShareContent } from "./share";
+
+export const NO_ACTIVITIES = "Nessuna attività ancora in programma";
+
+function setText(id: string, value: string): void {
+  const el = byId(id);
+  if (el) el.textContent = value;
+}
+
+function serviceItem(service: unknown): HTMLElement {
+  const entry = asRecord(service);
+  const item = document.createElement("div");
+  item.className = "swiper-slide service-item";
+  const img = document.createElement("img");
+  img.loading = "lazy";
+  img.decoding = "async";
+  img.alt = "";
+  setPicture(img, serviceIcon(text(entry.img)));
+  const name = document.createElement("span");
+  name.className = "service-name";
+  name.textContent = text(entry.nome);
+  item.append(img, name);
+  return item;
+}
+
+// A framed box, the whole of it one button: picture in the left third, name in the right two thirds.
+function activityBox(activity: unknown): HTMLElement {
+  const entry = asRecord(activity);
+  const box = document.createElement("button");
+  box.type = "button";
+  box.className = "activity-box";
+  box.dataset.idAttivita = text(entry.id_attivita);
+  const picture = document.createElement("span");
+  picture.className = "activity-box-picture";
+  const img = document.createElement("img");
+  img.loading = "lazy";
+  img.decoding = "async";
+  img.alt = "";
+  const cover = text(entry.cover);
+  setPicture(img, cover ? listingMedia(cover) : "");
+  picture.append(img);
+  const name = document.createElement("span");
+  name.className = "activity-box-name";
+  name.textContent = text(entry.nome);
+  box.append(picture, name);
+  return box;
+}
+
+function fillActivities(list: HTMLElement | null, activities: unknown): void {
+  if (!list) return;
+  const entries = asList(activities);
+  if (entries.length === 0) {
+    const none = document.createElement("p");
+    none.className = "no-activities";
+    none.textContent = NO_ACTIVITIES;
+    list.replaceChildren(none);
+    return;
+  }
+  list.replaceChildren(...entries.map(activityBox));
+  bindOnce(list, "click", (event) => {
+    const box = event.target instanceof Element ? event.target.closest<HTMLElement>(".activity-box") : null;
+    if (box) activityOps.getSpecAttivita(box.dataset.idAttivita ?? "");
+  });
+}
+
+function fillStore(reply: unknown, kit: ListingKit): void {
+  const r = asRecord(reply);
+  writeHidden("id_store", text(r.id_store));
+  const logo = text(r.logo);
+  setPicture(byId<HTMLImageElement>("cover_store"), logo ? listingMedia(logo) : "");
+  setText("nome_store", text(r.nome));
+  fillAddressLine(byId("indirizzo_store"), text(r.indirizzo), text(r.latitudine), text(r.longitudine));
+  fillListingRichText(byId("descrizione_store"), ZEV_UTF8.decode(text(r.descrizione)), kit.sanitize);
+
+  carouselItems(byId("lista_servizi_store"))?.replaceChildren(...asList(r.servizi_store).map(serviceItem));
+  fillGalleryCarousel(byId("lista_gallery_store"), r.gallery, gallery_store, () =>
+    galleryOps.openGalleryStore(),
+  );
+  fillActivities(byId("lista_attivita_associate"), r.attivita);
+
+  const hours = ZEV_UTF8.decode(ZEV_Base64.decode(text(r.orari_html)));
+  fillListingRichText(byId("tabella_orari_store"), hours, kit.sanitize);
+}
+
 export const storeOps = {
-  getSpecStore(_id: number | string): void {},
+  /** Fetches the venue, fills the venue screen and shows it (also after a failed request). */
+  getSpecStore(id: number | string): void {
+    bindOnce(byId("condividi_store"), "click", () => ShareContent("store"));
+    serviceRequest(
+      "get_spec_store.php",
+      { id_store: String(id) },
+      listingSteps({
+        before: () => {
+          Loader.On("");
+          gallery_store.length = 0;
+        },
+        fill: fillStore,
+        end: (kit) => {
+          rebuildCarousel(byId("lista_gallery_store"), kit.carousel);
+          rebuildCarousel(byId("lista_servizi_store"), kit.carousel);
+          Routing.ChangePage("spec_store");
+          Loader.Off();
+        },
+      }),
+    );
+  },
 };

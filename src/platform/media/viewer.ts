@@ -55,20 +55,29 @@ function screenSize(): PictureSize {
 }
 
 /** Loads the picture off-screen and reads its natural size. */
-export const measurePicture: Measure = (src, timeoutMs) => {
-  const img = new Image();
-  img.decoding = "async";
-  img.src = src;
-  const loaded = img.decode().then(
-    () =>
-      img.naturalWidth > 0 && img.naturalHeight > 0
-        ? { width: img.naturalWidth, height: img.naturalHeight }
-        : null,
-    () => null,
-  );
-  const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), timeoutMs));
-  return Promise.race([loaded, late]);
-};
+export const measurePicture: Measure = (src, timeoutMs) =>
+  new Promise((resolve) => {
+    const img = new Image();
+    let done = false;
+    const finish = (size: PictureSize | null): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve(size);
+    };
+    const read = (): void =>
+      finish(
+        img.naturalWidth > 0 && img.naturalHeight > 0
+          ? { width: img.naturalWidth, height: img.naturalHeight }
+          : null,
+      );
+    const timer = setTimeout(() => finish(null), timeoutMs);
+    img.addEventListener("load", read, { once: true });
+    img.addEventListener("error", () => finish(null), { once: true });
+    img.decoding = "async";
+    img.src = src;
+    if (img.complete && img.naturalWidth > 0) read();
+  });
 
 export function createViewerKit(
   PhotoSwipeCtor: PhotoSwipeClass,

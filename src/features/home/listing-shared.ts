@@ -1,0 +1,154 @@
+// Helpers shared by the activity and the venue screens: picture and map addresses, rich text, the
+// lazily loaded listing modules (sanitizer, carousel, viewer) and the ordered fill/end steps.
+import { platform } from "../../platform";
+import { type CarouselKit, loadCarousel } from "../../platform/media/carousel";
+import { loadViewer } from "../../platform/media/viewer";
+import { listingMedia } from "../../service/addresses";
+import type { RequestSteps } from "../../service/request";
+import { safeUrl } from "../../toolkit/escape";
+import { fillRichText, loadSanitizer, type Sanitizer } from "../../toolkit/sanitize";
+
+/** Thumbnail of a gallery picture: the path trimmed, its first ".jpg" (case-sensitive) -> "_thumb.jpg". */
+export function thumbnailAddress(imgPath: string): string {
+  return listingMedia(imgPath.trim().replace(".jpg", "_thumb.jpg"));
+}
+
+// encodeURIComponent throws on a lone surrogate: such a half character becomes U+FFFD first
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * The map link of an address line: "geo:" lat "," lon "?q=" and the address percent-encoded as a URI
+ * component (everything but ASCII letters, digits and - _ . ! ~ * ' ( ) as escaped UTF-8 bytes).
+ */
+export function geoLink(latitude: string, longitude: string, address: string): string {
+  return `geo:${latitude},${longitude}?q=${encodeURIComponent(address.replace(LONE_SURROGATE, "\ufffd"))}`;
+}
+
+/** Sets a picture's address when it is http:, https: or relative; otherwise the picture shows nothing. */
+export function setPicture(img: HTMLImageElement | null, address: string): void {
+  if (!img) return;
+  const safe = safeUrl(address);
+  if (safe) img.src = safe;
+  else img.removeAttribute("src");
+}
+
+const bound = new WeakSet<EventTarget>();
+
+/** Adds the listener the first time only, so loads that run again do not stack handlers. */
+export function bindOnce<K extends keyof HTMLElementEventMap>(
+  el: HTMLElement | null,
+  type: K,
+  handler: (event: HTMLElementEventMap[K]) => void,
+): void {
+  if (!el || bound.has(el)) return;
+  bound.add(el);
+  el.addEventListener(type, handler);
+}
+
+/**
+ * Fills an address line: the link's text is the address as sent, its target the map link. A tap
+ * hands the link to the phone (the system's handler of geo: addresses) instead of following it.
+ */
+export function fillAddressLine(
+  line: HTMLElement | null,
+  address: string,
+  latitude: string,
+  longitude: string,
+): void {
+  const link = line?.querySelector("a");
+  if (!link) return;
+  link.textContent = address;
+  link.setAttribute("href", geoLink(latitude, longitude, address));
+  bindOnce(link, "click", (event) => {
+    event.preventDefault();
+    const target = link.getAttribute("href");
+    if (target) platform().launcher.open(target);
+  });
+}
+
+/**
+ * Rich text of a reply into an element, sanitized (plain text when the sanitizer could not be loaded).
+ * Links in it leave the app: http(s) in the system browser, mailto: with the system's mail handler;
+ * any other address is not followed.
+ */
+export function fillListingRichText(el: HTMLElement | null, html: string, sanitize: Sanitizer | null): void {
+  fillRichText(el, html, sanitize);
+  bindOnce(el, "click", (event) => {
+    const target = elementOf(event.target)?.closest("a");
+    if (!target) return;
+    event.preventDefault();
+    const href = target.getAttribute("href") ?? "";
+    if (/^mailto:/i.test(href)) platform().launcher.open(href);
+    else if (/^https?:/i.test(safeUrl(href))) platform().browser.openSystem(href);
+  });
+}
+
+function elementOf(target: EventTarget | null): Element | null {
+  if (target instanceof Element) return target;
+  return target instanceof Node ? target.parentElement : null;
+}
+
+/** The listing modules the screens need to fill themselves; either may be missing when it failed to load. */
+export interface ListingKit {
+  sanitize: Sanitizer | null;
+  carousel: CarouselKit | null;
+}
+
+/**
+ * Starts loading the listing modules (sanitizer, carousel; the viewer in the background, for the
+ * first thumbnail tap). A module that fails to load is reported as missing, never thrown.
+ */
+export function loadListingKit(): Promise<ListingKit> {
+  loadViewer().catch(() => {
+    // tried again when a thumbnail is tapped
+  });
+  return Promise.all([loadSanitizer().catch(() => null), loadCarousel().catch(() => null)]).then(
+    ([sanitize, carousel]) => ({ sanitize, carousel }),
+  );
+}
+
+/** Empties a carousel: its items live in the Swiper wrapper (or the container itself when it has none). */
+export function carouselItems(container: HTMLElement | null): HTMLElement | null {
+  if (!container) return null;
+  return container.querySelector<HTMLElement>(":scope > .swiper-wrapper") ?? container;
+}
+
+/**
+ * The steps of a listing request. The listing modules load in the before-send step; the fill step
+ * (on a reply) and then the end step wait for them, in that order, so a screen is always filled
+ * before its carousels are rebuilt, its page shown and the busy indicator taken down — as in a
+ * request whose steps all run at once. Only the very first listing load actually waits.
+ */
+export function listingSteps(steps: {
+  before: () => void;
+  fill: (reply: unknown, kit: ListingKit) => void;
+  end: (kit: ListingKit) => void;
+}): RequestSteps {
+  let kit = Promise.resolve<ListingKit>({ sanitize: null, carousel: null });
+  let filled: Promise<unknown> = kit;
+  return {
+    timeout: true,
+    beforeSend: () => {
+      kit = loadListingKit();
+      filled = kit;
+      steps.before();
+    },
+    success: (reply) => {
+      filled = kit.then((loaded) => steps.fill(reply, loaded)).catch(reportLater);
+    },
+    complete: () => {
+      void filled
+        .then(() => kit)
+        .then((loaded) => steps.end(loaded))
+        .catch(reportLater);
+    },
+  };
+}
+
+// A fault in a step surfaces as an uncaught error of its own, as a handler's would, without
+// stopping the steps that follow.
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
+}
