@@ -19,6 +19,7 @@ export function seededService(
     db,
     distDir: options.distDir ?? "/nonexistent-dist",
     corsOrigins: options.corsOrigins,
+    siteRoot: options.siteRoot,
     now: () => TODAY,
   });
   /** POSTs the form fields to the endpoint and returns the parsed JSON reply. */
