@@ -10,9 +10,14 @@ export const TODAY = new Date(2025, 4, 12, 10, 0, 0);
 export const TODAY_ISO = "2025-05-12";
 export const DEMO_PASSWORD = "prova-demo-123";
 
-export function seededService(
-  options: { activities?: number; distDir?: string; corsOrigins?: string[] } = {},
-) {
+export interface ServiceOptions {
+  activities?: number;
+  distDir?: string;
+  corsOrigins?: string[];
+  siteRoot?: string;
+}
+
+export function seededService(options: ServiceOptions = {}) {
   const { db } = openDatabase(":memory:");
   const summary = seed(db, { today: TODAY, demoPassword: DEMO_PASSWORD, activities: options.activities });
   const app = createApp({

@@ -137,7 +137,7 @@ describe("search.php filters", () => {
     expect(unfiltered.length).toBeGreaterThan(filtered.length);
   });
 
-  it.each([
+  it.each<[string, Partial<typeof UNTOUCHED>]>([
     ["no filter", {}],
     ["null city", { citta: "null" }],
     ["empty interests", { servizi: "" }],
