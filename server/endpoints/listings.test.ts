@@ -112,14 +112,15 @@ describe("get_spec_attivita.php", () => {
           .run().lastInsertRowid,
       );
       const otherToken = issueToken(service.db, other, TODAY);
-      for (const fields of [
+      const others: Record<string, string>[] = [
         { id_utente: String(demo) },
         { id_utente: String(demo), token: "null" },
         { id_utente: String(demo), token: `${token}x` },
         { id_utente: String(demo), token: otherToken },
         { id_utente: String(other), token },
         { id_utente: "null", token },
-      ]) {
+      ];
+      for (const fields of others) {
         expect(await activity({ id_attivita: "2", ...fields })).toMatchObject({
           prenotato: false,
           id_prenotazione: null,
