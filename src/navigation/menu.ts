@@ -1,6 +1,6 @@
 // The side menu: a panel at the right edge, uncovered by sliding the header and the contents 240 px
 // to the left. Only for a logged-in user; its entries come with the account screens.
-import { Account } from "../service/account";
+import { isLoggedInMenu } from "../service/account";
 import { __DURATION_ANIMATION__, state } from "../shell/config";
 import { byId } from "../toolkit/dom";
 import { slideX } from "../toolkit/slide";
@@ -40,7 +40,7 @@ export function closingSlide(): void {
 export const Menu = {
   /** The app's logged-in test: the account record holds `id_utente`, whatever its value. */
   CheckLogin(): boolean {
-    return Account.read("id_utente") !== null;
+    return isLoggedInMenu();
   },
 
   Show(): void {

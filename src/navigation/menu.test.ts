@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { usePlatform } from "../platform";
+import { createFakePlatform } from "../platform/fake";
+import { Account } from "../service/account";
+import { __HISTORY_BACK__, state } from "../shell/config";
+import { loadAppDocument, shownPages } from "../test/dom-fixture";
+import { byId } from "../toolkit/dom";
+import { offsetX } from "../toolkit/slide";
+import { Menu } from "./menu";
+import { Routing } from "./routing";
+
+function el(id: string): HTMLElement {
+  const found = byId(id);
+  if (!found) throw new Error(`no element ${id}`);
+  return found;
+}
+
+const shellOffsets = (): number[] => [offsetX(el("header")), offsetX(el("contents"))];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loadAppDocument();
+  usePlatform(createFakePlatform().platform);
+  state.menuStatus = false;
+  Account.clear();
+  Routing.initRoute("intro");
+  Routing.ChangePage("home");
+  vi.advanceTimersByTime(1000);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("CheckLogin", () => {
+  it.each([
+    ["a user id", "42", true],
+    ["an empty user id", "", true],
+  ])("is true for %s", (_title, value, loggedIn) => {
+    Account.write("id_utente", value);
+    expect(Menu.CheckLogin()).toBe(loggedIn);
+  });
+
+  it("is false without the key", () => {
+    Account.write("email_user", "a@b.it");
+    expect(Menu.CheckLogin()).toBe(false);
+  });
+});
+
+describe("without a user", () => {
+  it("the menu icon shows the login page and the menu stays closed", () => {
+    Menu.Toggle();
+    expect(state.menuStatus).toBe(false);
+    expect([...__HISTORY_BACK__]).toEqual(["home", "login"]);
+    vi.advanceTimersByTime(1000);
+    expect(shownPages()).toEqual(["login"]);
+    expect(shellOffsets()).toEqual([0, 0]);
+    expect(el("menu").hidden).toBe(true);
+  });
+});
+
+describe("with a user", () => {
+  beforeEach(() => {
+    Account.write("id_utente", "42");
+  });
+
+  it("Show slides header and contents 240 px left over 400 ms; the flag changes as it starts", () => {
+    Menu.Show();
+    expect(state.menuStatus).toBe(true);
+    expect(el("menu").hidden).toBe(false);
+    expect(el("right_header").getAttribute("aria-expanded")).toBe("true");
+    vi.advanceTimersByTime(200);
+    expect(shellOffsets()).toEqual([-120, -120]);
+    vi.advanceTimersByTime(200);
+    expect(shellOffsets()).toEqual([-240, -240]);
+  });
+
+  it("Show on an open menu and Hide on a closed one change nothing", () => {
+    Menu.Hide();
+    expect(state.menuStatus).toBe(false);
+    vi.advanceTimersByTime(400);
+    expect(shellOffsets()).toEqual([0, 0]);
+
+    Menu.Show();
+    vi.advanceTimersByTime(100);
+    Menu.Show();
+    vi.advanceTimersByTime(300);
+    expect(shellOffsets()).toEqual([-240, -240]);
+  });
+
+  it("two quick toggles open and close again, ending closed with the panel hidden", () => {
+    Menu.Toggle();
+    vi.advanceTimersByTime(100);
+    Menu.Toggle();
+    expect(state.menuStatus).toBe(false);
+    expect(el("right_header").getAttribute("aria-expanded")).toBe("false");
+    vi.advanceTimersByTime(400);
+    expect(shellOffsets()).toEqual([0, 0]);
+    expect(el("menu").hidden).toBe(true);
+  });
+
+  it("Hide after the user has gone shows the login page, which closes the menu", () => {
+    Menu.Show();
+    vi.advanceTimersByTime(400);
+    Account.clear();
+    Menu.Hide();
+    expect(state.menuStatus).toBe(false);
+    expect([...__HISTORY_BACK__]).toEqual(["home", "login"]);
+    vi.advanceTimersByTime(1000);
+    expect(shellOffsets()).toEqual([0, 0]);
+    expect(shownPages()).toEqual(["login"]);
+  });
+});

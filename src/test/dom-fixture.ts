@@ -1,0 +1,29 @@
+// Loads the app's real document (index.html assembled from its page partials) into the test DOM.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { assemble } from "../../build/html-partials";
+
+let body: string | null = null;
+
+/** The inner markup of the assembled document's body. */
+export function appBody(): string {
+  if (body === null) {
+    const html = assemble(readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8"));
+    const match = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html);
+    if (!match?.[1]) throw new Error("index.html has no body");
+    body = match[1];
+  }
+  return body;
+}
+
+/** Replaces the test document's body with the app's own, as the page loads it. */
+export function loadAppDocument(): void {
+  document.body.innerHTML = appBody();
+}
+
+/** Ids of the pages on show, in document order. */
+export function shownPages(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(".pages"))
+    .filter((page) => !page.hidden)
+    .map((page) => page.id);
+}
