@@ -36,6 +36,11 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
   return new SafeHtml(out);
 }
 
+/** Markup of our own making, taken as it is: never pass it a value from a request or the database. */
+export function raw(markup: string): SafeHtml {
+  return new SafeHtml(markup);
+}
+
 const ALLOWED = new Set([
   "p",
   "br",
