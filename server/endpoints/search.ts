@@ -195,7 +195,8 @@ export function search(db: Db, filters: SearchFilters, siteRoot: string): Search
   }
   const hits = filters.match
     ? `WITH hits AS MATERIALIZED (
-         SELECT tipo, ref_id, bm25(search_index, 10.0, 1.0) AS score FROM search_index WHERE search_index MATCH @match
+         SELECT tipo, CAST(ref_id AS INTEGER) AS ref_id, bm25(search_index, 10.0, 1.0) AS score
+         FROM search_index WHERE search_index MATCH @match
        ) `
     : "";
   const order = filters.position ? "dist, score, n, tipo" : "score, n, tipo";
