@@ -1,0 +1,44 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings";
+
+describe("settings", () => {
+  it("have working defaults", () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      dbFile: ".data/sparvolo.sqlite",
+      demoPassword: "sparvolo-demo",
+      siteRoot: "",
+      corsOrigins: ["http://localhost:5173"],
+      distDir: path.resolve("dist"),
+    });
+  });
+
+  it("are read from the environment", () => {
+    const settings = readSettings({
+      PORT: "9090",
+      SPARVOLO_DB: "/tmp/x.sqlite",
+      SPARVOLO_DEMO_PASSWORD: "altra",
+      SPARVOLO_SITE_ROOT: "https://sparvolo.example/",
+      SPARVOLO_CORS_ORIGIN: "http://localhost:5173, http://127.0.0.1:5173",
+    });
+    expect(settings).toMatchObject({
+      port: 9090,
+      dbFile: "/tmp/x.sqlite",
+      demoPassword: "altra",
+      siteRoot: "https://sparvolo.example/",
+      corsOrigins: ["http://localhost:5173", "http://127.0.0.1:5173"],
+    });
+  });
+
+  it.each(["0", "70000", "abc"])("fall back to port 8080 for PORT=%s", (port) => {
+    expect(readSettings({ PORT: port }).port).toBe(8080);
+  });
+
+  it.each(["sparvolo.example", "https://sparvolo.example", "ftp://x/", "javascript:alert(1)//"])(
+    "refuse the site root %j",
+    (root) => {
+      expect(() => readSettings({ SPARVOLO_SITE_ROOT: root })).toThrow(/SPARVOLO_SITE_ROOT/);
+    },
+  );
+});
