@@ -124,9 +124,10 @@ test.describe("Back button", () => {
     expect(page.url()).toBe(address);
     expect(page.isClosed()).toBe(false);
 
+    // The history is empty now, and the app still answers.
     await app.header.tapMenu();
     await app.waitForPage("login");
-    await app.pressBrowserBack();
+    await app.header.tapLogo();
     await app.waitForPage("home");
   });
 
