@@ -45,6 +45,11 @@ function exactOffset(el: HTMLElement): number {
   return motion.from + (motion.to - motion.from) * progress;
 }
 
+// With reduced motion asked for, the element jumps to its place; the notices keep their timing.
+function prefersReducedMotion(el: HTMLElement): boolean {
+  return el.ownerDocument.defaultView?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+}
+
 /** The element's current horizontal offset in whole px (interpolated while a slide runs). */
 export function offsetX(el: HTMLElement): number {
   // `|| 0` turns -0 into 0.
@@ -68,7 +73,7 @@ export function slideX(el: HTMLElement, options: SlideOptions): void {
   const motion: Motion = { from, to, start: Date.now(), duration, animation: null };
   motions.set(el, motion);
   el.style.transform = translate(to);
-  if (duration > 0 && from !== to && typeof el.animate === "function") {
+  if (duration > 0 && from !== to && typeof el.animate === "function" && !prefersReducedMotion(el)) {
     motion.animation = el.animate([{ transform: translate(from) }, { transform: translate(to) }], {
       duration,
       easing: "linear",
