@@ -14,7 +14,7 @@ export interface PageParts {
 }
 
 const STYLE = `
-  :root { --accent: #e8772e; --text: #2b2b2b; --muted: #6b6b6b; --line: #e6e1db; --back: #faf8f5; }
+  :root { --accent: #0f766e; --text: #1f2937; --muted: #4b5563; --line: #e5e7eb; --back: #f6faf9; }
   * { box-sizing: border-box; }
   body { margin: 0; font: 16px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--text); background: var(--back); }
   header.site { background: var(--accent); color: #fff; padding: 12px 20px; font-weight: 700; letter-spacing: .02em; }
@@ -28,7 +28,7 @@ const STYLE = `
   h2 { font-size: 1.15rem; margin: 24px 0 8px; }
   .facts { list-style: none; padding: 0; margin: 0 0 12px; color: var(--muted); }
   .facts li { margin: 4px 0; }
-  a { color: #b4531a; }
+  a { color: var(--accent); }
   table { border-collapse: collapse; }
   td, th { padding: 4px 12px 4px 0; text-align: left; vertical-align: top; }
   .note { color: var(--muted); font-size: .9rem; }
