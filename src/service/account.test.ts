@@ -310,4 +310,27 @@ describe("a page closed in the middle of saving", () => {
     expect(fake.control.storageSnapshot()).toEqual(stores.storage);
     expect(fake.control.secureSnapshot()).toEqual(stores.secureStorage);
   });
+
+  it("lets start-up go on after a while when the protected store never answers", async () => {
+    vi.useFakeTimers();
+    try {
+      vi.resetModules();
+      const fake = createFakePlatform({ storage: { id_utente: "7", password_user: "1" } });
+      const never = new Promise<never>(() => {});
+      fake.platform.secureStorage.keys = () => never;
+      const { usePlatform } = await import("../platform");
+      usePlatform(fake.platform);
+      const account: AccountModule = await import("./account");
+      let settled = false;
+      void account.loadAccount().then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(account.LOAD_LIMIT_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

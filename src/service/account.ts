@@ -216,8 +216,13 @@ export function loadAccount(): Promise<void> {
   loading = load().catch(() => {
     // an unreadable record leaves the copy as it is: the app starts logged out or as before
   });
-  return loading;
+  // Start-up waits for the record, but not for ever: a protected store that never answers (a blocked
+  // database) lets the app start logged out after LOAD_LIMIT_MS; the load still completes later.
+  return Promise.race([loading, new Promise<void>((resolve) => setTimeout(resolve, LOAD_LIMIT_MS))]);
 }
+
+/** How long start-up waits for the stores, in ms. */
+export const LOAD_LIMIT_MS = 4000;
 
 export const Account = {
   /** The value of a key, or null when the record holds none. */
