@@ -222,7 +222,7 @@ describe("filling the screen", () => {
 describe("contact lines", () => {
   function line(id: string): { shown: boolean; text: string } {
     const holder = el(id);
-    return { shown: isShown(holder), text: holder.querySelector(".line-value")?.textContent ?? "" };
+    return { shown: isShown(holder), text: holder.querySelector(".listing__value")?.textContent ?? "" };
   }
 
   it.each([
@@ -354,7 +354,7 @@ describe("display modes", () => {
     expect(confirm).toHaveBeenCalledTimes(1);
     await open(activityReply({ prenotato: true, id_prenotazione: 555 }));
     const cancelButton = el("pulsante_prenotazione_attivita");
-    expect(cancelButton.classList.contains("btn-danger")).toBe(true);
+    expect(cancelButton.classList.contains("button--destructive")).toBe(true);
     cancelButton.click();
     expect(cancel).toHaveBeenCalledWith("555");
     expect(confirm).toHaveBeenCalledTimes(1);

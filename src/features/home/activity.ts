@@ -113,11 +113,11 @@ export function putBookingButton(kind: "book" | "cancel", idPrenotazione = ""): 
   button.type = "button";
   button.id = "pulsante_prenotazione_attivita";
   if (kind === "book") {
-    button.className = "btn btn-primary btn-block";
+    button.className = "button button--primary button--block";
     button.textContent = "Prenota";
     button.addEventListener("click", () => bookingActions.confirm());
   } else {
-    button.className = "btn btn-danger btn-block";
+    button.className = "button button--destructive button--block";
     button.textContent = "Annulla prenotazione";
     button.addEventListener("click", () => bookingActions.cancel(idPrenotazione));
   }
@@ -129,11 +129,11 @@ function setText(id: string, value: string): void {
   if (el) el.textContent = value;
 }
 
-// A contact line keeps its icon: the value goes into its ".line-value".
+// A contact line keeps its icon: the value goes into its ".listing__value".
 function setLine(id: string, value: string, visible: boolean): void {
   const line = byId(id);
   if (!line) return;
-  const holder = line.querySelector(".line-value");
+  const holder = line.querySelector(".listing__value");
   if (holder) holder.textContent = value;
   if (visible) show(line);
   else hide(line);

@@ -147,7 +147,7 @@ describe("the full-screen viewer", () => {
     // jsdom lays nothing out: give the viewer a phone-sized viewport to lay its picture in
     Object.defineProperty(document.documentElement, "clientWidth", { configurable: true, value: 390 });
     await openActivity();
-    const thumbs = document.querySelectorAll<HTMLButtonElement>("#lista_gallery_attivita .carousel-thumb");
+    const thumbs = document.querySelectorAll<HTMLButtonElement>("#lista_gallery_attivita .carousel__thumb");
     expect(thumbs).toHaveLength(3);
     thumbs[2]?.click();
     expect(isGalleryOpen()).toBe(true);
@@ -178,7 +178,7 @@ describe("the full-screen viewer", () => {
   it("opens one viewer for two quick taps", async () => {
     vi.useFakeTimers();
     await openActivity();
-    const thumb = document.querySelector<HTMLButtonElement>("#lista_gallery_attivita .carousel-thumb");
+    const thumb = document.querySelector<HTMLButtonElement>("#lista_gallery_attivita .carousel__thumb");
     thumb?.click();
     thumb?.click();
     await vi.advanceTimersByTimeAsync(FIRST_PICTURE_WAIT_MS);

@@ -38,17 +38,17 @@ export function fillGalleryCarousel(
   });
   holder.replaceChildren(...items);
   bindOnce(container, "click", (event) => {
-    const target = event.target instanceof Element ? event.target.closest(".carousel-thumb") : null;
+    const target = event.target instanceof Element ? event.target.closest(".carousel__thumb") : null;
     if (target) open();
   });
 }
 
 function galleryItem(thumbnail: string, index: number, count: number): HTMLElement {
   const slide = document.createElement("div");
-  slide.className = "swiper-slide carousel-item";
+  slide.className = "swiper-slide carousel__item";
   const button = document.createElement("button");
   button.type = "button";
-  button.className = "carousel-thumb";
+  button.className = "carousel__thumb";
   button.setAttribute("aria-label", `Foto ${index + 1} di ${count}: apri la galleria`);
   const img = document.createElement("img");
   img.loading = "lazy";

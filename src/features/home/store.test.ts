@@ -151,7 +151,7 @@ describe("the venue screen", () => {
 
   it("takes service icons from merchant/ and photos from merchant/server/", async () => {
     await open(storeReply());
-    const services = Array.from(el("lista_servizi_store").querySelectorAll(".service-item"));
+    const services = Array.from(el("lista_servizi_store").querySelectorAll(".service"));
     expect(services.map((item) => item.querySelector("img")?.getAttribute("src"))).toEqual([
       `${__SITE_ROOT__}merchant/servizi/wifi.png`,
       `${__SITE_ROOT__}merchant/servizi/fasciatoio.png`,
@@ -193,7 +193,7 @@ describe("the venue's activities", () => {
       `${MEDIA}attivita/8/cover.jpg`,
     ]);
     expect(boxes.every((box) => box.tagName === "BUTTON")).toBe(true);
-    boxes[1]?.querySelector<HTMLElement>(".activity-box-name")?.click();
+    boxes[1]?.querySelector<HTMLElement>(".activity-box__name")?.click();
     expect(net.last("get_spec_attivita.php")?.fields[0]).toEqual(["id_attivita", "8"]);
     boxes[0]?.click();
     expect(net.last("get_spec_attivita.php")?.fields[0]).toEqual(["id_attivita", "7"]);

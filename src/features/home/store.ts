@@ -36,20 +36,20 @@ function setText(id: string, value: string): void {
 function serviceItem(service: unknown): HTMLElement {
   const entry = asRecord(service);
   const item = document.createElement("div");
-  item.className = "swiper-slide service-item";
+  item.className = "swiper-slide carousel__item service";
   const img = document.createElement("img");
   img.loading = "lazy";
   img.decoding = "async";
   img.alt = "";
   setPicture(img, serviceIcon(text(entry.img)));
   const name = document.createElement("span");
-  name.className = "service-name";
+  name.className = "service__name";
   name.textContent = text(entry.nome);
   item.append(img, name);
   return item;
 }
 
-// A framed box, the whole of it one button: picture in the left third, name in the right two thirds.
+// A listing__description--framed box, the whole of it one button: picture in the left third, name in the right two thirds.
 function activityBox(activity: unknown): HTMLElement {
   const entry = asRecord(activity);
   const box = document.createElement("button");
@@ -57,7 +57,7 @@ function activityBox(activity: unknown): HTMLElement {
   box.className = "activity-box";
   box.dataset.idAttivita = text(entry.id_attivita);
   const picture = document.createElement("span");
-  picture.className = "activity-box-picture";
+  picture.className = "activity-box__picture";
   const img = document.createElement("img");
   img.loading = "lazy";
   img.decoding = "async";
@@ -66,7 +66,7 @@ function activityBox(activity: unknown): HTMLElement {
   setPicture(img, cover ? listingMedia(cover) : "");
   picture.append(img);
   const name = document.createElement("span");
-  name.className = "activity-box-name";
+  name.className = "activity-box__name";
   name.textContent = text(entry.nome);
   box.append(picture, name);
   return box;
@@ -77,7 +77,7 @@ function fillActivities(list: HTMLElement | null, activities: unknown): void {
   const entries = asList(activities);
   if (entries.length === 0) {
     const none = document.createElement("p");
-    none.className = "no-activities";
+    none.className = "listing__empty";
     none.textContent = NO_ACTIVITIES;
     list.replaceChildren(none);
     return;
