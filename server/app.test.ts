@@ -42,7 +42,7 @@ describe("the built app", () => {
   it.each([
     ["/app/assets/main-abc123.js", "text/javascript; charset=utf-8", "public, max-age=31536000, immutable"],
     ["/app/assets/main-abc123.css", "text/css; charset=utf-8", "public, max-age=31536000, immutable"],
-    ["/app/data/regioni", "application/octet-stream", "no-cache"],
+    ["/app/data/regioni", "application/json; charset=utf-8", "no-cache"],
   ])("serves %s as %s", async (address, type, cache) => {
     const response = await service.app.request(address);
     expect(response.status).toBe(200);

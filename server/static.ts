@@ -24,7 +24,11 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+  const extension = path.extname(file).toLowerCase();
+  // the app's data files (the region list) are JSON kept without an extension
+  if (extension === "" && path.basename(path.dirname(file)) === "data")
+    return "application/json; charset=utf-8";
+  return CONTENT_TYPES[extension] ?? "application/octet-stream";
 }
 
 /**
