@@ -38,10 +38,18 @@ function readJson(file) {
   }
 }
 
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
+
 async function check(name, command, args) {
   say(name);
+  const since = Date.now();
   const code = await run(command, args);
-  stages.push({ name, ok: code === 0, detail: code === 0 ? "ok" : `failed (exit code ${code})` });
+  stages.push({
+    name,
+    ok: code === 0,
+    detail: code === 0 ? "ok" : `failed (exit code ${code})`,
+    time: seconds(since),
+  });
 }
 
 for (const project of ["tsconfig.app.json", "tsconfig.node.json", "tsconfig.test.json"]) {
@@ -51,6 +59,7 @@ await check("Lint and format: biome check", bin("biome"), ["check", "."]);
 
 // Unit and DOM tests.
 say("Unit and DOM tests: vitest run");
+let since = Date.now();
 rmSync(vitestReport, { force: true });
 const vitestCode = await run(bin("vitest"), [
   "run",
@@ -59,11 +68,12 @@ const vitestCode = await run(bin("vitest"), [
   `--outputFile.json=${vitestReport}`,
 ]);
 const unit = countVitest(readJson(vitestReport), vitestCode);
-stages.push({ name: "Unit and DOM tests", ...unit });
+stages.push({ name: "Unit and DOM tests", ...unit, time: seconds(since) });
 
 // Browser tests, against the app built with the default settings.
 const env = defaultSettingsEnv();
 let browser;
+since = Date.now();
 if ((await build(env)) !== 0) {
   browser = { ok: false, passed: 0, failed: 0, detail: "not run: the build failed" };
 } else {
@@ -81,7 +91,7 @@ if ((await build(env)) !== 0) {
   });
   browser = countPlaywright(readJson(playwrightReport), playwrightCode);
 }
-stages.push({ name: "Browser tests", ...browser });
+stages.push({ name: "Build and browser tests", ...browser, time: seconds(since) });
 
 /** Counts of a vitest JSON report; a file that fails to load counts as one failed test. */
 function countVitest(report, code) {
@@ -129,7 +139,9 @@ function counts(passed, failed, skipped, note) {
 
 // Summary.
 console.log("\nSummary");
-for (const stage of stages) console.log(`  ${stage.ok ? "ok  " : "FAIL"}  ${stage.name}: ${stage.detail}`);
+for (const stage of stages) {
+  console.log(`  ${stage.ok ? "ok  " : "FAIL"}  ${stage.name}: ${stage.detail} (${stage.time})`);
+}
 const passed = unit.passed + browser.passed;
 const failed = unit.failed + browser.failed;
 console.log(`\n${passed} passed, ${failed} failed`);
