@@ -117,7 +117,7 @@ describe("filling the filters when the document is ready", () => {
     expect(values[0]).toBe("0");
     expect(select.value).toBe("0");
     expect(values).toContain("L'Aquila-AQ");
-    expect(values).toContain("Forlì-Cesena-FC");
+    expect(values).toContain("Forlì-FC");
     const towns = values.slice(1);
     expect(towns).toEqual([...towns].sort(byCharacterCode));
     expect(
@@ -208,6 +208,7 @@ describe("the region file", () => {
     });
   });
 
+  // the development service's seeded cities are entries of this file
   it("pairs each town with its own code", () => {
     const entries = cityEntries(REGION_FILE);
     for (const entry of [
@@ -217,6 +218,11 @@ describe("the region file", () => {
       "Monza-MB",
       "Barletta-Andria-Trani-BT",
       "Crotone-KR",
+      "Torino-TO",
+      "Bologna-BO",
+      "Firenze-FI",
+      "Napoli-NA",
+      "Forlì-FC",
     ]) {
       expect(entries).toContain(entry);
     }
