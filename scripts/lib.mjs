@@ -89,7 +89,7 @@ export async function ensureInstalled() {
   if (installed && installed >= wanted) return;
   say(
     installed
-      ? "package-lock.json changed: installing the dependencies (npm install)"
+      ? "package.json or package-lock.json changed: installing the dependencies (npm install)"
       : "First run: installing the dependencies (npm install; better-sqlite3 builds from source, about a minute)",
   );
   await runOrExit(WINDOWS ? "npm.cmd" : "npm", ["install", "--no-audit", "--no-fund"]);
