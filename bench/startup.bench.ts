@@ -42,44 +42,60 @@ async function serveDocument(page: Page, appURL: string, html: string): Promise<
   );
 }
 
+/** Navigation start to the home page shown, for one load of the app (`noteHomeShown` installed). */
+async function timeHomeShown(page: Page, appURL: string): Promise<number> {
+  await page.goto(appURL, { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => window.__homeShownAt as number);
+}
+
+/** Navigation start to the load event, for one load of the document. */
+async function timeLoad(page: Page, appURL: string): Promise<number> {
+  await page.goto(appURL, { waitUntil: "load" });
+  return page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    return navigation ? navigation.loadEventStart : Number.NaN;
+  });
+}
+
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const appURL = ctx.service.appURL;
   const original = await (await fetch(appURL)).text();
   const bare = withoutScript(original);
   if (bare === original) throw new Error("index.html has no module script to remove");
 
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
+  // First start in a fresh context (empty cache and storage), then a second start in the same
+  // context, as when the app is opened again.
+  const times = {
+    app: [] as number[],
+    bare: [] as number[],
+    appAgain: [] as number[],
+    bareAgain: [] as number[],
+  };
   for (let round = 0; round < RUNS; round++) {
     // Alternate which goes first, so that a slow moment of the machine hits both alike.
-    const order = round % 2 ? ["bare", "app"] : ["app", "bare"];
+    const order = round % 2 ? (["bare", "app"] as const) : (["app", "bare"] as const);
     for (const variant of order) {
-      const time = await ctx.withPage(async (page) => {
+      const [first, again] = await ctx.withPage(async (page) => {
         await ctx.cpuThrottle(page, CPU_SLOWDOWN);
         if (variant === "app") {
           await serveDocument(page, appURL, original);
           await page.addInitScript(noteHomeShown);
-          await page.goto(appURL, { waitUntil: "commit" });
-          await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, {
-            timeout: 30_000,
-          });
-          return page.evaluate(() => window.__homeShownAt as number);
+          return [await timeHomeShown(page, appURL), await timeHomeShown(page, appURL)];
         }
         await serveDocument(page, appURL, bare);
-        await page.goto(appURL, { waitUntil: "load" });
-        return page.evaluate(() => {
-          const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
-          return navigation ? navigation.loadEventStart : Number.NaN;
-        });
+        return [await timeLoad(page, appURL), await timeLoad(page, appURL)];
       });
-      (variant === "app" ? appTimes : bareTimes).push(time);
+      times[variant].push(first);
+      times[variant === "app" ? "appAgain" : "bareAgain"].push(again);
     }
   }
-  ctx.log(`home shown (ms): ${appTimes.map((t) => t.toFixed(0)).join(", ")}`);
-  ctx.log(`document without script loaded (ms): ${bareTimes.map((t) => t.toFixed(0)).join(", ")}`);
+  const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(", ");
+  ctx.log(`home shown (ms): ${list(times.app)}; started again: ${list(times.appAgain)}`);
+  ctx.log(`document without script loaded (ms): ${list(times.bare)}; again: ${list(times.bareAgain)}`);
 
-  const app = median(appTimes);
-  const bareMedian = median(bareTimes);
+  const app = median(times.app);
+  const bareMedian = median(times.bare);
   return [
     {
       name: `start to home page shown (${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS})`,
@@ -92,6 +108,12 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
       value: app / bareMedian,
       unit: "x",
       budget: RATIO_BUDGET,
+      ratio: true,
+    },
+    {
+      name: "second start in the same browser: app / document alone",
+      value: median(times.appAgain) / median(times.bareAgain),
+      unit: "x",
       ratio: true,
     },
   ];
