@@ -1,0 +1,362 @@
+// The activity and venue screens end to end against the development service: from a result card to
+// an activity, every display mode of the seed, the photo carousel and the full-screen viewer, the
+// venue and its activities, the way back, and hostile replies that must never run.
+import type { APIRequestContext, Page, Route } from "@playwright/test";
+import { ALL_VECTORS, base64Text, byteText } from "./fixtures/xss-vectors";
+import {
+  type ActionBlock,
+  type ActivityReply,
+  activitiesByMode,
+  callService,
+  type DisplayMode,
+  fetchActivity,
+  ListingsPage,
+} from "./pages/listings";
+import { checkA11y, expect, test } from "./support/fixtures";
+
+/** The blocks each display mode shows (every other block is hidden). */
+const SHOWN: Record<DisplayMode, ActionBlock[]> = {
+  open: ["jumpButton", "bookingHeading", "seatBlock", "bookingHolder"],
+  booked: ["bookingHolder"],
+  closed: [],
+  on_sale: ["ticketHeading", "ticketPrice", "buyButton"],
+  sold_out: ["soldOutNote"],
+  none: [],
+};
+
+let seeded: Partial<Record<DisplayMode, ActivityReply>> | null = null;
+
+async function seededActivities(
+  request: APIRequestContext,
+  baseURL: string,
+): Promise<Partial<Record<DisplayMode, ActivityReply>>> {
+  seeded ??= await activitiesByMode(request, baseURL);
+  return seeded;
+}
+
+async function seededActivity(
+  request: APIRequestContext,
+  baseURL: string,
+  mode: DisplayMode,
+): Promise<ActivityReply> {
+  const found = (await seededActivities(request, baseURL))[mode];
+  if (!found) throw new Error(`the seed has no upcoming activity in the display mode "${mode}"`);
+  return found;
+}
+
+function listingMedia(baseURL: string, path: string): string {
+  return new URL(`../merchant/server/${path}`, baseURL).href;
+}
+
+test.describe("the activity screen", () => {
+  test("a result card opens its activity with the photo carousel", async ({ page, request, baseURL }) => {
+    const activity = await seededActivity(request, baseURL as string, "open");
+    const app = new ListingsPage(page);
+    await app.openActivity(activity.nome);
+
+    const gallery = activity.gallery ?? [];
+    expect(gallery.length).toBeGreaterThan(2);
+    await expect(app.thumbnails("attivita")).toHaveCount(gallery.length);
+    expect(await app.isCarouselBuilt("lista_gallery_attivita")).toBe(true);
+    expect(await app.thumbnailAddresses("attivita")).toEqual(
+      gallery.map((entry) =>
+        listingMedia(baseURL as string, entry.img_path.trim().replace(".jpg", "_thumb.jpg")),
+      ),
+    );
+    await expect(app.venueLink).toHaveText(activity.dati_store?.nome ?? "");
+    await checkA11y(page, { include: ["#spec_attivita"] });
+  });
+
+  for (const mode of ["open", "closed", "on_sale", "sold_out", "none"] as const) {
+    test(`an activity in the display mode "${mode}" shows exactly its blocks`, async ({
+      page,
+      request,
+      baseURL,
+    }) => {
+      const activity = await seededActivity(request, baseURL as string, mode);
+      const app = new ListingsPage(page);
+      await app.openActivity(activity.nome);
+      expect(await app.shownActionBlocks()).toEqual(SHOWN[mode]);
+      if (mode === "open") {
+        await expect(app.bookingButton).toHaveText("Prenota");
+        const bound = (count: unknown) => Math.min(5, Math.max(0, Number(count)));
+        expect(await app.seatOptions("base")).toHaveLength(bound(activity.posti_disponibili) + 1);
+        expect(await app.seatOptions("special")).toHaveLength(bound(activity.posti_riservati) + 1);
+      }
+      if (mode === "on_sale") {
+        await expect(page.locator("#prezzo_pieno_attivita_ticket")).toHaveText(String(activity.prezzo_pieno));
+      }
+    });
+  }
+
+  // Needs login.php of the development service, which has not landed yet.
+  test.fixme("a booked activity offers to cancel the booking", async ({ page, request, baseURL }) => {
+    // the demo user's booking shows only to that user: log in through the service, then start the
+    // app with that account record
+    const login = (await callService(request, baseURL as string, "login.php", {
+      email: "demo@sparvolo.it",
+      pwd: process.env.SPARVOLO_DEMO_PASSWORD || "sparvolo-demo",
+      token: "null",
+      platform: "web",
+      uuid: "e2e-listings",
+    })) as { error: number | string; id: number | string; token: string };
+    expect(Number(login.error)).toBe(0);
+    const user = { id: String(login.id), token: login.token };
+    let booked: ActivityReply | null = null;
+    for (let id = 1; id <= 60 && !booked; id += 1) {
+      const reply = await fetchActivity(request, baseURL as string, id, user);
+      if (reply.prenotato === true || Number(reply.prenotato) > 0) booked = reply;
+    }
+    if (!booked) throw new Error("the demo user holds no booking in the seed");
+    await page.addInitScript((record) => {
+      localStorage.setItem("id_utente", record.id);
+      localStorage.setItem("token", record.token);
+    }, user);
+    const app = new ListingsPage(page);
+    await app.openActivity(booked.nome);
+    expect(await app.shownActionBlocks()).toEqual(SHOWN.booked);
+    await expect(app.bookingButton).toHaveText("Annulla prenotazione");
+    // a logged-in user sees the phone numbers
+    await expect(page.locator("#tell_attivita")).not.toContainText("Effettuare il login");
+  });
+
+  test("the jump button brings the booking card into view", async ({ page, request, baseURL }) => {
+    const activity = await seededActivity(request, baseURL as string, "open");
+    const app = new ListingsPage(page);
+    await app.openActivity(activity.nome);
+    await expect(app.bookingHeading).not.toBeInViewport();
+    await app.jumpButton.tap();
+    await expect(app.bookingHeading).toBeInViewport();
+    await expect(app.bookingHeading).toBeFocused();
+  });
+
+  test("the viewer opens on the first picture from any thumbnail, ignores Back, and closes", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const activity = await seededActivity(request, baseURL as string, "open");
+    const first = activity.gallery?.[0]?.img_path ?? "";
+    const app = new ListingsPage(page);
+    await app.openActivity(activity.nome);
+
+    await app.thumbnails("attivita").nth(2).tap();
+    expect(await app.waitForViewerPicture()).toBe(listingMedia(baseURL as string, first));
+    await expect(page.locator(".pswp__counter")).toHaveText(`1 di ${activity.gallery?.length}`);
+    await checkA11y(page, { include: [".pswp"] });
+
+    // the phone's back button (the browser's Back) does nothing while the viewer is open
+    await app.pressBrowserBack();
+    await page.waitForTimeout(700);
+    await expect(app.viewer).toBeVisible();
+    expect(await app.getVisiblePage()).toBe("spec_attivita");
+
+    await app.closeViewer();
+    await app.pressBrowserBack();
+    await app.waitForPage("risultati_ricerca");
+  });
+
+  test("a failed reload leaves the screen as it was, busy indicator down", async ({
+    page,
+    request,
+    baseURL,
+    errors,
+  }) => {
+    const activity = await seededActivity(request, baseURL as string, "open");
+    const app = new ListingsPage(page);
+    await app.openActivity(activity.nome);
+    errors.allow("status of 500");
+    await page.route("**/APP/get_spec_store.php", (route) => route.fulfill({ status: 500, body: "" }));
+    await app.venueLink.tap();
+    await app.waitForPage("spec_store");
+    await app.waitForBusyDown();
+    // the venue screen was never filled: its template texts remain, and the way back works
+    await expect(page.locator("#descrizione_store")).toHaveText("Descrizione");
+    await app.header.tapBack();
+    await app.waitForActivity(activity.nome);
+  });
+});
+
+test.describe("the venue screen", () => {
+  test("the venue line opens the venue, an activity box its activity, and Back returns along the way", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const activity = await seededActivity(request, baseURL as string, "open");
+    const venue = activity.dati_store;
+    if (!venue) throw new Error("the activity names no venue");
+    const app = new ListingsPage(page);
+    await app.openActivity(activity.nome);
+
+    await app.venueLink.tap();
+    await app.waitForStore(venue.nome);
+    expect(await app.isCarouselBuilt("lista_gallery_store")).toBe(true);
+    expect(await app.isCarouselBuilt("lista_servizi_store")).toBe(true);
+    await expect(app.serviceItems.first()).toBeVisible();
+    await expect(app.hours).not.toBeEmpty();
+    await checkA11y(page, { include: ["#spec_store"] });
+
+    const boxes = app.activityBoxes;
+    const names = await boxes.locator(".activity-box__name").allTextContents();
+    const other = names.findIndex((name) => name !== activity.nome);
+    expect(other).toBeGreaterThanOrEqual(0);
+    await boxes.nth(other).tap();
+    await app.waitForActivity(names[other] as string);
+
+    // Back goes page by page; the activity screen keeps what its last load wrote
+    await app.pressBrowserBack();
+    await app.waitForStore(venue.nome);
+    await app.pressBrowserBack();
+    await app.waitForActivity(names[other] as string);
+    await app.pressBrowserBack();
+    await app.waitForPage("risultati_ricerca");
+  });
+});
+
+test.describe("hostile replies", () => {
+  // Every text field of both screens carries every vector; byte-text fields as UTF-8 byte text,
+  // the opening hours as Base64.
+  function hostileActivity(real: ActivityReply): Record<string, unknown> {
+    return {
+      ...real,
+      cover: `x.jpg"><img src=x onerror=alert(1)>`,
+      nome: ALL_VECTORS,
+      indirizzo: ALL_VECTORS,
+      lati: `"><script>alert(1)</script>`,
+      longi: "javascript:alert(1)",
+      data_inizio: ALL_VECTORS,
+      ora_inizio: ALL_VECTORS,
+      eta_bambini_min: ALL_VECTORS,
+      eta_bambini_max: ALL_VECTORS,
+      dati_store: { id_store: real.dati_store?.id_store ?? 1, nome: ALL_VECTORS, email: ALL_VECTORS },
+      descrizione: byteText(ALL_VECTORS),
+      tel_fisso: ALL_VECTORS,
+      tel_mobile: ALL_VECTORS,
+      note: byteText(ALL_VECTORS),
+      gallery: [{ img_path: `a.jpg" onerror="alert(1)` }, { img_path: "javascript:alert(1)" }],
+      prezzo_pieno: ALL_VECTORS,
+      prezzo_scontato: ALL_VECTORS,
+      tipologia: "prenotabile",
+      show_prenota: 1,
+      prenotato: false,
+    };
+  }
+
+  function hostileStore(real: Record<string, unknown>): Record<string, unknown> {
+    return {
+      ...real,
+      logo: `"><svg onload=alert(1)>`,
+      nome: ALL_VECTORS,
+      indirizzo: ALL_VECTORS,
+      latitudine: ALL_VECTORS,
+      longitudine: ALL_VECTORS,
+      descrizione: byteText(ALL_VECTORS),
+      servizi_store: [{ img: `x.png" onerror="alert(1)`, nome: ALL_VECTORS }],
+      gallery: [{ img_path: `<img src=x onerror=alert(1)>.jpg` }],
+      attivita: [{ id_attivita: `1" onclick="alert(1)`, cover: "javascript:alert(1)", nome: ALL_VECTORS }],
+      orari_html: base64Text(ALL_VECTORS),
+    };
+  }
+
+  async function rewrite(page: Page, endpoint: string, change: (reply: Record<string, unknown>) => unknown) {
+    await page.route(`**/APP/${endpoint}`, async (route: Route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, body: JSON.stringify(change(reply)) });
+    });
+  }
+
+  // Anything executable that made it into a listing screen: script elements, frames, forms, embeds,
+  // event-handler attributes, style attributes in the reply's markup, javascript: addresses.
+  function executableParts(): string[] {
+    const found: string[] = [];
+    for (const id of ["spec_attivita", "spec_store"]) {
+      const section = document.getElementById(id);
+      if (!section) continue;
+      for (const el of Array.from(section.querySelectorAll("*"))) {
+        const tag = el.tagName.toLowerCase();
+        if (
+          [
+            "script",
+            "iframe",
+            "object",
+            "embed",
+            "form",
+            "input",
+            "base",
+            "meta",
+            "style",
+            "template",
+          ].includes(tag)
+        )
+          found.push(`${id}: <${tag}>`);
+        // the page's own icons are the only pictures drawn as SVG
+        if (tag === "svg" && !el.classList.contains("icon")) found.push(`${id}: <svg> not an icon`);
+        for (const attr of Array.from(el.attributes)) {
+          const name = attr.name.toLowerCase();
+          const value = attr.value.replace(/\s/g, "").toLowerCase();
+          if (name.startsWith("on") || name === "srcdoc") found.push(`${id}: ${tag}[${name}]`);
+          // the carousels style their own elements; markup from a reply lives in the rich-text boxes
+          if (name === "style" && el.closest(".rich-text")) found.push(`${id}: ${tag}[style] in rich text`);
+          if (/^(javascript|vbscript|data):/.test(value))
+            found.push(`${id}: ${tag}[${name}=${value.slice(0, 24)}]`);
+        }
+      }
+    }
+    return found;
+  }
+
+  test("script payloads in every text field of both screens never run", async ({
+    page,
+    request,
+    baseURL,
+    errors,
+  }) => {
+    const activity = await seededActivity(request, baseURL as string, "open");
+    // hostile picture paths point at pictures the service does not have
+    errors.allow("the server responded with a status of 404");
+    // Chromium checks inline handlers and styles against the page's policy already when markup is
+    // parsed, even in the sanitizer's inert document where nothing can run: it reports them as
+    // blocked. Such reports are allowed from the sanitizer's own chunk only; one from anywhere
+    // else (the page itself) still fails the test.
+    errors.allow(/Content Security Policy.*\(http[^)]*\/assets\/purify\.es-[\w-]+\.js:\d+\)$/);
+    const ran: string[] = [];
+    await page.exposeFunction("__xssHit", (n: number) => ran.push(`vector ${n}`));
+    await page.addInitScript(() => {
+      const trap = (n: number) => (window as unknown as { __xssHit: (n: number) => void }).__xssHit(n);
+      Object.defineProperty(window, "__xss", { value: trap, configurable: false });
+    });
+    page.on("console", (message) => {
+      if (message.text().includes("XSS")) ran.push(`console: ${message.text()}`);
+    });
+    page.on("dialog", (dialog) => {
+      ran.push(`dialog: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    await rewrite(page, "get_spec_attivita.php", (reply) => hostileActivity(reply as ActivityReply));
+    await rewrite(page, "get_spec_store.php", hostileStore);
+
+    const app = new ListingsPage(page);
+    await app.search(activity.nome);
+    await app.activityCard(activity.nome).locator(".card_open").tap();
+    await app.waitForPage("spec_attivita");
+    await app.waitForBusyDown();
+    await expect(app.activityName).toHaveText(ALL_VECTORS);
+    // the viewer over hostile addresses
+    await app.thumbnails("attivita").first().tap();
+    await app.viewer.waitFor({ state: "visible" });
+    await app.closeViewer();
+
+    await app.venueLink.tap();
+    await app.waitForPage("spec_store");
+    await app.waitForBusyDown();
+    await expect(app.storeName).toHaveText(ALL_VECTORS);
+    // the text of the links survives, without their addresses
+    await expect(app.hours).toContainText("link link");
+    await page.waitForTimeout(500);
+
+    expect(ran).toEqual([]);
+    expect(await page.evaluate(executableParts)).toEqual([]);
+  });
+});
