@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
-import { cspPlugin } from "./build/csp";
-import { htmlPartials } from "./build/html-partials";
+import { cspPlugin } from "./build/csp.ts";
+import { htmlPartials } from "./build/html-partials.ts";
 
 const siteRoot = process.env.SPARVOLO_SITE_ROOT ?? "";
 if (siteRoot && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(siteRoot)) {
