@@ -311,26 +311,37 @@ describe("a page closed in the middle of saving", () => {
     expect(fake.control.secureSnapshot()).toEqual(stores.secureStorage);
   });
 
-  it("lets start-up go on after a while when the protected store never answers", async () => {
-    vi.useFakeTimers();
-    try {
-      vi.resetModules();
-      const fake = createFakePlatform({ storage: { id_utente: "7", password_user: "1" } });
-      const never = new Promise<never>(() => {});
-      fake.platform.secureStorage.keys = () => never;
-      const { usePlatform } = await import("../platform");
-      usePlatform(fake.platform);
-      const account: AccountModule = await import("./account");
-      let settled = false;
-      void account.loadAccount().then(() => {
-        settled = true;
-      });
-      await vi.advanceTimersByTimeAsync(account.LOAD_LIMIT_MS - 1);
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each([
+    ["a record with a password", { id_utente: "7", password_user: "1" }, false],
+    ["a token-only record", { token: "tok" }, true],
+  ])(
+    "with a protected store that never answers, %s lets start-up go on at once: %s",
+    async (_name, storage, atOnce) => {
+      vi.useFakeTimers();
+      try {
+        vi.resetModules();
+        const fake = createFakePlatform({ storage });
+        const never = new Promise<never>(() => {});
+        fake.platform.secureStorage.keys = () => never;
+        fake.platform.secureStorage.get = () => never;
+        const { usePlatform } = await import("../platform");
+        usePlatform(fake.platform);
+        const account: AccountModule = await import("./account");
+        let settled = false;
+        void account.loadAccount().then(() => {
+          settled = true;
+        });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(settled).toBe(atOnce);
+        await vi.advanceTimersByTimeAsync(account.LOAD_LIMIT_MS - 1);
+        expect(settled).toBe(atOnce);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(settled).toBe(true);
+        // without a password to wait for, the copy is whole from the start
+        if (atOnce) expect(account.Account.read("token")).toBe("tok");
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

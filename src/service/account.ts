@@ -156,7 +156,13 @@ async function dropSecrets(keep: number): Promise<void> {
   }
 }
 
-async function load(): Promise<void> {
+function replaceCopy(record: Snapshot): void {
+  copy.clear();
+  for (const [key, value] of Object.entries(record)) copy.set(key as AccountKey, value);
+}
+
+/** Loads the record; `copyReady` runs as soon as the in-memory copy holds it. */
+async function load(copyReady: () => void): Promise<void> {
   const storage = platform().storage;
   const changesBefore = changes;
   let record: Snapshot = {};
@@ -169,6 +175,13 @@ async function load(): Promise<void> {
     generation = parseGeneration(storage.get(GENERATION_KEY));
   } catch {
     // an unreadable store reads as an empty record
+  }
+  if (generation === 0) {
+    // no password to fetch: the copy is whole now, and start-up need not wait for the protected store,
+    // whose tidying goes on behind it (saves wait for the whole load)
+    saved = { password: null, generation: 0 };
+    if (changes === changesBefore) replaceCopy(record);
+    copyReady();
   }
   const secure = platform().secureStorage;
   let keys: string[] = [];
@@ -203,22 +216,25 @@ async function load(): Promise<void> {
   }
   saved = { password: record.password_user ?? null, generation };
   // a change made while loading is newer than the stores: it stays, and is saved after the load
-  if (changes === changesBefore) {
-    copy.clear();
-    for (const [key, value] of Object.entries(record)) copy.set(key as AccountKey, value);
-  }
+  if (changes === changesBefore) replaceCopy(record);
   // protected entries of no committed record: left by a page closed in the middle of a save
   if (tidy) await dropSecrets(generation);
 }
 
 /** Loads the record from the stores into the copy. Never rejects. */
 export function loadAccount(): Promise<void> {
-  loading = load().catch(() => {
-    // an unreadable record leaves the copy as it is: the app starts logged out or as before
+  let copyReady = () => {};
+  const ready = new Promise<void>((resolve) => {
+    copyReady = resolve;
   });
-  // Start-up waits for the record, but not for ever: a protected store that never answers (a blocked
+  loading = load(copyReady)
+    .catch(() => {
+      // an unreadable record leaves the copy as it is: the app starts logged out or as before
+    })
+    .finally(copyReady);
+  // Start-up waits for the copy, but not for ever: a protected store that never answers (a blocked
   // database) lets the app start logged out after LOAD_LIMIT_MS; the load still completes later.
-  return Promise.race([loading, new Promise<void>((resolve) => setTimeout(resolve, LOAD_LIMIT_MS))]);
+  return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, LOAD_LIMIT_MS))]);
 }
 
 /** How long start-up waits for the stores, in ms. */
