@@ -1,0 +1,263 @@
+// Discovery end to end against the development service: searching from the home page by Enter and
+// by "Cerca", paging with "Altro", the no-result notice with suggestions, the nearby search with the
+// position granted and refused, the filter box, and faults of the search endpoint.
+import type { Request, Route } from "@playwright/test";
+import {
+  DiscoveryPage,
+  denyPosition,
+  grantPosition,
+  type SearchFields,
+  searchService,
+} from "./pages/discovery";
+import { checkA11y, expect, test } from "./support/fixtures";
+
+/** The fields of a search request as it went out. */
+function sentFields(request: Request): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request.postData() ?? ""));
+}
+
+function isSearch(request: Request): boolean {
+  return request.url().endsWith("/APP/search.php") && request.method() === "POST";
+}
+
+test.describe("searching from the home page", () => {
+  test("Enter in the search field shows the matching cards with their distances", async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    await grantPosition(context);
+    const app = new DiscoveryPage(page);
+    await app.openWithPositionFix();
+    const sent = page.waitForRequest(isSearch);
+    await app.searchByEnter("piscina");
+    const fields = sentFields(await sent);
+    await app.waitForResults();
+
+    expect(fields.search_text).toBe("piscina");
+    expect(fields.latitudine).toBe("45.4642");
+    expect(fields.longitudine).toBe("9.19");
+    const expected = await searchService(request, baseURL as string, fields as unknown as SearchFields);
+    expect(expected.length).toBeGreaterThan(0);
+    await app.waitForCards(expected.length);
+    expect(await app.getCardNames()).toEqual(expected.map((item) => item.nome));
+    const distances = await app.getDistances();
+    expect(distances).toHaveLength(expected.length);
+    for (const line of distances) expect(line).toMatch(/^\d+(\.\d)? Km$/);
+    await expect(app.moreButtons).toHaveCount(1);
+    await checkA11y(page, { include: ["#risultati_ricerca"] });
+  });
+
+  test("the Cerca tile searches the field's text with the chosen interest and city", async ({ page }) => {
+    const app = new DiscoveryPage(page);
+    await app.open();
+    await checkA11y(page, { include: ["#home"] });
+    await app.interest("Sport").tap();
+    await app.citySelect.selectOption("Milano-MI");
+    const sent = page.waitForRequest(isSearch);
+    await app.searchByTile("parco");
+    const fields = sentFields(await sent);
+    await app.waitForResults();
+    expect(fields).toMatchObject({ search_text: "parco", citta: "Milano-MI", limit: "0" });
+    expect(fields.servizi).toMatch(/^\d+$/);
+    // no position granted: the search goes out without one
+    expect(fields.latitudine).toBe("null");
+  });
+
+  test("three Altro pages append ten cards each after the ones shown", async ({ page }) => {
+    const app = new DiscoveryPage(page);
+    await app.open();
+    await app.searchByTile("");
+    await app.waitForResults();
+    await app.waitForCards(10);
+    const first = await app.cards.first().elementHandle();
+    const offsets: string[] = [];
+    page.on("request", (request) => {
+      if (isSearch(request)) offsets.push(sentFields(request).limit ?? "?");
+    });
+    for (const shown of [20, 30, 40]) {
+      await app.tapMore();
+      await app.waitForCards(shown);
+      await app.waitForBusyDown();
+      await expect(app.moreButtons).toHaveCount(1);
+    }
+    expect(offsets).toEqual(["10", "20", "30"]);
+    // the first card is still the same element, and no card shows twice
+    expect(
+      await first?.evaluate(
+        (card) => card === document.querySelector("#list_risultati_ricerca > .card_risultato"),
+      ),
+    ).toBe(true);
+    const keys = await app.getCardKeys();
+    expect(new Set(keys).size).toBe(40);
+    expect(await app.getVisiblePage()).toBe("risultati_ricerca");
+  });
+
+  test("a search that finds nothing shows the notice and suggestions", async ({ page, context }) => {
+    await grantPosition(context);
+    const app = new DiscoveryPage(page);
+    await app.openWithPositionFix();
+    const suggested = page.waitForRequest((request) => request.url().endsWith("/APP/get_suggeriti.php"));
+    await app.searchByEnter("zxqwvkjh");
+    await app.waitForResults();
+    await expect(app.noResultNotice.locator("h2")).toHaveText("Non sono stati trovati risultati");
+    await expect(app.noResultNotice.locator("h3")).toHaveText("Potrebbero Interessarti");
+    expect((await suggested).postData()).toBe("latitudine=45.4642&longitudine=9.19");
+    await expect(app.suggestionCards.first()).toBeVisible();
+    // activities come before venues
+    const kinds = await app.suggestionCards.evaluateAll((cards) =>
+      cards.map((card) => (card.classList.contains("card_risultato--attivita") ? "attivita" : "store")),
+    );
+    expect(kinds).toEqual([...kinds].sort());
+    await expect(app.cards).toHaveCount(0);
+    await expect(app.moreButtons).toHaveCount(0);
+    await checkA11y(page, { include: ["#risultati_ricerca"] });
+  });
+});
+
+test.describe("the nearby search", () => {
+  test("with the position granted searches around the phone", async ({ page, context }) => {
+    await grantPosition(context);
+    const app = new DiscoveryPage(page);
+    await app.openWithPositionFix();
+    await app.searchField.fill("ludoteca");
+    const sent = page.waitForRequest(isSearch);
+    await app.nearbyTile.tap();
+    const fields = sentFields(await sent);
+    await app.waitForResults();
+    expect(fields).toMatchObject({
+      search_text: "ludoteca",
+      latitudine: "45.4642",
+      longitudine: "9.19",
+      limit: "0",
+    });
+    await expect(app.openDialogs).toHaveCount(0);
+  });
+
+  test("with the position refused shows the message and does not search", async ({ page, baseURL }) => {
+    const searches: string[] = [];
+    page.on("request", (request) => {
+      if (isSearch(request)) searches.push(request.url());
+    });
+    await denyPosition(page, baseURL as string);
+    const app = new DiscoveryPage(page);
+    await app.open();
+    await app.nearbyTile.tap();
+    await expect(app.messageDialog).toBeVisible();
+    await expect(app.messageDialog).toContainText("Abilitare il GPS dalle impostazioni");
+    await expect(app.messageDialog.locator("h2")).toHaveText("Sparvolo");
+    await app.messageDialog.getByRole("button", { name: "OK" }).tap();
+    await expect(app.messageDialog).toHaveCount(0);
+    expect(searches).toEqual([]);
+    expect(await app.getVisiblePage()).toBe("home");
+  });
+});
+
+test.describe("the filter box", () => {
+  test("an age range chosen in the box narrows the results", async ({ page, request, baseURL }) => {
+    const app = new DiscoveryPage(page);
+    await app.open();
+    let sent = page.waitForRequest(isSearch);
+    await app.searchByEnter("piscina");
+    const broad = sentFields(await sent);
+    await app.waitForResults();
+    const before = await searchService(request, baseURL as string, broad as unknown as SearchFields);
+    await app.waitForCards(before.length);
+
+    const box = await app.openFilterBox();
+    await expect(app.filterToggle).toHaveAttribute("aria-expanded", "true");
+    await expect(app.dateField).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    await checkA11y(page, { include: ["#risultati_ricerca"] });
+    await app.setAges("10", "13");
+    sent = page.waitForRequest(isSearch);
+    await app.tapFilterSearch();
+    const narrow = sentFields(await sent);
+    await app.waitForBusyDown();
+    // the box's Cerca sends the home field's text with the ages
+    expect(narrow).toMatchObject({ search_text: "piscina", min_eta: "10", max_eta: "13", limit: "0" });
+    const after = await searchService(request, baseURL as string, narrow as unknown as SearchFields);
+    expect(after.length).toBeLessThan(before.length);
+    await app.waitForCards(after.length);
+    expect(await app.getCardNames()).toEqual(after.map((item) => item.nome));
+    // the box stays open after its search, and Chiudi closes it
+    await expect(box).toBeVisible();
+    await app.tapFilterClose();
+    await expect(box).toBeHidden();
+    await expect(app.filterToggle).toHaveAttribute("aria-expanded", "false");
+  });
+});
+
+test.describe("faults of the search endpoint", () => {
+  const faults: [string, (route: Route) => Promise<void> | void][] = [
+    ["an HTTP 500", (route) => route.fulfill({ status: 500, body: "Internal Server Error" })],
+    [
+      "a reply that is not JSON",
+      (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<b>Warning</b>: {" }),
+    ],
+    // never answered: the app gives up after its 5 s time-out
+    ["a reply that never comes", () => {}],
+  ];
+
+  for (const [fault, answer] of faults) {
+    test(`${fault} on Altro leaves the results usable, with no dialog and the busy indicator down`, async ({
+      page,
+      errors,
+    }) => {
+      test.setTimeout(45_000);
+      errors.allow("Failed to load resource");
+      const app = new DiscoveryPage(page);
+      await app.open();
+      await app.searchByTile("");
+      await app.waitForResults();
+      await app.waitForCards(10);
+
+      await page.route("**/APP/search.php", answer);
+      await app.tapMore();
+      await app.waitForBusyDown(9_000);
+      await expect(app.openDialogs).toHaveCount(0);
+      expect(await app.getVisiblePage()).toBe("risultati_ricerca");
+      await expect(app.cards).toHaveCount(10);
+      await expect(app.moreButtons).toHaveCount(0);
+
+      // the page is still usable: a new search from the filter box starts again at offset 0
+      await page.unroute("**/APP/search.php");
+      const sent = page.waitForRequest(isSearch);
+      await app.openFilterBox();
+      await app.tapFilterSearch();
+      expect(sentFields(await sent).limit).toBe("0");
+      await app.waitForBusyDown();
+      await app.waitForCards(10);
+      await expect(app.moreButtons).toHaveCount(1);
+    });
+  }
+
+  test("a hang past the time-out keeps the busy indicator up until the app gives up", async ({
+    page,
+    errors,
+  }) => {
+    errors.allow("Failed to load resource");
+    const app = new DiscoveryPage(page);
+    await app.open();
+    await page.route("**/APP/search.php", () => {});
+    const started = Date.now();
+    await app.searchByTile("piscina");
+    await expect.poll(() => app.isBusy()).toBe(true);
+    await app.waitForBusyDown(9_000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4_500);
+    await app.waitForResults();
+    await expect(app.openDialogs).toHaveCount(0);
+  });
+
+  test("an HTTP 500 on a new search still shows the results page", async ({ page, errors }) => {
+    errors.allow("Failed to load resource");
+    const app = new DiscoveryPage(page);
+    await app.open();
+    await page.route("**/APP/search.php", (route) => route.fulfill({ status: 500 }));
+    await app.searchByEnter("piscina");
+    await app.waitForResults();
+    await expect(app.openDialogs).toHaveCount(0);
+    await expect(app.cards).toHaveCount(0);
+    await expect(app.noResultNotice).toHaveCount(0);
+  });
+});
