@@ -38,7 +38,7 @@ export const PICTURE_WAIT_MS = 15000;
 
 const VIEWER_OPTIONS: PhotoSwipeOptions = {
   showHideAnimationType: "fade",
-  bgOpacity: 0.92,
+  bgOpacity: 1,
   preload: [1, 1],
   closeTitle: "Chiudi",
   zoomTitle: "Ingrandisci",
