@@ -73,11 +73,14 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   // (1) What the browser loaded from the app until an activity screen was filled and quiet.
   const loaded = await ctx.withPage(async (page) => {
     const bodies = new Map<string, Promise<Buffer | null>>();
+    const beforeTap: string[] = [];
+    let tapped = false;
     page.on("response", (response) => {
       const url = new URL(response.url());
       if (url.origin !== app.origin || !url.pathname.startsWith(app.pathname)) return;
       if (!CODE_AND_STYLES.has(response.request().resourceType())) return;
       const file = decodeURIComponent(url.pathname.slice(app.pathname.length)) || "index.html";
+      if (!tapped) beforeTap.push(file);
       bodies.set(
         file,
         response.body().catch(() => null),
@@ -85,6 +88,8 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     });
     await page.addInitScript(noteCardToActivity);
     await toResults(page, appURL);
+    await page.waitForLoadState("networkidle");
+    tapped = true;
     await tapFirstActivityCard(page);
     await page.locator("#lista_gallery_attivita.swiper-initialized").waitFor({ timeout: 30_000 });
     await page.waitForLoadState("networkidle");
@@ -93,12 +98,16 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
       const content = await body;
       if (content) files.push({ file, gzip: gzipBytes(content) });
     }
-    return files;
+    return { files, beforeTap };
   });
   const lazyPattern = /(swiper|photoswipe|purify)/i;
+  // the carousel, the viewer and the sanitizer must not come with the start-up
+  const early = loaded.beforeTap.filter((file) => lazyPattern.test(file));
+  if (early.length)
+    throw new Error(`listing modules loaded before any listing was opened: ${early.join(", ")}`);
   let total = 0;
   let lazy = 0;
-  for (const { file, gzip } of loaded.sort((a, b) => b.gzip - a.gzip)) {
+  for (const { file, gzip } of loaded.files.sort((a, b) => b.gzip - a.gzip)) {
     ctx.log(`${file}: ${(gzip / KB).toFixed(1)} KB gzip${lazyPattern.test(file) ? " (listing module)" : ""}`);
     if (!kindOf(file)) continue;
     total += gzip;
