@@ -218,15 +218,31 @@ describe("slides", () => {
     expect(shownPages()).toEqual(["home"]);
   });
 
-  it("focus goes to the arriving page's heading, or to the page itself", () => {
+  it("focus goes to the arriving page's heading, or to the page itself, once the slide ends", () => {
+    const before = document.activeElement;
     Routing.ChangePage("login");
     const heading = page("login").querySelector("h1");
+    expect(document.activeElement).toBe(before);
+    vi.advanceTimersByTime(PAGE_SLIDE_MS);
     expect(document.activeElement).toBe(heading);
     expect(heading?.getAttribute("tabindex")).toBe("-1");
 
     settle();
     Routing.ChangePage("profile");
+    vi.advanceTimersByTime(PAGE_SLIDE_MS);
     expect(document.activeElement).toBe(page("profile"));
+  });
+
+  it("after initRoute, focus moves only when it was on a page now hidden", () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    Routing.initRoute("intro");
+    expect(document.activeElement).toBe(document.body);
+    Routing.initRoute("login");
+    const field = document.createElement("button");
+    page("login").append(field);
+    field.focus();
+    Routing.initRoute("home");
+    expect(page("home").contains(document.activeElement)).toBe(true);
   });
 });
 

@@ -84,11 +84,13 @@ function slide(leavingId: string, arrivingId: string, direction: "left" | "right
       arriving.style.zIndex = "2";
       standInPlace(arriving);
       expose(arriving);
-      focusPage(arriving);
     },
     onEnd: () => {
       // A later slide brought this page back: it stays shown.
       if (currentPage === leavingId) return;
+      // Focus follows once the arriving page stands alone in view (and no later slide took over);
+      // moving it earlier would also force a layout in the middle of the slide.
+      if (currentPage === arrivingId) focusPage(arriving);
       put(leaving);
       // Back to offset 0 while hidden, so that it stands in place when shown again.
       slideX(leaving, { to: 0, duration: PAGE_SLIDE_MS });
@@ -107,7 +109,9 @@ export const Routing = {
     if (!el) return;
     standInPlace(el);
     expose(el);
-    focusPage(el);
+    // Focus moves only when it was on a page that has just been hidden (at logout, for one); at
+    // start-up it stays where the document put it.
+    if (document.activeElement?.closest(".pages[hidden]")) focusPage(el);
   },
 
   ChangePage(page: string): void {
