@@ -118,6 +118,20 @@ describe("the rebuild step", () => {
     expect(second?.slides.map((slide) => slide.textContent)).toEqual(["x"]);
   });
 
+  it("slides an item that takes focus outside the view into it", async () => {
+    const kit = await loadCarousel();
+    const root = container(["a", "b", "c", "d", "e"]);
+    for (const slide of Array.from(root.querySelectorAll(".swiper-slide"))) {
+      slide.append(document.createElement("button"));
+    }
+    rebuildCarousel(root, kit);
+    const swiper = kit.carouselOf(root);
+    root.querySelectorAll("button")[4]?.focus();
+    expect(swiper?.activeIndex).toBe(2);
+    root.querySelectorAll("button")[0]?.focus();
+    expect(swiper?.activeIndex).toBe(0);
+  });
+
   it("leaves the items as plain blocks when the carousel module is missing", () => {
     const root = container(["a"]);
     rebuildCarousel(root, null);

@@ -40,9 +40,29 @@ export interface CarouselKit {
 
 export function createCarouselKit(SwiperCtor: SwiperClass): CarouselKit {
   const built = new WeakMap<HTMLElement, Swiper>();
+  const following = new WeakSet<HTMLElement>();
+
+  // Keyboard users: an item that takes focus outside the view slides into it (without this the
+  // browser would scroll the carousel's clipped box and put it out of step with Swiper).
+  function followFocus(container: HTMLElement): void {
+    if (following.has(container)) return;
+    following.add(container);
+    container.addEventListener("focusin", (event) => {
+      const swiper = built.get(container);
+      const slide = event.target instanceof Element ? event.target.closest(".swiper-slide") : null;
+      container.scrollLeft = 0;
+      if (!swiper || swiper.destroyed || !(slide instanceof HTMLElement)) return;
+      const index = swiper.slides.indexOf(slide);
+      const inView = Math.max(1, Math.floor(swiper.slidesPerViewDynamic()));
+      if (index < swiper.activeIndex) swiper.slideTo(index);
+      else if (index >= swiper.activeIndex + inView) swiper.slideTo(index - inView + 1);
+    });
+  }
+
   return {
     rebuild(container) {
       if (!container) return;
+      followFocus(container);
       const previous = built.get(container);
       if (previous) {
         built.delete(container);
