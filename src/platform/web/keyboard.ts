@@ -8,11 +8,17 @@ export const KEYBOARD_MIN_HEIGHT = 150;
 
 export function createKeyboard(win: Window): KeyboardPlugin {
   const listeners: Record<KeyboardEvent, Listeners<[]>> = { shown: new Listeners(), hidden: new Listeners() };
-  let fullHeight = visibleHeight(win);
-  let width = visibleWidth(win);
+  // Taken at the first question rather than when the platform is built: reading the viewport forces
+  // a layout, which start-up would otherwise pay twice.
+  let fullHeight = -1;
+  let width = -1;
   const measure = (): boolean => {
     const height = visibleHeight(win);
     const nowWidth = visibleWidth(win);
+    if (fullHeight < 0) {
+      fullHeight = height;
+      width = nowWidth;
+    }
     // A turn of the phone (the width changes; a keyboard never changes it) or a taller view (the
     // address bar went away) gives a new full height.
     if (nowWidth !== width || height > fullHeight) {
@@ -21,9 +27,11 @@ export function createKeyboard(win: Window): KeyboardPlugin {
     }
     return fullHeight - height > KEYBOARD_MIN_HEIGHT;
   };
-  let visible = measure();
+  let visible: boolean | null = null;
 
   win.visualViewport?.addEventListener("resize", () => {
+    // nobody has asked yet: the start height is still to be taken
+    if (visible === null) return;
     const now = measure();
     if (now === visible) return;
     visible = now;
@@ -31,7 +39,10 @@ export function createKeyboard(win: Window): KeyboardPlugin {
   });
 
   return {
-    addListener: (event, fn) => listeners[event].add(fn),
+    addListener: (event, fn) => {
+      visible ??= measure();
+      return listeners[event].add(fn);
+    },
     isVisible: () => measure(),
   };
 }
