@@ -2,7 +2,7 @@
 import { vi } from "vitest";
 
 // jsdom has no matchMedia, which Swiper and PhotoSwipe need.
-if (!("matchMedia" in globalThis.window)) {
+if (typeof globalThis.window.matchMedia !== "function") {
   Object.defineProperty(globalThis.window, "matchMedia", {
     writable: true,
     value: vi.fn((query: string) => ({
