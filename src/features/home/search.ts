@@ -29,12 +29,13 @@ function searchFieldText(): string {
   return field instanceof HTMLInputElement ? field.value : "";
 }
 
-// Whether the "Altro" button held the focus when it went; the next page's first card then takes it.
+// Whether the "Altro" button held the keyboard's focus when it went; the next page's first card then
+// takes it, so a keyboard user goes on where the list grew. A tap moves no focus.
 let moreHadFocus = false;
 
 function removeMoreButtons(): void {
   for (const block of all(".pulsante_paginazione")) {
-    if (block.contains(document.activeElement)) moreHadFocus = true;
+    if (block.querySelector(":focus-visible")) moreHadFocus = true;
     block.remove();
   }
 }

@@ -1,0 +1,264 @@
+// The search: script time of the app to show one page of ten result cards (a "Cerca" tap with the
+// reply served from a fixture of ten items), the cost of the 50th "Altro" page against the first
+// (appending must not rebuild what is shown), and the search endpoint's latency over a database of
+// 10,000 activities made by the service's own seed command.
+//
+// Script time is Chromium's ScriptDuration (Performance.getMetrics) over a window that starts
+// right before the tap, given through the DevTools protocol so no test script runs in the page
+// meanwhile, and ends when the reply has been handled. Right before each such window the same
+// window is measured with no tap and taken off, so the scripts that run anyway (the keyboard poll,
+// which walks the whole document and so grows with the list) do not count.
+import type { CDPSession } from "playwright-core";
+import { median, percentile } from "./lib/stats";
+import type { BenchContext, BenchRow } from "./lib/types";
+
+export const CARDS_BUDGET_MS = 8;
+export const ALTRO_RATIO_BUDGET = 1.5;
+const FIRST_PAGE_RUNS = 9;
+const ALTRO_PAGES = 50;
+/** Altro pages whose median stands for "the 50th page" (single samples are noisy). */
+const LATE_PAGES = 10;
+/** From the tap to the end of the measuring window: the reply is local and handled well before. */
+const WINDOW_MS = 400;
+/** Wait after a window, so the cards' delayed image steps (1 s) run outside the next window. */
+const SETTLE_MS = 1_100;
+const LATENCY_REQUESTS = 300;
+const LATENCY_ACTIVITIES = 10_000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Ten result items of the given page, as the service shapes them (ids unique across pages). */
+function fixturePage(offset: number, siteRoot: string): unknown[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const id = offset + i + 1;
+    const cover = `${siteRoot}merchant/server/attivita/${(id % 12) + 1}/cover.jpg`;
+    return id % 4 === 0
+      ? { tipo: "store", id, nome: `Centro per famiglie n. ${id}`, cover, distanza: "2.7" }
+      : {
+          tipo: "attivita",
+          id,
+          nome: `Laboratorio creativo per bambini – edizione ${id}`,
+          cover,
+          data_inizio: "12/05/2027",
+          eta_min: 3,
+          eta_max: 10,
+          distanza: (id % 90) / 10 + 0.4,
+        };
+  });
+}
+
+async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const found = metrics.find((metric) => metric.name === "ScriptDuration");
+  if (!found) throw new Error("Chromium reported no ScriptDuration");
+  return found.value * 1000;
+}
+
+/**
+ * The centre of the last element matching `selector`, scrolled into view first. A plain expression
+ * in the page, not a Playwright locator: the locator engine walks the whole document, and the
+ * garbage it leaves on a long list would be collected inside the next window.
+ */
+async function centreOf(cdp: CDPSession, selector: string): Promise<{ x: number; y: number }> {
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: `(() => {
+      const all = document.querySelectorAll(${JSON.stringify(selector)});
+      const el = all[all.length - 1];
+      if (!el) return null;
+      el.scrollIntoView({ block: "center" });
+      const box = el.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    })()`,
+    returnByValue: true,
+  });
+  const at = result.value as { x: number; y: number } | null;
+  if (!at) throw new Error(`${selector} is not on screen`);
+  return at;
+}
+
+async function click(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  const base = { x: at.x, y: at.y, button: "left" as const, clickCount: 1 };
+  await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", ...base });
+  await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", ...base });
+}
+
+/** Script time of one window: a tap at `at` (or none, for the idle window). */
+async function windowMs(cdp: CDPSession, at: { x: number; y: number } | null): Promise<number> {
+  const before = await scriptMs(cdp);
+  if (at) await click(cdp, at);
+  await sleep(WINDOW_MS);
+  return (await scriptMs(cdp)) - before;
+}
+
+/**
+ * Script time of a tap's window less that of an idle window right before it, at the same list.
+ * The heap is collected first, so no earlier garbage (the benchmark's own) is collected inside.
+ */
+async function tapMs(cdp: CDPSession, at: { x: number; y: number }): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const idle = await windowMs(cdp, null);
+  return Math.max(0, (await windowMs(cdp, at)) - idle);
+}
+
+async function cardCount(cdp: CDPSession): Promise<number> {
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: `document.querySelectorAll("#list_risultati_ricerca > .card_risultato").length`,
+    returnByValue: true,
+  });
+  return result.value as number;
+}
+
+interface RenderFigures {
+  firstPage: number[];
+  latePages: number[];
+}
+
+async function measureRendering(ctx: BenchContext): Promise<RenderFigures> {
+  const siteRoot = ctx.service.url;
+  return ctx.withPage(async (page) => {
+    await page.route("**/APP/search.php", async (route) => {
+      const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
+      await route.fulfill({
+        status: 200,
+        contentType: "text/html; charset=UTF-8",
+        body: JSON.stringify(fixturePage(offset, siteRoot)),
+      });
+    });
+    await page.goto(ctx.service.appURL);
+    await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
+    await page.locator("#splash").waitFor({ state: "hidden" });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await sleep(SETTLE_MS);
+
+    // A new search from the home page's tile, then from the filter box's Cerca on the results page.
+    const firstPage: number[] = [];
+    let tap = await centreOf(cdp, "#pulsante_cerca_home");
+    // run 0 warms the code up (the 50th page runs warm code too) and is not counted
+    for (let run = 0; run <= FIRST_PAGE_RUNS; run++) {
+      const spent = await tapMs(cdp, tap);
+      if (run > 0) firstPage.push(spent);
+      if ((await cardCount(cdp)) !== 10) throw new Error("the first page did not show ten cards");
+      await sleep(SETTLE_MS);
+      if (run === 0) {
+        await page.locator("#pulsante_migliora_ricerca").click();
+        await page.locator("#box_contieni_filtro_ricerca.is-settled").waitFor();
+        tap = await centreOf(cdp, "#pulsante_cerca_filtri");
+      }
+    }
+
+    const latePages: number[] = [];
+    for (let n = 1; n <= ALTRO_PAGES; n++) {
+      const at = await centreOf(cdp, ".pulsante_paginazione button");
+      const late = n > ALTRO_PAGES - LATE_PAGES;
+      const spent = late ? await tapMs(cdp, at) : await windowMs(cdp, at);
+      if ((await cardCount(cdp)) !== 10 * (n + 1)) throw new Error(`Altro page ${n} did not add ten cards`);
+      if (late) latePages.push(spent);
+      await sleep(SETTLE_MS);
+    }
+    await cdp.detach();
+    return { firstPage, latePages };
+  });
+}
+
+/** Varied search requests: texts, ages, both date forms, interests, cities, positions, pages. */
+function latencyRequests(count: number): Record<string, string>[] {
+  const texts = [
+    "",
+    "piscina",
+    "ludoteca",
+    "teatro",
+    "musica",
+    "parco giochi",
+    "laboratorio",
+    "attivita",
+    "zxqwv",
+  ];
+  const ages: [string, string][] = [
+    ["null", "null"],
+    ["0", "3"],
+    ["3", "6"],
+    ["6", "13"],
+    ["0.5", "1.5"],
+  ];
+  const dates = ["null", "2026-01-01", "15-06-2026", "2027-03-01"];
+  const interests = ["null", "1", "2,4", "1,3,5"];
+  const cities = ["0", "Milano-MI", "Roma-RM", "Torino-TO", "null"];
+  const positions: [string, string][] = [
+    ["null", "null"],
+    ["45.4642", "9.19"],
+    ["41.9028", "12.4964"],
+  ];
+  return Array.from({ length: count }, (_, i) => {
+    const [min, max] = ages[i % ages.length] as [string, string];
+    const [lat, lon] = positions[i % positions.length] as [string, string];
+    return {
+      search_text: texts[i % texts.length] as string,
+      min_eta: min,
+      max_eta: max,
+      data_inizio_attivita: dates[(i >> 1) % dates.length] as string,
+      latitudine: lat,
+      longitudine: lon,
+      servizi: interests[(i >> 2) % interests.length] as string,
+      citta: cities[(i >> 3) % cities.length] as string,
+      limit: String(((i >> 1) % 6) * 10),
+    };
+  });
+}
+
+async function measureLatency(ctx: BenchContext): Promise<number[]> {
+  const database = ctx.tempFile("search-10000.sqlite");
+  ctx.log(`seeding ${LATENCY_ACTIVITIES} activities …`);
+  await ctx.exec("npm", ["run", "seed", "--", "--reset", "--activities", String(LATENCY_ACTIVITIES)], {
+    SPARVOLO_DB: database,
+  });
+  const service = await ctx.startService({ database });
+  const endpoint = `${service.url}APP/search.php`;
+  const post = async (fields: Record<string, string>): Promise<number> => {
+    const started = performance.now();
+    const response = await fetch(endpoint, { method: "POST", body: new URLSearchParams(fields) });
+    const reply: unknown = await response.json();
+    const spent = performance.now() - started;
+    if (!response.ok || !Array.isArray(reply)) throw new Error(`search.php answered ${response.status}`);
+    return spent;
+  };
+  const requests = latencyRequests(LATENCY_REQUESTS);
+  // warm-up: the first requests also pay for opening the database and compiling statements
+  for (const fields of requests.slice(0, 20)) await post(fields);
+  const times: number[] = [];
+  for (const fields of requests) times.push(await post(fields));
+  await service.stop();
+  return times;
+}
+
+const round = (value: number) => Math.round(value * 100) / 100;
+
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const { firstPage: first, latePages: late } = await measureRendering(ctx);
+  ctx.log(`first page ${first.map(round).join(", ")} ms`);
+  ctx.log(`Altro pages ${ALTRO_PAGES - LATE_PAGES + 1}-${ALTRO_PAGES}: ${late.map(round).join(", ")} ms`);
+  const firstMs = median(first);
+  const lateMs = median(late);
+
+  const latency = await measureLatency(ctx);
+  ctx.log(`search.php over ${LATENCY_ACTIVITIES} activities: ${latency.length} requests`);
+
+  return [
+    {
+      name: "script to show one page of ten result cards",
+      value: round(firstMs),
+      unit: "ms",
+      budget: CARDS_BUDGET_MS,
+    },
+    { name: "script for the 50th Altro page (median of the last 10)", value: round(lateMs), unit: "ms" },
+    {
+      name: "50th Altro page / first page (script)",
+      value: round(lateMs / firstMs),
+      unit: "x",
+      ratio: true,
+      budget: ALTRO_RATIO_BUDGET,
+    },
+    { name: "search.php latency p50 (10,000 activities)", value: round(percentile(latency, 50)), unit: "ms" },
+    { name: "search.php latency p99 (10,000 activities)", value: round(percentile(latency, 99)), unit: "ms" },
+  ];
+}
