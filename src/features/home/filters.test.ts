@@ -242,6 +242,16 @@ describe("the filter values for the search", () => {
     });
   });
 
+  it("keeps the chosen interests' ids when every input's value is emptied, as logout does", async () => {
+    await fillSearchFilters();
+    await flushRequests();
+    const boxes = el("interessi_per_ricerca").querySelectorAll<HTMLInputElement>("input[type=checkbox]");
+    boxes[2]?.click();
+    boxes[0]?.click();
+    for (const input of Array.from(document.querySelectorAll("input"))) input.value = "";
+    expect(readSearchFilters()).toMatchObject({ servizi: "4,9", data_inizio_attivita: "null" });
+  });
+
   it("lists the age entries with their values, the prompts without one", () => {
     for (const [id, prompt] of [
       ["min_eta_search_filtered", "Età Minima"],

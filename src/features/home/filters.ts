@@ -41,6 +41,8 @@ function interestChip(id: string, name: string): HTMLLabelElement {
   box.type = "checkbox";
   box.className = "chip__input";
   box.value = id;
+  // the id is read from here: logout empties the value of every input, and the choices stay
+  box.dataset.id = id;
   const label = document.createElement("span");
   label.className = "chip__text";
   label.textContent = name;
@@ -158,7 +160,7 @@ function valueOrNone(id: string): string {
 export function chosenInterests(): string {
   const chosen = interestBoxes()
     .filter((box) => box.checked)
-    .map((box) => box.value);
+    .map((box) => box.dataset.id ?? box.value);
   return chosen.length > 0 ? chosen.join(",") : NONE;
 }
 
