@@ -51,8 +51,13 @@ export function getTodayDate(): string {
 
 // --- page height ------------------------------------------------------------------------------
 
+// The keyboard poll sets the height every 500 ms: a live list spares it a document-wide search each time.
+let pages: HTMLCollectionOf<Element> | null = null;
+
 function setPagesHeight(px: number): void {
-  for (const page of all(".pages")) page.style.height = `${px}px`;
+  pages ??= document.getElementsByClassName("pages");
+  const height = `${px}px`;
+  for (const page of pages) if (page instanceof HTMLElement) page.style.height = height;
 }
 
 /** `__HEIGHT_SCREEN__` from the document's current height, given to every page. */
