@@ -87,19 +87,6 @@ async function settle(): Promise<void> {
 }
 
 beforeAll(async () => {
-  // jsdom has no matchMedia, which the carousel reads for its breakpoints: a 390 px window
-  Object.defineProperty(window, "matchMedia", {
-    configurable: true,
-    writable: true,
-    value: (query: string) => ({
-      matches: 390 >= Number(/min-width:\s*([\d.]+)px/.exec(query)?.[1] ?? Number.POSITIVE_INFINITY),
-      media: query,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-    }),
-  });
   // the listing modules load once; later loads find them at hand
   await loadListingKit();
 });

@@ -7,33 +7,18 @@ import { __SITE_ROOT__, gallery_store } from "../../shell/config";
 import { isGalleryOpen, setGalleryOpen } from "../../shell/gallery-state";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { setTestWindowWidth } from "../../test/media-query";
 import { rebuildCarousel } from "./gallery";
 import { Home } from "./index";
 import { loadListingKit } from "./listing-shared";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 
-let windowWidth = 390;
-
 beforeAll(async () => {
-  // jsdom has no matchMedia: answer min-width queries for a window of `windowWidth` px
-  Object.defineProperty(window, "matchMedia", {
-    configurable: true,
-    writable: true,
-    value: (query: string) => ({
-      matches: windowWidth >= Number(/min-width:\s*([\d.]+)px/.exec(query)?.[1] ?? Number.POSITIVE_INFINITY),
-      media: query,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-    }),
-  });
   await loadListingKit();
 });
 
 beforeEach(() => {
-  windowWidth = 390;
   loadAppDocument();
   usePlatform(createFakePlatform().platform);
   setGalleryOpen(false);
@@ -84,7 +69,7 @@ describe("the carousel settings", () => {
     [150, 2],
     [120, 2],
   ])("on a window %i px wide show %i items", async (width, perView) => {
-    windowWidth = width;
+    setTestWindowWidth(width);
     const kit = await loadCarousel();
     const root = container(["a", "b", "c", "d"]);
     kit.rebuild(root);

@@ -11,18 +11,6 @@ import { ShareContent } from "./share";
 let control: FakeControl;
 
 beforeAll(async () => {
-  Object.defineProperty(window, "matchMedia", {
-    configurable: true,
-    writable: true,
-    value: (query: string) => ({
-      matches: true,
-      media: query,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-    }),
-  });
   await loadListingKit();
 });
 

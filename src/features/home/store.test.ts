@@ -64,19 +64,6 @@ async function open(reply: unknown, id: number | string = 42): Promise<void> {
 }
 
 beforeAll(async () => {
-  // jsdom has no matchMedia, which the carousel reads for its breakpoints: a 390 px window
-  Object.defineProperty(window, "matchMedia", {
-    configurable: true,
-    writable: true,
-    value: (query: string) => ({
-      matches: 390 >= Number(/min-width:\s*([\d.]+)px/.exec(query)?.[1] ?? Number.POSITIVE_INFINITY),
-      media: query,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-    }),
-  });
   await loadListingKit();
 });
 
