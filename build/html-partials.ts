@@ -5,22 +5,14 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { inlineIcon } from "../src/toolkit/icon.ts";
 
 const require = createRequire(import.meta.url);
 const iconDir = join(dirname(require.resolve("lucide-static/package.json")), "icons");
 const pagesDir = resolve(import.meta.dirname, "../src/pages");
 
 export function icon(name: string, extraClass = ""): string {
-  const svg = readFileSync(join(iconDir, `${name}.svg`), "utf8")
-    .replace(/<!--[\s\S]*?-->/g, "")
-    .replace(/\s*\n\s*/g, " ")
-    .replace(/>\s+</g, "><")
-    .trim();
-  return svg.replace(
-    /^<svg class="([^"]*)"/,
-    (_m, cls: string) =>
-      `<svg class="icon ${cls}${extraClass ? ` ${extraClass}` : ""}" aria-hidden="true" focusable="false"`,
-  );
+  return inlineIcon(readFileSync(join(iconDir, `${name}.svg`), "utf8"), extraClass);
 }
 
 export function assemble(html: string, depth = 0): string {

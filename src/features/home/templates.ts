@@ -7,16 +7,7 @@ import babySvg from "lucide-static/icons/baby.svg?raw";
 import calendarSvg from "lucide-static/icons/calendar.svg?raw";
 import mapPinSvg from "lucide-static/icons/map-pin.svg?raw";
 import { escapeHtml } from "../../toolkit/escape";
-
-/** An icon's SVG text ready to inline: no licence comment, on one line, hidden from assistive technology. */
-export function inlineIcon(svg: string): string {
-  return svg
-    .replace(/<!--[\s\S]*?-->/g, "")
-    .replace(/\s*\n\s*/g, " ")
-    .replace(/>\s+</g, "><")
-    .trim()
-    .replace(/^<svg class="([^"]*)"/, '<svg class="icon $1" aria-hidden="true" focusable="false"');
-}
+import { inlineIcon } from "../../toolkit/icon";
 
 const MAP_PIN = inlineIcon(mapPinSvg);
 const CALENDAR = inlineIcon(calendarSvg);
