@@ -9,6 +9,9 @@ if (!chromium) throw new Error(MISSING_CHROMIUM);
 // npm test picks a free port and passes it on; the default serves a direct `npx playwright test`.
 const port = Number(process.env.SPARVOLO_E2E_PORT || 8391);
 const reportFile = process.env.SPARVOLO_E2E_REPORT;
+// The run's fresh database; set once here so that the test workers, which inherit the environment,
+// can reach it too (e2e/support/service-db.ts).
+process.env.SPARVOLO_E2E_DB ||= `.data/e2e-${process.pid}.sqlite`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -39,7 +42,7 @@ export default defineConfig({
   webServer: {
     command: "node scripts/e2e-server.mjs",
     url: `http://localhost:${port}/app/`,
-    env: { SPARVOLO_E2E_PORT: String(port) },
+    env: { SPARVOLO_E2E_PORT: String(port), SPARVOLO_E2E_DB: process.env.SPARVOLO_E2E_DB },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: "ignore",

@@ -7,12 +7,12 @@ import {
   type ActionBlock,
   type ActivityReply,
   activitiesByMode,
-  callService,
   type DisplayMode,
   fetchActivity,
   ListingsPage,
 } from "./pages/listings";
 import { checkA11y, expect, test } from "./support/fixtures";
+import { demoLogin } from "./support/service-db";
 
 /** The blocks each display mode shows (every other block is hidden). */
 const SHOWN: Record<DisplayMode, ActionBlock[]> = {
@@ -89,19 +89,11 @@ test.describe("the activity screen", () => {
     });
   }
 
-  // Needs login.php of the development service, which has not landed yet.
-  test.fixme("a booked activity offers to cancel the booking", async ({ page, request, baseURL }) => {
-    // the demo user's booking shows only to that user: log in through the service, then start the
-    // app with that account record
-    const login = (await callService(request, baseURL as string, "login.php", {
-      email: "demo@sparvolo.it",
-      pwd: process.env.SPARVOLO_DEMO_PASSWORD || "sparvolo-demo",
-      token: "null",
-      platform: "web",
-      uuid: "e2e-listings",
-    })) as { error: number | string; id: number | string; token: string };
-    expect(Number(login.error)).toBe(0);
-    const user = { id: String(login.id), token: login.token };
+  test("a booked activity offers to cancel the booking", async ({ page, request, baseURL }) => {
+    // the demo user's booking shows only to that user: issue the demo account a token as its login
+    // would (the service answers login.php with the account issue), then start the app with that
+    // account record
+    const user = demoLogin();
     let booked: ActivityReply | null = null;
     for (let id = 1; id <= 60 && !booked; id += 1) {
       const reply = await fetchActivity(request, baseURL as string, id, user);

@@ -8,7 +8,11 @@ import { bin, buildIfNeeded, defaultSettingsEnv, ROOT } from "./lib.mjs";
 
 const port = process.env.SPARVOLO_E2E_PORT || "8391";
 const dataDir = path.join(ROOT, ".data");
-const database = path.join(dataDir, `e2e-${process.pid}.sqlite`);
+// named by playwright.config.ts after its own process, so that the tests can reach it
+const database = path.resolve(
+  ROOT,
+  process.env.SPARVOLO_E2E_DB || path.join(dataDir, `e2e-${process.pid}.sqlite`),
+);
 
 function removeDatabase(file) {
   for (const suffix of ["", "-wal", "-shm", "-journal"]) rmSync(file + suffix, { force: true });
