@@ -110,6 +110,8 @@ async function cardCount(cdp: CDPSession): Promise<number> {
 
 interface RenderFigures {
   firstPage: number[];
+  /** The first Altro pages, the like-for-like baseline of the late ones (both append). */
+  earlyPages: number[];
   latePages: number[];
 }
 
@@ -147,17 +149,20 @@ async function measureRendering(ctx: BenchContext): Promise<RenderFigures> {
       }
     }
 
+    const earlyPages: number[] = [];
     const latePages: number[] = [];
     for (let n = 1; n <= ALTRO_PAGES; n++) {
       const at = await centreOf(cdp, ".pulsante_paginazione button");
+      const early = n <= LATE_PAGES;
       const late = n > ALTRO_PAGES - LATE_PAGES;
-      const spent = late ? await tapMs(cdp, at) : await windowMs(cdp, at);
+      const spent = early || late ? await tapMs(cdp, at) : await windowMs(cdp, at);
       if ((await cardCount(cdp)) !== 10 * (n + 1)) throw new Error(`Altro page ${n} did not add ten cards`);
+      if (early) earlyPages.push(spent);
       if (late) latePages.push(spent);
       await sleep(SETTLE_MS);
     }
     await cdp.detach();
-    return { firstPage, latePages };
+    return { firstPage, earlyPages, latePages };
   });
 }
 
@@ -234,11 +239,13 @@ async function measureLatency(ctx: BenchContext): Promise<number[]> {
 const round = (value: number) => Math.round(value * 100) / 100;
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const { firstPage: first, latePages: late } = await measureRendering(ctx);
+  const { firstPage: first, earlyPages: early, latePages: late } = await measureRendering(ctx);
   ctx.log(`first page ${first.map(round).join(", ")} ms`);
+  ctx.log(`Altro pages 1-${LATE_PAGES}: ${early.map(round).join(", ")} ms`);
   ctx.log(`Altro pages ${ALTRO_PAGES - LATE_PAGES + 1}-${ALTRO_PAGES}: ${late.map(round).join(", ")} ms`);
   const firstMs = median(first);
   const lateMs = median(late);
+  const earlyMs = median(early);
 
   const latency = await measureLatency(ctx);
   ctx.log(`search.php over ${LATENCY_ACTIVITIES} activities: ${latency.length} requests`);
@@ -251,9 +258,17 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
       budget: CARDS_BUDGET_MS,
     },
     { name: "script for the 50th Altro page (median of the last 10)", value: round(lateMs), unit: "ms" },
+    { name: "script for the first Altro pages (median of the first 10)", value: round(earlyMs), unit: "ms" },
+    // information: a new search replaces the list and slides the page in, so it is not the same work
     {
-      name: "50th Altro page / first page (script)",
+      name: "50th Altro page / first page of a new search",
       value: round(lateMs / firstMs),
+      unit: "x",
+      ratio: true,
+    },
+    {
+      name: "50th Altro page / first Altro page (script)",
+      value: round(lateMs / earlyMs),
       unit: "x",
       ratio: true,
       budget: ALTRO_RATIO_BUDGET,

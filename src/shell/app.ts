@@ -51,13 +51,14 @@ export function getTodayDate(): string {
 
 // --- page height ------------------------------------------------------------------------------
 
-// The keyboard poll sets the height every 500 ms: a live list spares it a document-wide search each time.
-let pages: HTMLCollectionOf<Element> | null = null;
+// The keyboard poll sets the height every 500 ms: the eleven pages are kept at hand rather than
+// searched for in a document that grows with every page of results.
+let pages: HTMLElement[] = [];
 
 function setPagesHeight(px: number): void {
-  pages ??= document.getElementsByClassName("pages");
+  if (!pages[0]?.isConnected) pages = all(".pages");
   const height = `${px}px`;
-  for (const page of pages) if (page instanceof HTMLElement) page.style.height = height;
+  for (const page of pages) page.style.height = height;
 }
 
 /** `__HEIGHT_SCREEN__` from the document's current height, given to every page. */

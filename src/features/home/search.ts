@@ -6,7 +6,7 @@ import { Routing } from "../../navigation/routing";
 import { asList } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
 import { state } from "../../shell/config";
-import { all, byId } from "../../toolkit/dom";
+import { byId } from "../../toolkit/dom";
 import { activityOps } from "./activity";
 import { bindCardTaps, type CardAction, cardHtml, isItem, putCards } from "./cards";
 import { readSearchFilters, START_DATE_ID, showDatePickerFiltri } from "./filters";
@@ -33,8 +33,12 @@ function searchFieldText(): string {
 // takes it, so a keyboard user goes on where the list grew. A tap moves no focus.
 let moreHadFocus = false;
 
+// The "Altro" blocks in the page. Only the result list's pages add them, so they are kept at hand
+// rather than searched for in the whole document, which grows with every page shown.
+const moreBlocks: Element[] = [];
+
 function removeMoreButtons(): void {
-  for (const block of all(".pulsante_paginazione")) {
+  for (const block of moreBlocks.splice(0)) {
     if (block.querySelector(":focus-visible")) moreHadFocus = true;
     block.remove();
   }
@@ -50,6 +54,9 @@ function showResults(reply: unknown, more: 0 | 1): void {
   if (items.length > 0) {
     const html = items.map(cardHtml).join("") + TemplateList.MoreSearch();
     const first = putCards(list, html, more === 1 ? "append" : "replace");
+    // the markup ends with the "Altro" block
+    if (list.lastElementChild?.classList.contains("pulsante_paginazione"))
+      moreBlocks.push(list.lastElementChild);
     if (more === 1 && moreHadFocus) first?.focus();
   } else if (more === 0) {
     list.innerHTML = `${TemplateList.noResult()}<div id="${SUGGESTIONS_ID}" class="list_risultati_suggeriti"></div>`;

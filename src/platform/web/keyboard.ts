@@ -43,6 +43,8 @@ export function createKeyboard(win: Window): KeyboardPlugin {
       visible ??= measure();
       return listeners[event].add(fn);
     },
-    isVisible: () => measure(),
+    // The state kept by the resize events: measuring here would force a layout at every question
+    // (the app asks every 500 ms), costing more the longer the page.
+    isVisible: () => (visible ??= measure()),
   };
 }
