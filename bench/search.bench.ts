@@ -259,12 +259,14 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     },
     { name: "script for the 50th Altro page (median of the last 10)", value: round(lateMs), unit: "ms" },
     { name: "script for the first Altro pages (median of the first 10)", value: round(earlyMs), unit: "ms" },
-    // information: a new search replaces the list and slides the page in, so it is not the same work
+    // against both firsts: a new search's page (which replaces the list and slides the page in) and
+    // the first Altro pages (the same work, appending)
     {
       name: "50th Altro page / first page of a new search",
       value: round(lateMs / firstMs),
       unit: "x",
       ratio: true,
+      budget: ALTRO_RATIO_BUDGET,
     },
     {
       name: "50th Altro page / first Altro page (script)",
