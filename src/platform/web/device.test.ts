@@ -21,13 +21,12 @@ describe("device on the web", () => {
     expect(storage.keys()).toEqual(["token"]);
   });
 
-  it("reports ready asynchronously after the document is ready", () => {
-    vi.useFakeTimers();
+  it("reports ready once the running task has finished, after the document is ready", async () => {
     const device = createDevice(window, rawStorage(window));
     const ready = vi.fn();
     device.onReady(ready);
     expect(ready).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    await Promise.resolve();
     expect(ready).toHaveBeenCalledTimes(1);
   });
 

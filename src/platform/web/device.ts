@@ -46,12 +46,14 @@ export function createDevice(win: Window, raw: Storage): DevicePlugin {
   const doc = win.document;
   return {
     // "Ready" comes right after the document-ready phase: after every DOMContentLoaded handler when
-    // the document is still loading, else at once but asynchronously.
+    // the document is still loading, else as soon as the running handler (the document-ready phase,
+    // which registers it) returns: a microtask, so no reply or picture that arrived meanwhile gets
+    // handled first.
     onReady: (fn) => {
       if (doc.readyState === "loading") {
         doc.addEventListener("DOMContentLoaded", () => win.setTimeout(fn, 0), { once: true });
       } else {
-        win.setTimeout(fn, 0);
+        queueMicrotask(fn);
       }
     },
     info: () => {
