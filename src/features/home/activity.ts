@@ -11,12 +11,11 @@ import { asRecord, flag, num, type Rec, sameValue, text } from "../../service/re
 import { serviceRequest } from "../../service/request";
 import { ZEV_UTF8 } from "../../service/utf8";
 import { gallery_attivita, writeHidden } from "../../shell/config";
-import { byId } from "../../toolkit/dom";
+import { bindOnce, byId } from "../../toolkit/dom";
 import { hide, show } from "../../toolkit/visibility";
 // sibling operations are called directly (not through `Home`), so these modules never need index.ts
 import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
 import {
-  bindOnce,
   fillAddressLine,
   fillListingRichText,
   type ListingKit,

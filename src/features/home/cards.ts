@@ -1,8 +1,8 @@
 // Result cards: an item of a search or suggestions reply turned into its card, cards put into the
 // page (each with its delayed image step), and the taps on cards and on "Altro".
 import { asRecord, type Rec, text } from "../../service/reply";
+import { bindOnce } from "../../toolkit/dom";
 import { safeUrl } from "../../toolkit/escape";
-import { bindOnce } from "./listing-shared";
 import { ACTIVITY_PLACEHOLDERS, STORE_PLACEHOLDERS, TemplateList } from "./templates";
 
 /** Delay of a card's image step after the card is put into the page, in ms. */

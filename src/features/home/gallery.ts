@@ -5,7 +5,8 @@ import { listingMedia } from "../../service/addresses";
 import { asList, asRecord, text } from "../../service/reply";
 import { type GalleryEntry, gallery_attivita, gallery_store } from "../../shell/config";
 import { isGalleryOpen, setGalleryOpen } from "../../shell/gallery-state";
-import { bindOnce, carouselItems, setPicture, thumbnailAddress } from "./listing-shared";
+import { bindOnce } from "../../toolkit/dom";
+import { carouselItems, setPicture, thumbnailAddress } from "./listing-shared";
 
 /**
  * The carousel rebuild step, for a container whose items have just been replaced: a carousel built

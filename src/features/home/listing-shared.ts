@@ -5,6 +5,7 @@ import { type CarouselKit, loadCarousel } from "../../platform/media/carousel";
 import { loadViewer } from "../../platform/media/viewer";
 import { listingMedia } from "../../service/addresses";
 import type { RequestSteps } from "../../service/request";
+import { bindOnce } from "../../toolkit/dom";
 import { safeUrl } from "../../toolkit/escape";
 import { fillRichText, loadSanitizer, type Sanitizer } from "../../toolkit/sanitize";
 
@@ -30,19 +31,6 @@ export function setPicture(img: HTMLImageElement | null, address: string): void 
   const safe = safeUrl(address);
   if (safe) img.src = safe;
   else img.removeAttribute("src");
-}
-
-const bound = new WeakSet<EventTarget>();
-
-/** Adds the listener the first time only, so loads that run again do not stack handlers. */
-export function bindOnce<K extends keyof HTMLElementEventMap>(
-  el: HTMLElement | null,
-  type: K,
-  handler: (event: HTMLElementEventMap[K]) => void,
-): void {
-  if (!el || bound.has(el)) return;
-  bound.add(el);
-  el.addEventListener(type, handler);
 }
 
 /**

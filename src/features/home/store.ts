@@ -11,12 +11,11 @@ import { asList, asRecord, text } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
 import { ZEV_UTF8 } from "../../service/utf8";
 import { gallery_store, writeHidden } from "../../shell/config";
-import { byId } from "../../toolkit/dom";
+import { bindOnce, byId } from "../../toolkit/dom";
 // sibling operations are called directly (not through `Home`), so these modules never need index.ts
 import { activityOps } from "./activity";
 import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
 import {
-  bindOnce,
   carouselItems,
   fillAddressLine,
   fillListingRichText,
