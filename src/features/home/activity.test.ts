@@ -14,7 +14,6 @@ import {
   bookingActions,
   LOGIN_TO_SEE_NUMBER,
 } from "./activity";
-import { Home } from "./index";
 import { loadListingKit } from "./listing-shared";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
@@ -77,7 +76,7 @@ let net: FakeNetwork;
 
 async function open(reply: unknown, id: number | string = 7): Promise<void> {
   net.setRoute("get_spec_attivita.php", { body: reply });
-  Home.getSpecAttivita(id);
+  activityOps.getSpecAttivita(id);
   await settle();
 }
 
@@ -403,7 +402,7 @@ describe("the end of the request", () => {
   ])("after %s shows the page as it was, busy indicator down", async (_name, reply) => {
     await open(activityReply());
     net.setRoute("get_spec_attivita.php", reply);
-    Home.getSpecAttivita(8);
+    activityOps.getSpecAttivita(8);
     expect(state.open_loader).toBe(1);
     await settle();
     expect(state.open_loader).toBe(0);
@@ -415,7 +414,7 @@ describe("the end of the request", () => {
 
   it("keeps the page's template texts when the very first load fails", async () => {
     net.setRoute("get_spec_attivita.php", { networkError: true });
-    Home.getSpecAttivita(3);
+    activityOps.getSpecAttivita(3);
     await settle();
     expect(el("indirizzo_attivita").textContent).toBe("indirizzo");
     expect(el("descrizione_attivita").textContent).toBe("Descrizione");
@@ -424,7 +423,7 @@ describe("the end of the request", () => {
 
   it("times out after 5 s and still shows the page", async () => {
     net.setRoute("get_spec_attivita.php", { hang: true });
-    Home.getSpecAttivita(3);
+    activityOps.getSpecAttivita(3);
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
     expect(state.open_loader).toBe(0);

@@ -8,8 +8,8 @@ import { isGalleryOpen, setGalleryOpen } from "../../shell/gallery-state";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { setTestWindowWidth } from "../../test/media-query";
-import { rebuildCarousel } from "./gallery";
-import { Home } from "./index";
+import { activityOps } from "./activity";
+import { galleryOps, rebuildCarousel } from "./gallery";
 import { loadListingKit } from "./listing-shared";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
@@ -136,7 +136,7 @@ describe("the full-screen viewer", () => {
 
   async function openActivity(): Promise<void> {
     installFakeFetch({ "get_spec_attivita.php": { body: activityWithPictures() } });
-    Home.getSpecAttivita(7);
+    activityOps.getSpecAttivita(7);
     await flushRequests();
     await flushRequests();
   }
@@ -168,7 +168,7 @@ describe("the full-screen viewer", () => {
 
   it("opens nothing on an empty list, and the back button keeps working", async () => {
     gallery_store.length = 0;
-    Home.openGalleryStore();
+    galleryOps.openGalleryStore();
     await flushRequests();
     expect(document.querySelector(".pswp")).toBeNull();
     expect(isGalleryOpen()).toBe(false);

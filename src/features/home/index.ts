@@ -1,8 +1,7 @@
-// `Home`: the discovery and listing screens, put together from one module per screen.
-import { activityOps } from "./activity";
-import { galleryOps } from "./gallery";
+// `Home`: the discovery and listing screens, put together from one module per screen. The listing
+// screens stand in through `listingOps` until their code is first needed.
 import { helpOps } from "./help";
+import { listingOps } from "./listings";
 import { searchOps } from "./search";
-import { storeOps } from "./store";
 
-export const Home = { ...searchOps, ...activityOps, ...storeOps, ...galleryOps, ...helpOps };
+export const Home = { ...searchOps, ...listingOps, ...helpOps };

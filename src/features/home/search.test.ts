@@ -5,11 +5,10 @@ import { createFakePlatform } from "../../platform/fake";
 import { __HISTORY_BACK__, state } from "../../shell/config";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { activityOps } from "./activity";
 import { fillSearchFilters } from "./filters";
 import { Home } from "./index";
+import { listingOps } from "./listings";
 import { bindSearchKeys, FILTER_SLIDE_MS } from "./search";
-import { storeOps } from "./store";
 
 const REGIONS = [
   { nome: "Lombardia", capoluoghi: ["Milano", "Monza"], province: ["MI", "MB"] },
@@ -377,8 +376,8 @@ describe("the page buttons", () => {
   });
 
   it("opens an activity or a venue from its card, and the next page from Altro", async () => {
-    const openActivity = vi.spyOn(activityOps, "getSpecAttivita").mockImplementation(() => {});
-    const openStore = vi.spyOn(storeOps, "getSpecStore").mockImplementation(() => {});
+    const openActivity = vi.spyOn(listingOps, "getSpecAttivita").mockImplementation(() => {});
+    const openStore = vi.spyOn(listingOps, "getSpecStore").mockImplementation(() => {});
     await search();
     list().querySelector<HTMLElement>("#immagina_lista_attivita_1")?.click();
     list()

@@ -7,11 +7,10 @@ import { asList } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
 import { state } from "../../shell/config";
 import { bindOnce, byId } from "../../toolkit/dom";
-import { activityOps } from "./activity";
 import { bindCardTaps, type CardAction, cardHtml, isItem, putCards } from "./cards";
 import { readSearchFilters, START_DATE_ID, showDatePickerFiltri } from "./filters";
+import { listingOps } from "./listings";
 import { nearbySearch } from "./nearby";
-import { storeOps } from "./store";
 import { getSuggeriti, SUGGESTIONS_ID, wireCoordinate } from "./suggestions";
 import { TemplateList } from "./templates";
 
@@ -189,7 +188,7 @@ export function bindSearchKeys(): void {
 // The listing screens are called directly (the same operations `Home` holds), so this module never
 // needs index.ts, which imports it.
 function runCardAction(action: CardAction, id: string): void {
-  if (action === "getSpecAttivita") activityOps.getSpecAttivita(id);
-  else if (action === "getSpecStore") storeOps.getSpecStore(id);
+  if (action === "getSpecAttivita") listingOps.getSpecAttivita(id);
+  else if (action === "getSpecStore") listingOps.getSpecStore(id);
   else Search(undefined, 1);
 }

@@ -4,9 +4,10 @@ import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { __SITE_ROOT__, state, writeHidden } from "../../shell/config";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { Home } from "./index";
+import { activityOps } from "./activity";
 import { loadListingKit } from "./listing-shared";
 import { ShareContent } from "./share";
+import { storeOps } from "./store";
 
 let control: FakeControl;
 
@@ -63,8 +64,8 @@ describe("sharing", () => {
       "get_spec_attivita.php": { body: { id: 7, tipologia: "altro" } },
       "get_spec_store.php": { body: { id_store: 42 } },
     });
-    Home.getSpecAttivita(7);
-    Home.getSpecStore(5);
+    activityOps.getSpecAttivita(7);
+    storeOps.getSpecStore(5);
     await flushRequests();
     await flushRequests();
     document.getElementById("condividi_attivita")?.click();

@@ -5,9 +5,8 @@ import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { __SITE_ROOT__, gallery_store, readHidden, state, writeHidden } from "../../shell/config";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { Home } from "./index";
 import { loadListingKit } from "./listing-shared";
-import { NO_ACTIVITIES } from "./store";
+import { NO_ACTIVITIES, storeOps } from "./store";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 
@@ -59,7 +58,7 @@ async function settle(): Promise<void> {
 
 async function open(reply: unknown, id: number | string = 42): Promise<void> {
   net.setRoute("get_spec_store.php", { body: reply });
-  Home.getSpecStore(id);
+  storeOps.getSpecStore(id);
   await settle();
 }
 
@@ -210,7 +209,7 @@ describe("the end of the request", () => {
   it("after a failure shows the page as it was, with an empty full-size list", async () => {
     await open(storeReply());
     net.setRoute("get_spec_store.php", { networkError: true });
-    Home.getSpecStore(5);
+    storeOps.getSpecStore(5);
     await settle();
     expect(Routing.GetCurrentPage()).toBe("spec_store");
     expect(state.open_loader).toBe(0);
