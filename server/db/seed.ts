@@ -341,44 +341,44 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
     const usedNames = new Set<string>();
 
     for (let id = 1; id <= total; id++) {
-      const spec = SHOWCASE[id - 1] ?? generated(id);
-      const venue = venues.get(spec.venue);
-      const theme = THEMES[spec.theme];
+      const plan = SHOWCASE[id - 1] ?? generated(id);
+      const venue = venues.get(plan.venue);
+      const theme = THEMES[plan.theme];
       if (!venue || !theme) throw new Error(`seed: bad activity ${id}`);
       const city = CITIES[venue.def.city];
       if (!city) throw new Error(`unknown city ${venue.def.city}`);
-      const data = day(spec.offsetDays);
-      let nome = spec.nome ?? theme.nome;
+      const data = day(plan.offsetDays);
+      let nome = plan.nome ?? theme.nome;
       // a theme seen before gets the month of its date; further repeats keep that name, like a real programme
       if (usedNames.has(nome)) nome = `${nome} – ${MONTHS[Number(data.slice(5, 7)) - 1]}`;
       usedNames.add(nome);
-      const descrizione = spec.descrizione ?? `<p>${theme.intro}</p>${CLOSINGS[id % CLOSINGS.length]}`;
-      const [etaMin, etaMax] = spec.eta ?? theme.eta;
+      const descrizione = plan.descrizione ?? `<p>${theme.intro}</p>${CLOSINGS[id % CLOSINGS.length]}`;
+      const [etaMin, etaMax] = plan.eta ?? theme.eta;
       const cover = `attivita/${id}/cover.jpg`;
       const gallery =
-        spec.gallery ?? Array.from({ length: 2 + (id % 3) }, (_, n) => `attivita/${id}/foto-${n + 1}.jpg`);
+        plan.gallery ?? Array.from({ length: 2 + (id % 3) }, (_, n) => `attivita/${id}/foto-${n + 1}.jpg`);
       insertActivity.run({
         id,
         venue_id: venue.id,
-        tipologia: spec.tipologia,
+        tipologia: plan.tipologia,
         nome,
         descrizione,
-        note: spec.note ?? NOTES[id % NOTES.length],
+        note: plan.note ?? NOTES[id % NOTES.length],
         indirizzo: venue.indirizzo,
         citta: city.entry,
         lat: venue.lat,
         lon: venue.lon,
         data_inizio: data,
-        ora_inizio: spec.ora ?? pick(TIMES),
+        ora_inizio: plan.ora ?? pick(TIMES),
         eta_min: etaMin,
         eta_max: etaMax,
-        prezzo_pieno: spec.prezzi[0],
-        prezzo_scontato: spec.prezzi[1],
-        posti_pieni: spec.posti[0],
-        posti_scontati: spec.posti[1],
-        show_prenota: spec.showPrenota,
+        prezzo_pieno: plan.prezzi[0],
+        prezzo_scontato: plan.prezzi[1],
+        posti_pieni: plan.posti[0],
+        posti_scontati: plan.posti[1],
+        show_prenota: plan.showPrenota,
         tel_fisso: venue.tel_fisso,
-        tel_mobile: spec.telMobile ?? venue.tel_mobile,
+        tel_mobile: plan.telMobile ?? venue.tel_mobile,
         cover,
       });
       insertPicture.run("listing", cover);
