@@ -6,7 +6,7 @@ import { asList, asRecord, text } from "../../service/reply";
 import { type GalleryEntry, gallery_attivita, gallery_store } from "../../shell/config";
 import { isGalleryOpen, setGalleryOpen } from "../../shell/gallery-state";
 import { bindOnce } from "../../toolkit/dom";
-import { carouselItems, setPicture, thumbnailAddress } from "./listing-shared";
+import { carouselItems, lazyPicture, thumbnailAddress } from "./listing-shared";
 
 /**
  * The carousel rebuild step, for a container whose items have just been replaced: a carousel built
@@ -51,12 +51,7 @@ function galleryItem(thumbnail: string, index: number, count: number): HTMLEleme
   button.type = "button";
   button.className = "carousel__thumb";
   button.setAttribute("aria-label", `Foto ${index + 1} di ${count}: apri la galleria`);
-  const img = document.createElement("img");
-  img.loading = "lazy";
-  img.decoding = "async";
-  img.alt = "";
-  setPicture(img, thumbnail);
-  button.append(img);
+  button.append(lazyPicture(thumbnail));
   slide.append(button);
   return slide;
 }

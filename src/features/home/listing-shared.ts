@@ -33,6 +33,16 @@ export function setPicture(img: HTMLImageElement | null, address: string): void 
   else img.removeAttribute("src");
 }
 
+/** A decorative picture that loads only when it comes into view (address checked as by setPicture). */
+export function lazyPicture(address: string): HTMLImageElement {
+  const img = document.createElement("img");
+  img.loading = "lazy";
+  img.decoding = "async";
+  img.alt = "";
+  setPicture(img, address);
+  return img;
+}
+
 /**
  * Fills an address line: the link's text is the address as sent, its target the map link. A tap
  * hands the link to the phone (the system's handler of geo: addresses) instead of following it.

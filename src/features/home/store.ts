@@ -20,6 +20,7 @@ import {
   fillAddressLine,
   fillListingRichText,
   type ListingKit,
+  lazyPicture,
   listingSteps,
   setPicture,
 } from "./listing-shared";
@@ -36,11 +37,7 @@ function serviceItem(service: unknown): HTMLElement {
   const entry = asRecord(service);
   const item = document.createElement("div");
   item.className = "swiper-slide carousel__item service";
-  const img = document.createElement("img");
-  img.loading = "lazy";
-  img.decoding = "async";
-  img.alt = "";
-  setPicture(img, serviceIcon(text(entry.img)));
+  const img = lazyPicture(serviceIcon(text(entry.img)));
   const name = document.createElement("span");
   name.className = "service__name";
   name.textContent = text(entry.nome);
@@ -57,12 +54,8 @@ function activityBox(activity: unknown): HTMLElement {
   box.dataset.idAttivita = text(entry.id_attivita);
   const picture = document.createElement("span");
   picture.className = "activity-box__picture";
-  const img = document.createElement("img");
-  img.loading = "lazy";
-  img.decoding = "async";
-  img.alt = "";
   const cover = text(entry.cover);
-  setPicture(img, cover ? listingMedia(cover) : "");
+  const img = lazyPicture(cover ? listingMedia(cover) : "");
   picture.append(img);
   const name = document.createElement("span");
   name.className = "activity-box__name";
