@@ -21,6 +21,7 @@ import {
   type ListingKit,
   listingSteps,
   setPicture,
+  setText,
 } from "./listing-shared";
 import { ShareContent } from "./share";
 import { storeOps } from "./store";
@@ -121,11 +122,6 @@ export function putBookingButton(kind: "book" | "cancel", idPrenotazione = ""): 
     button.addEventListener("click", () => bookingActions.cancel(idPrenotazione));
   }
   holder.replaceChildren(button);
-}
-
-function setText(id: string, value: string): void {
-  const el = byId(id);
-  if (el) el.textContent = value;
 }
 
 // A contact line keeps its icon: the value goes into its ".listing__value".

@@ -33,6 +33,12 @@ export function setPicture(img: HTMLImageElement | null, address: string): void 
   else img.removeAttribute("src");
 }
 
+/** Writes a reply value as the text of the element with that id. */
+export function setText(id: string, value: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = value;
+}
+
 /** A decorative picture that loads only when it comes into view (address checked as by setPicture). */
 export function lazyPicture(address: string): HTMLImageElement {
   const img = document.createElement("img");

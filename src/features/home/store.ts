@@ -23,15 +23,11 @@ import {
   lazyPicture,
   listingSteps,
   setPicture,
+  setText,
 } from "./listing-shared";
 import { ShareContent } from "./share";
 
 export const NO_ACTIVITIES = "Nessuna attività ancora in programma";
-
-function setText(id: string, value: string): void {
-  const el = byId(id);
-  if (el) el.textContent = value;
-}
 
 function serviceItem(service: unknown): HTMLElement {
   const entry = asRecord(service);
