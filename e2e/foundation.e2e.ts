@@ -2,7 +2,6 @@
 // the language of the login page's labels, in the system's Chromium as a phone.
 import { FoundationPage } from "./pages/foundation";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { serveAppFromPackage } from "./support/network";
 
 // What the browser logs for the service requests that the start-up makes while there is no network.
 const OFFLINE_REQUEST = /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
@@ -29,11 +28,7 @@ test.describe("Start-up", () => {
   }) => {
     errors.allow(OFFLINE_REQUEST);
     const app = new FoundationPage(page);
-    await serveAppFromPackage(context, baseURL ?? "");
-    await context.setOffline(true);
-    await app.goto();
-
-    await app.waitForPage("no_internet_connection");
+    await app.startOffline(context, baseURL ?? "");
     await app.waitForSplashGone();
     await expect(app.noConnectionHeading).toHaveText("No internet connection. Click the logo to try again.");
     await expect(app.header.backArrow).toBeHidden();
@@ -56,10 +51,7 @@ test.describe("Start-up", () => {
   }) => {
     errors.allow(OFFLINE_REQUEST);
     const app = new FoundationPage(page);
-    await serveAppFromPackage(context, baseURL ?? "");
-    await context.setOffline(true);
-    await app.goto();
-    await app.waitForPage("no_internet_connection");
+    await app.startOffline(context, baseURL ?? "");
     await app.tapRetry();
     await app.waitForPage("no_internet_connection");
     await context.setOffline(false);
@@ -83,10 +75,7 @@ test.describe("Start-up", () => {
   }) => {
     errors.allow(OFFLINE_REQUEST);
     const app = new FoundationPage(page);
-    await serveAppFromPackage(context, baseURL ?? "");
-    await context.setOffline(true);
-    await app.goto();
-    await app.waitForPage("no_internet_connection");
+    await app.startOffline(context, baseURL ?? "");
     await app.waitForSplashGone();
 
     await app.header.tapLogo();

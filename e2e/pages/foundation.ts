@@ -1,6 +1,7 @@
 // Page object of the start-up pages, the header and the login page's two language-table labels.
-import type { Locator, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { AppPage } from "../support/app-page";
+import { serveAppFromPackage } from "../support/network";
 
 /** A page the app showed, in the order it showed them, with the heading it carried then. */
 export interface ShownPage {
@@ -36,6 +37,17 @@ function recordShownPages(): void {
 export class FoundationPage extends AppPage {
   constructor(page: Page) {
     super(page);
+  }
+
+  /**
+   * Starts the app with the network off, its files served as an installed app's would be, and
+   * waits for the no-connection page.
+   */
+  async startOffline(context: BrowserContext, baseURL: string): Promise<void> {
+    await serveAppFromPackage(context, baseURL);
+    await context.setOffline(true);
+    await this.goto();
+    await this.waitForPage("no_internet_connection");
   }
 
   /** From now on, every page the app shows is noted (see `getShownSequence`). Call before `goto`. */
