@@ -348,6 +348,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
       openSystem: (url: string) => {
         records.systemBrowser.push(url);
       },
+      // Like the web's: an in-app browser without a location bar, recorded with the others.
+      openSignIn: (url: string): InAppBrowser => platform.browser.open(url, { locationBar: false }),
     },
     share: {
       share: (shareOptions: ShareOptions) => {

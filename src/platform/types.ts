@@ -150,6 +150,12 @@ export interface BrowserPlugin {
   open(url: string, options?: { locationBar?: boolean }): InAppBrowser;
   /** The system browser. */
   openSystem(url: string): void;
+  /**
+   * The browser of a social sign-in. On the web it is the in-app browser without a location bar;
+   * on a phone it is the system browser (providers refuse embedded web views), whose return to the
+   * app through its link is reported as a page-load start carrying the exit address.
+   */
+  openSignIn(url: string): InAppBrowser;
 }
 
 export interface ShareOptions {

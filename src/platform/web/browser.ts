@@ -7,7 +7,7 @@ import { Listeners } from "./listeners";
 export const BROWSER_POLL_MS = 250;
 
 export function createBrowser(win: Window): BrowserPlugin {
-  return {
+  const browser: BrowserPlugin = {
     open: (url, options) => {
       const listeners: Record<BrowserEvent, Listeners<[string]>> = {
         loadstart: new Listeners(),
@@ -81,5 +81,8 @@ export function createBrowser(win: Window): BrowserPlugin {
     openSystem: (url) => {
       win.open(url, "_blank", "noopener");
     },
+    // The browser has no app link to come back through: the sign-in runs in the in-app browser.
+    openSignIn: (url) => browser.open(url, { locationBar: false }),
   };
+  return browser;
 }

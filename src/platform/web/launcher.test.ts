@@ -23,7 +23,11 @@ describe("launcher", () => {
     const openSystem = vi.fn();
     const location = { href: "http://localhost/app/" };
     const warn = vi.fn();
-    const launcher = createLauncher({ location } as unknown as Window, { open: vi.fn(), openSystem }, warn);
+    const launcher = createLauncher(
+      { location } as unknown as Window,
+      { open: vi.fn(), openSystem, openSignIn: vi.fn() },
+      warn,
+    );
     launcher.open("geo:1.5,2.5?q=x");
     expect(openSystem).toHaveBeenCalledWith(
       "https://www.openstreetmap.org/?mlat=1.5&mlon=2.5#map=17/1.5/2.5",
