@@ -3,9 +3,9 @@ import "./styles/base.css";
 import "./styles/home.css";
 import "./styles/listings.css";
 import { usePlatform } from "./platform";
-import { createWebPlatform } from "./platform/web";
+import { createPlatform } from "./platform/chosen";
 import { loadAccount } from "./service/account";
 import { start } from "./shell/app";
 
-usePlatform(createWebPlatform());
+usePlatform(await createPlatform());
 start({ accountLoaded: loadAccount() });
