@@ -42,7 +42,10 @@ export interface DeviceApi {
 }
 
 export interface KeyboardApi {
-  addListener(event: "keyboardDidShow" | "keyboardDidHide", fn: NativeListener<unknown>): Promise<NativeHandle>;
+  addListener(
+    event: "keyboardDidShow" | "keyboardDidHide",
+    fn: NativeListener<unknown>,
+  ): Promise<NativeHandle>;
 }
 
 export interface AppApi {

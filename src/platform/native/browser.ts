@@ -10,7 +10,13 @@
 //   link can make the app believe it reached a page of another site.
 import type { BrowserEvent, BrowserPlugin, InAppBrowser } from "../types";
 import { Listeners } from "../web/listeners";
-import { type AppApi, handleOf, type InAppBrowserApi, nativeErrorText, type SystemBrowserApi } from "./bridge";
+import {
+  type AppApi,
+  handleOf,
+  type InAppBrowserApi,
+  nativeErrorText,
+  type SystemBrowserApi,
+} from "./bridge";
 
 /** The scheme and host of the app link that ends a sign-in. */
 export const SIGN_IN_LINK = "it.sparvolo.app://signin";

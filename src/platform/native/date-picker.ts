@@ -12,7 +12,11 @@ export function createDatePicker(api: DatePickerApi): DatePickerPlugin {
     pick: async (options) => {
       let value: string | undefined;
       try {
-        ({ value } = await api.present({ mode: "date", date: inputValue(options.date), format: PICK_FORMAT }));
+        ({ value } = await api.present({
+          mode: "date",
+          date: inputValue(options.date),
+          format: PICK_FORMAT,
+        }));
       } catch (error) {
         throw nativeErrorText(error) || DATE_PICK_CANCELLED;
       }

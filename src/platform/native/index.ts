@@ -2,8 +2,8 @@
 // synchronously (stored values, connection type, device information) is read here, before the
 // platform is handed to start-up, and kept current from the plugins' events.
 import type { Platform } from "../types";
-import { rawStorage } from "../web/storage";
 import { createLog } from "../web/log";
+import { rawStorage } from "../web/storage";
 import { createApp } from "./app";
 import type { NativeBridge } from "./bridge";
 import { createBrowser } from "./browser";

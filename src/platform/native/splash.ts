@@ -3,7 +3,11 @@ import type { SplashPlugin } from "../types";
 import { createSplash as createWebSplash } from "../web/splash";
 import { nativeErrorText, type SplashScreenApi } from "./bridge";
 
-export function createSplash(api: SplashScreenApi, doc: Document, warn: (text: string) => void): SplashPlugin {
+export function createSplash(
+  api: SplashScreenApi,
+  doc: Document,
+  warn: (text: string) => void,
+): SplashPlugin {
   const page = createWebSplash(doc);
   return {
     hide: () => {
