@@ -39,6 +39,8 @@ export function pwaPlugin(): PluginOption {
     // the icons are app files like the others: globPatterns lists them already
     includeManifestIcons: false,
     workbox: {
+      // the same worker whatever NODE_ENV the build runs under (test runners set "test")
+      mode: "production",
       // every file of the built app: pages, scripts, styles, pictures, the region data
       globPatterns: ["**/*.{html,js,css,svg,png,jpg,webp,json,woff2}", "data/regioni"],
       // the app's document for every start inside the app's folder; nothing else is a navigation of ours
