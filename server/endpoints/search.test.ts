@@ -23,8 +23,7 @@ const UNTOUCHED = {
 };
 const MILANO = { latitudine: "45.4642", longitudine: "9.19" };
 
-const page = (fields: Partial<typeof UNTOUCHED>) =>
-  service.post<ResultItem[]>("search.php", { ...UNTOUCHED, ...fields });
+const page = (fields: Partial<typeof UNTOUCHED>) => service.post("search.php", { ...UNTOUCHED, ...fields });
 
 /** Every item of the search, page after page until an empty page. */
 async function everything(fields: Partial<typeof UNTOUCHED>): Promise<ResultItem[]> {
@@ -325,8 +324,15 @@ describe("search addresses", () => {
 });
 
 describe("get_suggeriti.php", () => {
+  /** The suggestions, which this service always sends as a list. */
+  const suggested = async (fields: Record<string, string>) => {
+    const items = await service.post("get_suggeriti.php", fields);
+    if (!Array.isArray(items)) throw new Error(`suggestions are not a list: ${JSON.stringify(items)}`);
+    return items;
+  };
+
   it("suggests the nearest upcoming activities and venues, nearest first", async () => {
-    const items = await service.post<ResultItem[]>("get_suggeriti.php", MILANO);
+    const items = await suggested(MILANO);
     expect(items.length).toBeGreaterThanOrEqual(6);
     expect(items.length).toBeLessThanOrEqual(8);
     expect(new Set(items.map((i) => i.tipo))).toEqual(new Set(["attivita", "store"]));
@@ -343,10 +349,7 @@ describe("get_suggeriti.php", () => {
   });
 
   it("suggests a mixed default set without a position", async () => {
-    const items = await service.post<ResultItem[]>("get_suggeriti.php", {
-      latitudine: "null",
-      longitudine: "null",
-    });
+    const items = await suggested({ latitudine: "null", longitudine: "null" });
     expect(items.length).toBeGreaterThanOrEqual(6);
     expect(items[0]?.tipo).toBe("store");
     expect(items[1]?.tipo).toBe("attivita");
