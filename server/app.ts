@@ -10,14 +10,19 @@ import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
 import { endpointTable } from "./endpoints/table";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
+import { siteRootFor } from "./site-root";
 import { appFile } from "./static";
 
 export interface AppOptions {
   db: Db;
   /** Folder of the built app, served at /app/. */
   distDir: string;
-  /** Absolute site root ending in "/"; empty: the scheme and host of each request. */
+  /** Absolute site root ending in "/"; empty: the scheme and host of each request (see site-root.ts). */
   siteRoot?: string;
+  /** Host names a request's Host header may name besides loopback and this machine's addresses. */
+  hosts?: string[];
+  /** The root for a request whose Host is not accepted. Default http://127.0.0.1:8080/. */
+  listenRoot?: string;
   /** Origins allowed to call the endpoints from another page (the Vite dev server). */
   corsOrigins?: string[];
   /** Request bodies above this many bytes are refused with 413. Default 1 MB. */
@@ -37,7 +42,12 @@ export function createApp(options: AppOptions): Hono {
   };
   const pictures = createPictureStore(options.db);
   const app = new Hono();
-  const siteRootOf = (c: Context) => options.siteRoot || `${new URL(c.req.url).origin}/`;
+  const rootOf = siteRootFor({
+    siteRoot: options.siteRoot,
+    hosts: options.hosts,
+    fallback: options.listenRoot ?? "http://127.0.0.1:8080/",
+  });
+  const siteRootOf = (c: Context) => rootOf(c.req.url);
 
   for (const prefix of ["/APP/*", "/dev/APP/*"]) {
     app.use(prefix, cors({ origin: options.corsOrigins ?? [], allowMethods: ["POST", "OPTIONS"] }));

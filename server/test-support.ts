@@ -16,10 +16,15 @@ export interface ServiceOptions {
   distDir?: string;
   corsOrigins?: string[];
   siteRoot?: string;
+  /** Host names accepted in the Host header besides loopback. */
+  hosts?: string[];
   tokens?: TokenPolicy;
   /** The service's clock; default always TODAY. */
   now?: () => Date;
 }
+
+/** The root replies use when the Host header is not accepted. */
+export const LISTEN_ROOT = "http://127.0.0.1:8080/";
 
 export const FORM_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 
@@ -34,6 +39,8 @@ export function seededService(options: ServiceOptions = {}) {
     distDir: options.distDir ?? "/nonexistent-dist",
     corsOrigins: options.corsOrigins,
     siteRoot: options.siteRoot,
+    hosts: options.hosts,
+    listenRoot: LISTEN_ROOT,
     tokens: options.tokens,
     now: options.now ?? (() => TODAY),
   });
