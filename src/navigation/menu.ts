@@ -1,7 +1,8 @@
 // The side menu: a panel at the right edge, uncovered by sliding the header and the contents 240 px
 // to the left. Only for a logged-in user; its entries come with the account screens.
+
+import { __DURATION_ANIMATION__, state } from "../core/config";
 import { isLoggedInMenu } from "../service/account";
-import { __DURATION_ANIMATION__, state } from "../shell/config";
 import { byId } from "../toolkit/dom";
 import { slideX } from "../toolkit/slide";
 import { hide, show } from "../toolkit/visibility";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { __HISTORY_BACK__, state } from "../core/config";
 import { usePlatform } from "../platform";
 import { createFakePlatform, type FakeControl } from "../platform/fake";
 import { Account } from "../service/account";
-import { __HISTORY_BACK__, state } from "../shell/config";
 import { loadAppDocument, shownPages } from "../test/dom-fixture";
 import { byId } from "../toolkit/dom";
 import { offsetX } from "../toolkit/slide";

@@ -1,7 +1,8 @@
 // The page router: one page shown at a time, the history of the pages asked for, the sideways slide
 // between pages and the header for each page.
+
+import { __HISTORY_BACK__, state } from "../core/config";
 import { platform } from "../platform";
-import { __HISTORY_BACK__, state } from "../shell/config";
 import { all, byId } from "../toolkit/dom";
 import { offsetX, slideX } from "../toolkit/slide";
 import { hide, show } from "../toolkit/visibility";

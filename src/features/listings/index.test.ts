@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Home } from "../search/index";
 import { activityOps } from "./activity";
 import { galleryOps } from "./gallery";
-import { Home } from "./index";
-import { storeOps } from "./store";
+import { storeOps } from "./venue";
 
 afterEach(() => {
   vi.restoreAllMocks();

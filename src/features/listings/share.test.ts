@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { __SITE_ROOT__, state, writeHidden } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
-import { __SITE_ROOT__, state, writeHidden } from "../../shell/config";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { activityOps } from "./activity";
-import { loadListingKit } from "./listing-shared";
 import { ShareContent } from "./share";
-import { storeOps } from "./store";
+import { loadListingKit } from "./shared";
+import { storeOps } from "./venue";
 
 let control: FakeControl;
 

@@ -2,4 +2,4 @@
 // opened (see listings.ts), together with the carousel, viewer and sanitizer it loads in turn.
 export { activityOps } from "./activity";
 export { galleryOps } from "./gallery";
-export { storeOps } from "./store";
+export { storeOps } from "./venue";

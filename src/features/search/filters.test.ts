@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
-import { state } from "../../shell/config";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import {

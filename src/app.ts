@@ -1,18 +1,19 @@
 // Start-up: the load-time bindings, the document-ready phase and the device-ready phase, plus the
 // connection code, today's date and the page-height rules for the on-screen keyboard.
-import { Home } from "../features/home";
-import { fillSearchFilters } from "../features/home/filters";
-import { bindSearchKeys } from "../features/home/search";
-import { chooseLanguage } from "../langs/lang";
-import { Menu } from "../navigation/menu";
-import { Routing } from "../navigation/routing";
-import type { ConnectionType } from "../platform";
-import { platform } from "../platform";
-import { all, byId } from "../toolkit/dom";
-import { onSwipe } from "../toolkit/swipe";
-import { enableFastTaps } from "../toolkit/tap";
-import { state } from "./config";
-import { isGalleryOpen } from "./gallery-state";
+
+import { state } from "./core/config";
+import { Home } from "./features/search";
+import { fillSearchFilters } from "./features/search/filters";
+import { bindSearchKeys } from "./features/search/search";
+import { chooseLanguage } from "./langs/lang";
+import { isGalleryOpen } from "./navigation/back-guard";
+import { Menu } from "./navigation/menu";
+import { Routing } from "./navigation/routing";
+import type { ConnectionType } from "./platform";
+import { platform } from "./platform";
+import { all, byId } from "./toolkit/dom";
+import { onSwipe } from "./toolkit/swipe";
+import { enableFastTaps } from "./toolkit/tap";
 
 /** Height of the fixed header, taken off the document height for every page. */
 export const HEADER_HEIGHT = 50;

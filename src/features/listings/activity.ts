@@ -3,6 +3,8 @@
 //
 // Reply values are read through the reply helpers: a missing or null field shows as empty text
 // (an empty line, an empty price, a selector with the single option 0), never as an error.
+
+import { gallery_attivita, writeHidden } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { isLoggedInStrict, wireValue } from "../../service/account";
@@ -10,11 +12,11 @@ import { listingMedia } from "../../service/addresses";
 import { asRecord, flag, num, type Rec, sameValue, text } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
 import { ZEV_UTF8 } from "../../service/utf8";
-import { gallery_attivita, writeHidden } from "../../shell/config";
 import { bindOnce, byId } from "../../toolkit/dom";
 import { hide, show } from "../../toolkit/visibility";
 // sibling operations are called directly (not through `Home`), so these modules never need index.ts
 import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
+import { ShareContent } from "./share";
 import {
   fillAddressLine,
   fillListingRichText,
@@ -22,9 +24,8 @@ import {
   listingSteps,
   setPicture,
   setText,
-} from "./listing-shared";
-import { ShareContent } from "./share";
-import { storeOps } from "./store";
+} from "./shared";
+import { storeOps } from "./venue";
 
 export type DisplayMode = "open" | "booked" | "closed" | "on_sale" | "sold_out" | "none";
 

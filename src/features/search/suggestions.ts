@@ -1,10 +1,11 @@
 // Suggestions under the no-result notice: activities and venues the service proposes for the
 // phone's position, in the container the search made for them.
+
+import { state } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { asList } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
-import { state } from "../../shell/config";
 import { byId } from "../../toolkit/dom";
 import { cardHtml, isActivity, isItem, putCards } from "./cards";
 

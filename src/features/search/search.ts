@@ -1,15 +1,16 @@
 // The main search: the free text and the filters sent to the service, one page of ten result cards
 // at a time, "Altro" for the next page, the no-result notice with suggestions; plus the wiring of
 // the home page's and the results page's buttons.
+
+import { state } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { asList } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
-import { state } from "../../shell/config";
 import { bindOnce, byId } from "../../toolkit/dom";
+import { listingOps } from "../listings/index";
 import { bindCardTaps, type CardAction, cardHtml, isItem, putCards } from "./cards";
 import { readSearchFilters, START_DATE_ID, showDatePickerFiltri } from "./filters";
-import { listingOps } from "./listings";
 import { nearbySearch } from "./nearby";
 import { getSuggeriti, SUGGESTIONS_ID, wireCoordinate } from "./suggestions";
 import { TemplateList } from "./templates";

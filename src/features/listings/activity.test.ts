@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { __SITE_ROOT__, gallery_attivita, readHidden, state } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { Account } from "../../service/account";
-import { __SITE_ROOT__, gallery_attivita, readHidden, state } from "../../shell/config";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { isShown } from "../../toolkit/visibility";
@@ -14,7 +14,7 @@ import {
   bookingActions,
   LOGIN_TO_SEE_NUMBER,
 } from "./activity";
-import { loadListingKit } from "./listing-shared";
+import { loadListingKit } from "./shared";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 

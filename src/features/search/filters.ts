@@ -1,11 +1,12 @@
 // The search filters: interests and city on the home page, the age range and the start date in the
 // results page's filter box. Their lists are filled once, when the document is ready; the search
 // reads their values at every request.
+
+import { getTodayDate } from "../../app";
+import { readHidden } from "../../core/config";
 import { platform } from "../../platform";
 import { asList, asRecord, text } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
-import { getTodayDate } from "../../shell/app";
-import { readHidden } from "../../shell/config";
 import { byId } from "../../toolkit/dom";
 
 export const INTERESTS_ID = "interessi_per_ricerca";

@@ -3,6 +3,8 @@
 //
 // Reply values are read through the reply helpers: a missing or null field shows as empty text
 // (missing `descrizione` or `orari_html`: an empty box), never as an error.
+
+import { gallery_store, writeHidden } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { listingMedia, serviceIcon } from "../../service/addresses";
@@ -10,11 +12,11 @@ import { ZEV_Base64 } from "../../service/base64";
 import { asList, asRecord, text } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
 import { ZEV_UTF8 } from "../../service/utf8";
-import { gallery_store, writeHidden } from "../../shell/config";
 import { bindOnce, byId } from "../../toolkit/dom";
 // sibling operations are called directly (not through `Home`), so these modules never need index.ts
 import { activityOps } from "./activity";
 import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
+import { ShareContent } from "./share";
 import {
   carouselItems,
   fillAddressLine,
@@ -24,8 +26,7 @@ import {
   listingSteps,
   setPicture,
   setText,
-} from "./listing-shared";
-import { ShareContent } from "./share";
+} from "./shared";
 
 export const NO_ACTIVITIES = "Nessuna attività ancora in programma";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../../core/config";
 import { __Alert } from "../../navigation/alert";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import type { LocationMode } from "../../platform/types";
-import { state } from "../../shell/config";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { nearbySearch } from "./nearby";

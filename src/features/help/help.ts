@@ -1,7 +1,8 @@
 // The help request of the side menu: offers to write a mail to the support address.
+
+import { __SUPPORT_EMAIL__ } from "../../core/config";
 import { t } from "../../langs/lang";
 import { platform } from "../../platform";
-import { __SUPPORT_EMAIL__ } from "../../shell/config";
 
 export const HELP_MESSAGE = "Hai bisogno di aiuto? Scrivici e ti risponderemo al più presto";
 export const HELP_SUBJECT = "Richiesta Assistenza App Android";

@@ -1,12 +1,12 @@
 // Stand-ins for the listing screens' operations. The screens' code is not part of start-up: it loads
 // with the first listing opened (a card tap, a venue line), and each stand-in then hands over to
 // the real operation. Later calls find the module at hand and go on at once, in call order.
-type Screens = typeof import("./listing-screens");
+type Screens = typeof import("./screens");
 
 let screens: Promise<Screens> | null = null;
 
 function loadScreens(): Promise<Screens> {
-  screens ??= import("./listing-screens").catch((error: unknown) => {
+  screens ??= import("./screens").catch((error: unknown) => {
     // a chunk that could not be read (an app update under way): the next tap tries again
     screens = null;
     throw error;

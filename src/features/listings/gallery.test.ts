@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { __SITE_ROOT__, gallery_store } from "../../core/config";
+import { isGalleryOpen, setGalleryOpen } from "../../navigation/back-guard";
 import { usePlatform } from "../../platform";
 import { createFakePlatform } from "../../platform/fake";
 import { CAROUSEL_SETTINGS, loadCarousel } from "../../platform/media/carousel";
 import { createViewerKit, FIRST_PICTURE_WAIT_MS } from "../../platform/media/viewer";
-import { __SITE_ROOT__, gallery_store } from "../../shell/config";
-import { isGalleryOpen, setGalleryOpen } from "../../shell/gallery-state";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { setTestWindowWidth } from "../../test/media-query";
 import { activityOps } from "./activity";
 import { galleryOps, rebuildCarousel } from "./gallery";
-import { loadListingKit } from "./listing-shared";
+import { loadListingKit } from "./shared";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 

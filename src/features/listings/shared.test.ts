@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { __SITE_ROOT__ } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
-import { __SITE_ROOT__ } from "../../shell/config";
-import {
-  fillAddressLine,
-  fillListingRichText,
-  geoLink,
-  setPicture,
-  thumbnailAddress,
-} from "./listing-shared";
+import { fillAddressLine, fillListingRichText, geoLink, setPicture, thumbnailAddress } from "./shared";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 

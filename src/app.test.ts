@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ConnectionType } from "../platform";
-import { createFakePlatform, type FakeControl, type FakePlatformOptions } from "../platform/fake";
-import { loadAppDocument, shownPages } from "../test/dom-fixture";
+import type { ConnectionType } from "./platform";
+import { createFakePlatform, type FakeControl, type FakePlatformOptions } from "./platform/fake";
+import { loadAppDocument, shownPages } from "./test/dom-fixture";
 
 // The screens' own start-up work is theirs to test: here only that start-up calls it.
 const screens = vi.hoisted(() => ({
@@ -9,20 +9,20 @@ const screens = vi.hoisted(() => ({
   bindSearchKeys: vi.fn(),
   Get: vi.fn(),
 }));
-vi.mock("../features/home/filters", () => ({ fillSearchFilters: screens.fillSearchFilters }));
-vi.mock("../features/home/search", () => ({ bindSearchKeys: screens.bindSearchKeys, searchOps: {} }));
-vi.mock("../features/home", () => ({ Home: { Get: screens.Get } }));
+vi.mock("./features/search/filters", () => ({ fillSearchFilters: screens.fillSearchFilters }));
+vi.mock("./features/search/search", () => ({ bindSearchKeys: screens.bindSearchKeys, searchOps: {} }));
+vi.mock("./features/search", () => ({ Home: { Get: screens.Get } }));
 
 type App = typeof import("./app");
-type Config = typeof import("./config");
-type RoutingModule = typeof import("../navigation/routing");
+type Config = typeof import("./core/config");
+type RoutingModule = typeof import("./navigation/routing");
 
 let control: FakeControl;
 let fakePlatform: ReturnType<typeof createFakePlatform>["platform"];
 let app: App;
 let config: Config;
 let routing: RoutingModule;
-let galleryState: typeof import("./gallery-state");
+let galleryState: typeof import("./navigation/back-guard");
 
 /** Fresh modules (so the handlers installed once are not there yet), the real document and a fake platform. */
 async function load(options: FakePlatformOptions = {}): Promise<void> {
@@ -31,12 +31,12 @@ async function load(options: FakePlatformOptions = {}): Promise<void> {
   const fake = createFakePlatform({ documentHeight: 800, documentWidth: 390, ...options });
   control = fake.control;
   fakePlatform = fake.platform;
-  const platformModule = await import("../platform");
+  const platformModule = await import("./platform");
   platformModule.usePlatform(fake.platform);
   app = await import("./app");
-  config = await import("./config");
-  routing = await import("../navigation/routing");
-  galleryState = await import("./gallery-state");
+  config = await import("./core/config");
+  routing = await import("./navigation/routing");
+  galleryState = await import("./navigation/back-guard");
 }
 
 /** Lets promise callbacks (ready, account, locale answer) run. */

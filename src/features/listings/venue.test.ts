@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { __SITE_ROOT__, gallery_store, readHidden, state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
-import { __SITE_ROOT__, gallery_store, readHidden, state, writeHidden } from "../../shell/config";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { loadListingKit } from "./listing-shared";
-import { NO_ACTIVITIES, storeOps } from "./store";
+import { loadListingKit } from "./shared";
+import { NO_ACTIVITIES, storeOps } from "./venue";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 

@@ -1,8 +1,9 @@
 // Sharing a link to the activity or the venue on screen through the phone's share sheet.
+
+import { readHidden } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { publicPage } from "../../service/addresses";
-import { readHidden } from "../../shell/config";
 
 export type ShareKind = "attivita" | "store";
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { __SUPPORT_EMAIL__ } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
-import { __SUPPORT_EMAIL__ } from "../../shell/config";
 import { flushRequests } from "../../test/fake-fetch";
-import { Home } from "./index";
+import { Home } from "../search/index";
 
 let control: FakeControl;
 
