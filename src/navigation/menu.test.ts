@@ -22,6 +22,7 @@ beforeEach(() => {
   loadAppDocument();
   usePlatform(createFakePlatform().platform);
   state.menuStatus = false;
+  Routing.useMenu(() => Menu.closeIfOpen());
   Account.clear();
   Routing.initRoute("intro");
   Routing.ChangePage("home");

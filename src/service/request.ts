@@ -75,6 +75,17 @@ export function postForm(
     });
 }
 
+/**
+ * Reads one of the app's own files (a plain GET, no time-out) and parses it as JSON whatever its
+ * content type. Rejects when it cannot be read or parsed.
+ */
+export function readAppFile(path: string): Promise<unknown> {
+  return fetch(path).then(async (response) => {
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    return JSON.parse(await response.text()) as unknown;
+  });
+}
+
 function runStep<A extends unknown[]>(step: ((...args: A) => void) | undefined, ...args: A): void {
   if (!step) return;
   try {

@@ -3,7 +3,7 @@ import { __SUPPORT_EMAIL__ } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { flushRequests } from "../../test/fake-fetch";
-import { Home } from "../search/index";
+import { helpOps } from "./index";
 
 let control: FakeControl;
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 describe("help", () => {
   it("asks with the app's title and the two buttons", () => {
-    Home.Help();
+    helpOps.Help();
     expect(control.confirms).toEqual([
       {
         message: "Hai bisogno di aiuto? Scrivici e ti risponderemo al più presto",
@@ -27,7 +27,7 @@ describe("help", () => {
 
   it("writes to the support address with the help subject on Scrivici", async () => {
     control.answerConfirm(1);
-    Home.Help();
+    helpOps.Help();
     await flushRequests();
     expect(control.launched).toEqual([
       `mailto:${__SUPPORT_EMAIL__}?subject=Richiesta%20Assistenza%20App%20Android`,
@@ -41,7 +41,7 @@ describe("help", () => {
     ["a dismissal", 0],
   ])("does nothing on %s", async (_name, answer) => {
     control.answerConfirm(answer);
-    Home.Help();
+    helpOps.Help();
     await flushRequests();
     expect(control.launched).toEqual([]);
     expect(control.alerts).toEqual([]);

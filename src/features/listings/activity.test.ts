@@ -11,9 +11,10 @@ import {
   ACTION_BLOCKS,
   type ActionBlock,
   activityOps,
-  bookingActions,
   LOGIN_TO_SEE_NUMBER,
+  linkActivityScreen,
 } from "./activity";
+import { linkScreens } from "./screens";
 import { loadListingKit } from "./shared";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
@@ -91,6 +92,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  linkScreens({ book: () => {}, cancel: () => {}, buy: () => {} });
   vi.useFakeTimers();
   loadAppDocument();
   const fake = createFakePlatform();
@@ -332,9 +334,10 @@ describe("display modes", () => {
   });
 
   it("wires the booking, cancel and buy buttons", async () => {
-    const confirm = vi.spyOn(bookingActions, "confirm");
-    const cancel = vi.spyOn(bookingActions, "cancel");
-    const pay = vi.spyOn(activityOps, "goPayTicket");
+    const confirm = vi.fn();
+    const cancel = vi.fn();
+    const pay = vi.fn();
+    linkActivityScreen({ openVenue: () => {}, buttons: { book: confirm, cancel, buy: pay } });
     await open(activityReply());
     el("pulsante_prenotazione_attivita").click();
     expect(confirm).toHaveBeenCalledTimes(1);

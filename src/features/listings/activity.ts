@@ -14,7 +14,6 @@ import { serviceRequest } from "../../service/request";
 import { ZEV_UTF8 } from "../../service/utf8";
 import { bindOnce, byId } from "../../toolkit/dom";
 import { hide, show } from "../../toolkit/visibility";
-// sibling operations are called directly (not through `Home`), so these modules never need index.ts
 import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
 import { ShareContent } from "./share";
 import {
@@ -25,7 +24,6 @@ import {
   setPicture,
   setText,
 } from "./shared";
-import { storeOps } from "./venue";
 
 export type DisplayMode = "open" | "booked" | "closed" | "on_sale" | "sold_out" | "none";
 
@@ -60,14 +58,35 @@ export const LOGIN_TO_SEE_NUMBER = "Effettuare il login per visualizzare il nume
 export const MAX_SEATS = 5;
 
 /**
- * What the booking buttons do. Placeholders until the bookings module registers its operations here
- * (`confirm` = `Prenotazioni.ConfermaPrenotazione()` without an activity id, `cancel` =
- * `Prenotazioni.delPrenotazione(id_prenotazione)`): until then a tap does nothing visible.
+ * The activity screen's booking, cancel and buy buttons: operations of the bookings feature, handed
+ * in by app.ts through `Listings.useActivityButtons`. Each acts on the activity on screen (the hidden
+ * field `id_attivita`).
  */
-export const bookingActions = {
-  confirm: (): void => {},
-  cancel: (_idPrenotazione: string): void => {},
+export interface ActivityButtons {
+  /** "Prenota": `Prenotazioni.ConfermaPrenotazione()`, without an activity id. */
+  book(): void;
+  /** "Annulla prenotazione": `Prenotazioni.delPrenotazione(id_prenotazione)`. */
+  cancel(idPrenotazione: string): void;
+  /** "Acquista Biglietto": `goPayTicket`, the payment page of the activity on screen. */
+  buy(): void;
+}
+
+/** What the activity screen reaches outside itself, linked by the listings' entry (screens.ts). */
+export interface ActivityLinks {
+  /** The venue line ("Presso: ..."): opens the venue screen. */
+  openVenue(idStore: string): void;
+  buttons: ActivityButtons;
+}
+
+let links: ActivityLinks = {
+  openVenue: () => {},
+  buttons: { book: () => {}, cancel: () => {}, buy: () => {} },
 };
+
+/** Links the activity screen to the venue screen and to the buttons' operations. */
+export function linkActivityScreen(linked: ActivityLinks): void {
+  links = linked;
+}
 
 /** The display mode of an activity reply. */
 export function displayMode(reply: Rec): DisplayMode {
@@ -116,11 +135,11 @@ export function putBookingButton(kind: "book" | "cancel", idPrenotazione = ""): 
   if (kind === "book") {
     button.className = "button button--primary button--block";
     button.textContent = "Prenota";
-    button.addEventListener("click", () => bookingActions.confirm());
+    button.addEventListener("click", () => links.buttons.book());
   } else {
     button.className = "button button--destructive button--block";
     button.textContent = "Annulla prenotazione";
-    button.addEventListener("click", () => bookingActions.cancel(idPrenotazione));
+    button.addEventListener("click", () => links.buttons.cancel(idPrenotazione));
   }
   holder.replaceChildren(button);
 }
@@ -152,7 +171,7 @@ function wireScreen(): void {
   bindOnce(byId(ACTION_BLOCKS.jumpButton), "click", jumpToBooking);
   bindOnce(byId(ACTION_BLOCKS.buyButton), "click", () => activityOps.goPayTicket());
   const venue = byId("nome_store_attivita");
-  bindOnce(venue, "click", () => storeOps.getSpecStore(venue?.dataset.idStore ?? ""));
+  bindOnce(venue, "click", () => links.openVenue(venue?.dataset.idStore ?? ""));
 }
 
 function fillActivity(reply: unknown, kit: ListingKit): void {
@@ -238,9 +257,8 @@ export const activityOps = {
     );
   },
 
-  /**
-   * The buy button's operation: opens the payment page for the activity on screen. A placeholder
-   * until the ticket purchase lands (it does nothing visible until then).
-   */
-  goPayTicket(): void {},
+  /** The buy button's operation: the `buy` handed in (the payment page of the activity on screen). */
+  goPayTicket(): void {
+    links.buttons.buy();
+  },
 };

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { __SITE_ROOT__, gallery_store } from "../../core/config";
-import { isGalleryOpen, setGalleryOpen } from "../../navigation/back-guard";
 import { usePlatform } from "../../platform";
 import { createFakePlatform } from "../../platform/fake";
 import { CAROUSEL_SETTINGS, loadCarousel } from "../../platform/media/carousel";
@@ -11,6 +10,7 @@ import { setTestWindowWidth } from "../../test/media-query";
 import { activityOps } from "./activity";
 import { galleryOps, rebuildCarousel } from "./gallery";
 import { loadListingKit } from "./shared";
+import { isGalleryOpen, setGalleryOpen } from "./viewer-state";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 

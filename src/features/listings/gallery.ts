@@ -1,13 +1,13 @@
 // The photo carousels of the listing screens, their rebuild step, and the full-screen gallery viewer.
 
 import { type GalleryEntry, gallery_attivita, gallery_store } from "../../core/config";
-import { isGalleryOpen, setGalleryOpen } from "../../navigation/back-guard";
 import type { CarouselKit } from "../../platform/media/carousel";
 import { loadViewer } from "../../platform/media/viewer";
 import { listingMedia } from "../../service/addresses";
 import { asList, asRecord, text } from "../../service/reply";
 import { bindOnce } from "../../toolkit/dom";
 import { carouselItems, lazyPicture, thumbnailAddress } from "./shared";
+import { isGalleryOpen, setGalleryOpen } from "./viewer-state";
 
 /**
  * The carousel rebuild step, for a container whose items have just been replaced: a carousel built

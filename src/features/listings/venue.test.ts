@@ -5,6 +5,7 @@ import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { linkScreens } from "./screens";
 import { loadListingKit } from "./shared";
 import { NO_ACTIVITIES, storeOps } from "./venue";
 
@@ -67,6 +68,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  linkScreens({ book: () => {}, cancel: () => {}, buy: () => {} });
   vi.useFakeTimers();
   loadAppDocument();
   const fake = createFakePlatform();

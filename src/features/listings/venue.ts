@@ -13,8 +13,6 @@ import { asList, asRecord, text } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
 import { ZEV_UTF8 } from "../../service/utf8";
 import { bindOnce, byId } from "../../toolkit/dom";
-// sibling operations are called directly (not through `Home`), so these modules never need index.ts
-import { activityOps } from "./activity";
 import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
 import { ShareContent } from "./share";
 import {
@@ -29,6 +27,19 @@ import {
 } from "./shared";
 
 export const NO_ACTIVITIES = "Nessuna attività ancora in programma";
+
+/** What the venue screen reaches outside itself, linked by the listings' entry (screens.ts). */
+export interface VenueLinks {
+  /** An activity box of the venue's list: opens the activity screen. */
+  openActivity(idAttivita: string): void;
+}
+
+let links: VenueLinks = { openActivity: () => {} };
+
+/** Links the venue screen to the activity screen. */
+export function linkVenueScreen(linked: VenueLinks): void {
+  links = linked;
+}
 
 function serviceItem(service: unknown): HTMLElement {
   const entry = asRecord(service);
@@ -74,7 +85,7 @@ function fillActivities(list: HTMLElement | null, activities: unknown): void {
   list.replaceChildren(...entries.map(activityBox));
   bindOnce(list, "click", (event) => {
     const box = event.target instanceof Element ? event.target.closest<HTMLElement>(".activity-box") : null;
-    if (box) activityOps.getSpecAttivita(box.dataset.idAttivita ?? "");
+    if (box) links.openActivity(box.dataset.idAttivita ?? "");
   });
 }
 

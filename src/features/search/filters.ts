@@ -2,11 +2,11 @@
 // results page's filter box. Their lists are filled once, when the document is ready; the search
 // reads their values at every request.
 
-import { getTodayDate } from "../../app";
 import { readHidden } from "../../core/config";
 import { platform } from "../../platform";
 import { asList, asRecord, text } from "../../service/reply";
-import { serviceRequest } from "../../service/request";
+import { readAppFile, serviceRequest } from "../../service/request";
+import { dayMonthYear, getTodayDate } from "../../toolkit/dates";
 import { byId } from "../../toolkit/dom";
 
 export const INTERESTS_ID = "interessi_per_ricerca";
@@ -111,10 +111,8 @@ function fillCities(regions: unknown): void {
 
 /** Reads the region file (a plain GET, no time-out, no busy indicator). Unreadable: the list stays empty. */
 function loadRegions(): Promise<void> {
-  return fetch(REGION_FILE)
-    .then(async (response) => {
-      if (!response.ok) return;
-      const regions: unknown = JSON.parse(await response.text());
+  return readAppFile(REGION_FILE)
+    .then((regions) => {
       // anything but a list of regions is as unreadable as a missing file
       if (Array.isArray(regions)) fillCities(regions);
     })
@@ -184,15 +182,6 @@ export function readSearchFilters(): SearchFilterValues {
 
 // --- date picker --------------------------------------------------------------------------------
 
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-/** "DD-MM-YYYY" of the local date. */
-export function pickedDateText(date: Date): string {
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, "0")}`;
-}
-
 /**
  * Opens the native date picker at the current date and time (not the field's date). A pick goes into
  * the field as "DD-MM-YYYY"; a cancel or an error leaves it as it was and shows nothing.
@@ -202,7 +191,7 @@ export function showDatePickerFiltri(field: HTMLInputElement): Promise<void> {
     .datePicker.pick({ date: new Date(), mode: "date" })
     .then(
       (date) => {
-        field.value = pickedDateText(date);
+        field.value = dayMonthYear(date);
       },
       () => {
         // cancelled or failed: the field keeps its content

@@ -1,7 +1,3 @@
-// `Home`: the discovery and listing screens, put together from one module per screen. The listing
-// screens stand in through `listingOps` until their code is first needed.
-import { helpOps } from "../help/help";
-import { listingOps } from "../listings/index";
-import { searchOps } from "./search";
-
-export const Home = { ...searchOps, ...listingOps, ...helpOps };
+// The search feature (the home page and the results page): its face to app.ts.
+export { fillSearchFilters } from "./filters";
+export { bindSearchKeys, type ListingOpeners, searchOps } from "./search";

@@ -5,10 +5,10 @@ import { usePlatform } from "../../platform";
 import { createFakePlatform } from "../../platform/fake";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { listingOps } from "../listings/index";
 import { fillSearchFilters } from "./filters";
-import { Home } from "./index";
-import { bindSearchKeys, FILTER_SLIDE_MS } from "./search";
+import { bindSearchKeys, FILTER_SLIDE_MS, searchOps } from "./search";
+
+const openers = { openActivity: vi.fn<(id: string) => void>(), openVenue: vi.fn<(id: string) => void>() };
 
 const REGIONS = [
   { nome: "Lombardia", capoluoghi: ["Milano", "Monza"], province: ["MI", "MB"] },
@@ -72,7 +72,7 @@ function answerSearch(reply: FakeReply): void {
 }
 
 async function search(text?: string, more?: number): Promise<void> {
-  Home.Search(text, more);
+  searchOps.Search(text, more);
   await flushRequests();
 }
 
@@ -97,7 +97,7 @@ beforeEach(async () => {
   });
   await fillSearchFilters();
   await flushRequests();
-  bindSearchKeys();
+  bindSearchKeys(openers);
   Routing.initRoute("home");
   net.calls.length = 0;
 });
@@ -282,7 +282,7 @@ describe("the end of a search", () => {
     ["a time-out", { hang: true }, 5000],
   ])("after %s shows the results page with the busy indicator down", async (_case, reply, wait) => {
     answerSearch(reply);
-    Home.Search();
+    searchOps.Search();
     expect(state.open_loader).toBe(1);
     await vi.advanceTimersByTimeAsync(wait);
     await flushRequests();
@@ -311,7 +311,7 @@ describe("the Enter key in the home search field", () => {
   it("starts one new search with the field's text and goes no further", async () => {
     const outer = vi.fn();
     document.addEventListener("keydown", outer);
-    bindSearchKeys();
+    bindSearchKeys(openers);
     state.__LIMIT_SEARCH__ = 40;
     el<HTMLInputElement>("ricerca_singola").value = "piscina";
     const event = press("Enter", 13);
@@ -376,8 +376,8 @@ describe("the page buttons", () => {
   });
 
   it("opens an activity or a venue from its card, and the next page from Altro", async () => {
-    const openActivity = vi.spyOn(listingOps, "getSpecAttivita").mockImplementation(() => {});
-    const openStore = vi.spyOn(listingOps, "getSpecStore").mockImplementation(() => {});
+    const openActivity = openers.openActivity.mockClear();
+    const openStore = openers.openVenue.mockClear();
     await search();
     list().querySelector<HTMLElement>("#immagina_lista_attivita_1")?.click();
     list()

@@ -8,7 +8,6 @@ import { Routing } from "../../navigation/routing";
 import { asList } from "../../service/reply";
 import { serviceRequest } from "../../service/request";
 import { bindOnce, byId } from "../../toolkit/dom";
-import { listingOps } from "../listings/index";
 import { bindCardTaps, type CardAction, cardHtml, isItem, putCards } from "./cards";
 import { readSearchFilters, START_DATE_ID, showDatePickerFiltri } from "./filters";
 import { nearbySearch } from "./nearby";
@@ -163,11 +162,20 @@ function onTap(id: string, action: () => void): void {
   });
 }
 
+/** The listing screens that a result card opens, handed in by app.ts. */
+export interface ListingOpeners {
+  openActivity(id: string): void;
+  openVenue(id: string): void;
+}
+
+let listings: ListingOpeners = { openActivity: () => {}, openVenue: () => {} };
+
 /**
  * Binds, once, the Enter key of the home search field (a new search with the field's text; the key
  * goes no further) and the buttons of the home and results pages and of the result list.
  */
-export function bindSearchKeys(): void {
+export function bindSearchKeys(openers: ListingOpeners): void {
+  listings = openers;
   bindOnce(byId(SEARCH_FIELD_ID), "keydown", (event) => {
     if (event.isComposing || (event.key !== "Enter" && event.keyCode !== 13)) return;
     event.preventDefault();
@@ -186,10 +194,8 @@ export function bindSearchKeys(): void {
   bindCardTaps(byId(LIST_ID), runCardAction);
 }
 
-// The listing screens are called directly (the same operations `Home` holds), so this module never
-// needs index.ts, which imports it.
 function runCardAction(action: CardAction, id: string): void {
-  if (action === "getSpecAttivita") listingOps.getSpecAttivita(id);
-  else if (action === "getSpecStore") listingOps.getSpecStore(id);
+  if (action === "getSpecAttivita") listings.openActivity(id);
+  else if (action === "getSpecStore") listings.openVenue(id);
   else Search(undefined, 1);
 }

@@ -6,7 +6,7 @@ import { createFakePlatform } from "../../platform/fake";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { IMAGE_STEP_MS } from "./cards";
-import { Home } from "./index";
+import { searchOps } from "./search";
 
 let net: FakeNetwork;
 
@@ -42,7 +42,7 @@ const activity = (id: number) => ({
 /** A new search that finds nothing, which makes the container and asks for the suggestions. */
 async function emptySearch(suggestions: FakeReply): Promise<void> {
   net.setRoute("get_suggeriti.php", suggestions);
-  Home.Search("nulla", 0);
+  searchOps.Search("nulla", 0);
   await flushRequests();
   await flushRequests();
 }
@@ -85,11 +85,11 @@ describe("suggestions", () => {
 
   it("puts the busy indicator up when sent and ends on the results page with it down", async () => {
     net.setRoute("get_suggeriti.php", { hang: true });
-    Home.Search("nulla", 0);
+    searchOps.Search("nulla", 0);
     await flushRequests();
     // the search's own end took the indicator down right after sending the suggestions request
     expect(state.open_loader).toBe(0);
-    Home.getSuggeriti();
+    searchOps.getSuggeriti();
     expect(state.open_loader).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
     await flushRequests();

@@ -1,28 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ConnectionType } from "./platform";
-import { createFakePlatform, type FakeControl, type FakePlatformOptions } from "./platform/fake";
-import { loadAppDocument, shownPages } from "./test/dom-fixture";
+import type { ConnectionType } from "../platform";
+import { createFakePlatform, type FakeControl, type FakePlatformOptions } from "../platform/fake";
+import { loadAppDocument, shownPages } from "../test/dom-fixture";
+import type { StartupHooks } from "./startup";
 
-// The screens' own start-up work is theirs to test: here only that start-up calls it.
-const screens = vi.hoisted(() => ({
+// The features' own start-up work is theirs to test: here only that start-up calls what is handed in.
+const screens = {
   fillSearchFilters: vi.fn(),
-  bindSearchKeys: vi.fn(),
   Get: vi.fn(),
-}));
-vi.mock("./features/search/filters", () => ({ fillSearchFilters: screens.fillSearchFilters }));
-vi.mock("./features/search/search", () => ({ bindSearchKeys: screens.bindSearchKeys, searchOps: {} }));
-vi.mock("./features/search", () => ({ Home: { Get: screens.Get } }));
+};
 
-type App = typeof import("./app");
-type Config = typeof import("./core/config");
-type RoutingModule = typeof import("./navigation/routing");
+type Startup = typeof import("./startup");
+type Config = typeof import("../core/config");
+type RoutingModule = typeof import("./routing");
 
 let control: FakeControl;
 let fakePlatform: ReturnType<typeof createFakePlatform>["platform"];
-let app: App;
+let app: Startup & { start(options?: Pick<StartupHooks, "accountLoaded">): void };
 let config: Config;
 let routing: RoutingModule;
-let galleryState: typeof import("./navigation/back-guard");
+let galleryOpen = false;
 
 /** Fresh modules (so the handlers installed once are not there yet), the real document and a fake platform. */
 async function load(options: FakePlatformOptions = {}): Promise<void> {
@@ -31,12 +28,20 @@ async function load(options: FakePlatformOptions = {}): Promise<void> {
   const fake = createFakePlatform({ documentHeight: 800, documentWidth: 390, ...options });
   control = fake.control;
   fakePlatform = fake.platform;
-  const platformModule = await import("./platform");
+  const platformModule = await import("../platform");
   platformModule.usePlatform(fake.platform);
-  app = await import("./app");
-  config = await import("./core/config");
-  routing = await import("./navigation/routing");
-  galleryState = await import("./navigation/back-guard");
+  const startup = await import("./startup");
+  app = {
+    ...startup,
+    start: (options = {}) =>
+      startup.startApp({ ...options, documentReady: screens.fillSearchFilters, autoLogin: screens.Get }),
+  };
+  config = await import("../core/config");
+  routing = await import("./routing");
+  const { Menu } = await import("./menu");
+  routing.Routing.useMenu(() => Menu.closeIfOpen());
+  galleryOpen = false;
+  (await import("./back-guard")).addBackGuard(() => galleryOpen);
 }
 
 /** Lets promise callbacks (ready, account, locale answer) run. */
@@ -64,7 +69,6 @@ function byIdOrThrow(id: string): HTMLElement {
 beforeEach(() => {
   vi.useFakeTimers();
   screens.fillSearchFilters.mockClear();
-  screens.bindSearchKeys.mockClear();
   screens.Get.mockReset();
 });
 
@@ -109,17 +113,6 @@ describe("checkConnection", () => {
   });
 });
 
-describe("getTodayDate", () => {
-  it.each([
-    [new Date(2024, 0, 5, 0, 0, 1), "2024-01-05"],
-    [new Date(2025, 11, 31, 23, 59, 59), "2025-12-31"],
-  ])("%s in local time is %s", async (now, text) => {
-    await load();
-    vi.setSystemTime(now);
-    expect(app.getTodayDate()).toBe(text);
-  });
-});
-
 describe("start-up order", () => {
   it("start binds at load and runs the document-ready phase, which shows and reads nothing", async () => {
     await load();
@@ -127,7 +120,6 @@ describe("start-up order", () => {
     const ready = vi.spyOn(fakePlatform.device, "onReady");
     app.start();
 
-    expect(screens.bindSearchKeys).toHaveBeenCalledTimes(1);
     expect(document.documentElement.style.touchAction).toBe("manipulation");
     for (const el of [...document.querySelectorAll<HTMLElement>(".pages"), byIdOrThrow("menu")]) {
       expect(el.style.touchAction).toBe("pan-y");
@@ -302,13 +294,13 @@ describe("back button and header", () => {
     routing.Routing.ChangePage("spec_store");
     vi.advanceTimersByTime(1000);
 
-    galleryState.setGalleryOpen(true);
+    galleryOpen = true;
     control.pressBack();
     vi.advanceTimersByTime(1000);
     expect([...config.__HISTORY_BACK__]).toEqual(["home", "spec_store"]);
     expect(shownPages()).toEqual(["spec_store"]);
 
-    galleryState.setGalleryOpen(false);
+    galleryOpen = false;
     control.pressBack();
     vi.advanceTimersByTime(1000);
     expect(shownPages()).toEqual(["home"]);
