@@ -10,10 +10,10 @@ import { Routing } from "../../navigation/routing";
 import { isLoggedInStrict, wireValue } from "../../service/account";
 import { listingMedia } from "../../service/addresses";
 import { asRecord, flag, num, type Rec, sameValue, text } from "../../service/reply";
-import { serviceRequest } from "../../service/request";
 import { ZEV_UTF8 } from "../../service/utf8";
 import { bindOnce, byId } from "../../toolkit/dom";
 import { hide, show } from "../../toolkit/visibility";
+import * as api from "./api";
 import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
 import { ShareContent } from "./share";
 import {
@@ -239,9 +239,10 @@ export const activityOps = {
   /** Fetches the activity, fills the activity screen and shows it (also after a failed request). */
   getSpecAttivita(id: number | string): void {
     wireScreen();
-    serviceRequest(
-      "get_spec_attivita.php",
-      { id_attivita: String(id), id_utente: wireValue("id_utente"), token: wireValue("token") },
+    api.getSpecAttivita(
+      String(id),
+      wireValue("id_utente"),
+      wireValue("token"),
       listingSteps({
         before: () => {
           Loader.On("");

@@ -10,9 +10,9 @@ import { Routing } from "../../navigation/routing";
 import { listingMedia, serviceIcon } from "../../service/addresses";
 import { ZEV_Base64 } from "../../service/base64";
 import { asList, asRecord, text } from "../../service/reply";
-import { serviceRequest } from "../../service/request";
 import { ZEV_UTF8 } from "../../service/utf8";
 import { bindOnce, byId } from "../../toolkit/dom";
+import * as api from "./api";
 import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
 import { ShareContent } from "./share";
 import {
@@ -112,9 +112,8 @@ export const storeOps = {
   /** Fetches the venue, fills the venue screen and shows it (also after a failed request). */
   getSpecStore(id: number | string): void {
     bindOnce(byId("condividi_store"), "click", () => ShareContent("store"));
-    serviceRequest(
-      "get_spec_store.php",
-      { id_store: String(id) },
+    api.getSpecStore(
+      String(id),
       listingSteps({
         before: () => {
           Loader.On("");

@@ -5,9 +5,10 @@
 import { readHidden } from "../../core/config";
 import { platform } from "../../platform";
 import { asList, asRecord, text } from "../../service/reply";
-import { readAppFile, serviceRequest } from "../../service/request";
+import { readAppFile } from "../../service/request";
 import { dayMonthYear, getTodayDate } from "../../toolkit/dates";
 import { byId } from "../../toolkit/dom";
+import * as api from "./api";
 
 export const INTERESTS_ID = "interessi_per_ricerca";
 export const CITY_ID = "ricerca_per_regioni_select";
@@ -71,14 +72,7 @@ function fillInterests(reply: unknown): void {
  * No busy indicator and no completion step: a failure leaves the list empty.
  */
 function requestInterests(): void {
-  serviceRequest(
-    "get_servizi_search.php",
-    { id_store: readHidden("id_store") || "0" },
-    {
-      timeout: true,
-      success: fillInterests,
-    },
-  );
+  api.getServiziSearch(readHidden("id_store") || "0", { timeout: true, success: fillInterests });
 }
 
 // --- cities -------------------------------------------------------------------------------------

@@ -6,8 +6,8 @@ import { state } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { asList } from "../../service/reply";
-import { serviceRequest } from "../../service/request";
 import { bindOnce, byId } from "../../toolkit/dom";
+import * as api from "./api";
 import { bindCardTaps, type CardAction, cardHtml, isItem, putCards } from "./cards";
 import { readSearchFilters, START_DATE_ID, showDatePickerFiltri } from "./filters";
 import { nearbySearch } from "./nearby";
@@ -72,8 +72,7 @@ function Search(text?: string, more?: number): void {
   const page: 0 | 1 = more === 1 ? 1 : 0;
   if (page === 0) state.__LIMIT_SEARCH__ = 0;
   const filters = readSearchFilters();
-  serviceRequest(
-    "search.php",
+  api.search(
     {
       search_text: text ? text : searchFieldText(),
       min_eta: filters.min_eta,

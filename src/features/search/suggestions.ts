@@ -5,8 +5,8 @@ import { state } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { asList } from "../../service/reply";
-import { serviceRequest } from "../../service/request";
 import { byId } from "../../toolkit/dom";
+import * as api from "./api";
 import { cardHtml, isActivity, isItem, putCards } from "./cards";
 
 export const SUGGESTIONS_ID = "list_risultati_suggeriti";
@@ -32,20 +32,13 @@ function showSuggestions(reply: unknown): void {
  * after, so these usually arrive with the busy indicator already down.
  */
 export function getSuggeriti(): void {
-  serviceRequest(
-    "get_suggeriti.php",
-    {
-      latitudine: wireCoordinate(state.__LATITUDINE__),
-      longitudine: wireCoordinate(state.__LONGITUDINE__),
+  api.getSuggeriti(wireCoordinate(state.__LATITUDINE__), wireCoordinate(state.__LONGITUDINE__), {
+    timeout: true,
+    beforeSend: () => Loader.On(""),
+    success: showSuggestions,
+    complete: () => {
+      Routing.ChangePage("risultati_ricerca");
+      Loader.Off();
     },
-    {
-      timeout: true,
-      beforeSend: () => Loader.On(""),
-      success: showSuggestions,
-      complete: () => {
-        Routing.ChangePage("risultati_ricerca");
-        Loader.Off();
-      },
-    },
-  );
+  });
 }
