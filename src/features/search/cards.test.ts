@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { type FakePictures, installFakePictures } from "../../test/fake-picture";
 import { bindCardTaps, cardHtml, IMAGE_STEP_MS, putCards } from "./cards";
+
+let pictures: FakePictures;
+const asked = (): string[] => pictures.asked();
 
 const COVER = "https://example.org/merchant/server/a/7.jpg";
 
@@ -15,7 +19,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '<div id="list"></div>';
   list = document.getElementById("list") as HTMLElement;
-  net = installFakeFetch({ [COVER]: { body: "jpeg bytes", contentType: "image/jpeg" } });
+  net = installFakeFetch({});
+  pictures = installFakePictures();
 });
 
 afterEach(() => {
@@ -31,25 +36,34 @@ describe("the delayed image step", () => {
   it("asks for the cover once more a second after the card appears, then stops the loading animation", async () => {
     putCards(list, cardHtml(item(7)), "replace");
     vi.advanceTimersByTime(IMAGE_STEP_MS - 1);
-    expect(net.calls).toHaveLength(0);
+    expect(asked()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(net.calls.map((call) => [call.method, call.url])).toEqual([["GET", COVER]]);
+    expect(asked()).toEqual([COVER]);
+    await flushRequests();
     expect(image(7)?.classList.contains("pre_loader_images")).toBe(true);
+    pictures.settle(0, "load");
     await flushRequests();
     expect(image(7)?.classList.contains("pre_loader_images")).toBe(false);
   });
 
-  it.each([
-    ["fails", { status: 500 }],
-    ["cannot be reached", { networkError: true as const }],
-  ])("stops the loading animation also when the cover request %s", async (_case, reply) => {
-    net.setRoute(COVER, reply);
+  it("stops the loading animation also when the cover cannot be loaded", async () => {
     putCards(list, cardHtml(item(7)), "replace");
     vi.advanceTimersByTime(IMAGE_STEP_MS);
+    pictures.settle(0, "error");
     await flushRequests();
-    expect(net.calls).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
     expect(image(7)?.classList.contains("pre_loader_images")).toBe(false);
   });
+
+  it.each(["https://covers.elsewhere.example/a.jpg", "http://foto.altrove.example/cover.jpg"])(
+    "asks for a cover on a foreign host (%s) as a picture, never as a connection",
+    async (cover) => {
+      putCards(list, cardHtml(item(7, cover)), "replace");
+      vi.advanceTimersByTime(IMAGE_STEP_MS);
+      expect(asked()).toEqual([cover]);
+      expect(net.calls).toEqual([]);
+    },
+  );
 
   it("asks for nothing when the card was replaced within the second", async () => {
     putCards(list, cardHtml(item(7)), "replace");
@@ -57,12 +71,13 @@ describe("the delayed image step", () => {
     putCards(list, cardHtml(item(8, "https://example.org/b.jpg")), "replace");
     vi.advanceTimersByTime(IMAGE_STEP_MS);
     await flushRequests();
-    expect(net.calls.map((call) => call.url)).toEqual(["https://example.org/b.jpg"]);
+    expect(asked()).toEqual(["https://example.org/b.jpg"]);
   });
 
   it("makes no request for a card without a usable cover, and still stops its animation", () => {
     putCards(list, cardHtml(item(7, "javascript:alert(1)")), "replace");
     vi.advanceTimersByTime(IMAGE_STEP_MS);
+    expect(asked()).toEqual([]);
     expect(net.calls).toHaveLength(0);
     expect(image(7)?.classList.contains("pre_loader_images")).toBe(false);
   });

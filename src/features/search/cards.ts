@@ -3,6 +3,7 @@
 import { asRecord, type Rec, text } from "../../service/reply";
 import { bindOnce } from "../../toolkit/dom";
 import { safeUrl } from "../../toolkit/escape";
+import { requestPicture } from "../../toolkit/picture";
 import { ACTIVITY_PLACEHOLDERS, STORE_PLACEHOLDERS, TemplateList } from "./templates";
 
 /** Delay of a card's image step after the card is put into the page, in ms. */
@@ -68,7 +69,9 @@ export function putCards(
 /**
  * The delayed image step of a card: a second later, if the card's picture (by its element id) is
  * still in the page, its cover is asked for once more and the loading animation stops when that
- * request ends, whatever its outcome. A card that has gone by then asks for nothing.
+ * request ends, whatever its outcome. A card that has gone by then asks for nothing. The cover is
+ * asked for as a picture (not a connection), so a cover on any http: or https: host is allowed by
+ * the Content-Security-Policy's img-src and never logs an error.
  */
 export function startImageStep(imageId: string, address: string): void {
   setTimeout(() => {
@@ -80,10 +83,7 @@ export function startImageStep(imageId: string, address: string): void {
       done();
       return;
     }
-    // a plain GET of a picture: no-cors, so a cover on another host needs no CORS headers
-    fetch(address, { mode: "no-cors" })
-      .then((response) => response.text())
-      .then(done, done);
+    void requestPicture(address).then(done);
   }, IMAGE_STEP_MS);
 }
 

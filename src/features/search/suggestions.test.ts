@@ -5,6 +5,7 @@ import { usePlatform } from "../../platform";
 import { createFakePlatform } from "../../platform/fake";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { installFakePictures } from "../../test/fake-picture";
 import { IMAGE_STEP_MS } from "./cards";
 import { searchOps } from "./search";
 
@@ -107,11 +108,11 @@ describe("suggestions", () => {
   });
 
   it("gives each suggestion card its delayed image step", async () => {
+    const pictures = installFakePictures("load");
     await emptySearch({ body: [activity(2)] });
-    net.setRoute("2.jpg", { body: "jpeg" });
     vi.advanceTimersByTime(IMAGE_STEP_MS);
     await flushRequests();
-    expect(net.callsTo("2.jpg")).toHaveLength(1);
+    expect(pictures.asked().filter((address) => address.endsWith("2.jpg"))).toHaveLength(1);
     expect(
       document.getElementById("immagina_lista_attivita_2")?.classList.contains("pre_loader_images"),
     ).toBe(false);
