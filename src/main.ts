@@ -2,10 +2,10 @@
 import "./styles/base.css";
 import "./styles/home.css";
 import "./styles/listings.css";
+import { start } from "./app";
 import { usePlatform } from "./platform";
 import { createWebPlatform } from "./platform/web";
 import { loadAccount } from "./service/account";
-import { start } from "./shell/app";
 
 usePlatform(createWebPlatform());
 start({ accountLoaded: loadAccount() });
