@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { seededService } from "./test-support";
+import { FORM_TYPE, seededService } from "./test-support";
 
 const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
 // a file right beside the app's folder, which no address under /app/ may reach
@@ -90,12 +90,14 @@ describe("endpoints", () => {
   it("refuse a body over 1 MB with 413 and accept one just under it", async () => {
     const big = await service.app.request("/APP/search.php", {
       method: "POST",
+      headers: { "Content-Type": FORM_TYPE },
       body: `search_text=${"a".repeat(1024 * 1024)}`,
     });
     expect(big.status).toBe(413);
     expect(await big.json()).toMatchObject({ error: 1 });
     const fits = await service.app.request("/APP/search.php", {
       method: "POST",
+      headers: { "Content-Type": FORM_TYPE },
       body: `search_text=${"a".repeat(1024 * 1024 - 20)}`,
     });
     expect(fits.status).toBe(200);

@@ -2,67 +2,62 @@
 
 import type { Context } from "hono";
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
-import { type EndpointHandler, isoDate, type ServiceContext } from "./context";
+import { DEFAULT_TOKEN_POLICY, type TokenPolicy } from "./auth";
+import type { ServiceContext } from "./context";
 import type { Db } from "./db/database";
-import { wholeId } from "./endpoints/form";
-import { interestEndpoints } from "./endpoints/interests";
-import { listingEndpoints } from "./endpoints/listings";
-import { searchEndpoints } from "./endpoints/search";
-import { activityPage, storePage } from "./pages/share";
-import { privacyPage, termsPage } from "./pages/site";
+import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
+import { endpointTable } from "./endpoints/table";
+import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
+import { siteRootFor } from "./site-root";
 import { appFile } from "./static";
 
 export interface AppOptions {
   db: Db;
   /** Folder of the built app, served at /app/. */
   distDir: string;
-  /** Absolute site root ending in "/"; empty: the scheme and host of each request. */
+  /** Absolute site root ending in "/"; empty: the scheme and host of each request (see site-root.ts). */
   siteRoot?: string;
+  /** Host names a request's Host header may name besides loopback and this machine's addresses. */
+  hosts?: string[];
+  /** The root for a request whose Host is not accepted. Default http://127.0.0.1:8080/. */
+  listenRoot?: string;
   /** Origins allowed to call the endpoints from another page (the Vite dev server). */
   corsOrigins?: string[];
   /** Request bodies above this many bytes are refused with 413. Default 1 MB. */
   maxBodyBytes?: number;
+  /** How long login tokens live and how many a user holds. Default 30 days, 10. */
+  tokens?: TokenPolicy;
   now?: () => Date;
 }
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 export function createApp(options: AppOptions): Hono {
-  const context: ServiceContext = { db: options.db, now: options.now ?? (() => new Date()) };
-  const endpoints: Record<string, EndpointHandler> = {
-    ...interestEndpoints(context),
-    ...searchEndpoints(context),
-    ...listingEndpoints(context),
+  const context: ServiceContext = {
+    db: options.db,
+    now: options.now ?? (() => new Date()),
+    tokens: options.tokens ?? DEFAULT_TOKEN_POLICY,
   };
   const pictures = createPictureStore(options.db);
   const app = new Hono();
-  const siteRootOf = (c: Context) => options.siteRoot || `${new URL(c.req.url).origin}/`;
+  const rootOf = siteRootFor({
+    siteRoot: options.siteRoot,
+    hosts: options.hosts,
+    fallback: options.listenRoot ?? "http://127.0.0.1:8080/",
+  });
+  const siteRootOf = (c: Context) => rootOf(c.req.url);
 
-  app.use(
-    "*",
-    bodyLimit({
-      maxSize: options.maxBodyBytes ?? MAX_BODY_BYTES,
-      onError: (c) => c.json({ error: 1, message: "Richiesta troppo grande" }, 413),
-    }),
-  );
   for (const prefix of ["/APP/*", "/dev/APP/*"]) {
-    app.use(prefix, cors({ origin: options.corsOrigins ?? [], allowMethods: ["POST", "GET", "OPTIONS"] }));
+    app.use(prefix, cors({ origin: options.corsOrigins ?? [], allowMethods: ["POST", "OPTIONS"] }));
   }
-
-  const endpoint = async (c: Context) => {
-    const handler = Object.hasOwn(endpoints, c.req.param("file") ?? "")
-      ? endpoints[c.req.param("file") ?? ""]
-      : undefined;
-    if (!handler) return c.json({ error: 1, message: "Servizio sconosciuto" }, 404);
-    const form = new URLSearchParams(await c.req.text());
-    return c.json(await handler({ form, siteRoot: siteRootOf(c) }));
-  };
-  app.post("/APP/:file", endpoint);
-  app.post("/dev/APP/:file", endpoint);
-  const unknownEndpoint = (c: Context) => c.json({ error: 1, message: "Servizio sconosciuto" }, 404);
+  const endpoint = dispatcher(endpointTable(context), context, {
+    maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
+    siteRootOf,
+  });
+  app.all("/APP/:file", endpoint);
+  app.all("/dev/APP/:file", endpoint);
   app.all("/APP/*", unknownEndpoint);
   app.all("/dev/APP/*", unknownEndpoint);
 
@@ -92,22 +87,7 @@ export function createApp(options: AppOptions): Hono {
   app.get("/parents/server/*", picture("profile", "/parents/server/"));
   app.get("/dev/parents/server/*", picture("profile", "/dev/parents/server/"));
 
-  app.get("/privacy_policy.php", (c) => c.html(privacyPage()));
-  app.get("/termini_condizioni.php", (c) => c.html(termsPage()));
-  // the public page of a shared activity link; the same address with ref_app=1 is the payment page
-  app.get("/attivita.php", (c) => {
-    const reply = activityPage(options.db, wholeId(c.req.query("id_attivita")), siteRootOf(c));
-    return c.html(reply.body, reply.status);
-  });
-  app.get("/store.php", (c) => {
-    const reply = storePage(
-      options.db,
-      wholeId(c.req.query("id_store")),
-      siteRootOf(c),
-      isoDate(context.now()),
-    );
-    return c.html(reply.body, reply.status);
-  });
+  sitePageRoutes(app, { ...context, siteRootOf });
 
   app.notFound((c) => c.text("Not found", 404));
   app.onError((error, c) => {

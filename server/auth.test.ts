@@ -1,29 +1,47 @@
 import { describe, expect, it } from "vitest";
-import { hashPassword, issueToken, provenUser, revokeToken, sha256, tokenUser, verifyPassword } from "./auth";
+import {
+  hashPassword,
+  hashPasswordSync,
+  issueToken,
+  provenUser,
+  revokeToken,
+  sha256,
+  tokenUser,
+  verifyPassword,
+} from "./auth";
 import { openDatabase } from "./db/database";
 
 describe("passwords", () => {
-  it("verify only the password they were made from, with a fresh salt each time", () => {
-    const stored = hashPassword("Càffè & latte=1+1%");
+  it("verify only the password they were made from, with a fresh salt each time", async () => {
+    const stored = await hashPassword("Càffè & latte=1+1%");
     expect(stored).toMatch(/^scrypt\$16384\$8\$1\$/);
-    expect(verifyPassword("Càffè & latte=1+1%", stored)).toBe(true);
-    expect(verifyPassword("Caffe & latte=1+1%", stored)).toBe(false);
-    expect(verifyPassword("", stored)).toBe(false);
-    expect(hashPassword("Càffè & latte=1+1%")).not.toBe(stored);
+    expect(await verifyPassword("Càffè & latte=1+1%", stored)).toBe(true);
+    expect(await verifyPassword("Caffe & latte=1+1%", stored)).toBe(false);
+    expect(await verifyPassword("", stored)).toBe(false);
+    expect(await hashPassword("Càffè & latte=1+1%")).not.toBe(stored);
+    // the seed's blocking form makes the same kind of hash
+    expect(await verifyPassword("Càffè", hashPasswordSync("Càffè"))).toBe(true);
   });
 
-  it.each(["", "plain", "scrypt$x$8$1$c2FsdA==$aGFzaA==", "bcrypt$16384$8$1$c2FsdA==$aGFzaA=="])(
-    "refuses the stored value %j",
-    (stored) => {
-      expect(verifyPassword("anything", stored)).toBe(false);
-    },
-  );
+  it.each([
+    "",
+    "plain",
+    "scrypt$x$8$1$c2FsdA==$aGFzaA==",
+    "scrypt$1000$8$1$c2FsdA==$aGFzaA==",
+    "bcrypt$16384$8$1$c2FsdA==$aGFzaA==",
+  ])("refuses the stored value %j", async (stored) => {
+    expect(await verifyPassword("anything", stored)).toBe(false);
+  });
 });
+
+const NOW = new Date("2025-05-12T10:00:00Z");
 
 describe("tokens", () => {
   function withUsers() {
     const { db } = openDatabase(":memory:");
-    const insert = db.prepare("INSERT INTO users (email, password_hash, created) VALUES (?, 'x', '')");
+    const insert = db.prepare(
+      "INSERT INTO users (email, password_hash, active, created) VALUES (?, 'x', 1, '')",
+    );
     const first = Number(insert.run("a@example.it").lastInsertRowid);
     const second = Number(insert.run("b@example.it").lastInsertRowid);
     return { db, first, second };
@@ -31,24 +49,24 @@ describe("tokens", () => {
 
   it("are kept only as their SHA-256 and name their user", () => {
     const { db, first } = withUsers();
-    const token = issueToken(db, first, new Date());
+    const token = issueToken(db, first, NOW);
     expect(Buffer.from(token, "base64url")).toHaveLength(32);
     const rows = db.prepare("SELECT token_hash FROM tokens").all() as { token_hash: string }[];
     expect(rows).toEqual([{ token_hash: sha256(token) }]);
-    expect(tokenUser(db, token)).toBe(first);
+    expect(tokenUser(db, token, NOW)).toBe(first);
     revokeToken(db, token);
-    expect(tokenUser(db, token)).toBeNull();
+    expect(tokenUser(db, token, NOW)).toBeNull();
   });
 
   it("prove an id_utente only with a token of that very user", () => {
     const { db, first, second } = withUsers();
-    const token = issueToken(db, first, new Date());
-    expect(provenUser(db, String(first), token)).toBe(first);
-    expect(provenUser(db, String(second), token)).toBeNull();
-    expect(provenUser(db, String(first), "null")).toBeNull();
-    expect(provenUser(db, String(first), "")).toBeNull();
-    expect(provenUser(db, "null", token)).toBeNull();
-    expect(provenUser(db, `${first} OR 1=1`, token)).toBeNull();
-    expect(provenUser(db, String(first), `${token}x`)).toBeNull();
+    const token = issueToken(db, first, NOW);
+    expect(provenUser(db, String(first), token, NOW)).toBe(first);
+    expect(provenUser(db, String(second), token, NOW)).toBeNull();
+    expect(provenUser(db, String(first), "null", NOW)).toBeNull();
+    expect(provenUser(db, String(first), "", NOW)).toBeNull();
+    expect(provenUser(db, "null", token, NOW)).toBeNull();
+    expect(provenUser(db, `${first} OR 1=1`, token, NOW)).toBeNull();
+    expect(provenUser(db, String(first), `${token}x`, NOW)).toBeNull();
   });
 });

@@ -6,6 +6,10 @@ describe("settings", () => {
   it("have working defaults", () => {
     expect(readSettings({})).toEqual({
       port: 8080,
+      host: "127.0.0.1",
+      hosts: [],
+      tokenDays: 30,
+      tokensPerUser: 10,
       dbFile: ".data/sparvolo.sqlite",
       demoPassword: "sparvolo-demo",
       siteRoot: "",
@@ -21,6 +25,10 @@ describe("settings", () => {
       SPARVOLO_DEMO_PASSWORD: "altra",
       SPARVOLO_SITE_ROOT: "https://sparvolo.example/",
       SPARVOLO_CORS_ORIGIN: "http://localhost:5173, http://127.0.0.1:5173",
+      HOST: "0.0.0.0",
+      SPARVOLO_HOSTS: "Sparvolo.local, pc-di-giulia",
+      SPARVOLO_TOKEN_DAYS: "7",
+      SPARVOLO_TOKENS_PER_USER: "3",
     });
     expect(settings).toMatchObject({
       port: 9090,
@@ -28,7 +36,16 @@ describe("settings", () => {
       demoPassword: "altra",
       siteRoot: "https://sparvolo.example/",
       corsOrigins: ["http://localhost:5173", "http://127.0.0.1:5173"],
+      host: "0.0.0.0",
+      hosts: ["sparvolo.local", "pc-di-giulia"],
+      tokenDays: 7,
+      tokensPerUser: 3,
     });
+  });
+
+  it.each(["0", "-1", "1e3", "abc", "9999999"])("fall back to the token defaults for %j", (value) => {
+    const settings = readSettings({ SPARVOLO_TOKEN_DAYS: value, SPARVOLO_TOKENS_PER_USER: value });
+    expect([settings.tokenDays, settings.tokensPerUser]).toEqual([30, 10]);
   });
 
   it.each(["0", "70000", "abc"])("fall back to port 8080 for PORT=%s", (port) => {

@@ -6,6 +6,17 @@ import path from "node:path";
 export interface Settings {
   /** PORT: the one port the service listens on. Default 8080. */
   port: number;
+  /** HOST: the address the service listens on. Default 127.0.0.1 (this machine only). */
+  host: string;
+  /**
+   * SPARVOLO_HOSTS: host names (comma-separated) besides loopback and this machine's own addresses
+   * that a request's Host header may give the replies' addresses. Default none.
+   */
+  hosts: string[];
+  /** SPARVOLO_TOKEN_DAYS: days a login token is accepted. Default 30. */
+  tokenDays: number;
+  /** SPARVOLO_TOKENS_PER_USER: login tokens one user holds at most (the oldest go first). Default 10. */
+  tokensPerUser: number;
   /** SPARVOLO_DB: the SQLite database file, created and seeded on first start. Default `.data/sparvolo.sqlite`. */
   dbFile: string;
   /** SPARVOLO_DEMO_PASSWORD: password of the demo account demo@sparvolo.it. Default `sparvolo-demo`. */
@@ -23,6 +34,9 @@ export interface Settings {
 
 export const DEFAULTS = {
   port: 8080,
+  host: "127.0.0.1",
+  tokenDays: 30,
+  tokensPerUser: 10,
   dbFile: ".data/sparvolo.sqlite",
   demoPassword: "sparvolo-demo",
   corsOrigin: "http://localhost:5173",
@@ -34,15 +48,27 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (siteRoot && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(siteRoot)) {
     throw new Error(`SPARVOLO_SITE_ROOT must be an absolute address ending in "/", got "${siteRoot}"`);
   }
+  const list = (value: string) =>
+    value
+      .split(",")
+      .map((item) => item.trim())
+      .filter(Boolean);
   return {
     port: Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULTS.port,
+    host: env.HOST?.trim() || DEFAULTS.host,
+    hosts: list(env.SPARVOLO_HOSTS ?? "").map((host) => host.toLowerCase()),
+    tokenDays: positive(env.SPARVOLO_TOKEN_DAYS, DEFAULTS.tokenDays),
+    tokensPerUser: positive(env.SPARVOLO_TOKENS_PER_USER, DEFAULTS.tokensPerUser),
     dbFile: env.SPARVOLO_DB?.trim() || DEFAULTS.dbFile,
     demoPassword: env.SPARVOLO_DEMO_PASSWORD || DEFAULTS.demoPassword,
     siteRoot,
-    corsOrigins: (env.SPARVOLO_CORS_ORIGIN ?? DEFAULTS.corsOrigin)
-      .split(",")
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.SPARVOLO_CORS_ORIGIN ?? DEFAULTS.corsOrigin),
     distDir: path.resolve("dist"),
   };
+}
+
+/** A positive whole number of at most six digits, else the default. */
+function positive(value: string | undefined, fallback: number): number {
+  const text = value?.trim() ?? "";
+  return /^\d{1,6}$/.test(text) && Number(text) > 0 ? Number(text) : fallback;
 }

@@ -1,7 +1,8 @@
 // For the service's in-process tests: a seeded in-memory database and the app over it.
 
-import type { Endpoint } from "../src/service/protocol";
+import type { Endpoint, ReplyOf, RequestFields } from "../src/service/protocol";
 import { createApp } from "./app";
+import type { TokenPolicy } from "./auth";
 import { openDatabase } from "./db/database";
 import { seed } from "./db/seed";
 
@@ -15,7 +16,20 @@ export interface ServiceOptions {
   distDir?: string;
   corsOrigins?: string[];
   siteRoot?: string;
+  /** Host names accepted in the Host header besides loopback. */
+  hosts?: string[];
+  tokens?: TokenPolicy;
+  /** The service's clock; default always TODAY. */
+  now?: () => Date;
 }
+
+/** The root replies use when the Host header is not accepted. */
+export const LISTEN_ROOT = "http://127.0.0.1:8080/";
+
+export const FORM_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
+
+/** The fields of an endpoint's request; any may be left out, and unknown ones may be added. */
+export type TestFields<E extends Endpoint> = Partial<RequestFields<E>> & Record<string, string>;
 
 export function seededService(options: ServiceOptions = {}) {
   const { db } = openDatabase(":memory:");
@@ -25,21 +39,28 @@ export function seededService(options: ServiceOptions = {}) {
     distDir: options.distDir ?? "/nonexistent-dist",
     corsOrigins: options.corsOrigins,
     siteRoot: options.siteRoot,
-    now: () => TODAY,
+    hosts: options.hosts,
+    listenRoot: LISTEN_ROOT,
+    tokens: options.tokens,
+    now: options.now ?? (() => TODAY),
   });
-  /** POSTs the form fields to the endpoint and returns the parsed JSON reply. */
-  async function post<T = unknown>(
-    endpoint: Endpoint | string,
-    fields: Record<string, string>,
-    prefix = "/APP/",
-  ) {
-    const response = await app.request(`${prefix}${endpoint}`, {
+  /** POSTs the form fields to the endpoint as the app does and returns the raw response. */
+  function send<E extends Endpoint>(endpoint: E | string, fields: TestFields<E>, prefix = "/APP/") {
+    return app.request(`${prefix}${endpoint}`, {
       method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      headers: { "Content-Type": FORM_TYPE },
       body: new URLSearchParams(fields).toString(),
     });
-    if (response.status !== 200) throw new Error(`${endpoint}: HTTP ${response.status}`);
-    return (await response.json()) as T;
   }
-  return { db, app, summary, post };
+  /** POSTs the form fields to the endpoint and returns the parsed JSON reply; throws on any status but 200. */
+  async function post<E extends Endpoint>(
+    endpoint: E,
+    fields: TestFields<E>,
+    prefix = "/APP/",
+  ): Promise<ReplyOf<E>> {
+    const response = await send(endpoint, fields, prefix);
+    if (response.status !== 200) throw new Error(`${endpoint}: HTTP ${response.status}`);
+    return (await response.json()) as ReplyOf<E>;
+  }
+  return { db, app, summary, post, send };
 }

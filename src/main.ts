@@ -2,10 +2,10 @@
 import "./styles/base.css";
 import "./styles/home.css";
 import "./styles/listings.css";
+import { start } from "./app";
 import { usePlatform } from "./platform";
 import { createPlatform } from "./platform/chosen";
 import { loadAccount } from "./service/account";
-import { start } from "./shell/app";
 
 usePlatform(await createPlatform());
 start({ accountLoaded: loadAccount() });

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ActivityDetailReply } from "../../src/service/protocol";
 import { issueToken, verifyPassword } from "../auth";
-import { activityDetail } from "../endpoints/listings";
 import { DEMO_PASSWORD, seededService, TODAY, TODAY_ISO } from "../test-support";
 import { openDatabase } from "./database";
 import { DEMO_EMAIL, INACTIVE_EMAIL, seed } from "./seed";
@@ -43,14 +42,18 @@ describe("seed", () => {
     for (const city of cities) expect(city).toMatch(/^[^-].*-[A-Z]{2}$/);
   });
 
-  it("offers every display mode the activity screen has", () => {
+  it("offers every display mode the activity screen has", async () => {
     const ids = all<{ id: number }>("SELECT id FROM activities").map((a) => a.id);
     const demo = one<{ id: number }>("SELECT id FROM users WHERE email = ?", DEMO_EMAIL).id;
     const token = issueToken(service.db, demo, TODAY);
     const modes = new Set<string>();
     const seats = new Set<number>();
     for (const id of ids) {
-      const a = activityDetail(service.db, id, String(demo), token) as ActivityDetailReply;
+      const a = (await service.post("get_spec_attivita.php", {
+        id_attivita: String(id),
+        id_utente: String(demo),
+        token,
+      })) as ActivityDetailReply;
       if (a.tipologia === "prenotabile") {
         modes.add(Number(a.show_prenota) !== 1 ? "closed" : a.prenotato ? "booked" : "open");
         if (Number(a.show_prenota) === 1) {
@@ -112,7 +115,7 @@ describe("seed", () => {
     ).toBeGreaterThan(0);
   });
 
-  it("creates the active demo account with its password, children, interests and places", () => {
+  it("creates the active demo account with its password, children, interests and places", async () => {
     const demo = one<{
       id: number;
       password_hash: string;
@@ -123,8 +126,8 @@ describe("seed", () => {
     }>("SELECT * FROM users WHERE email = ?", DEMO_EMAIL);
     expect(demo.active).toBe(1);
     expect([demo.nome, demo.cognome, demo.citta]).toEqual(["Giulia", "Rossi", "Milano"]);
-    expect(verifyPassword(DEMO_PASSWORD, demo.password_hash)).toBe(true);
-    expect(verifyPassword("sparvolo-demo", demo.password_hash)).toBe(false);
+    expect(await verifyPassword(DEMO_PASSWORD, demo.password_hash)).toBe(true);
+    expect(await verifyPassword("sparvolo-demo", demo.password_hash)).toBe(false);
     expect(demo.password_hash).not.toContain(DEMO_PASSWORD);
     expect(all("SELECT nome FROM user_children WHERE user_id = ? ORDER BY position", demo.id)).toHaveLength(
       2,

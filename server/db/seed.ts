@@ -15,7 +15,7 @@
 //  12 past activity
 // Venue "Spazio Gioco Trastevere" has no activity at all (its reply sends attivita false).
 
-import { hashPassword } from "../auth";
+import { hashPasswordSync } from "../auth";
 import { isoDate } from "../context";
 import { plainText } from "../text";
 import type { Db } from "./database";
@@ -418,7 +418,7 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
     const demoUserId = Number(
       insertUser.run({
         email: DEMO_EMAIL,
-        password_hash: hashPassword(options.demoPassword),
+        password_hash: hashPasswordSync(options.demoPassword),
         nome: "Giulia",
         cognome: "Rossi",
         citta: "Milano",
@@ -434,7 +434,7 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
     insertPicture.run("profile", "avatar/demo.jpg");
     insertUser.run({
       email: INACTIVE_EMAIL,
-      password_hash: hashPassword(options.demoPassword),
+      password_hash: hashPasswordSync(options.demoPassword),
       nome: "Luca",
       cognome: "Bianchi",
       citta: "Torino",

@@ -19,14 +19,21 @@ export function present(value: string | null | undefined): string | null {
 /** A decimal number ("3", "0.5", "0,5"), or null. */
 export function decimal(value: string | null | undefined): number | null {
   const text = present(value)?.replace(",", ".");
-  if (!text || !/^[-+]?\d+(\.\d+)?$/.test(text)) return null;
+  if (!text || !/^[-+]?\d{1,9}(\.\d{1,30})?$/.test(text)) return null;
   return Number(text);
 }
 
-/** A positive whole number id, or null. */
-export function wholeId(value: string | null | undefined): number | null {
+/**
+ * The one reading of every whole-number field: one to nine decimal digits, else `fallback`.
+ * "1e3", "0x10", "-5", "1.0" and numbers too large to count exactly all give the fallback.
+ */
+export function wholeNumber<T>(value: string | null | undefined, fallback: T): number | T {
   const text = present(value);
-  if (!text || !/^\d{1,15}$/.test(text)) return null;
-  const id = Number(text);
-  return id > 0 ? id : null;
+  return text !== null && /^\d{1,9}$/.test(text) ? Number(text) : fallback;
+}
+
+/** A positive whole-number id, or null. */
+export function wholeId(value: string | null | undefined): number | null {
+  const id = wholeNumber(value, null);
+  return id !== null && id > 0 ? id : null;
 }

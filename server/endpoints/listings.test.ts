@@ -11,9 +11,14 @@ beforeEach(() => {
   demo = (service.db.prepare("SELECT id FROM users WHERE email = ?").get(DEMO_EMAIL) as { id: number }).id;
 });
 
-const activity = (fields: Record<string, string>) =>
-  service.post<ActivityDetailReply>("get_spec_attivita.php", { id_utente: "null", token: "null", ...fields });
-const store = (id: string) => service.post<StoreDetailReply>("get_spec_store.php", { id_store: id });
+const activity = async (fields: Record<string, string>) =>
+  (await service.post("get_spec_attivita.php", {
+    id_utente: "null",
+    token: "null",
+    ...fields,
+  })) as ActivityDetailReply;
+const store = async (id: string) =>
+  (await service.post("get_spec_store.php", { id_store: id })) as StoreDetailReply;
 
 /** What the app does with byte text: every character is one byte of UTF-8. */
 const fromByteText = (text: string) => {

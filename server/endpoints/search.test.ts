@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ResultItem } from "../../src/service/protocol";
 import { distanceKm } from "../geo";
-import { seededService, TODAY_ISO } from "../test-support";
+import { LISTEN_ROOT, seededService, TODAY_ISO } from "../test-support";
 import { matchQuery, parseDate } from "./search";
 
 let service: ReturnType<typeof seededService>;
@@ -23,8 +23,7 @@ const UNTOUCHED = {
 };
 const MILANO = { latitudine: "45.4642", longitudine: "9.19" };
 
-const page = (fields: Partial<typeof UNTOUCHED>) =>
-  service.post<ResultItem[]>("search.php", { ...UNTOUCHED, ...fields });
+const page = (fields: Partial<typeof UNTOUCHED>) => service.post("search.php", { ...UNTOUCHED, ...fields });
 
 /** Every item of the search, page after page until an empty page. */
 async function everything(fields: Partial<typeof UNTOUCHED>): Promise<ResultItem[]> {
@@ -306,27 +305,53 @@ describe("search.php distance", () => {
 });
 
 describe("search addresses", () => {
-  it("take the site root from the request's host, or from the setting", async () => {
-    const request = (app: typeof service.app, url: string) =>
-      app.request(url, {
-        method: "POST",
-        body: new URLSearchParams({ ...UNTOUCHED, search_text: "ceramica" }),
-      });
-    const byHost = (await (
-      await request(service.app, "http://192.168.1.20:8080/APP/search.php")
-    ).json()) as ResultItem[];
-    expect(byHost[0]?.cover).toMatch(/^http:\/\/192\.168\.1\.20:8080\/merchant\/server\//);
+  let withHosts: ReturnType<typeof seededService>;
+  beforeAll(() => {
+    withHosts = seededService({ hosts: ["sparvolo.local", "192.168.1.20"] });
+  });
+  const coverAt = async (app: typeof service.app, url: string) => {
+    const response = await app.request(url, {
+      method: "POST",
+      body: new URLSearchParams({ ...UNTOUCHED, search_text: "ceramica" }),
+    });
+    return ((await response.json()) as ResultItem[])[0]?.cover ?? "";
+  };
+
+  it.each([
+    ["loopback by name", "http://localhost:8201", "http://localhost:8201/"],
+    ["loopback by address", "http://127.0.0.1:8080", "http://127.0.0.1:8080/"],
+    ["IPv6 loopback", "http://[::1]:8080", "http://[::1]:8080/"],
+    ["a configured host name", "http://sparvolo.local:8080", "http://sparvolo.local:8080/"],
+    ["a configured address", "http://192.168.1.20:8080", "http://192.168.1.20:8080/"],
+    ["a stranger's host", "http://evil.example", LISTEN_ROOT],
+    ["a look-alike of a configured name", "http://sparvolo.local.evil.example", LISTEN_ROOT],
+    ["another address of the network", "http://192.168.1.21:8080", LISTEN_ROOT],
+  ])("take the site root from the Host header only for %s", async (_name, origin, root) => {
+    expect(await coverAt(withHosts.app, `${origin}/APP/search.php`)).toMatch(
+      new RegExp(`^${root.replace(/[.[\]]/g, "\\$&")}merchant/server/`),
+    );
+  });
+
+  it("take the configured site root for any Host", async () => {
     const configured = seededService({ siteRoot: "https://sparvolo.example/" });
-    const bySetting = (await (
-      await request(configured.app, "http://localhost/APP/search.php")
-    ).json()) as ResultItem[];
-    expect(bySetting[0]?.cover).toMatch(/^https:\/\/sparvolo\.example\/merchant\/server\//);
+    for (const origin of ["http://localhost", "http://evil.example"]) {
+      expect(await coverAt(configured.app, `${origin}/APP/search.php`)).toMatch(
+        /^https:\/\/sparvolo\.example\/merchant\/server\//,
+      );
+    }
   });
 });
 
 describe("get_suggeriti.php", () => {
+  /** The suggestions, which this service always sends as a list. */
+  const suggested = async (fields: Record<string, string>) => {
+    const items = await service.post("get_suggeriti.php", fields);
+    if (!Array.isArray(items)) throw new Error(`suggestions are not a list: ${JSON.stringify(items)}`);
+    return items;
+  };
+
   it("suggests the nearest upcoming activities and venues, nearest first", async () => {
-    const items = await service.post<ResultItem[]>("get_suggeriti.php", MILANO);
+    const items = await suggested(MILANO);
     expect(items.length).toBeGreaterThanOrEqual(6);
     expect(items.length).toBeLessThanOrEqual(8);
     expect(new Set(items.map((i) => i.tipo))).toEqual(new Set(["attivita", "store"]));
@@ -343,10 +368,7 @@ describe("get_suggeriti.php", () => {
   });
 
   it("suggests a mixed default set without a position", async () => {
-    const items = await service.post<ResultItem[]>("get_suggeriti.php", {
-      latitudine: "null",
-      longitudine: "null",
-    });
+    const items = await suggested({ latitudine: "null", longitudine: "null" });
     expect(items.length).toBeGreaterThanOrEqual(6);
     expect(items[0]?.tipo).toBe("store");
     expect(items[1]?.tipo).toBe("attivita");

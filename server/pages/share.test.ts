@@ -5,7 +5,7 @@ import { formatAge } from "./share";
 let service: ReturnType<typeof seededService>;
 const HOSTILE = `Festa <script>alert("x")</script> "di" <img src=x onerror=alert(1)>`;
 beforeAll(() => {
-  service = seededService();
+  service = seededService({ hosts: ["sparvolo.test"] });
   service.db
     .prepare("UPDATE activities SET nome = ?, descrizione = ? WHERE id = 3")
     .run(

@@ -1,10 +1,14 @@
 // Public pages of one activity or venue, opened by shared links: the listing with its sharing tags.
 
+import { activityPageAddress, listingAddress, storePageAddress } from "../addresses";
 import type { Db } from "../db/database";
-import { listingAddress } from "../endpoints/search";
+import { findActivity, findVenue, venueUpcoming } from "../db/listings";
 import { formatDate, plainText } from "../text";
 import { html, sanitizeRichText } from "./html";
 import { page } from "./layout";
+
+/** Upcoming activities a venue's page lists. */
+const SHOWN_ACTIVITIES = 20;
 
 export interface PageReply {
   status: 200 | 404;
@@ -35,30 +39,7 @@ function notFound(what: string): PageReply {
 }
 
 export function activityPage(db: Db, id: number | null, siteRoot: string): PageReply {
-  const row =
-    id === null
-      ? undefined
-      : (db
-          .prepare(
-            `SELECT a.id, a.nome, a.descrizione, a.indirizzo, a.data_inizio, a.ora_inizio, a.eta_min, a.eta_max,
-               a.cover, v.id AS venue_id, v.nome AS venue_nome
-             FROM activities a JOIN venues v ON v.id = a.venue_id WHERE a.id = ?`,
-          )
-          .get(id) as
-          | {
-              id: number;
-              nome: string;
-              descrizione: string;
-              indirizzo: string;
-              data_inizio: string;
-              ora_inizio: string;
-              eta_min: number;
-              eta_max: number;
-              cover: string;
-              venue_id: number;
-              venue_nome: string;
-            }
-          | undefined);
+  const row = id === null ? undefined : findActivity(db, id);
   if (!row) return notFound("Attività");
   const image = listingAddress(siteRoot, row.cover);
   return {
@@ -67,7 +48,7 @@ export function activityPage(db: Db, id: number | null, siteRoot: string): PageR
       title: row.nome,
       description: summary(row.descrizione),
       image,
-      url: `${siteRoot}attivita.php?id_attivita=${row.id}`,
+      url: activityPageAddress(siteRoot, row.id),
       body: html`<article class="card">
 <img class="cover" src="${image}" alt="" width="800" height="600">
 <div class="inner">
@@ -75,7 +56,7 @@ export function activityPage(db: Db, id: number | null, siteRoot: string): PageR
 <ul class="facts">
 <li>${formatDate(row.data_inizio)} alle ${row.ora_inizio}</li>
 <li>${row.indirizzo}</li>
-<li>Presso <a href="${`${siteRoot}store.php?id_store=${row.venue_id}`}">${row.venue_nome}</a></li>
+<li>Presso <a href="${storePageAddress(siteRoot, row.venue_id)}">${row.store_nome}</a></li>
 <li>Età: da ${formatAge(row.eta_min)} a ${formatAge(row.eta_max)}</li>
 </ul>
 <div class="description">${sanitizeRichText(row.descrizione)}</div>
@@ -87,37 +68,16 @@ export function activityPage(db: Db, id: number | null, siteRoot: string): PageR
 }
 
 export function storePage(db: Db, id: number | null, siteRoot: string, today: string): PageReply {
-  const row =
-    id === null
-      ? undefined
-      : (db
-          .prepare(
-            "SELECT id, nome, descrizione, indirizzo, logo, cover, orari_html FROM venues WHERE id = ?",
-          )
-          .get(id) as
-          | {
-              id: number;
-              nome: string;
-              descrizione: string;
-              indirizzo: string;
-              logo: string;
-              cover: string;
-              orari_html: string;
-            }
-          | undefined);
+  const row = id === null ? undefined : findVenue(db, id);
   if (!row) return notFound("Pagina");
-  const activities = db
-    .prepare(
-      "SELECT id, nome, data_inizio FROM activities WHERE venue_id = ? AND data_inizio >= ? ORDER BY data_inizio, ora_inizio, id LIMIT 20",
-    )
-    .all(row.id, today) as { id: number; nome: string; data_inizio: string }[];
+  const activities = venueUpcoming(db, row.id, today, SHOWN_ACTIVITIES);
   return {
     status: 200,
     body: page({
       title: row.nome,
       description: summary(row.descrizione),
       image: listingAddress(siteRoot, row.cover),
-      url: `${siteRoot}store.php?id_store=${row.id}`,
+      url: storePageAddress(siteRoot, row.id),
       body: html`<article class="card">
 <img class="logo" src="${listingAddress(siteRoot, row.logo)}" alt="" width="120" height="120">
 <div class="inner">
@@ -129,7 +89,7 @@ ${
   activities.length
     ? html`<ul class="activities">${activities.map(
         (activity) =>
-          html`<li><a href="${`${siteRoot}attivita.php?id_attivita=${activity.id}`}">${activity.nome}</a> – ${formatDate(activity.data_inizio)}</li>`,
+          html`<li><a href="${activityPageAddress(siteRoot, activity.id_attivita)}">${activity.nome}</a> – ${formatDate(activity.data_inizio)}</li>`,
       )}</ul>`
     : html`<p>Nessuna attività ancora in programma</p>`
 }

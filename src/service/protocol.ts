@@ -132,6 +132,9 @@ export interface ActivityDetailReply {
   posti_riservati: number;
 }
 
+/** The reply of a detail endpoint for an id that names no activity or venue: an empty object. */
+export type NoSuchListingReply = Record<string, never>;
+
 export interface StoreDetailReply {
   id_store: number;
   logo: string;
@@ -250,8 +253,8 @@ export interface Replies extends Record<Endpoint, unknown> {
   "get_servizi_search.php": ServiziSearchReply;
   "search.php": SearchReply;
   "get_suggeriti.php": SuggeritiReply;
-  "get_spec_attivita.php": ActivityDetailReply;
-  "get_spec_store.php": StoreDetailReply;
+  "get_spec_attivita.php": ActivityDetailReply | NoSuchListingReply;
+  "get_spec_store.php": StoreDetailReply | NoSuchListingReply;
   "prenota_attivita.php": PrenotaReply;
   "get_prenotazioni.php": PrenotazioniReply;
   "cancella_prenotazione.php": CancellaPrenotazioneReply;

@@ -1,0 +1,104 @@
+// The dispatcher of POST /APP/<endpoint>: reads the body once, checks method and media type, reads
+// the endpoint's fields and hands them to its handler; the reply goes out as JSON.
+
+import type { Context } from "hono";
+import { provenUser } from "../auth";
+import type { ServiceContext } from "../context";
+import { readFields } from "./form";
+import type { BuiltEndpoint, EndpointTable, Handler, HandlerRequest } from "./handler";
+
+export interface DispatchOptions {
+  /** Bodies above this many bytes are refused with 413. */
+  maxBodyBytes: number;
+  siteRootOf(c: Context): string;
+}
+
+const FORM = "application/x-www-form-urlencoded";
+
+export function unknownEndpoint(c: Context): Response {
+  return c.json({ error: 1, message: "Servizio sconosciuto" }, 404);
+}
+
+type BodyRead = { kind: "body"; text: string } | { kind: "too large" } | { kind: "aborted" };
+
+/** The whole body as UTF-8 text, stopping as soon as it grows past `max` bytes. */
+async function readBody(request: Request, max: number): Promise<BodyRead> {
+  const declared = Number(request.headers.get("content-length") ?? "0");
+  if (declared > max) return { kind: "too large" };
+  if (!request.body) return { kind: "body", text: "" };
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = request.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > max) {
+        await reader.cancel().catch(() => {});
+        return { kind: "too large" };
+      }
+      chunks.push(value);
+    }
+  } catch {
+    // the client went away mid-body: nobody will read a reply
+    return { kind: "aborted" };
+  }
+  return { kind: "body", text: Buffer.concat(chunks).toString("utf8") };
+}
+
+/** Whether the Content-Type (when there is one) is the form encoding. */
+function isForm(contentType: string | undefined): boolean {
+  if (contentType === undefined || contentType.trim() === "") return true;
+  return contentType.split(";")[0]?.trim().toLowerCase() === FORM;
+}
+
+function once<T>(compute: () => T): () => T {
+  let done = false;
+  let value: T;
+  return () => {
+    if (!done) {
+      value = compute();
+      done = true;
+    }
+    return value;
+  };
+}
+
+/** The handler of `name` with the fields of `name`: one type parameter ties the two together. */
+function run<E extends BuiltEndpoint>(
+  table: EndpointTable,
+  name: E,
+  form: URLSearchParams,
+  siteRoot: string,
+  { db, now, tokens }: ServiceContext,
+) {
+  const fields = readFields(name, form);
+  const named = fields as Partial<Record<string, string>>;
+  const request: HandlerRequest<E> = {
+    fields,
+    siteRoot,
+    user: once(() => provenUser(db, named.id_utente, named.token, now(), tokens)),
+  };
+  const handler: Handler<E> = table[name];
+  return handler(request);
+}
+
+export function dispatcher(table: EndpointTable, context: ServiceContext, options: DispatchOptions) {
+  const isBuilt = (name: string): name is BuiltEndpoint => Object.hasOwn(table, name);
+  return async (c: Context): Promise<Response> => {
+    const name = c.req.param("file") ?? "";
+    if (!isBuilt(name)) return unknownEndpoint(c);
+    if (c.req.method !== "POST") {
+      return c.json({ error: 1, message: "Usare POST" }, 405, { Allow: "POST" });
+    }
+    if (!isForm(c.req.header("content-type"))) {
+      return c.json({ error: 1, message: "Il corpo deve essere un modulo (x-www-form-urlencoded)" }, 415);
+    }
+    const body = await readBody(c.req.raw, options.maxBodyBytes);
+    if (body.kind === "too large") return c.json({ error: 1, message: "Richiesta troppo grande" }, 413);
+    if (body.kind === "aborted") return c.body(null, 400);
+    const form = new URLSearchParams(body.text);
+    return c.json(await run(table, name, form, options.siteRootOf(c), context));
+  };
+}
