@@ -1,6 +1,7 @@
 // The phone build in a simulated Android shell: the platform layer over Capacitor's plugins, driven
 // by the plugins' events and answers (e2e/support/phone-bridge.ts).
 import { DiscoveryPage } from "./pages/discovery";
+import { FoundationPage } from "./pages/foundation";
 import { expect, test } from "./support/fixtures";
 import { PHONE_APP_URL, PhoneBridge, startPhone } from "./support/phone-bridge";
 
@@ -40,6 +41,24 @@ test.describe("the phone build on Android", () => {
       okButtonTitle: "Abilita",
       cancelButtonTitle: "Salta",
     });
+  });
+
+  test("the connection going to none shows the no-connection page; retry returns once it is back", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await startPhone(context, baseURL ?? "");
+    const app = new FoundationPage(page);
+    const phone = new PhoneBridge(page);
+    await page.goto(PHONE_APP_URL);
+    await app.waitForPage("home", 20_000);
+    await phone.fire("Network", "networkStatusChange", { connected: false, connectionType: "none" });
+    await app.waitForPage("no_internet_connection");
+    await expect(app.noConnectionHeading).toBeVisible();
+    await phone.fire("Network", "networkStatusChange", { connected: true, connectionType: "cellular" });
+    await app.tapRetry();
+    await app.waitForPage("home", 20_000);
   });
 
   test("one back-button press goes one page back", async ({ page, context, baseURL }) => {
