@@ -7,5 +7,8 @@ import { usePlatform } from "./platform";
 import { createPlatform } from "./platform/chosen";
 import { loadAccount } from "./service/account";
 
-usePlatform(await createPlatform());
-start({ accountLoaded: loadAccount() });
+// No top-level await: it would make the bundler split the start-up code into more files.
+void createPlatform().then((implementation) => {
+  usePlatform(implementation);
+  start({ accountLoaded: loadAccount() });
+});
