@@ -1,9 +1,22 @@
 // The phone build in a simulated Android shell: the platform layer over Capacitor's plugins, driven
 // by the plugins' events and answers (e2e/support/phone-bridge.ts).
+import type { BrowserContext, Page } from "@playwright/test";
 import { DiscoveryPage } from "./pages/discovery";
 import { FoundationPage } from "./pages/foundation";
 import { expect, test } from "./support/fixtures";
 import { PHONE_APP_URL, PhoneBridge, startPhone } from "./support/phone-bridge";
+
+/** Starts the phone build in a simulated Android shell and waits for the home page. */
+async function startOnHome(
+  page: Page,
+  context: BrowserContext,
+  baseURL: string | undefined,
+): Promise<PhoneBridge> {
+  await startPhone(context, baseURL ?? "");
+  await page.goto(PHONE_APP_URL);
+  await new FoundationPage(page).waitForPage("home", 20_000);
+  return new PhoneBridge(page);
+}
 
 test.describe("the phone build on Android", () => {
   test("starts on the home page, reading the platform, connection and locale from the plugins", async ({
@@ -11,11 +24,8 @@ test.describe("the phone build on Android", () => {
     context,
     baseURL,
   }) => {
-    await startPhone(context, baseURL ?? "");
+    const phone = await startOnHome(page, context, baseURL);
     const app = new DiscoveryPage(page);
-    const phone = new PhoneBridge(page);
-    await page.goto(PHONE_APP_URL);
-    await app.waitForPage("home", 20_000);
     await app.waitForSplashGone();
     const asked = (await phone.calls()).map((c) => `${c.plugin}.${c.method}`);
     expect(asked).toEqual(
@@ -48,11 +58,8 @@ test.describe("the phone build on Android", () => {
     context,
     baseURL,
   }) => {
-    await startPhone(context, baseURL ?? "");
+    const phone = await startOnHome(page, context, baseURL);
     const app = new FoundationPage(page);
-    const phone = new PhoneBridge(page);
-    await page.goto(PHONE_APP_URL);
-    await app.waitForPage("home", 20_000);
     await phone.fire("Network", "networkStatusChange", { connected: false, connectionType: "none" });
     await app.waitForPage("no_internet_connection");
     await expect(app.noConnectionHeading).toBeVisible();
@@ -62,11 +69,8 @@ test.describe("the phone build on Android", () => {
   });
 
   test("one back-button press goes one page back", async ({ page, context, baseURL }) => {
-    await startPhone(context, baseURL ?? "");
+    const phone = await startOnHome(page, context, baseURL);
     const app = new DiscoveryPage(page);
-    const phone = new PhoneBridge(page);
-    await page.goto(PHONE_APP_URL);
-    await app.waitForPage("home", 20_000);
     await app.searchByEnter("piscina");
     await app.waitForResults();
     expect(await phone.fire("App", "backButton", { canGoBack: false })).toBe(1);

@@ -1,7 +1,7 @@
 // mailto: and geo: go to the system through the in-app browser plugin's "_system" target (an
 // Android intent, iOS's openURL). iOS has no geo: handler, so there the map site opens instead.
 import type { BrowserPlugin, LauncherPlugin } from "../types";
-import { mapAddress } from "../web/launcher";
+import { openMapPage } from "../web/launcher";
 
 export function createLauncher(
   platformName: string,
@@ -16,9 +16,7 @@ export function createLauncher(
         return;
       }
       if (scheme === "geo") {
-        const page = mapAddress(url);
-        if (page) browser.openSystem(page);
-        else warn(`no map place in ${url}`);
+        openMapPage(url, browser, warn);
         return;
       }
       warn(`no handler for ${url}`);
