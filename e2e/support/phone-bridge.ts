@@ -4,7 +4,7 @@
 // native mode (dist-native/) is served at https://localhost/, where Capacitor serves it on Android;
 // the service's addresses on that origin go to the development service of the run.
 import path from "node:path";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { APIResponse, BrowserContext, Page, Route } from "@playwright/test";
 
 const DIST_NATIVE = path.resolve(import.meta.dirname, "../../dist-native");
 
@@ -201,11 +201,31 @@ function simulatedPhone(setup: BridgeSetup): void {
 }
 
 /**
+ * Hands a request to the service and its reply back, with the service's own origin in the reply
+ * read as the phone's (as a service configured for the shell would name its addresses). A request
+ * still on its way when the test ends is dropped; one that fails before fails in the page too,
+ * where the test's error watch sees it.
+ */
+async function forward(route: Route, target: string, service: string): Promise<void> {
+  let reply: APIResponse;
+  try {
+    reply = await route.fetch({ url: target });
+  } catch {
+    await route.abort().catch(() => undefined);
+    return;
+  }
+  const type = reply.headers()["content-type"] ?? "";
+  const body = /json|html|text/.test(type)
+    ? (await reply.text()).replaceAll(`${service}/`, `${PHONE_ORIGIN}/`)
+    : undefined;
+  await route.fulfill({ response: reply, ...(body === undefined ? {} : { body }) }).catch(() => undefined);
+}
+
+/**
  * Serves the phone build at https://localhost/ with a simulated phone. `serviceURL` is the address
  * of the run's development service (the tests' baseURL): the service's own addresses (APP/,
- * dev/APP/, merchant/, parents/, the site's .php pages) go there, with the service's own origin
- * in its replies read as the phone's, as a service configured for the shell would name it;
- * everything else is a file of dist-native/.
+ * dev/APP/, merchant/, parents/, the site's .php pages) go there (`forward`), everything else is a
+ * file of dist-native/.
  */
 export async function startPhone(
   context: BrowserContext,
@@ -216,12 +236,7 @@ export async function startPhone(
   await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     if (/^\/(?:dev\/)?APP\/|^\/merchant\/|^\/(?:dev\/)?parents\/|\.php$/.test(url.pathname)) {
-      const reply = await route.fetch({ url: `${service}${url.pathname}${url.search}` });
-      // the service names its addresses after the origin it was asked on: give them the phone's
-      const type = reply.headers()["content-type"] ?? "";
-      if (!/json|html|text/.test(type)) return route.fulfill({ response: reply });
-      const body = (await reply.text()).replaceAll(`${service}/`, `${PHONE_ORIGIN}/`);
-      await route.fulfill({ response: reply, body });
+      await forward(route, `${service}${url.pathname}${url.search}`, service);
       return;
     }
     const rest = decodeURIComponent(url.pathname.slice(1));
