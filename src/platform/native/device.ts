@@ -9,10 +9,11 @@ import { type DeviceApi, nativeErrorText } from "./bridge";
 const PLATFORM_NAMES: Record<string, string> = { android: "Android", ios: "iOS", web: "web" };
 
 export async function loadDevice(api: DeviceApi, win: Window, raw: Storage): Promise<DevicePlugin> {
-  const [info, id] = await Promise.all([api.getInfo(), api.getId()]);
-  const platform = PLATFORM_NAMES[info.platform] ?? info.platform;
-  const uuid = id.identifier;
   const web = createWebDevice(win, raw);
+  const [info, id] = await Promise.all([api.getInfo(), api.getId().catch(() => null)]);
+  const platform = PLATFORM_NAMES[info.platform] ?? info.platform;
+  // Without the plugin's id, one of the web view's own, kept in its store as in the browser.
+  const uuid = id?.identifier || web.info().uuid;
   return {
     onReady: web.onReady,
     info: () => ({ platform, uuid }),

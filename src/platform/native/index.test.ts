@@ -25,6 +25,18 @@ describe("the native platform at start", () => {
     expect(platform.device.info().platform).toBe(name);
   });
 
+  it("without the plugin's device id uses one of its own, the same at the next start", async () => {
+    localStorage.clear();
+    const ids: string[] = [];
+    for (let run = 0; run < 2; run += 1) {
+      const fake = createFakeBridge();
+      fake.fail("Device", "getId", new Error("not available"));
+      ids.push((await createNativePlatform(fake.bridge)).device.info().uuid);
+    }
+    expect(ids[0]).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(ids[1]).toBe(ids[0]);
+  });
+
   it("starts with an empty store when the saved values cannot be read, and says so", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const fake = createFakeBridge({ preferences: { token: "t-1" } });
