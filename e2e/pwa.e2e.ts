@@ -1,7 +1,8 @@
 // The installable web app: the manifest and service worker pass Chromium's installability check,
-// the worker controls the first page, and an app started with the service stopped and the browser
-// offline opens from the worker's cache on its own no-connection page, whose retry works once both
-// are back. Service workers are allowed here, in a persistent browser profile of the test's own.
+// the worker controls the first page, a new version takes over without reloading the running page,
+// and an app started with the service stopped and the browser offline opens from the worker's cache
+// on its own no-connection page, whose retry works once both are back. Service workers are allowed
+// here, in a persistent browser profile of the test's own, against a service of the test's own.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -58,6 +59,40 @@ test("is installable and its service worker controls the first page", async () =
     return { scope: registration?.scope, script: registration?.active?.scriptURL };
   });
   expect(worker).toEqual({ scope: service.appURL, script: `${service.appURL}sw.js` });
+});
+
+test("a new version takes over without reloading the running page, and the next start opens with it", async () => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openControlled(page);
+  let navigations = 0;
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) navigations += 1;
+  });
+
+  service.workerSuffix = "// the next version";
+  const tookOver = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true), { once: true });
+        void navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
+      }),
+  );
+  expect(await tookOver).toBe(true);
+  // a reload loop would navigate the page again and again: give it the time to start one
+  await page.waitForTimeout(1500);
+  expect(navigations).toBe(0);
+  await expect(page.locator("#home")).toBeVisible();
+
+  const next = await context.newPage();
+  const app = new FoundationPage(next);
+  await next.goto(service.appURL);
+  await app.waitForPage("home", 20_000);
+  // the new version is the active one: none waits for the old page to go
+  const registration = await next.evaluate(async () => {
+    const found = await navigator.serviceWorker.getRegistration();
+    return { controlled: navigator.serviceWorker.controller !== null, waiting: Boolean(found?.waiting) };
+  });
+  expect(registration).toEqual({ controlled: true, waiting: false });
 });
 
 test("started offline with the service stopped shows the no-connection page; retry works once both are back", async ({

@@ -11,6 +11,8 @@ import { readSettings } from "../../server/settings";
 export class OwnService {
   private server: ServerType | null = null;
   private port = 0;
+  /** Added to the service worker's script as served: a new version of the app, as the browser sees it. */
+  workerSuffix = "";
   private readonly app = (() => {
     const { db } = openDatabase(":memory:");
     seedIfEmpty(db, { today: new Date(), demoPassword: "sparvolo-demo" });
@@ -24,14 +26,18 @@ export class OwnService {
 
   /** Starts listening: on a free port the first time, on the same port afterwards. */
   start(): Promise<void> {
+    const fetch = async (request: Request): Promise<Response> => {
+      const reply = await this.app.fetch(request);
+      if (!this.workerSuffix || new URL(request.url).pathname !== "/app/sw.js") return reply;
+      const headers = new Headers(reply.headers);
+      headers.delete("content-length");
+      return new Response(`${await reply.text()}\n${this.workerSuffix}\n`, { status: reply.status, headers });
+    };
     return new Promise((resolve) => {
-      this.server = serve(
-        { fetch: this.app.fetch, port: this.port, hostname: "localhost" },
-        (info: AddressInfo) => {
-          this.port = info.port;
-          resolve();
-        },
-      );
+      this.server = serve({ fetch, port: this.port, hostname: "localhost" }, (info: AddressInfo) => {
+        this.port = info.port;
+        resolve();
+      });
     });
   }
 
