@@ -155,7 +155,8 @@ export interface BrowserPlugin {
   /**
    * The browser of a social sign-in. On the web it is the in-app browser without a location bar;
    * on a phone it is the system browser (providers refuse embedded web views), whose return to the
-   * app through its link is reported as a page-load start carrying the exit address.
+   * app through its link is reported as a page load (start, then stop) of the exit address on the
+   * opened address's origin, then "exit".
    */
   openSignIn(url: string): InAppBrowser;
 }
