@@ -64,7 +64,8 @@ describe("every kind of reply", () => {
   );
 
   it("reads a form without a Content-Type, or with its type in any case", async () => {
-    for (const headers of [{}, { "Content-Type": "Application/X-WWW-Form-Urlencoded" }]) {
+    const types: Record<string, string>[] = [{}, { "Content-Type": "Application/X-WWW-Form-Urlencoded" }];
+    for (const headers of types) {
       const response = await service.app.request("/APP/get_spec_store.php", {
         method: "POST",
         headers,

@@ -114,7 +114,7 @@ export function createAppFiles(root: string) {
     const compressible = isCompressible(entry.contentType) && entry.body.byteLength >= 1024;
     if (compressible) headers.Vary = "Accept-Encoding";
     const asked = request.headers.get("If-None-Match");
-    if (asked && asked.split(",").some((tag) => tag.trim().replace(/^W\//, "") === entry.etag)) {
+    if (asked?.split(",").some((tag) => tag.trim().replace(/^W\//, "") === entry.etag)) {
       return new Response(null, { status: 304, headers });
     }
     const encoding = compressible
