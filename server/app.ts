@@ -7,7 +7,7 @@ import { DEFAULT_TOKEN_POLICY, type TokenPolicy } from "./auth";
 import type { ServiceContext } from "./context";
 import type { Db } from "./db/database";
 import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
-import { endpointTable } from "./endpoints/table";
+import { endpointBodyLimits, endpointTable } from "./endpoints/table";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
 import { replyHeaders } from "./replies";
@@ -58,6 +58,7 @@ export function createApp(options: AppOptions): Hono {
   sitePageRoutes(app, { ...context, siteRootOf });
   const endpoint = dispatcher(endpointTable(context), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
+    bodyLimits: endpointBodyLimits,
     siteRootOf,
   });
   app.all("/APP/:file", endpoint);
