@@ -149,7 +149,10 @@ describe("login.php", () => {
     expect((await login(s)).error).toBe(1);
     s.later(600);
     signedIn(await login(s));
-    expect(await login(s, DEMO_EMAIL, "one-more-wrong")).toEqual({ error: 1, message: "E-mail o password non corretti" });
+    expect(await login(s, DEMO_EMAIL, "one-more-wrong")).toEqual({
+      error: 1,
+      message: "E-mail o password non corretti",
+    });
     signedIn(await login(s));
   });
 
