@@ -33,11 +33,16 @@ export const RESET_MINUTES = 60;
 const DEV_BANNER = (what: string) =>
   html`<p class="dev" role="note"><strong>Pagina di sviluppo.</strong> ${what}</p>`;
 
+/** The forms of these pages are small: a larger body is not read (and fails the CSRF check). */
+const FORM_MAX_BYTES = 64 * 1024;
+
+/** The posted form; empty for another media type or a body too large. */
 async function formOf(c: Context): Promise<URLSearchParams> {
   const type = c.req.header("content-type") ?? "";
   if (!type.toLowerCase().startsWith("application/x-www-form-urlencoded")) return new URLSearchParams();
+  if (Number(c.req.header("content-length") ?? "0") > FORM_MAX_BYTES) return new URLSearchParams();
   const text = await c.req.text();
-  return new URLSearchParams(text.length > 64 * 1024 ? "" : text);
+  return new URLSearchParams(text.length > FORM_MAX_BYTES ? "" : text);
 }
 
 function card(title: string, body: SafeHtml, note?: SafeHtml): string {
@@ -301,7 +306,7 @@ export function outboxPage(c: Context, context: PageContext): Response {
   const mails = outboxMails(context.db);
   const list = mails.length
     ? mails.map(
-        (mail) => html`<article class="mail" data-mail-id="${mail.id}">
+        (mail) => html`<article class="mail" data-mail-id="${mail.id}" data-recipient="${mail.recipient}">
 <h2>${mail.subject}</h2>
 <p class="note">A: ${mail.recipient} · ${new Date(mail.created).toLocaleString("it-IT", { timeZone: "Europe/Rome" })}</p>
 <pre>${mail.body}</pre>
