@@ -2,7 +2,7 @@
 // development outbox, account activation and the password reset page.
 
 import type { Context } from "hono";
-import { getCookie, setCookie } from "hono/cookie";
+import { setCookie } from "hono/cookie";
 import { hashPassword, randomSecret, sha256 } from "../auth";
 import {
   accountByEmail,
@@ -293,11 +293,6 @@ export async function providerSubmit(c: Context, context: PageContext): Promise<
     return c.redirect(appSignInLink(`${context.siteRootOf(c)}${socialExitPath(area, provider)}`), 303);
   }
   return c.redirect(`/${socialExitPath(area, provider)}`, 303);
-}
-
-/** Whether the request carries a cookie of the provider pages (for the exit request). */
-export function socialCookieOf(c: Context): string | undefined {
-  return getCookie(c, SOCIAL_COOKIE);
 }
 
 // ------------------------------------------------------------------ the outbox: /posta.php
