@@ -1,11 +1,13 @@
 // Whatever a client sends, the endpoints answer with a well-formed reply and never a 500.
 import { beforeAll, describe, expect, it } from "vitest";
 import { FIELDS, type RequestFields } from "../src/service/protocol";
+import { MAX_BODY_BYTES } from "./app";
 import { issueToken } from "./auth";
 import { DEMO_EMAIL } from "./db/seed";
 import { wholeNumber } from "./endpoints/form";
 import type { BuiltEndpoint } from "./endpoints/handler";
 import { parseSearch } from "./endpoints/search";
+import { endpointBodyLimits } from "./endpoints/table";
 import { seededService, TODAY } from "./test-support";
 
 let service: ReturnType<typeof seededService>;
@@ -53,7 +55,19 @@ const WELL_FORMED: Record<BuiltEndpoint, (reply: unknown) => boolean> = {
     isObject(reply) && (Object.keys(reply).length === 0 || typeof reply.id === "number"),
   "get_spec_store.php": (reply) =>
     isObject(reply) && (Object.keys(reply).length === 0 || typeof reply.id_store === "number"),
+  // no hostile value is a right pair, a plausible e-mail, a token or a finished sign-in
+  "login.php": isRefusal,
+  "update_profile.php": isRefusal,
+  "registrazione.php": isRefusal,
+  "recupera_password.php": (reply) => isObject(reply) && reply.error === 1,
+  "login_facebook.php": (reply) => isObject(reply) && reply.error === 1 && typeof reply.token === "string",
+  "login_google.php": (reply) => isObject(reply) && reply.error === 1 && typeof reply.token === "string",
+  "update_avatar.php": isRefusal,
 };
+
+function isRefusal(value: unknown): boolean {
+  return isObject(value) && value.error === 1 && typeof value.message === "string" && value.message !== "";
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -81,6 +95,12 @@ describe("hostile values", () => {
             : { [field]: value };
         const response = await service.send(endpoint, fields);
         const where = `${endpoint} ${field}=${JSON.stringify(value.slice(0, 40))}`;
+        // a body past the endpoint's limit (many long fields at once) is refused as too large
+        const size = Buffer.byteLength(new URLSearchParams(fields).toString());
+        if (size > (endpointBodyLimits[endpoint] ?? MAX_BODY_BYTES)) {
+          expect(response.status, where).toBe(413);
+          continue;
+        }
         expect(response.status, where).toBe(200);
         expect(response.headers.get("content-type"), where).toMatch(/^application\/json/);
         expect(WELL_FORMED[endpoint](await response.json()), where).toBe(true);
