@@ -265,8 +265,11 @@ export async function providerSubmit(c: Context, context: PageContext): Promise<
     const typed = (form.get("email") ?? "").slice(0, 200);
     return providerReply(c, providerMarkup(c, context, provider, carried, picked.problem, typed), 400);
   }
-  const now = context.now();
   const { platform, area, next } = carried;
+  if (picked.userId !== null) startSiteSession(c, context, picked.userId);
+  // a sign-in of the site's own pages: the session is all it needs
+  if (next !== "") return c.redirect(safeNext(next), 303);
+  const now = context.now();
   const cookie = randomSecret();
   insertFinishedSignIn(
     context.db,
@@ -287,8 +290,6 @@ export async function providerSubmit(c: Context, context: PageContext): Promise<
     secure: new URL(c.req.url).protocol === "https:",
     maxAge: SOCIAL_SIGN_IN_MINUTES * 60,
   });
-  if (picked.userId !== null) startSiteSession(c, context, picked.userId);
-  if (next !== "") return c.redirect(safeNext(next), 303);
   if (/^(android|ios)$/i.test(platform)) {
     return c.redirect(appSignInLink(`${context.siteRootOf(c)}${socialExitPath(area, provider)}`), 303);
   }
