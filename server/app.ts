@@ -6,12 +6,14 @@ import { cors } from "hono/cors";
 import { DEFAULT_TOKEN_POLICY, type TokenPolicy } from "./auth";
 import type { ServiceContext } from "./context";
 import type { Db } from "./db/database";
+import { inThreadSearcher, type Searcher } from "./db/search-pool";
 import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
-import { endpointTable } from "./endpoints/table";
+import { endpointBodyLimits, endpointTable } from "./endpoints/table";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
+import { replyHeaders } from "./replies";
 import { siteRootFor } from "./site-root";
-import { appFile } from "./static";
+import { createAppFiles } from "./static";
 
 export interface AppOptions {
   db: Db;
@@ -29,6 +31,8 @@ export interface AppOptions {
   maxBodyBytes?: number;
   /** How long login tokens live and how many a user holds. Default 30 days, 10. */
   tokens?: TokenPolicy;
+  /** Where searches run. Default on the request thread. */
+  searcher?: Searcher;
   now?: () => Date;
 }
 
@@ -39,6 +43,7 @@ export function createApp(options: AppOptions): Hono {
     db: options.db,
     now: options.now ?? (() => new Date()),
     tokens: options.tokens ?? DEFAULT_TOKEN_POLICY,
+    searcher: options.searcher ?? inThreadSearcher(options.db),
   };
   const pictures = createPictureStore(options.db);
   const app = new Hono();
@@ -49,11 +54,15 @@ export function createApp(options: AppOptions): Hono {
   });
   const siteRootOf = (c: Context) => rootOf(c.req.url);
 
+  app.use("*", replyHeaders());
   for (const prefix of ["/APP/*", "/dev/APP/*"]) {
     app.use(prefix, cors({ origin: options.corsOrigins ?? [], allowMethods: ["POST", "OPTIONS"] }));
   }
-  const endpoint = dispatcher(endpointTable(context), context, {
+  // before the endpoints: a GET of a sign-in endpoint is its provider page
+  sitePageRoutes(app, { ...context, siteRootOf });
+  const endpoint = dispatcher(endpointTable(context, pictures), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
+    bodyLimits: endpointBodyLimits,
     siteRootOf,
   });
   app.all("/APP/:file", endpoint);
@@ -63,9 +72,10 @@ export function createApp(options: AppOptions): Hono {
 
   app.get("/", (c) => c.redirect("/app/"));
   app.get("/app", (c) => c.redirect("/app/"));
+  const appFile = createAppFiles(options.distDir);
   app.get("/app/*", async (c) => {
     const rest = new URL(c.req.url).pathname.slice("/app/".length);
-    const file = await appFile(options.distDir, rest);
+    const file = await appFile(rest, c.req.raw);
     if (file) return file;
     if (rest === "") {
       return c.text("The app is not built yet: run `npm run build` (or `npm start`).", 503);
@@ -73,12 +83,13 @@ export function createApp(options: AppOptions): Hono {
     return c.text("Not found", 404);
   });
 
+  // a listing picture is the same for everyone; a profile picture is one user's own
   const picture = (area: PictureArea, prefix: string) => (c: Context) => {
     const found = pictures.find(area, new URL(c.req.url).pathname.slice(prefix.length));
     if (!found) return c.text("Not found", 404);
     return c.body(new Uint8Array(found.body), 200, {
       "Content-Type": found.contentType,
-      "Cache-Control": "public, max-age=3600",
+      "Cache-Control": area === "profile" ? "private, max-age=300" : "public, max-age=3600",
     });
   };
   app.get("/merchant/server/*", picture("listing", "/merchant/server/"));
@@ -86,8 +97,6 @@ export function createApp(options: AppOptions): Hono {
   // profile pictures sit beside the service, so the debug prefix moves them too
   app.get("/parents/server/*", picture("profile", "/parents/server/"));
   app.get("/dev/parents/server/*", picture("profile", "/dev/parents/server/"));
-
-  sitePageRoutes(app, { ...context, siteRootOf });
 
   app.notFound((c) => c.text("Not found", 404));
   app.onError((error, c) => {
