@@ -14,7 +14,12 @@ export function socialExitPath(area: "" | "dev/", provider: SocialProvider): str
   return `${area}APP/login_${provider}.php?exit=1`;
 }
 
-/** The app link that hands the (absolute) exit address to the phone app. */
+/**
+ * The app link that hands the exit address to the phone app: the link carries the address's path
+ * and query, and the app reads them on the origin it opened the sign-in on (so a link can never
+ * name another site).
+ */
 export function appSignInLink(exitAddress: string): string {
-  return `${APP_SIGN_IN_LINK}?url=${encodeURIComponent(exitAddress)}`;
+  const exit = new URL(exitAddress);
+  return `${APP_SIGN_IN_LINK}${exit.pathname}${exit.search}`;
 }

@@ -134,7 +134,7 @@ describe("the simulated provider pages", () => {
       const exitAddress = `http://localhost${area}/APP/login_google.php?exit=1`;
       expect(picked.status).toBe(303);
       expect(picked.headers.get("location")).toBe(
-        `it.sparvolo.app://signin?url=${encodeURIComponent(exitAddress)}`,
+        `it.sparvolo.app://signin${new URL(exitAddress).pathname}?exit=1`,
       );
       // the app shares no cookies with the phone's browser
       expect(await exit(s, `${area}/APP/login_google.php?exit=1`, "another-phone")).toMatchObject({
