@@ -12,7 +12,10 @@ let token: string;
 /** A clock that moves one second on every reading, so that "newest" and "latest" are well defined. */
 function ticking(start = TODAY) {
   let t = start.getTime();
-  return () => new Date((t += 1000));
+  return () => {
+    t += 1000;
+    return new Date(t);
+  };
 }
 
 function start(options: Parameters<typeof seededService>[0] = {}) {
@@ -44,6 +47,13 @@ const bookPlaces = (id: number | string, full: number | string, discounted: numb
     num_bambini_da_prenotare_special: String(discounted),
   });
 
+/** Books and gives the new booking's id; fails the test when the booking is refused. */
+async function bookedId(...args: Parameters<typeof bookPlaces>): Promise<number> {
+  const reply = await bookPlaces(...args);
+  if (reply.error !== 0) throw new Error(`booking refused: ${reply.message}`);
+  return reply.id_prenotazione;
+}
+
 const list = async (who = me()) => (await service.post("get_prenotazioni.php", who)) as BookingRecord[];
 
 const cancel = (id_prenotazione: string, id_attivita = "0", who = me()) =>
@@ -64,7 +74,7 @@ beforeEach(() => start());
 
 describe("the token", () => {
   it("must prove id_utente on each of the three endpoints; nothing changes otherwise", async () => {
-    const booking = (await bookPlaces(1, 1, 0)) as { id_prenotazione: number };
+    const booking = await bookedId(1, 1, 0);
     const other = otherUser();
     service.db.prepare("UPDATE users SET active = 1 WHERE email = ?").run(INACTIVE_EMAIL);
     const inactive = userId(INACTIVE_EMAIL);
@@ -87,9 +97,7 @@ describe("the token", () => {
       const refused = { error: 1, message: "Sessione scaduta: effettua di nuovo il login" };
       expect(await bookPlaces(1, 1, 0, who as ReturnType<typeof me>)).toEqual(refused);
       expect(await service.post("get_prenotazioni.php", who)).toEqual(refused);
-      expect(await cancel(String(booking.id_prenotazione), "1", who as ReturnType<typeof me>)).toEqual(
-        refused,
-      );
+      expect(await cancel(String(booking), "1", who as ReturnType<typeof me>)).toEqual(refused);
       expect(await cancel("", "1", who as ReturnType<typeof me>)).toEqual(refused);
     }
     expect(activeBookings()).toBe(before);
@@ -99,9 +107,7 @@ describe("the token", () => {
 describe("prenota_attivita.php", () => {
   it("books, lowers the places at each price and shows the activity as booked", async () => {
     expect(await seats(1)).toEqual([12, 12]);
-    const reply = await bookPlaces(1, 2, 1);
-    expect(reply).toMatchObject({ error: 0 });
-    const id = (reply as { id_prenotazione: number }).id_prenotazione;
+    const id = await bookedId(1, 2, 1);
     expect(String(id)).toMatch(/^\d{9}$/);
     expect(await seats(1)).toEqual([10, 11]);
     expect(await detail(1)).toMatchObject({ prenotato: true, id_prenotazione: id });
@@ -184,7 +190,7 @@ describe("prenota_attivita.php", () => {
 
   it("gives ids of nine digits that do not follow one another, and codes that differ", async () => {
     const ids: number[] = [];
-    for (let i = 0; i < 6; i++) ids.push((await bookPlaces(1, 1, 0)).id_prenotazione as number);
+    for (let i = 0; i < 6; i++) ids.push(await bookedId(1, 1, 0));
     const records = await list();
     const codes = new Set(records.map((r) => r.biglietto));
     expect(codes.size).toBe(records.length);
@@ -198,9 +204,9 @@ describe("prenota_attivita.php", () => {
 describe("get_prenotazioni.php", () => {
   it("lists the user's bookings and tickets, newest first, without cancelled ones or other users'", async () => {
     start({ now: ticking() });
-    const first = (await bookPlaces(1, 1, 0)).id_prenotazione;
-    const second = (await bookPlaces(9, 0, 2)).id_prenotazione;
-    const dropped = (await bookPlaces(7, 1, 0)).id_prenotazione;
+    const first = await bookedId(1, 1, 0);
+    const second = await bookedId(9, 0, 2);
+    const dropped = await bookedId(7, 1, 0);
     expect(await cancel(String(dropped))).toEqual({ error: 0 });
     const other = otherUser();
     await bookPlaces(1, 1, 0, { id_utente: String(other.id), token: other.token });
@@ -231,7 +237,7 @@ describe("get_prenotazioni.php", () => {
 
 describe("cancella_prenotazione.php", () => {
   it("cancels the user's booking by id and gives its places back", async () => {
-    const id = (await bookPlaces(1, 3, 2)).id_prenotazione as number;
+    const id = await bookedId(1, 3, 2);
     expect(await seats(1)).toEqual([9, 10]);
     expect(await cancel(String(id), "0")).toEqual({ error: 0 });
     expect(await seats(1)).toEqual([12, 12]);
@@ -248,8 +254,8 @@ describe("cancella_prenotazione.php", () => {
     "with the booking id %j cancels the user's latest booking of id_attivita",
     async (sent) => {
       start({ now: ticking() });
-      const older = (await bookPlaces(1, 1, 0)).id_prenotazione;
-      const latest = (await bookPlaces(1, 2, 0)).id_prenotazione;
+      const older = await bookedId(1, 1, 0);
+      const latest = await bookedId(1, 2, 0);
       await bookPlaces(9, 1, 0);
       expect(await cancel(sent, "1")).toEqual({ error: 0 });
       expect(await seats(1)).toEqual([11, 12]);
@@ -265,8 +271,7 @@ describe("cancella_prenotazione.php", () => {
 
   it("cancels nothing that is not the user's own active booking", async () => {
     const other = otherUser();
-    const theirs = (await bookPlaces(1, 1, 0, { id_utente: String(other.id), token: other.token }))
-      .id_prenotazione as number;
+    const theirs = await bookedId(1, 1, 0, { id_utente: String(other.id), token: other.token });
     const ticket = (
       service.db.prepare("SELECT id FROM tickets WHERE user_id = ?").get(demo) as { id: number }
     ).id;
