@@ -54,6 +54,8 @@ export function createApp(options: AppOptions): Hono {
   for (const prefix of ["/APP/*", "/dev/APP/*"]) {
     app.use(prefix, cors({ origin: options.corsOrigins ?? [], allowMethods: ["POST", "OPTIONS"] }));
   }
+  // before the endpoints: a GET of a sign-in endpoint is its provider page
+  sitePageRoutes(app, { ...context, siteRootOf });
   const endpoint = dispatcher(endpointTable(context), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
     siteRootOf,
@@ -90,8 +92,6 @@ export function createApp(options: AppOptions): Hono {
   // profile pictures sit beside the service, so the debug prefix moves them too
   app.get("/parents/server/*", picture("profile", "/parents/server/"));
   app.get("/dev/parents/server/*", picture("profile", "/dev/parents/server/"));
-
-  sitePageRoutes(app, { ...context, siteRootOf });
 
   app.notFound((c) => c.text("Not found", 404));
   app.onError((error, c) => {
