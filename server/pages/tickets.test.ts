@@ -27,14 +27,13 @@ async function get(address: string, cookies = jar) {
   return { response, markup: await response.text() };
 }
 
-function post(address: string, fields: Record<string, string>, cookies = jar) {
-  return service.app
-    .request(address, {
-      method: "POST",
-      headers: cookies.headers(FORM),
-      body: new URLSearchParams(fields).toString(),
-    })
-    .then((response) => cookies.take(response));
+async function post(address: string, fields: Record<string, string>, cookies = jar) {
+  const response = await service.app.request(address, {
+    method: "POST",
+    headers: cookies.headers(FORM),
+    body: new URLSearchParams(fields).toString(),
+  });
+  return cookies.take(response);
 }
 
 /** Signs the jar's browser in on the site sign-in page, as the payment page's link leads there. */
