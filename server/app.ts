@@ -8,7 +8,7 @@ import type { ServiceContext } from "./context";
 import type { Db } from "./db/database";
 import { inThreadSearcher, type Searcher } from "./db/search-pool";
 import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
-import { endpointTable } from "./endpoints/table";
+import { endpointBodyLimits, endpointTable } from "./endpoints/table";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
 import { replyHeaders } from "./replies";
@@ -62,6 +62,7 @@ export function createApp(options: AppOptions): Hono {
   sitePageRoutes(app, { ...context, siteRootOf });
   const endpoint = dispatcher(endpointTable(context), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
+    bodyLimits: endpointBodyLimits,
     siteRootOf,
   });
   app.all("/APP/:file", endpoint);

@@ -2,8 +2,9 @@
 // compile; an endpoint not built yet is listed in `NotYetBuilt` (handler.ts).
 
 import type { ServiceContext } from "../context";
+import { AVATAR_BODY_BYTES, accountEndpoints } from "./account";
 import { bookingEndpoints } from "./bookings";
-import type { EndpointTable } from "./handler";
+import type { BuiltEndpoint, EndpointTable } from "./handler";
 import { interestEndpoints } from "./interests";
 import { listingEndpoints } from "./listings";
 import { searchEndpoints } from "./search";
@@ -14,5 +15,11 @@ export function endpointTable(context: ServiceContext): EndpointTable {
     ...searchEndpoints(context),
     ...listingEndpoints(context),
     ...bookingEndpoints(context),
+    ...accountEndpoints(context),
   };
 }
+
+/** Endpoints whose bodies may be larger than the general limit. */
+export const endpointBodyLimits: Partial<Record<BuiltEndpoint, number>> = {
+  "update_avatar.php": AVATAR_BODY_BYTES,
+};
