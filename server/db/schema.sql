@@ -242,6 +242,15 @@ CREATE TABLE pictures (
   PRIMARY KEY (area, path)
 ) WITHOUT ROWID;
 
+-- Placeholders already drawn (by requested path, thumbnails included), so each is drawn once.
+CREATE TABLE drawn_pictures (
+  area          TEXT NOT NULL,
+  path          TEXT NOT NULL,
+  content_type  TEXT NOT NULL,
+  body          BLOB NOT NULL,
+  PRIMARY KEY (area, path)
+) WITHOUT ROWID;
+
 -- Text search over listing names and descriptions (plain text), accents folded. The rowid is the
 -- activity's id, or minus the venue's id, so that a search reads no stored column to find its rows.
 CREATE VIRTUAL TABLE search_index USING fts5(
