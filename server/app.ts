@@ -60,7 +60,7 @@ export function createApp(options: AppOptions): Hono {
   }
   // before the endpoints: a GET of a sign-in endpoint is its provider page
   sitePageRoutes(app, { ...context, siteRootOf });
-  const endpoint = dispatcher(endpointTable(context), context, {
+  const endpoint = dispatcher(endpointTable(context, pictures), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
     bodyLimits: endpointBodyLimits,
     siteRootOf,

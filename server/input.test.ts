@@ -1,11 +1,13 @@
 // Whatever a client sends, the endpoints answer with a well-formed reply and never a 500.
 import { beforeAll, describe, expect, it } from "vitest";
 import { FIELDS, type RequestFields } from "../src/service/protocol";
+import { MAX_BODY_BYTES } from "./app";
 import { issueToken } from "./auth";
 import { DEMO_EMAIL } from "./db/seed";
 import { wholeNumber } from "./endpoints/form";
 import type { BuiltEndpoint } from "./endpoints/handler";
 import { parseSearch } from "./endpoints/search";
+import { endpointBodyLimits } from "./endpoints/table";
 import { seededService, TODAY } from "./test-support";
 
 let service: ReturnType<typeof seededService>;
@@ -53,7 +55,23 @@ const WELL_FORMED: Record<BuiltEndpoint, (reply: unknown) => boolean> = {
     isObject(reply) && (Object.keys(reply).length === 0 || typeof reply.id === "number"),
   "get_spec_store.php": (reply) =>
     isObject(reply) && (Object.keys(reply).length === 0 || typeof reply.id_store === "number"),
+  // no value here proves a user: every booking request is refused with its message
+  "prenota_attivita.php": isRefusal,
+  "get_prenotazioni.php": isRefusal,
+  "cancella_prenotazione.php": isRefusal,
+  // the account endpoints: an object (their own tests check what it holds)
+  "login.php": isObject,
+  "update_profile.php": isObject,
+  "registrazione.php": isObject,
+  "recupera_password.php": isObject,
+  "login_facebook.php": isObject,
+  "login_google.php": isObject,
+  "update_avatar.php": isObject,
 };
+
+function isRefusal(value: unknown): boolean {
+  return isObject(value) && value.error === 1 && typeof value.message === "string" && value.message !== "";
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -81,6 +99,12 @@ describe("hostile values", () => {
             : { [field]: value };
         const response = await service.send(endpoint, fields);
         const where = `${endpoint} ${field}=${JSON.stringify(value.slice(0, 40))}`;
+        // a body past the endpoint's limit (many long fields at once) is refused as too large
+        const size = Buffer.byteLength(new URLSearchParams(fields).toString());
+        if (size > (endpointBodyLimits[endpoint] ?? MAX_BODY_BYTES)) {
+          expect(response.status, where).toBe(413);
+          continue;
+        }
         expect(response.status, where).toBe(200);
         expect(response.headers.get("content-type"), where).toMatch(/^application\/json/);
         expect(WELL_FORMED[endpoint](await response.json()), where).toBe(true);

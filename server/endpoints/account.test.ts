@@ -316,6 +316,8 @@ describe("update_avatar.php", () => {
     const latest = signedIn(await login(s)).avatar;
     expect(latest).not.toBe(after.avatar);
     expect(s.db.prepare("SELECT COUNT(*) FROM pictures WHERE path = ?").pluck().get(after.avatar)).toBe(0);
+    expect((await s.app.request(`/parents/server/${after.avatar}`)).status).toBe(404);
+    expect((await s.app.request(`/parents/server/${latest}`)).status).toBe(200);
   });
 
   it.each([

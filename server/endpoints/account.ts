@@ -21,6 +21,7 @@ import {
   updateProfile,
 } from "../db/accounts";
 import { type SocialProvider, takeFinishedSignIn } from "../db/sessions";
+import type { PictureStore } from "../pictures";
 import { checkSignIn, issueAppCredential, plausibleEmail } from "../sign-in";
 import { SOCIAL_COOKIE, SOCIAL_SIGN_IN_MINUTES } from "../social";
 import { decimal, present, wholeId } from "./form";
@@ -117,6 +118,8 @@ const REGISTRATION_FIELDS = [
 
 export function accountEndpoints(
   context: ServiceContext,
+  /** The pictures served, which forget a replaced profile picture. */
+  pictures: PictureStore,
 ): Handlers<
   | "login.php"
   | "update_profile.php"
@@ -232,7 +235,8 @@ export function accountEndpoints(
       if (jpeg === "too large") return { error: 1, message: "Immagine troppo grande (al massimo 6 MB)" };
       if (jpeg === "not a jpeg") return { error: 1, message: "L'immagine deve essere una foto JPEG" };
       // a random name: the address of one user's picture cannot be guessed
-      replaceAvatar(db, me, `avatar/${randomBytes(16).toString("hex")}.jpg`, jpeg);
+      const earlier = replaceAvatar(db, me, `avatar/${randomBytes(16).toString("hex")}.jpg`, jpeg);
+      if (earlier) pictures.forget("profile", earlier);
       return { error: 0 };
     },
 

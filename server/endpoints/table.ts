@@ -2,6 +2,7 @@
 // compile; an endpoint not built yet is listed in `NotYetBuilt` (handler.ts).
 
 import type { ServiceContext } from "../context";
+import type { PictureStore } from "../pictures";
 import { AVATAR_BODY_BYTES, accountEndpoints } from "./account";
 import { bookingEndpoints } from "./bookings";
 import type { BuiltEndpoint, EndpointTable } from "./handler";
@@ -9,13 +10,13 @@ import { interestEndpoints } from "./interests";
 import { listingEndpoints } from "./listings";
 import { searchEndpoints } from "./search";
 
-export function endpointTable(context: ServiceContext): EndpointTable {
+export function endpointTable(context: ServiceContext, pictures: PictureStore): EndpointTable {
   return {
     ...interestEndpoints(context),
     ...searchEndpoints(context),
     ...listingEndpoints(context),
     ...bookingEndpoints(context),
-    ...accountEndpoints(context),
+    ...accountEndpoints(context, pictures),
   };
 }
 
