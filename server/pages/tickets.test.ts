@@ -130,6 +130,19 @@ describe("the payment page", () => {
     expect(page.markup).toContain(`/parents/server/print_biglietto.php?id_prenotazione=${id}&amp;ref_app=1`);
   });
 
+  it("buys for the account of the site session and says so when the address names another", async () => {
+    await signIn(paymentAddress(ON_SALE));
+    const note = "Sei collegato al sito con un account diverso da quello dell'app";
+    const { markup, fields } = await paymentForm();
+    expect(markup).not.toContain(note);
+    const elsewhere = await get(`/attivita.php?id_attivita=${ON_SALE}&ref_app=1&id_utente=${demo + 1000}`);
+    expect(elsewhere.markup).toContain(note);
+    const bought = await post("/attivita.php", { ...fields, id_utente: String(demo + 1000), quantita: "1" });
+    expect(bought.status).toBe(303);
+    const owners = service.db.prepare("SELECT DISTINCT user_id FROM tickets").all();
+    expect(owners).toEqual([{ user_id: demo }]);
+  });
+
   it("refuses a form without the token of this browser's own site session", async () => {
     await signIn(paymentAddress(ON_SALE));
     const { fields } = await paymentForm();
