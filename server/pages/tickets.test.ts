@@ -67,6 +67,7 @@ async function paymentForm(id = ON_SALE, area = "") {
     markup,
     fields: {
       csrf: hiddenValue(markup, "csrf") ?? "",
+      ordine: hiddenValue(markup, "ordine") ?? "",
       id_attivita: hiddenValue(markup, "id_attivita") ?? "",
       ref_app: "1",
       id_utente: hiddenValue(markup, "id_utente") ?? "",
@@ -128,6 +129,22 @@ describe("the payment page", () => {
     expect(page.response.status).toBe(200);
     expect(page.markup).toContain("Acquisto completato");
     expect(page.markup).toContain(`/parents/server/print_biglietto.php?id_prenotazione=${id}&amp;ref_app=1`);
+  });
+
+  it("buys once when the same form is sent twice; a new page buys again", async () => {
+    await signIn(paymentAddress(ON_SALE));
+    const { fields } = await paymentForm();
+    const first = await post("/attivita.php", { ...fields, quantita: "2" });
+    const again = await post("/attivita.php", { ...fields, quantita: "2" });
+    expect(again.status).toBe(303);
+    expect(again.headers.get("location")).toBe(first.headers.get("location"));
+    expect(await ticketsLeft()).toBe(36);
+    const { fields: fresh } = await paymentForm();
+    expect(fresh.ordine).not.toBe(fields.ordine);
+    expect((await post("/attivita.php", { ...fresh, quantita: "1" })).headers.get("location")).not.toBe(
+      first.headers.get("location"),
+    );
+    expect(await ticketsLeft()).toBe(35);
   });
 
   it("buys for the account of the site session and says so when the address names another", async () => {
