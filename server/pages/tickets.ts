@@ -161,6 +161,12 @@ ${someoneElse}
 <p class="switch">Non sei tu? <a href="/accedi.php?${new URLSearchParams({ next: here })}">Accedi con un altro account</a></p>`);
 }
 
+/** The user id the address names (kept only to carry it along and compare), or undefined. */
+function userNamed(value: string | null | undefined): string | undefined {
+  const id = wholeId(value);
+  return id === null ? undefined : String(id);
+}
+
 async function formOf(c: Context): Promise<URLSearchParams> {
   const type = c.req.header("content-type") ?? "";
   if (!type.toLowerCase().startsWith("application/x-www-form-urlencoded")) return new URLSearchParams();
@@ -170,14 +176,14 @@ async function formOf(c: Context): Promise<URLSearchParams> {
 
 /** GET attivita.php?…&ref_app=1 */
 export function paymentPageGet(c: Context, context: PageContext): Response {
-  return paymentPage(c, context, wholeId(c.req.query("id_attivita")), c.req.query("id_utente"));
+  return paymentPage(c, context, wholeId(c.req.query("id_attivita")), userNamed(c.req.query("id_utente")));
 }
 
 /** POST attivita.php: records the purchase, then sends the browser on to the page that ends it. */
 export async function paymentPageSubmit(c: Context, context: PageContext): Promise<Response> {
   const form = await formOf(c);
   const activityId = wholeId(form.get("id_attivita"));
-  const userParam = form.get("id_utente") ?? undefined;
+  const userParam = userNamed(form.get("id_utente"));
   const buyer = siteUserOf(c, context);
   if (buyer === null) {
     return paymentPage(
