@@ -1,30 +1,25 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { PAGES } from "../src/navigation/pages";
 import { contentSecurityPolicy } from "./csp";
 import { assemble, icon } from "./html-partials";
-
-const PAGE_ORDER = [
-  "intro",
-  "no_internet_connection",
-  "login",
-  "profile",
-  "home",
-  "risultati_ricerca",
-  "conferma_prenotazione",
-  "spec_attivita",
-  "spec_store",
-  "prenotazioni",
-  "biglietti_pagina",
-];
 
 describe("the assembled document", () => {
   const html = assemble(readFileSync(resolve(import.meta.dirname, "../index.html"), "utf8"));
   const doc = new DOMParser().parseFromString(html, "text/html");
 
   it("holds the eleven pages in their order inside the contents area", () => {
+    expect(PAGES).toHaveLength(11);
     const ids = [...doc.querySelectorAll("#contents > .pages")].map((page) => page.id);
-    expect(ids).toEqual(PAGE_ORDER);
+    expect(ids).toEqual(PAGES);
+  });
+
+  it("takes each page from the partial named by its page id", () => {
+    for (const id of PAGES) {
+      const partial = readFileSync(resolve(import.meta.dirname, `../src/pages/${id}.html`), "utf8");
+      expect(partial).toContain(`id="${id}"`);
+    }
   });
 
   it("leaves no include or icon marker unresolved", () => {

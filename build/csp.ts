@@ -10,7 +10,8 @@ export function contentSecurityPolicy(siteRoot: string): string {
     "script-src 'self'",
     "style-src 'self'",
     `connect-src ${self}`,
-    `img-src ${self} https: data: blob:`,
+    // pictures (covers, galleries) may live on any http: or https: host
+    `img-src ${self} http: https: data: blob:`,
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

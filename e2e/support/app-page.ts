@@ -3,22 +3,11 @@
 // Page objects of each area (e2e/pages/<area>.ts) extend it.
 import type { Locator, Page } from "@playwright/test";
 
-/** The eleven page ids, in document order. */
-export const PAGE_IDS = [
-  "intro",
-  "no_internet_connection",
-  "login",
-  "profile",
-  "home",
-  "risultati_ricerca",
-  "conferma_prenotazione",
-  "spec_attivita",
-  "spec_store",
-  "prenotazioni",
-  "biglietti_pagina",
-] as const;
+import { PAGES, type PageId } from "../../src/navigation/pages";
 
-export type PageId = (typeof PAGE_IDS)[number];
+/** The eleven page ids, in document order: the app's own list. */
+export const PAGE_IDS = PAGES;
+export type { PageId };
 
 // These two run in the page, so each stands alone.
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { state } from "../shell/config";
+import { state } from "../core/config";
 import { loadAppDocument } from "../test/dom-fixture";
 import { en_US } from "./en";
 import { it_IT } from "./it";

@@ -1,5 +1,5 @@
 // The language tables, the choice of one by the phone's locale, and putting its texts into the page.
-import { state } from "../shell/config";
+import { state } from "../core/config";
 import { en_US } from "./en";
 import { it_IT, type LangKey } from "./it";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../core/config";
 import { usePlatform } from "../platform";
 import { createFakePlatform, type FakeControl } from "../platform/fake";
-import { state } from "../shell/config";
 import { loadAppDocument } from "../test/dom-fixture";
 import { byId } from "../toolkit/dom";
 import { Loader } from "./loader";

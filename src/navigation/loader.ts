@@ -1,7 +1,8 @@
 // The busy indicator: one flag, not a count. On Android it is the phone's progress dialog; in the
 // page a thin bar under the header shows it too (purely visual: it never blocks a tap).
+
+import { __TITLE_APP__, state } from "../core/config";
 import { platform } from "../platform";
-import { __TITLE_APP__, state } from "../shell/config";
 
 /** The longest the indicator stays up after each `On`, in ms. */
 export const LOADER_LIMIT_MS = 20000;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { __HISTORY_BACK__, state } from "../core/config";
 import { usePlatform } from "../platform";
 import { createFakePlatform } from "../platform/fake";
 import { Account } from "../service/account";
-import { __HISTORY_BACK__, state } from "../shell/config";
 import { loadAppDocument, shownPages } from "../test/dom-fixture";
 import { byId } from "../toolkit/dom";
 import { offsetX } from "../toolkit/slide";
@@ -22,6 +22,7 @@ beforeEach(() => {
   loadAppDocument();
   usePlatform(createFakePlatform().platform);
   state.menuStatus = false;
+  Routing.useMenu(() => Menu.closeIfOpen());
   Account.clear();
   Routing.initRoute("intro");
   Routing.ChangePage("home");

@@ -1,14 +1,38 @@
 // The side menu: a panel at the right edge, uncovered by sliding the header and the contents 240 px
-// to the left. Only for a logged-in user; its entries come with the account screens.
+// to the left. Only for a logged-in user. Its rows are in src/pages/menu.html, each a button of
+// class `menu_field` with `data-entry` naming its entry; what a tap on each runs is handed in by
+// app.ts (`Menu.useEntries`).
+
+import { __DURATION_ANIMATION__, state } from "../core/config";
 import { isLoggedInMenu } from "../service/account";
-import { __DURATION_ANIMATION__, state } from "../shell/config";
 import { byId } from "../toolkit/dom";
-import { slideX } from "../toolkit/slide";
+import { offsetX, slideX } from "../toolkit/slide";
 import { hide, show } from "../toolkit/visibility";
 import { Routing } from "./routing";
 
 /** The panel's width with its border: the distance header and contents slide. */
 export const MENU_WIDTH = 240;
+
+/** The menu's entries, top to bottom: the greeting, profile, bookings, purchases, help, logout. */
+export type MenuEntryId = "greeting" | "profile" | "bookings" | "purchases" | "help" | "logout";
+
+/** What a tap on each row runs; a row without an operation does nothing. */
+export type MenuEntries = Partial<Record<MenuEntryId, () => void>>;
+
+const entries: MenuEntries = {};
+let rowsBound = false;
+
+// One delegated handler on the panel: rows may be written or replaced at any time.
+function bindRows(): void {
+  const panel = byId("menu");
+  if (rowsBound || !panel) return;
+  rowsBound = true;
+  panel.addEventListener("click", (event) => {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-entry]") : null;
+    const run = row ? entries[row.dataset.entry as MenuEntryId] : undefined;
+    run?.();
+  });
+}
 
 function setExpanded(open: boolean): void {
   byId("right_header")?.setAttribute("aria-expanded", String(open));
@@ -38,6 +62,21 @@ export function closingSlide(): void {
 }
 
 export const Menu = {
+  /** Hands in what the rows run (merged with the entries handed in before). */
+  useEntries(handed: MenuEntries): void {
+    Object.assign(entries, handed);
+    bindRows();
+  },
+
+  /**
+   * Closes the menu when the header stands displaced to the left and the menu counts as open (the
+   * router's `isMenuOpen`, handed to it by app.ts); skips the login test of `Hide`.
+   */
+  closeIfOpen(): void {
+    const header = byId("header");
+    if (header && offsetX(header) < 0 && state.menuStatus) closingSlide();
+  },
+
   /** The app's logged-in test: the account record holds `id_utente`, whatever its value. */
   CheckLogin(): boolean {
     return isLoggedInMenu();

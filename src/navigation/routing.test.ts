@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { __HISTORY_BACK__, state } from "../core/config";
 import { usePlatform } from "../platform";
 import { createFakePlatform, type FakeControl } from "../platform/fake";
 import { Account } from "../service/account";
-import { __HISTORY_BACK__, state } from "../shell/config";
 import { loadAppDocument, shownPages } from "../test/dom-fixture";
 import { byId } from "../toolkit/dom";
 import { offsetX } from "../toolkit/slide";
 import { Loader } from "./loader";
 import { Menu } from "./menu";
+import type { PageId } from "./pages";
 import { PAGE_SLIDE_MS, Routing, removeArrayItem } from "./routing";
 
 let control: FakeControl;
@@ -30,6 +31,7 @@ beforeEach(() => {
   control = fake.control;
   usePlatform(fake.platform);
   state.menuStatus = false;
+  Routing.useMenu(() => Menu.closeIfOpen());
   state.open_loader = 0;
   Account.clear();
   Routing.initRoute("intro");
@@ -42,9 +44,9 @@ afterEach(() => {
 
 // Each row: what happened before (a list of steps), then the history, the page on show once every
 // slide has ended, and how often the app was asked to close.
-type Step = ["init" | "go", string] | ["back"] | ["settle"];
-const go = (id: string): Step => ["go", id];
-const init = (id: string): Step => ["init", id];
+type Step = ["init" | "go", PageId] | ["back"] | ["settle"];
+const go = (id: PageId): Step => ["go", id];
+const init = (id: PageId): Step => ["init", id];
 const back: Step = ["back"];
 const wait: Step = ["settle"];
 
@@ -247,7 +249,7 @@ describe("slides", () => {
 });
 
 describe("header", () => {
-  it.each([
+  it.each<[PageId, boolean]>([
     ["intro", true],
     ["no_internet_connection", true],
     ["home", true],

@@ -1,21 +1,25 @@
 // The page router: one page shown at a time, the history of the pages asked for, the sideways slide
 // between pages and the header for each page.
+
+import { __HISTORY_BACK__ } from "../core/config";
 import { platform } from "../platform";
-import { __HISTORY_BACK__, state } from "../shell/config";
 import { all, byId } from "../toolkit/dom";
-import { offsetX, slideX } from "../toolkit/slide";
+import { slideX } from "../toolkit/slide";
 import { hide, show } from "../toolkit/visibility";
 import { Loader } from "./loader";
-import { closingSlide } from "./menu";
+import { isPageId, type PageId } from "./pages";
 
 /** Duration of a page slide, in ms. */
 export const PAGE_SLIDE_MS = 450;
 
 /** Pages whose header shows no back arrow (its cell still takes taps). */
-const NO_BACK_ARROW = new Set(["no_internet_connection", "intro", "home"]);
+const NO_BACK_ARROW: ReadonlySet<string> = new Set<PageId>(["no_internet_connection", "intro", "home"]);
 
 // The page on show or, while a slide runs, the page the latest slide uncovers.
-let currentPage: string | null = null;
+let currentPage: PageId | null = null;
+
+// The side menu's "close it if it is open": the menu imports the router, so app.ts hands it in.
+let closeOpenMenu: () => void = () => {};
 
 // Only the page in view is exposed to assistive technology: hidden pages carry `hidden`, a page
 // sliding out is inert and aria-hidden until it is hidden.
@@ -52,7 +56,8 @@ export function focusPage(page: HTMLElement): void {
 
 /** Puts focus on the page in view, if there is one. */
 export function focusCurrentPage(): void {
-  const page = byId(Routing.GetCurrentPage());
+  const current = Routing.GetCurrentPage();
+  const page = current === "" ? null : byId(current);
   if (page && !page.hidden) focusPage(page);
 }
 
@@ -61,11 +66,11 @@ function exitApp(): void {
   platform().app.exit();
 }
 
-function slide(leavingId: string, arrivingId: string, direction: "left" | "right"): void {
+function slide(leavingId: PageId | "", arrivingId: PageId, direction: "left" | "right"): void {
   const arriving = byId(arrivingId);
   if (!arriving) return;
   currentPage = arrivingId;
-  const leaving = leavingId === arrivingId ? null : byId(leavingId);
+  const leaving = leavingId === arrivingId || leavingId === "" ? null : byId(leavingId);
   if (!leaving || leaving.hidden) {
     standInPlace(arriving);
     expose(arriving);
@@ -99,8 +104,13 @@ function slide(leavingId: string, arrivingId: string, direction: "left" | "right
 }
 
 export const Routing = {
+  /** Hands in the side menu's "close it if it is open", run by every page change and every Back. */
+  useMenu(closeIfOpen: () => void): void {
+    closeOpenMenu = closeIfOpen;
+  },
+
   /** Hides every page, empties the history and shows `page` at once (the page is not entered). */
-  initRoute(page: string): void {
+  initRoute(page: PageId): void {
     for (const el of all(".pages")) put(el);
     __HISTORY_BACK__.length = 0;
     Routing.ChangeHeader(page);
@@ -114,7 +124,7 @@ export const Routing = {
     if (document.activeElement?.closest(".pages[hidden]")) focusPage(el);
   },
 
-  ChangePage(page: string): void {
+  ChangePage(page: PageId): void {
     Routing.ChangeHeader(page);
     Routing.isMenuOpen();
     const current = Routing.GetCurrentPage();
@@ -137,7 +147,7 @@ export const Routing = {
     const previous = __HISTORY_BACK__.length >= 2 ? __HISTORY_BACK__[__HISTORY_BACK__.length - 2] : undefined;
     const current = Routing.GetCurrentPage();
     __HISTORY_BACK__.pop();
-    if (previous === undefined) {
+    if (previous === undefined || !isPageId(previous)) {
       exitApp();
       return;
     }
@@ -145,12 +155,13 @@ export const Routing = {
     slide(current, previous, "right");
   },
 
-  GetCurrentPage(): string {
+  GetCurrentPage(): PageId | "" {
     if (currentPage !== null) return currentPage;
-    return all(".pages").find((el) => !el.hidden)?.id ?? "";
+    const shown = all(".pages").find((el) => !el.hidden)?.id ?? "";
+    return isPageId(shown) ? shown : "";
   },
 
-  ChangeHeader(page: string): void {
+  ChangeHeader(page: PageId): void {
     const left = byId("left_header");
     const center = byId("center_header");
     const right = byId("right_header");
@@ -161,10 +172,9 @@ export const Routing = {
     if (arrow) arrow.hidden = NO_BACK_ARROW.has(page);
   },
 
-  /** Closes the side menu when the header stands displaced to the left and the menu counts as open. */
+  /** Closes the side menu if it is open (through the menu's hook, see `useMenu`). */
   isMenuOpen(): void {
-    const header = byId("header");
-    if (header && offsetX(header) < 0 && state.menuStatus) closingSlide();
+    closeOpenMenu();
   },
 };
 

@@ -1,7 +1,7 @@
 // Addresses of the web service and the web site. The debug setting moves only what hangs from the API
 // root (endpoints and the site pages beside the service folder); pictures and public pages are always
 // taken from the site root address itself.
-import { __DOCUMENT_ROOT__, __SERVER_PATH__, __SITE_ROOT__ } from "../shell/config";
+import { __DOCUMENT_ROOT__, __SERVER_PATH__, __SITE_ROOT__ } from "../core/config";
 
 /** The API root: site root, development prefix, "APP"; no trailing slash. */
 export function apiRoot(): string {

@@ -219,3 +219,45 @@ describe("the time-out", () => {
     expect(net.calls.map((call) => call.endpoint)).toEqual(["prenota_attivita.php", "update_avatar.php"]);
   });
 });
+
+describe("the caller's signal", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it("an abort while the reply is awaited runs neither the success nor the completion step", async () => {
+    installFakeFetch({ "get_spec_store.php": { body: { id_store: 4 }, delayMs: 300 } });
+    const controller = new AbortController();
+    const { events, steps } = recordingSteps(true);
+    serviceRequest("get_spec_store.php", { id_store: "4" }, { ...steps, signal: controller.signal });
+    await vi.advanceTimersByTimeAsync(100);
+    controller.abort();
+    await vi.advanceTimersByTimeAsync(5000);
+    await flushRequests();
+    expect(events).toEqual(["beforeSend"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a signal already aborted sends nothing and runs no step", async () => {
+    const net = installFakeFetch({ "get_spec_store.php": { body: {} } });
+    const { events, steps } = recordingSteps(false);
+    serviceRequest("get_spec_store.php", { id_store: "4" }, { ...steps, signal: AbortSignal.abort() });
+    await flushRequests();
+    expect(events).toEqual([]);
+    expect(net.calls).toEqual([]);
+  });
+
+  it("a signal that never aborts changes nothing, without the time-out too", async () => {
+    installFakeFetch({ "get_spec_store.php": { body: { id_store: 4 }, delayMs: 6000 } });
+    const { events, replies, steps } = recordingSteps(false);
+    serviceRequest(
+      "get_spec_store.php",
+      { id_store: "4" },
+      { ...steps, signal: new AbortController().signal },
+    );
+    await vi.advanceTimersByTimeAsync(6000);
+    await flushRequests();
+    expect(events).toEqual(["beforeSend", "success", "complete"]);
+    expect(replies).toEqual([{ id_store: 4 }]);
+  });
+});

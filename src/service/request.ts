@@ -1,20 +1,33 @@
 // One function runs the whole cycle of a service request: before-send, POST with a form-encoded body,
 // reply read as text and parsed as JSON whatever its content type, success step, completion step.
 // A failure of any kind (network, HTTP status, time-out, unparsable body) runs the completion step
-// only: nothing is shown, logged or thrown.
+// only: nothing is shown, logged or thrown. A request its caller aborts (a newer one took its place)
+// runs no step after the abort.
 import { endpointUrl } from "./addresses";
-import { type Endpoint, FIELDS, type RequestFields } from "./protocol";
+import { type Endpoint, FIELDS, type ReplyOf, type RequestFields } from "./protocol";
 
 export { endpointUrl };
 
 export const REQUEST_TIMEOUT_MS = 5000;
 
-export interface RequestSteps {
+/**
+ * A reply as it arrives: the shape `R` that protocol.ts describes, or anything else a faulty service
+ * may send. Its fields cannot be read without a check: read it with the helpers of reply.ts.
+ */
+export type Unchecked<R> =
+  R | Record<string, unknown> | readonly unknown[] | string | number | boolean | null;
+
+export interface RequestSteps<R = unknown> {
   /** Whether the 5000 ms time-out applies. */
   timeout: boolean;
+  /**
+   * Aborts the request for its caller (a newer request replaces it): from the abort on, neither the
+   * success nor the completion step runs.
+   */
+  signal?: AbortSignal;
   beforeSend?: () => void;
   /** Runs with the parsed reply, which is untrusted: read it with the helpers of reply.ts. */
-  success?: (reply: unknown) => void;
+  success?: (reply: Unchecked<R>) => void;
   /** Runs after the success step, and alone after a failure. */
   complete?: () => void;
 }
@@ -30,7 +43,7 @@ export function formBody(pairs: ReadonlyArray<readonly [string, string]>): URLSe
 export function serviceRequest<E extends Endpoint>(
   endpoint: E,
   fields: RequestFields<E>,
-  steps: RequestSteps,
+  steps: RequestSteps<ReplyOf<E>>,
 ): void {
   const values = fields as Record<string, string>;
   const pairs = FIELDS[endpoint].map((key: string) => [key, values[key] ?? "null"] as const);
@@ -41,11 +54,15 @@ export function serviceRequest<E extends Endpoint>(
 export function postForm(
   url: string,
   pairs: ReadonlyArray<readonly [string, string]>,
-  steps: RequestSteps,
+  steps: RequestSteps<never>,
 ): void {
+  const { signal } = steps;
+  if (signal?.aborted) return;
   runStep(steps.beforeSend);
-  const controller = steps.timeout ? new AbortController() : null;
-  const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined;
+  const controller = steps.timeout || signal ? new AbortController() : null;
+  const timer =
+    steps.timeout && controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined;
+  signal?.addEventListener("abort", () => controller?.abort(), { once: true });
   let reply: { ok: true; value: unknown } | { ok: false } = { ok: false };
   let sent: Promise<Response>;
   try {
@@ -70,9 +87,21 @@ export function postForm(
     })
     .finally(() => {
       if (timer !== undefined) clearTimeout(timer);
-      if (reply.ok) runStep(steps.success, reply.value);
+      if (signal?.aborted) return;
+      if (reply.ok) runStep(steps.success as ((reply: unknown) => void) | undefined, reply.value);
       runStep(steps.complete);
     });
+}
+
+/**
+ * Reads one of the app's own files (a plain GET, no time-out) and parses it as JSON whatever its
+ * content type. Rejects when it cannot be read or parsed.
+ */
+export function readAppFile(path: string): Promise<unknown> {
+  return fetch(path).then(async (response) => {
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    return JSON.parse(await response.text()) as unknown;
+  });
 }
 
 function runStep<A extends unknown[]>(step: ((...args: A) => void) | undefined, ...args: A): void {

@@ -1,0 +1,44 @@
+// The composition root: the only module that wires the features into navigation and into each
+// other. Everything here is a hand-over; behaviour lives in the modules named.
+import { helpOps } from "./features/help";
+import { type ActivityButtons, Listings } from "./features/listings";
+import { bindSearchKeys, fillSearchFilters, searchOps } from "./features/search";
+import { addBackGuard } from "./navigation/back-guard";
+import { Menu, type MenuEntries } from "./navigation/menu";
+import { Routing } from "./navigation/routing";
+import { startApp } from "./navigation/startup";
+
+// The bookings feature's operations land here: `Prenotazioni.ConfermaPrenotazione`,
+// `Prenotazioni.delPrenotazione`, `goPayTicket`. Until then the buttons do nothing visible.
+const activityButtons: ActivityButtons = { book: () => {}, cancel: () => {}, buy: () => {} };
+
+// The side menu's rows (src/pages/menu.html, `data-entry`): profile and logout come with the
+// account feature, bookings ("Prenotazioni") and purchases ("Acquisti") with the bookings feature.
+const menuEntries: MenuEntries = {
+  help: () => helpOps.Help(),
+};
+
+// The automatic login arrives with the account feature; until then a connected start shows home.
+const autoLogin = (): void => searchOps.Get();
+
+export interface StartOptions {
+  /** Settles once the account record is loaded; a failure counts as settled. */
+  accountLoaded?: Promise<unknown>;
+}
+
+/** Wires the features, binds what binds at load, and registers the document-ready phase. */
+export function start(options: StartOptions = {}): void {
+  Routing.useMenu(() => Menu.closeIfOpen());
+  Menu.useEntries(menuEntries);
+  addBackGuard(Listings.isGalleryOpen);
+  Listings.useActivityButtons(activityButtons);
+  bindSearchKeys({
+    openActivity: (id) => Listings.getSpecAttivita(id),
+    openVenue: (id) => Listings.getSpecStore(id),
+  });
+  startApp({
+    accountLoaded: options.accountLoaded,
+    documentReady: fillSearchFilters,
+    autoLogin,
+  });
+}

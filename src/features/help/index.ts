@@ -1,0 +1,2 @@
+// The help feature: its face to app.ts.
+export { helpOps } from "./help";

@@ -1,0 +1,435 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { __SITE_ROOT__, gallery_attivita, readHidden, state } from "../../core/config";
+import { Routing } from "../../navigation/routing";
+import { usePlatform } from "../../platform";
+import { createFakePlatform, type FakeControl } from "../../platform/fake";
+import { Account } from "../../service/account";
+import { loadAppDocument } from "../../test/dom-fixture";
+import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { isShown } from "../../toolkit/visibility";
+import {
+  ACTION_BLOCKS,
+  type ActionBlock,
+  activityOps,
+  LOGIN_TO_SEE_NUMBER,
+  linkActivityScreen,
+} from "./activity";
+import { linkScreens } from "./screens";
+import { loadListingKit } from "./shared";
+
+const MEDIA = `${__SITE_ROOT__}merchant/server/`;
+
+/** UTF-8 byte text, as the service sends descriptions and notes. */
+function bytes(text: string): string {
+  return String.fromCharCode(...new TextEncoder().encode(text));
+}
+
+function activityReply(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 7,
+    cover: "attivita/7/cover.jpg",
+    nome: "Laboratorio di ceramica",
+    indirizzo: "Via dell'Orso 3, Milano",
+    lati: 45.4668,
+    longi: 9.19,
+    data_inizio: "12-05-2027",
+    ora_inizio: "10:30",
+    eta_bambini_min: 3,
+    eta_bambini_max: 8,
+    dati_store: { id_store: 42, nome: "Casa dei Bimbi", email: "info@casadeibimbi.it" },
+    descrizione: bytes("<p>Un'attività <b>creativa</b></p><script>window.__xss = 1</script>"),
+    tel_fisso: "02 1234567",
+    tel_mobile: "333 7654321",
+    note: bytes("Portare il <i>grembiule</i>"),
+    gallery: [
+      { img_path: "attivita/7/uno.jpg" },
+      { img_path: " attivita/7/due.JPG " },
+      { img_path: "attivita/7/tre.png" },
+    ],
+    tipologia: "prenotabile",
+    show_prenota: 1,
+    prenotato: false,
+    id_prenotazione: null,
+    prezzo_pieno: "12,00",
+    prezzo_scontato: "9,50",
+    posti_disponibili: 12,
+    posti_riservati: 3,
+    ...overrides,
+  };
+}
+
+function el<T extends HTMLElement = HTMLElement>(id: string): T {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`no element #${id}`);
+  return found as T;
+}
+
+function shownBlocks(): ActionBlock[] {
+  return (Object.keys(ACTION_BLOCKS) as ActionBlock[]).filter((block) => isShown(el(ACTION_BLOCKS[block])));
+}
+
+function options(id: string): string[] {
+  return Array.from(el<HTMLSelectElement>(id).options).map((option) => option.value);
+}
+
+let control: FakeControl;
+let net: FakeNetwork;
+
+async function open(reply: unknown, id: number | string = 7): Promise<void> {
+  net.setRoute("get_spec_attivita.php", { body: reply });
+  activityOps.getSpecAttivita(id);
+  await settle();
+}
+
+async function settle(): Promise<void> {
+  await flushRequests();
+  await flushRequests();
+}
+
+beforeAll(async () => {
+  // the listing modules load once; later loads find them at hand
+  await loadListingKit();
+});
+
+beforeEach(() => {
+  linkScreens({ book: () => {}, cancel: () => {}, buy: () => {} });
+  vi.useFakeTimers();
+  loadAppDocument();
+  const fake = createFakePlatform();
+  control = fake.control;
+  usePlatform(fake.platform);
+  Account.clear();
+  net = installFakeFetch({});
+  state.open_loader = 0;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("the request", () => {
+  it("names the activity and, logged out, sends the user and token as null", async () => {
+    await open(activityReply());
+    expect(net.last("get_spec_attivita.php")?.body).toBe("id_attivita=7&id_utente=null&token=null");
+  });
+
+  it("sends the logged-in user's id and token", async () => {
+    Account.write("id_utente", "12");
+    Account.write("token", "t&k=1");
+    await open(activityReply(), "7");
+    expect(net.last("get_spec_attivita.php")?.body).toBe("id_attivita=7&id_utente=12&token=t%26k%3D1");
+  });
+});
+
+describe("filling the screen", () => {
+  it("writes the hidden fields, the picture, the name, the date, time and age lines", async () => {
+    await open(activityReply());
+    expect(readHidden("id_attivita")).toBe("7");
+    expect(readHidden("referer_login")).toBe("7");
+    expect(el<HTMLImageElement>("cover_attivita").getAttribute("src")).toBe(`${MEDIA}attivita/7/cover.jpg`);
+    expect(el("nome_attivita").textContent).toBe("Laboratorio di ceramica");
+    expect(el("data_attivita").textContent).toBe("12-05-2027");
+    expect(el("ora_attivita").textContent).toBe("10:30");
+    expect(el("attivita_adatta_per_eta").textContent).toBe("da 3 a 8");
+  });
+
+  it("links the address to the map and hands it to the phone on a tap", async () => {
+    await open(activityReply());
+    const link = el("indirizzo_attivita").querySelector("a") as HTMLAnchorElement;
+    expect(link.textContent).toBe("Via dell'Orso 3, Milano");
+    expect(link.getAttribute("href")).toBe("geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano");
+    link.click();
+    expect(control.launched).toEqual(["geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano"]);
+  });
+
+  it("shows the decoded description with its markup but nothing that runs", async () => {
+    await open(activityReply());
+    const description = el("descrizione_attivita");
+    expect(description.innerHTML).toBe("<p>Un'attività <b>creativa</b></p>");
+  });
+
+  it("puts plain values in as text, markup and all", async () => {
+    const hostile = '<img src=x onerror="window.__xss=1">';
+    await open(
+      activityReply({ nome: hostile, data_inizio: hostile, dati_store: { id_store: 1, nome: hostile } }),
+    );
+    expect(el("nome_attivita").textContent).toBe(hostile);
+    expect(el("data_attivita").textContent).toBe(hostile);
+    expect(el("nome_store_attivita").textContent).toBe(hostile);
+    expect(el("spec_attivita").querySelector("img[onerror]")).toBeNull();
+  });
+
+  it("opens the venue from the venue line", async () => {
+    await open(activityReply());
+    expect(el("link_store_attivita").textContent).toBe("Presso: Casa dei Bimbi");
+    el("nome_store_attivita").click();
+    expect(net.last("get_spec_store.php")?.body).toBe("id_store=42");
+  });
+
+  it("fills the carousel with thumbnails and the full-size list with the paths as sent", async () => {
+    await open(activityReply());
+    const thumbs = Array.from(el("lista_gallery_attivita").querySelectorAll("img")).map((img) =>
+      img.getAttribute("src"),
+    );
+    expect(thumbs).toEqual([
+      `${MEDIA}attivita/7/uno_thumb.jpg`,
+      `${MEDIA}attivita/7/due.JPG`,
+      `${MEDIA}attivita/7/tre.png`,
+    ]);
+    expect(
+      Array.from(el("lista_gallery_attivita").querySelectorAll("img")).every((img) => img.loading === "lazy"),
+    ).toBe(true);
+    expect(gallery_attivita).toEqual([
+      { src: `${MEDIA}attivita/7/uno.jpg`, title: "" },
+      { src: `${MEDIA} attivita/7/due.JPG `, title: "" },
+      { src: `${MEDIA}attivita/7/tre.png`, title: "" },
+    ]);
+  });
+
+  it("empties the full-size list in place on every load", async () => {
+    const list = gallery_attivita;
+    await open(activityReply());
+    await open(activityReply({ gallery: [{ img_path: "solo.jpg" }] }));
+    expect(gallery_attivita).toBe(list);
+    expect(gallery_attivita).toEqual([{ src: `${MEDIA}solo.jpg`, title: "" }]);
+  });
+
+  it("shows missing and null fields as empty, without failing", async () => {
+    await open({ id: 9, nome: null });
+    expect(readHidden("id_attivita")).toBe("9");
+    expect(el("nome_attivita").textContent).toBe("");
+    expect(el("attivita_adatta_per_eta").textContent).toBe("da  a ");
+    expect(el("descrizione_attivita").textContent).toBe("");
+    expect(shownBlocks()).toEqual([]);
+    expect(Routing.GetCurrentPage()).toBe("spec_attivita");
+  });
+});
+
+describe("contact lines", () => {
+  function line(id: string): { shown: boolean; text: string } {
+    const holder = el(id);
+    return { shown: isShown(holder), text: holder.querySelector(".listing__value")?.textContent ?? "" };
+  }
+
+  it.each([
+    {
+      user: null,
+      mobile: "333 7654321",
+      fisso: { shown: true, text: LOGIN_TO_SEE_NUMBER },
+      cell: { shown: true, text: LOGIN_TO_SEE_NUMBER },
+    },
+    { user: null, mobile: "", fisso: { shown: true, text: LOGIN_TO_SEE_NUMBER }, cell: { shown: false } },
+    {
+      user: "",
+      mobile: "333 7654321",
+      fisso: { shown: true, text: LOGIN_TO_SEE_NUMBER },
+      cell: { shown: true },
+    },
+    {
+      user: "12",
+      mobile: "333 7654321",
+      fisso: { shown: true, text: "02 1234567" },
+      cell: { shown: true, text: "333 7654321" },
+    },
+    { user: "12", mobile: "", fisso: { shown: true, text: "02 1234567" }, cell: { shown: false } },
+  ])("user id $user, mobile $mobile", async ({ user, mobile, fisso, cell }) => {
+    if (user !== null) Account.write("id_utente", user);
+    await open(activityReply({ tel_mobile: mobile }));
+    expect(line("tell_attivita")).toEqual(fisso);
+    expect(line("cell_attivita")).toMatchObject(cell);
+    // the e-mail shows to everyone
+    expect(line("email_attivita")).toEqual({ shown: true, text: "info@casadeibimbi.it" });
+  });
+
+  it("hides the e-mail line when the venue has no address", async () => {
+    await open(activityReply({ dati_store: { id_store: 42, nome: "X", email: "" } }));
+    expect(isShown(el("email_attivita"))).toBe(false);
+  });
+});
+
+describe("notes", () => {
+  it.each([
+    ["", false],
+    ["   \n\t ", false],
+    [bytes("Portare il <i>grembiule</i>"), true],
+  ])("notes %j show the block: %s", async (note, shown) => {
+    await open(activityReply({ note }));
+    expect(isShown(el("contieni_note_attivita"))).toBe(shown);
+    if (shown) expect(el("note_attivita").innerHTML).toBe("Portare il <i>grembiule</i>");
+  });
+
+  it("hides notes left from the previous activity", async () => {
+    await open(activityReply());
+    await open(activityReply({ note: " " }));
+    expect(isShown(el("contieni_note_attivita"))).toBe(false);
+  });
+});
+
+describe("display modes", () => {
+  const OPEN: ActionBlock[] = ["jumpButton", "bookingHeading", "seatBlock", "bookingHolder"];
+  const SALE: ActionBlock[] = ["ticketHeading", "ticketPrice", "buyButton"];
+
+  it.each([
+    ["open for booking", { tipologia: "prenotabile", show_prenota: 1, prenotato: false }, OPEN, "Prenota"],
+    [
+      "open for booking, show_prenota as text",
+      { tipologia: "prenotabile", show_prenota: "1" },
+      OPEN,
+      "Prenota",
+    ],
+    [
+      "booked",
+      { tipologia: "prenotabile", show_prenota: 1, prenotato: true },
+      ["bookingHolder"],
+      "Annulla prenotazione",
+    ],
+    [
+      "booked, as a number",
+      { tipologia: "prenotabile", show_prenota: "1", prenotato: 1 },
+      ["bookingHolder"],
+      "Annulla prenotazione",
+    ],
+    ["booking closed", { tipologia: "prenotabile", show_prenota: 0 }, [], null],
+    ["booking closed, show_prenota missing", { tipologia: "prenotabile", show_prenota: undefined }, [], null],
+    ["on sale", { tipologia: "vendita", posti_disponibili: 4 }, SALE, null],
+    ["sold out", { tipologia: "vendita", posti_disponibili: 0 }, ["soldOutNote"], null],
+    ["sold out, negative count", { tipologia: "vendita", posti_disponibili: -1 }, ["soldOutNote"], null],
+    ["no action", { tipologia: "gratuita" }, [], null],
+  ] as const)("%s", async (_name, fields, shown, button) => {
+    await open(activityReply(fields));
+    expect(shownBlocks()).toEqual(shown);
+    const holder = el(ACTION_BLOCKS.bookingHolder);
+    if (button) {
+      const booking = holder.querySelector("button");
+      expect(booking?.id).toBe("pulsante_prenotazione_attivita");
+      expect(booking?.textContent).toBe(button);
+      expect(holder.children).toHaveLength(1);
+    }
+  });
+
+  it("leaves no booking block after a sale, and no ticket block after a booking", async () => {
+    await open(activityReply());
+    await open(activityReply({ tipologia: "vendita", posti_disponibili: 5 }));
+    expect(shownBlocks()).toEqual(["ticketHeading", "ticketPrice", "buyButton"]);
+    await open(activityReply({ tipologia: "vendita", posti_disponibili: 0 }));
+    expect(shownBlocks()).toEqual(["soldOutNote"]);
+    await open(activityReply());
+    expect(shownBlocks()).toEqual(["jumpButton", "bookingHeading", "seatBlock", "bookingHolder"]);
+  });
+
+  it("writes the prices and availabilities of a bookable activity", async () => {
+    await open(activityReply());
+    expect(el("prezzo_pieno_attivita").textContent).toBe("12,00");
+    expect(el("prezzo_scontato_attivita").textContent).toBe("9,50");
+    expect(el("disponibilita_prezzo_pieno_attivita").textContent).toBe("12");
+    expect(el("disponibilita_prezzo_scontato_attivita").textContent).toBe("3");
+  });
+
+  it("writes the ticket price and the tickets left of a sale", async () => {
+    await open(activityReply({ tipologia: "vendita", prezzo_pieno: "15,00", posti_disponibili: 20 }));
+    expect(el("prezzo_pieno_attivita_ticket").textContent).toBe("15,00");
+    expect(el("biglietti_disponibili").textContent).toBe("20");
+  });
+
+  it("wires the booking, cancel and buy buttons", async () => {
+    const confirm = vi.fn();
+    const cancel = vi.fn();
+    const pay = vi.fn();
+    linkActivityScreen({ openVenue: () => {}, buttons: { book: confirm, cancel, buy: pay } });
+    await open(activityReply());
+    el("pulsante_prenotazione_attivita").click();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await open(activityReply({ prenotato: true, id_prenotazione: 555 }));
+    const cancelButton = el("pulsante_prenotazione_attivita");
+    expect(cancelButton.classList.contains("button--destructive")).toBe(true);
+    cancelButton.click();
+    expect(cancel).toHaveBeenCalledWith("555");
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await open(activityReply({ tipologia: "vendita", posti_disponibili: 3 }));
+    el(ACTION_BLOCKS.buyButton).click();
+    expect(pay).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves focus to the booking heading from the jump button", async () => {
+    await open(activityReply());
+    el(ACTION_BLOCKS.jumpButton).click();
+    expect(document.activeElement?.id).toBe("ancora_prenotazione_attivita");
+  });
+});
+
+describe("seat selectors", () => {
+  it.each([
+    [0, ["0"]],
+    [3, ["0", "1", "2", "3"]],
+    [5, ["0", "1", "2", "3", "4", "5"]],
+    [12, ["0", "1", "2", "3", "4", "5"]],
+    ["4", ["0", "1", "2", "3", "4"]],
+    [-2, ["0"]],
+    [null, ["0"]],
+  ])("a count of %j offers %j, with 0 selected", async (count, expected) => {
+    await open(activityReply({ posti_disponibili: count, posti_riservati: count }));
+    for (const id of ["num_bambini_da_prenotare_base", "num_bambini_da_prenotare_special"]) {
+      expect(options(id)).toEqual(expected);
+      expect(el<HTMLSelectElement>(id).value).toBe("0");
+    }
+  });
+
+  it("bounds each selector by its own count", async () => {
+    await open(activityReply({ posti_disponibili: 2, posti_riservati: 9 }));
+    expect(options("num_bambini_da_prenotare_base")).toEqual(["0", "1", "2"]);
+    expect(options("num_bambini_da_prenotare_special")).toEqual(["0", "1", "2", "3", "4", "5"]);
+  });
+});
+
+describe("the end of the request", () => {
+  it("rebuilds the carousel, then shows the page, then takes the busy indicator down", async () => {
+    const seen: string[] = [];
+    const change = vi.spyOn(Routing, "ChangePage").mockImplementation((page) => {
+      const carousel = el("lista_gallery_attivita");
+      seen.push(
+        `${page} carousel:${carousel.classList.contains("swiper-initialized")} busy:${state.open_loader}`,
+      );
+    });
+    await open(activityReply());
+    expect(seen).toEqual(["spec_attivita carousel:true busy:1"]);
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(state.open_loader).toBe(0);
+  });
+
+  it.each([
+    ["a lost connection", { networkError: true } as const],
+    ["an HTTP error", { status: 500 }],
+    ["a reply that is not JSON", { body: "<html>oops</html>" }],
+  ])("after %s shows the page as it was, busy indicator down", async (_name, reply) => {
+    await open(activityReply());
+    net.setRoute("get_spec_attivita.php", reply);
+    activityOps.getSpecAttivita(8);
+    expect(state.open_loader).toBe(1);
+    await settle();
+    expect(state.open_loader).toBe(0);
+    expect(Routing.GetCurrentPage()).toBe("spec_attivita");
+    expect(el("nome_attivita").textContent).toBe("Laboratorio di ceramica");
+    expect(readHidden("id_attivita")).toBe("7");
+    expect(gallery_attivita).toEqual([]);
+  });
+
+  it("keeps the page's template texts when the very first load fails", async () => {
+    net.setRoute("get_spec_attivita.php", { networkError: true });
+    activityOps.getSpecAttivita(3);
+    await settle();
+    expect(el("indirizzo_attivita").textContent).toBe("indirizzo");
+    expect(el("descrizione_attivita").textContent).toBe("Descrizione");
+    expect(shownBlocks()).toEqual([]);
+  });
+
+  it("times out after 5 s and still shows the page", async () => {
+    net.setRoute("get_spec_attivita.php", { hang: true });
+    activityOps.getSpecAttivita(3);
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(state.open_loader).toBe(0);
+    expect(Routing.GetCurrentPage()).toBe("spec_attivita");
+  });
+});

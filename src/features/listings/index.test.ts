@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { activityOps } from "./activity";
+import { galleryOps } from "./gallery";
+import { Listings } from "./index";
+import { storeOps } from "./venue";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the listing screens' stand-ins in Listings", () => {
+  it("hand every call over to the screens once their code has loaded, in call order", async () => {
+    const calls: string[] = [];
+    vi.spyOn(activityOps, "getSpecAttivita").mockImplementation((id) => void calls.push(`activity ${id}`));
+    vi.spyOn(storeOps, "getSpecStore").mockImplementation((id) => void calls.push(`store ${id}`));
+    vi.spyOn(galleryOps, "openGalleryStore").mockImplementation(() => void calls.push("gallery"));
+
+    Listings.getSpecAttivita(7);
+    Listings.getSpecStore("42");
+    Listings.openGalleryStore();
+    // nothing runs in the caller's own step: the screens' module is loaded first
+    expect(calls).toEqual([]);
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls).toEqual(["activity 7", "store 42", "gallery"]);
+  });
+});

@@ -1,0 +1,14 @@
+// The listings' screens: one chunk that loads when a listing is first opened (see index.ts),
+// together with the carousel, viewer and sanitizer it loads in turn. This entry links the activity
+// and venue screens to each other, and the activity screen to the buttons handed in.
+import { type ActivityButtons, activityOps, linkActivityScreen } from "./activity";
+import { galleryOps } from "./gallery";
+import { linkVenueScreen, storeOps } from "./venue";
+
+export { activityOps, galleryOps, storeOps };
+
+/** Links the screens; `buttons` are the operations app.ts handed in. */
+export function linkScreens(buttons: ActivityButtons): void {
+  linkActivityScreen({ openVenue: (id) => storeOps.getSpecStore(id), buttons });
+  linkVenueScreen({ openActivity: (id) => activityOps.getSpecAttivita(id) });
+}

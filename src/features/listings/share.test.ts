@@ -1,0 +1,79 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { __SITE_ROOT__, state, writeHidden } from "../../core/config";
+import { usePlatform } from "../../platform";
+import { createFakePlatform, type FakeControl } from "../../platform/fake";
+import { loadAppDocument } from "../../test/dom-fixture";
+import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { activityOps } from "./activity";
+import { ShareContent } from "./share";
+import { loadListingKit } from "./shared";
+import { storeOps } from "./venue";
+
+let control: FakeControl;
+
+beforeAll(async () => {
+  await loadListingKit();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loadAppDocument();
+  const fake = createFakePlatform();
+  control = fake.control;
+  usePlatform(fake.platform);
+  state.open_loader = 0;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe("sharing", () => {
+  it("shares the activity on screen from the site root, with empty message and subject", async () => {
+    writeHidden("id_attivita", "7");
+    ShareContent("attivita");
+    expect(state.open_loader).toBe(1);
+    await flushRequests();
+    expect(control.shares).toEqual([
+      { message: "", subject: "", url: `${__SITE_ROOT__}attivita.php?id_attivita=7` },
+    ]);
+    expect(state.open_loader).toBe(0);
+    expect(control.alerts).toEqual([]);
+  });
+
+  it("shares the venue on screen with the message and subject given", async () => {
+    writeHidden("id_store", "42");
+    ShareContent("store", "Guarda qui", "Sparvolo");
+    await flushRequests();
+    expect(control.shares).toEqual([
+      { message: "Guarda qui", subject: "Sparvolo", url: `${__SITE_ROOT__}store.php?id_store=42` },
+    ]);
+  });
+
+  it("shows the share sheet's error text in the alert box, with the busy indicator down", async () => {
+    control.failShare("Condivisione non disponibile");
+    ShareContent("attivita");
+    await flushRequests();
+    expect(control.alerts).toEqual(["Condivisione non disponibile"]);
+    expect(state.open_loader).toBe(0);
+  });
+
+  it("shares from the share lines of both screens, the venue with the reply's id_store", async () => {
+    installFakeFetch({
+      "get_spec_attivita.php": { body: { id: 7, tipologia: "altro" } },
+      "get_spec_store.php": { body: { id_store: 42 } },
+    });
+    activityOps.getSpecAttivita(7);
+    storeOps.getSpecStore(5);
+    await flushRequests();
+    await flushRequests();
+    document.getElementById("condividi_attivita")?.click();
+    document.getElementById("condividi_store")?.click();
+    await flushRequests();
+    expect(control.shares.map((share) => share.url)).toEqual([
+      `${__SITE_ROOT__}attivita.php?id_attivita=7`,
+      `${__SITE_ROOT__}store.php?id_store=42`,
+    ]);
+  });
+});

@@ -1,0 +1,107 @@
+// Result cards: an item of a search or suggestions reply turned into its card, cards put into the
+// page (each with its delayed image step), and the taps on cards and on "Altro".
+import { asRecord, type Rec, text } from "../../service/reply";
+import { bindOnce } from "../../toolkit/dom";
+import { safeUrl } from "../../toolkit/escape";
+import { requestPicture } from "../../toolkit/picture";
+import { ACTIVITY_PLACEHOLDERS, STORE_PLACEHOLDERS, TemplateList } from "./templates";
+
+/** Delay of a card's image step after the card is put into the page, in ms. */
+export const IMAGE_STEP_MS = 1000;
+export const PRELOADER_CLASS = "pre_loader_images";
+
+/** Whether a reply entry is a result item at all (an object); anything else is skipped. */
+export function isItem(value: unknown): value is Rec {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+export function isActivity(item: Rec): boolean {
+  return item.tipo === "attivita";
+}
+
+/** The markup of one card: the activity template for `tipo` "attivita", the store template otherwise. */
+export function cardHtml(value: unknown): string {
+  const item = asRecord(value);
+  // a cover goes in only when it is an http:, https: or relative address
+  const cover = safeUrl(text(item.cover));
+  if (isActivity(item)) {
+    return TemplateList.str_replace(
+      ACTIVITY_PLACEHOLDERS,
+      [
+        text(item.id),
+        text(item.nome),
+        cover,
+        text(item.data_inizio),
+        text(item.eta_min),
+        text(item.eta_max),
+        text(item.distanza),
+      ],
+      TemplateList.Attivita(),
+    );
+  }
+  return TemplateList.str_replace(
+    STORE_PLACEHOLDERS,
+    [text(item.id), text(item.nome), cover, text(item.distanza)],
+    TemplateList.Store(),
+  );
+}
+
+/**
+ * Puts markup into a container, replacing its content or after what it holds. Appending parses
+ * only the new markup: the cards already shown stay the same nodes. Each new card's image step
+ * starts now. Returns the first new card's button, if any.
+ */
+export function putCards(
+  container: HTMLElement,
+  html: string,
+  mode: "replace" | "append",
+): HTMLElement | null {
+  const parsed = document.createElement("template");
+  parsed.innerHTML = html;
+  const images = Array.from(parsed.content.querySelectorAll<HTMLImageElement>(`img.${PRELOADER_CLASS}`));
+  const firstButton = parsed.content.querySelector<HTMLElement>(".card_open");
+  if (mode === "replace") container.replaceChildren(parsed.content);
+  else container.append(parsed.content);
+  for (const image of images) startImageStep(image.id, image.getAttribute("src") ?? "");
+  return firstButton;
+}
+
+/**
+ * The delayed image step of a card: a second later, if the card's picture (by its element id) is
+ * still in the page, its cover is asked for once more and the loading animation stops when that
+ * request ends, whatever its outcome. A card that has gone by then asks for nothing. The cover is
+ * asked for as a picture (not a connection), so a cover on any http: or https: host is allowed by
+ * the Content-Security-Policy's img-src and never logs an error.
+ */
+export function startImageStep(imageId: string, address: string): void {
+  setTimeout(() => {
+    const image = document.getElementById(imageId);
+    if (!image) return;
+    const done = (): void => image.classList.remove(PRELOADER_CLASS);
+    // no (safe) cover: nothing to ask for, and no request to the document's own address
+    if (!address) {
+      done();
+      return;
+    }
+    void requestPicture(address).then(done);
+  }, IMAGE_STEP_MS);
+}
+
+/** What a tapped card or "Altro" asks for. */
+export type CardAction = "getSpecAttivita" | "getSpecStore" | "altro";
+
+/**
+ * One delegated tap handler for a list of cards (the suggestions container lives inside it): a tap
+ * on either block of a card, or on "Altro", hands its action and the card's id to `run`.
+ */
+export function bindCardTaps(list: HTMLElement | null, run: (action: CardAction, id: string) => void): void {
+  bindOnce(list, "click", (event) => {
+    const target =
+      event.target instanceof Element ? event.target.closest<HTMLElement>("[data-action]") : null;
+    if (!target || !list?.contains(target)) return;
+    const action = target.dataset.action;
+    if (action !== "getSpecAttivita" && action !== "getSpecStore" && action !== "altro") return;
+    event.preventDefault();
+    run(action, target.dataset.id ?? "");
+  });
+}

@@ -1,0 +1,3 @@
+// The search feature (the home page and the results page): its face to app.ts.
+export { fillSearchFilters } from "./filters";
+export { bindSearchKeys, type ListingOpeners, searchOps } from "./search";

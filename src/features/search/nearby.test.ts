@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../../core/config";
+import { __Alert } from "../../navigation/alert";
+import { usePlatform } from "../../platform";
+import { createFakePlatform, type FakeControl } from "../../platform/fake";
+import type { LocationMode } from "../../platform/types";
+import { loadAppDocument } from "../../test/dom-fixture";
+import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { nearbySearch } from "./nearby";
+import { bindSearchKeys } from "./search";
+
+let control: FakeControl;
+
+function on(platformName: string): FakeControl {
+  const fake = createFakePlatform({ platformName });
+  usePlatform(fake.platform);
+  control = fake.control;
+  return control;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loadAppDocument();
+  state.open_loader = 0;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("the nearby search on Android", () => {
+  it.each<LocationMode>(["high_accuracy", "battery_saving", "device_only"])(
+    "searches at once in mode %s",
+    async (mode) => {
+      on("Android").setLocationMode(mode);
+      const search = vi.fn();
+      await nearbySearch(search);
+      expect(search).toHaveBeenCalledTimes(1);
+      expect(control.confirms).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["Abilita", 1, 1],
+    ["Salta", 2, 0],
+    ["a dismissal", 0, 0],
+  ])(
+    "with location off asks to enable it; %s opens the settings %i time(s) and never searches",
+    async (_case, answer, opened) => {
+      on("Android").setLocationMode("off");
+      control.answerConfirm(answer);
+      const search = vi.fn();
+      await nearbySearch(search);
+      expect(control.confirms).toEqual([
+        { message: "Abilitare il GPS per proseguire", title: "Attenzione", buttons: ["Abilita", "Salta"] },
+      ]);
+      expect(control.locationSettingsOpened).toBe(opened);
+      expect(search).not.toHaveBeenCalled();
+    },
+  );
+
+  it("logs a diagnostics error and does nothing else", async () => {
+    on("Android").failLocation("plugin missing");
+    const search = vi.fn();
+    await nearbySearch(search);
+    expect(control.logs).toEqual([{ level: "error", text: "The following error occurred: plugin missing" }]);
+    expect(search).not.toHaveBeenCalled();
+    expect(control.confirms).toEqual([]);
+  });
+});
+
+describe("the nearby search on other platforms", () => {
+  it("searches when location is enabled", async () => {
+    on("web").setLocationEnabled(true);
+    const search = vi.fn();
+    await nearbySearch(search);
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the message dialog and does not search when location is disabled", async () => {
+    on("iOS").setLocationEnabled(false);
+    const show = vi.spyOn(__Alert, "Show");
+    const search = vi.fn();
+    await nearbySearch(search);
+    expect(show.mock.calls).toEqual([["Sparvolo", "Abilitare il GPS dalle impostazioni", "OK", 1]]);
+    expect(search).not.toHaveBeenCalled();
+    expect(control.confirms).toEqual([]);
+  });
+
+  it("logs a diagnostics error and shows nothing", async () => {
+    on("web").failLocation("denied by policy");
+    const show = vi.spyOn(__Alert, "Show");
+    const search = vi.fn();
+    await nearbySearch(search);
+    expect(control.logs).toEqual([
+      { level: "error", text: "The following error occurred: denied by policy" },
+    ]);
+    expect(show).not.toHaveBeenCalled();
+    expect(search).not.toHaveBeenCalled();
+  });
+});
+
+describe("the Intorno a Me tile", () => {
+  it("checks location, then sends a new search with the home field's text and the filters", async () => {
+    const net: FakeNetwork = installFakeFetch({
+      "search.php": { body: [] },
+      "get_suggeriti.php": { body: [] },
+    });
+    on("web").setLocationEnabled(true);
+    state.__LIMIT_SEARCH__ = 30;
+    (document.getElementById("ricerca_singola") as HTMLInputElement).value = "parco";
+    bindSearchKeys({ openActivity: () => {}, openVenue: () => {} });
+    document.getElementById("pulsante_intorno_a_me")?.click();
+    await flushRequests();
+    expect(net.callsTo("search.php").map((call) => [call.fields[0], call.fields[8]])).toEqual([
+      [
+        ["search_text", "parco"],
+        ["limit", "0"],
+      ],
+    ]);
+  });
+});

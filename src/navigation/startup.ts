@@ -1,0 +1,146 @@
+// Start-up: the header's bindings made as the code loads, the document-ready phase and the
+// device-ready phase with the connection check, the back button and the position watch. What the
+// features do at start-up is handed in by app.ts (`StartupHooks`).
+import { state } from "../core/config";
+import { chooseLanguage } from "../langs/lang";
+import type { ConnectionType } from "../platform";
+import { platform } from "../platform";
+import { all, byId } from "../toolkit/dom";
+import { onSwipe } from "../toolkit/swipe";
+import { enableFastTaps } from "../toolkit/tap";
+import { isBackBlocked } from "./back-guard";
+import { Menu } from "./menu";
+import { Routing } from "./routing";
+import { installFocusHandling, installKeyboardRules, takeMainHeight } from "./viewport";
+
+export const SPLASH_DELAY_MS = 500;
+export const POSITION_WATCH = { maximumAge: 3000, timeout: 20000, enableHighAccuracy: true } as const;
+
+const CONNECTION_CODES: Record<ConnectionType, number> = {
+  none: 0,
+  unknown: 1,
+  ethernet: 2,
+  wifi: 3,
+  "cellular-2g": 4,
+  "cellular-3g": 5,
+  "cellular-4g": 6,
+  cellular: 7,
+};
+
+/** The connection code; null for a type the table does not hold, which counts as connected. Only 0 means none. */
+export function checkConnection(): number | null {
+  const type = platform().network.connectionType();
+  if (type === null || !Object.hasOwn(CONNECTION_CODES, type)) return null;
+  return CONNECTION_CODES[type];
+}
+
+/** What the features do at start-up, handed in by app.ts. */
+export interface StartupHooks {
+  /** Settles once the account record is loaded; a failure counts as settled. */
+  accountLoaded?: Promise<unknown>;
+  /** The features' part of the document-ready phase (the search filters' lists, for one). */
+  documentReady?: () => void;
+  /**
+   * The last step of a start-up with a connection: the automatic login, which ends on the home page
+   * (or on the login page when the saved login is refused).
+   */
+  autoLogin: () => void;
+}
+
+let hooks: StartupHooks = { autoLogin: () => Routing.ChangePage("home") };
+
+// The back button, the position watch and the connection watch exist once however often the
+// device-ready phase runs.
+let backAndPositionInstalled = false;
+
+function installBackButton(): void {
+  platform().app.addListener("backButton", () => {
+    if (isBackBlocked()) return;
+    Routing.Back();
+  });
+}
+
+function watchPosition(): void {
+  const { log } = platform();
+  platform().geolocation.watchPosition(
+    { ...POSITION_WATCH },
+    (position) => {
+      state.__LATITUDINE__ = position.latitude;
+      state.__LONGITUDINE__ = position.longitude;
+      log.info(`Latitude: ${position.latitude}\n Longitude: ${position.longitude}`);
+    },
+    // A failed attempt keeps the last position.
+    (error) => log.warn(`code: ${error.code}\nmessage: ${error.message}\n`),
+  );
+}
+
+/** Losing the connection while the app runs shows the no-connection page, whose retry starts over. */
+function watchConnection(): void {
+  platform().network.addListener("change", (type) => {
+    if (type === "none") Routing.ChangePage("no_internet_connection");
+  });
+}
+
+/** The device-ready phase; also run by a tap on the no-connection page's icon. */
+export function onDeviceReady(): void {
+  Routing.initRoute("intro");
+  takeMainHeight();
+  // Italian until the locale answers; a failed look-up keeps Italian and the page's built-in texts.
+  state.__LANG_APP__ = "it_IT";
+  platform()
+    .device.localeName()
+    .then(
+      (name) => chooseLanguage(name),
+      () => platform().log.info("[ERROR] Error getting locale\n"),
+    );
+  installKeyboardRules();
+  if (checkConnection() !== 0) hooks.autoLogin();
+  else Routing.ChangePage("no_internet_connection");
+  if (!backAndPositionInstalled) {
+    backAndPositionInstalled = true;
+    installBackButton();
+    watchPosition();
+    watchConnection();
+  }
+  setTimeout(() => platform().splash.hide(), SPLASH_DELAY_MS);
+}
+
+function documentReady(accountLoaded: Promise<void>): void {
+  enableFastTaps(document);
+  // A swipe to the right closes the side menu; a swipe to the left does nothing.
+  for (const el of [...all(".pages"), byId("menu")]) {
+    if (el) onSwipe(el, { right: () => Menu.Hide() });
+  }
+  installFocusHandling(document.body);
+  // The device-ready phase needs the account record's copy in memory, so it waits for it.
+  platform().device.onReady(() => {
+    void accountLoaded.then(onDeviceReady);
+  });
+  hooks.documentReady?.();
+}
+
+function onTap(id: string, action: () => void): void {
+  byId(id)?.addEventListener("click", action);
+}
+
+function bindHeader(): void {
+  onTap("left_header", () => Routing.Back());
+  onTap("center_header", () => Routing.ChangePage("home"));
+  onTap("right_header", () => Menu.Toggle());
+  onTap("retry_connection", () => onDeviceReady());
+}
+
+/** Binds the header and the retry icon, and registers the document-ready phase. */
+export function startApp(startup: StartupHooks): void {
+  hooks = startup;
+  const accountLoaded = Promise.resolve(startup.accountLoaded).then(
+    () => undefined,
+    () => undefined,
+  );
+  bindHeader();
+  if (document.readyState === "loading") {
+    document.addEventListener("DOMContentLoaded", () => documentReady(accountLoaded), { once: true });
+  } else {
+    documentReady(accountLoaded);
+  }
+}

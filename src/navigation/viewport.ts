@@ -1,0 +1,82 @@
+// The page height: every page is as tall as the document minus the header, and the on-screen
+// keyboard's rules change it (the height with the keyboard while a text field has the focus or the
+// keyboard shows, the main height once it goes).
+import { state } from "../core/config";
+import { platform } from "../platform";
+import { all } from "../toolkit/dom";
+
+/** Height of the fixed header, taken off the document height for every page. */
+export const HEADER_HEIGHT = 50;
+export const KEYBOARD_POLL_MS = 500;
+/** Wait after a keyboard notice, a poll tick or a field losing focus, for the document to finish resizing. */
+export const RESIZE_SETTLE_MS = 250;
+/** Wait after a text field gains focus. */
+export const FOCUS_SETTLE_MS = 400;
+
+// The keyboard poll sets the height every 500 ms: the eleven pages are kept at hand rather than
+// searched for in a document that grows with every page of results.
+let pages: HTMLElement[] = [];
+
+function setPagesHeight(px: number): void {
+  if (!pages[0]?.isConnected) pages = all(".pages");
+  const height = `${px}px`;
+  for (const page of pages) page.style.height = height;
+}
+
+/** `__HEIGHT_SCREEN__` from the document's current height, given to every page. */
+function takeCurrentHeight(): void {
+  state.__HEIGHT_SCREEN__ = platform().device.documentHeight() - HEADER_HEIGHT;
+  setPagesHeight(state.__HEIGHT_SCREEN__);
+}
+
+function restoreMainHeight(): void {
+  setPagesHeight(state.__MAIN_HEIGHT_SCREEN__);
+}
+
+/** Takes the document's height now as both the current and the main page height. */
+export function takeMainHeight(): void {
+  const height = platform().device.documentHeight() - HEADER_HEIGHT;
+  state.__HEIGHT_SCREEN__ = height;
+  state.__MAIN_HEIGHT_SCREEN__ = height;
+  setPagesHeight(height);
+}
+
+// Single-line text fields (no type counts as text), password fields and text areas; e-mail fields
+// and the home page's search field are left out.
+function adjustsHeight(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (!(target instanceof HTMLInputElement) || target.id === "ricerca_singola") return false;
+  return target.type === "text" || target.type === "password";
+}
+
+// Every delay is a one-shot timer started by its event; none is cancelled by a later event, and the
+// last one to run wins.
+export function installFocusHandling(body: HTMLElement): void {
+  body.addEventListener("focusin", (event) => {
+    if (adjustsHeight(event.target)) setTimeout(takeCurrentHeight, FOCUS_SETTLE_MS);
+  });
+  body.addEventListener("focusout", (event) => {
+    if (adjustsHeight(event.target)) setTimeout(restoreMainHeight, RESIZE_SETTLE_MS);
+  });
+}
+
+// The keyboard handlers and poll exist once however often the device-ready phase runs.
+let keyboardInstalled = false;
+
+/** The keyboard's rules: its "shown" notice, the 500 ms poll, its "hidden" notice (installed once). */
+export function installKeyboardRules(): void {
+  if (keyboardInstalled) return;
+  keyboardInstalled = true;
+  const { keyboard, log } = platform();
+  keyboard.addListener("shown", () => {
+    log.info("Keyboard is ON");
+    setTimeout(takeCurrentHeight, RESIZE_SETTLE_MS);
+  });
+  setInterval(() => {
+    if (!platform().keyboard.isVisible()) setTimeout(restoreMainHeight, RESIZE_SETTLE_MS);
+  }, KEYBOARD_POLL_MS);
+  keyboard.addListener("hidden", () => {
+    log.info("Keyboard is OFF");
+    setTimeout(restoreMainHeight, RESIZE_SETTLE_MS);
+  });
+}
