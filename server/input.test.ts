@@ -55,6 +55,10 @@ const WELL_FORMED: Record<BuiltEndpoint, (reply: unknown) => boolean> = {
     isObject(reply) && (Object.keys(reply).length === 0 || typeof reply.id === "number"),
   "get_spec_store.php": (reply) =>
     isObject(reply) && (Object.keys(reply).length === 0 || typeof reply.id_store === "number"),
+  // no value here proves a user: every booking request is refused with its message
+  "prenota_attivita.php": isRefusal,
+  "get_prenotazioni.php": isRefusal,
+  "cancella_prenotazione.php": isRefusal,
   // no hostile value is a right pair, a plausible e-mail, a token or a finished sign-in
   "login.php": isRefusal,
   "update_profile.php": isRefusal,

@@ -27,10 +27,19 @@ export class OwnService {
   /** Starts listening: on a free port the first time, on the same port afterwards. */
   start(): Promise<void> {
     const fetch = async (request: Request): Promise<Response> => {
-      const reply = await this.app.fetch(request);
-      if (!this.workerSuffix || new URL(request.url).pathname !== "/app/sw.js") return reply;
+      if (!this.workerSuffix || new URL(request.url).pathname !== "/app/sw.js")
+        return this.app.fetch(request);
+      // the script as it is on disk (not compressed, not a 304 for the old version), then changed:
+      // its length and validator no longer hold
+      const asked = new Headers(request.headers);
+      asked.delete("accept-encoding");
+      asked.delete("if-none-match");
+      const reply = await this.app.fetch(
+        new Request(request.url, { method: request.method, headers: asked }),
+      );
       const headers = new Headers(reply.headers);
       headers.delete("content-length");
+      headers.delete("etag");
       return new Response(`${await reply.text()}\n${this.workerSuffix}\n`, { status: reply.status, headers });
     };
     return new Promise((resolve) => {

@@ -25,7 +25,7 @@ export type Handler<E extends Endpoint> = (request: HandlerRequest<E>) => ReplyO
  * takes it off this list and adds its handler to the table; when the list is `never` the table is
  * total.
  */
-export type NotYetBuilt = "prenota_attivita.php" | "get_prenotazioni.php" | "cancella_prenotazione.php";
+export type NotYetBuilt = never;
 
 export type BuiltEndpoint = Exclude<Endpoint, NotYetBuilt>;
 

@@ -4,6 +4,7 @@
 import type { ServiceContext } from "../context";
 import type { PictureStore } from "../pictures";
 import { AVATAR_BODY_BYTES, accountEndpoints } from "./account";
+import { bookingEndpoints } from "./bookings";
 import type { BuiltEndpoint, EndpointTable } from "./handler";
 import { interestEndpoints } from "./interests";
 import { listingEndpoints } from "./listings";
@@ -14,6 +15,7 @@ export function endpointTable(context: ServiceContext, pictures: PictureStore): 
     ...interestEndpoints(context),
     ...searchEndpoints(context),
     ...listingEndpoints(context),
+    ...bookingEndpoints(context),
     ...accountEndpoints(context, pictures),
   };
 }

@@ -160,26 +160,48 @@ export interface OutcomeReply {
   message?: string;
 }
 
-/** Booking: `error` 0 when made; otherwise `message` says why it was refused. */
-export type PrenotaReply = OutcomeReply;
+/** A refusal: `error` 1 and the Italian text to show (a wrong token, nothing to cancel, …). */
+export interface RefusalReply {
+  error: 1;
+  message: string;
+}
+
+/**
+ * Booking: `{ error: 0, id_prenotazione }` when made (the id is ours; the app need not read it);
+ * otherwise `error` 1 and `message` says why it was refused (no places left, not bookable, already
+ * started, not found, 1 to 5 places, not logged in).
+ */
+export type PrenotaReply = { error: 0; message?: string; id_prenotazione: number } | RefusalReply;
 
 /** One record of the bookings reply: a booking made in the app, or a ticket bought on the site. */
 export interface BookingRecord {
+  /** Random whole number of at most 9 digits (not sequential): it alone opens the printable ticket. */
   id_prenotazione: number | string;
   /** 0: a booking made in the app; 1: a ticket bought on the payment page; anything else: neither list. */
   is_ticket: 0 | 1 | "0" | "1";
   nome: string;
   data_inizio: string;
   ora_inizio: string;
+  /** Places booked (full and discounted together) or tickets bought. */
   num_bambini: number | string;
+  /** Amount in euros as shown ("12,50"). */
   prezzo: string;
+  /** Ticket code: a random text. */
   biglietto: string;
 }
 
-export type PrenotazioniReply = BookingRecord[];
+/**
+ * The caller's bookings and tickets, newest first (both kinds; each list picks its own). A request
+ * whose token does not prove `id_utente` gets a refusal instead of a list.
+ */
+export type PrenotazioniReply = BookingRecord[] | RefusalReply;
 
-/** The cancellation's reply is not read: any JSON reply counts as done. */
-export type CancellaPrenotazioneReply = unknown;
+/**
+ * Cancellation: `error` 0 when a booking was cancelled (its places are free again); `error` 1 with
+ * `message` when there is nothing to cancel or the token does not prove `id_utente`. An empty, "0"
+ * or "null" `id_prenotazione` cancels the caller's latest booking of `id_attivita`.
+ */
+export type CancellaPrenotazioneReply = { error: 0; message?: string } | RefusalReply;
 
 export interface ChildEntry {
   nome: string;
