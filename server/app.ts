@@ -10,8 +10,9 @@ import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
 import { endpointTable } from "./endpoints/table";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
+import { replyHeaders } from "./replies";
 import { siteRootFor } from "./site-root";
-import { appFile } from "./static";
+import { createAppFiles } from "./static";
 
 export interface AppOptions {
   db: Db;
@@ -49,6 +50,7 @@ export function createApp(options: AppOptions): Hono {
   });
   const siteRootOf = (c: Context) => rootOf(c.req.url);
 
+  app.use("*", replyHeaders());
   for (const prefix of ["/APP/*", "/dev/APP/*"]) {
     app.use(prefix, cors({ origin: options.corsOrigins ?? [], allowMethods: ["POST", "OPTIONS"] }));
   }
@@ -63,9 +65,10 @@ export function createApp(options: AppOptions): Hono {
 
   app.get("/", (c) => c.redirect("/app/"));
   app.get("/app", (c) => c.redirect("/app/"));
+  const appFile = createAppFiles(options.distDir);
   app.get("/app/*", async (c) => {
     const rest = new URL(c.req.url).pathname.slice("/app/".length);
-    const file = await appFile(options.distDir, rest);
+    const file = await appFile(rest, c.req.raw);
     if (file) return file;
     if (rest === "") {
       return c.text("The app is not built yet: run `npm run build` (or `npm start`).", 503);
@@ -73,12 +76,13 @@ export function createApp(options: AppOptions): Hono {
     return c.text("Not found", 404);
   });
 
+  // a listing picture is the same for everyone; a profile picture is one user's own
   const picture = (area: PictureArea, prefix: string) => (c: Context) => {
     const found = pictures.find(area, new URL(c.req.url).pathname.slice(prefix.length));
     if (!found) return c.text("Not found", 404);
     return c.body(new Uint8Array(found.body), 200, {
       "Content-Type": found.contentType,
-      "Cache-Control": "public, max-age=3600",
+      "Cache-Control": area === "profile" ? "private, max-age=300" : "public, max-age=3600",
     });
   };
   app.get("/merchant/server/*", picture("listing", "/merchant/server/"));

@@ -1,5 +1,6 @@
 // The frame of every site page: head with the page's sharing tags, a light calm style.
 
+import { createHash } from "node:crypto";
 import { html, SafeHtml } from "./html";
 
 export interface PageParts {
@@ -38,6 +39,9 @@ const STYLE = `
 
 // our own fixed text, not a value
 const STYLE_SHEET = new SafeHtml(STYLE);
+
+/** The Content-Security-Policy source of the one inline style sheet every page has. */
+export const STYLE_SOURCE = `'sha256-${createHash("sha256").update(STYLE, "utf8").digest("base64")}'`;
 
 export function page(parts: PageParts): string {
   const doc = html`<!doctype html>

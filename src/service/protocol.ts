@@ -66,9 +66,11 @@ export const FIELDS = {
     "longi_citta_reg",
   ],
   "recupera_password.php": ["email"],
-  // the closing request of a social sign-in: "exit=1" in the address, an empty body
-  "login_facebook.php": [],
-  "login_google.php": [],
+  // the closing request of a social sign-in ("exit=1" in the address); `uuid` is ours: the device
+  // id the sign-in address carried, so that a sign-in finished in the phone's own browser, which
+  // shares no cookies with the app, is recognised
+  "login_facebook.php": ["uuid"],
+  "login_google.php": ["uuid"],
   // `token` is ours: it proves the `id_utente` that the request names
   "update_avatar.php": ["image", "id_utente", "token"],
 } as const satisfies Record<string, readonly string[]>;
@@ -190,23 +192,34 @@ export interface ProfileInterest {
   text: string;
 }
 
-/** Login: `error` 1 means failure; any other value, or none, success. */
-export interface LoginReply {
-  error?: 0 | 1 | "0" | "1";
+/** A refusal: `error` 1, and for some endpoints a text that says why. */
+export interface RefusedReply {
+  error: 1 | "1";
+  /** Text shown to the user unchanged (registration); other callers show a text of their own. */
   message?: string;
+}
+
+/** The logged-in user's account and profile, as a successful login returns it. */
+export interface LoginAccount {
+  error: 0 | "0";
+  /** A new login token of this login: sent back as `token` by the requests that name the user. */
   token: string;
   /** The user's id, stored as its decimal text. */
   id: number | string;
-  /** The password credential that automatic login sends back as `pwd`. */
+  /**
+   * A fresh app credential (never the user's password): automatic login sends it back as `pwd`,
+   * together with `email`.
+   */
   password: string;
   email: string;
-  /** Picture path under "parents/server/". */
+  /** Picture path under "parents/server/"; "" when the user has no picture. */
   avatar: string;
-  /** Only compared with the empty text, to choose the default picture. */
+  /** Only compared with the empty text, to choose the default picture: "" when there is none. */
   viso: string;
   nome: string;
   cognome: string;
   citta: string;
+  /** Decimal degrees; "" when not known. */
   lati_citta: number | string;
   longi_citta: number | string;
   telefono: string;
@@ -220,33 +233,51 @@ export interface LoginReply {
   indirizzo_nonna: string;
   lati_indirizzo_nonna: number | string;
   longi_indirizzo_nonna: number | string;
-  bambini?: ChildEntry[];
-  list_interessi?: ProfileInterest[];
-  /** Ids of the chosen interests, compared with `list_interessi` ids in type and value. */
-  interessi_selezionati?: (number | string)[];
+  /** The children in the user's order; [] for none. */
+  bambini: ChildEntry[];
+  /** Every interest the profile offers, in display order (ids are numbers). */
+  list_interessi: ProfileInterest[];
+  /** Ids of the chosen interests, numbers like the ids of `list_interessi`. */
+  interessi_selezionati: number[];
 }
+
+/**
+ * Login: `error` 1 means failure (a wrong pair, an account not activated, too many failures in a
+ * row); any other value, or none, success.
+ */
+export type LoginReply = LoginAccount | RefusedReply;
 
 /** Profile update: `error` 0 means success; any other value, or none, failure. */
-export type UpdateProfileReply = Partial<OutcomeReply>;
+export type UpdateProfileReply = { error: 0 | "0" } | RefusedReply;
 
-/** Registration: `error` 0 means success; on failure `message` holds the text to show. */
-export type RegistrazioneReply = Partial<OutcomeReply>;
+/**
+ * Registration: `error` 0 means success (an inactive account, and an activation mail on its way);
+ * on failure `message` says in Italian what is wrong.
+ */
+export type RegistrazioneReply = { error: 0 | "0"; message?: string } | (RefusedReply & { message: string });
 
-/** Password recovery: `error` 0 means success; any other value, or none, failure. */
-export type RecuperaPasswordReply = Partial<OutcomeReply>;
+/**
+ * Password recovery: `error` 0 means success; any other value, or none, failure. The reply is the
+ * same whether or not an account has the address; only an address that cannot be one is refused.
+ */
+export type RecuperaPasswordReply = { error: 0 | "0" } | RefusedReply;
 
 /** Closing request of a social sign-in: `error` 1 means failure; any other value, or none, success. */
-export interface SocialExitReply {
-  error?: 0 | 1 | "0" | "1";
-  /** On failure: the token the account record keeps. */
-  token?: string;
-  /** On success: the credentials for the ordinary login. */
-  email?: string;
-  password?: string;
-}
+export type SocialExitReply =
+  | {
+      error: 0 | "0";
+      /** The credentials for the ordinary login: the account's e-mail and a fresh app credential. */
+      email: string;
+      password: string;
+    }
+  | {
+      error: 1 | "1";
+      /** The token the account record keeps after a failed sign-in (it proves no user). */
+      token: string;
+    };
 
 /** Picture upload: `error` 0 means success; any other value, or none, failure. */
-export type UpdateAvatarReply = Partial<OutcomeReply>;
+export type UpdateAvatarReply = { error: 0 | "0"; message?: string } | RefusedReply;
 
 /** The reply of each endpoint, as the service sends it (an endpoint left out fails to compile). */
 export interface Replies extends Record<Endpoint, unknown> {
