@@ -5,6 +5,16 @@
 import type { Context, Hono } from "hono";
 import { isoDate, type ServiceContext } from "../context";
 import { wholeId } from "../endpoints/form";
+import {
+  activationPage,
+  outboxPage,
+  providerPage,
+  providerSubmit,
+  resetPage,
+  resetSubmit,
+  signInPage,
+  signInSubmit,
+} from "./account";
 import { STYLE_SOURCE } from "./layout";
 import { activityPage, storePage } from "./share";
 import { privacyPage, termsPage } from "./site";
@@ -55,4 +65,18 @@ export function sitePageRoutes(app: Hono, context: PageContext): void {
     const reply = storePage(db, wholeId(c.req.query("id_store")), siteRootOf(c), isoDate(now()));
     return sitePage(c, reply.body, { status: reply.status });
   });
+  // the account: the site sign-in, the simulated sign-in providers (their GET; the exit POST is an
+  // endpoint), the development outbox, activation and password reset
+  app.get("/accedi.php", (c) => signInPage(c));
+  app.post("/accedi.php", (c) => signInSubmit(c, context));
+  for (const area of ["", "/dev"]) {
+    for (const provider of ["facebook", "google"] as const) {
+      app.get(`${area}/APP/login_${provider}.php`, (c) => providerPage(c, context, provider));
+    }
+  }
+  app.post("/accesso_social.php", (c) => providerSubmit(c, context));
+  app.get("/posta.php", (c) => outboxPage(c, context));
+  app.get("/attiva_account.php", (c) => activationPage(c, context));
+  app.get("/reimposta_password.php", (c) => resetPage(c, context));
+  app.post("/reimposta_password.php", (c) => resetSubmit(c, context));
 }
