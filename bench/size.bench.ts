@@ -1,6 +1,6 @@
 // Size of the start-up code and styles: the HTML, scripts and style sheets the app loads until the
-// home page shows, gzip-compressed, against a budget of 35 KB (the whole app with its account and bookings screens). Lazily loaded chunks (carousel,
-// viewer, sanitizer) are not part of it.
+// home page shows, gzip-compressed, against a budget of 35 KB for the whole app. Lazily loaded
+// chunks (carousel, viewer, sanitizer, the account screens) are not part of it.
 import { gzipSizes, KB, startupFiles, trackAppFiles } from "./lib/size";
 import type { BenchContext, BenchRow } from "./lib/types";
 
