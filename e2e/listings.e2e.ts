@@ -3,6 +3,7 @@
 // venue and its activities, the way back, and hostile replies that must never run.
 import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { ALL_VECTORS, base64Text, byteText } from "./fixtures/xss-vectors";
+import { AccountApp } from "./pages/account-screens";
 import {
   type ActionBlock,
   type ActivityReply,
@@ -90,9 +91,8 @@ test.describe("the activity screen", () => {
   }
 
   test("a booked activity offers to cancel the booking", async ({ page, request, baseURL }) => {
-    // the demo user's booking shows only to that user: issue the demo account a token as its login
-    // would (the service answers login.php with the account issue), then start the app with that
-    // account record
+    // the demo user's booking shows only to that user: find it with a token issued to the demo
+    // account, then log the app in as the demo user (the next start logs in again by itself)
     const user = demoLogin();
     let booked: ActivityReply | null = null;
     for (let id = 1; id <= 60 && !booked; id += 1) {
@@ -100,10 +100,7 @@ test.describe("the activity screen", () => {
       if (reply.prenotato === true || Number(reply.prenotato) > 0) booked = reply;
     }
     if (!booked) throw new Error("the demo user holds no booking in the seed");
-    await page.addInitScript((record) => {
-      localStorage.setItem("id_utente", record.id);
-      localStorage.setItem("token", record.token);
-    }, user);
+    await new AccountApp(page).startLoggedIn();
     const app = new ListingsPage(page);
     await app.openActivity(booked.nome);
     expect(await app.shownActionBlocks()).toEqual(SHOWN.booked);

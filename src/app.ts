@@ -1,5 +1,6 @@
 // The composition root: the only module that wires the features into navigation and into each
 // other. Everything here is a hand-over; behaviour lives in the modules named.
+import { bindAccount, Login } from "./features/account";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
 import { bindSearchKeys, fillSearchFilters, searchOps } from "./features/search";
@@ -12,14 +13,17 @@ import { startApp } from "./navigation/startup";
 // `Prenotazioni.delPrenotazione`, `goPayTicket`. Until then the buttons do nothing visible.
 const activityButtons: ActivityButtons = { book: () => {}, cancel: () => {}, buy: () => {} };
 
-// The side menu's rows (src/pages/menu.html, `data-entry`): profile and logout come with the
-// account feature, bookings ("Prenotazioni") and purchases ("Acquisti") with the bookings feature.
+// The side menu's rows (src/pages/menu.html, `data-entry`); bookings ("Prenotazioni") and purchases
+// ("Acquisti") come with the bookings feature (`Prenotazioni.getList`, `Biglietti.getList`).
 const menuEntries: MenuEntries = {
+  greeting: () => Routing.ChangePage("profile"),
+  profile: () => Routing.ChangePage("profile"),
   help: () => helpOps.Help(),
+  logout: () => Login.Logout(),
 };
 
-// The automatic login arrives with the account feature; until then a connected start shows home.
-const autoLogin = (): void => searchOps.Get();
+// The last step of a connected start: logs in again with the saved credentials, or shows home.
+const autoLogin = (): void => Login.AutoLogin();
 
 export interface StartOptions {
   /** Settles once the account record is loaded; a failure counts as settled. */
@@ -32,6 +36,11 @@ export function start(options: StartOptions = {}): void {
   Menu.useEntries(menuEntries);
   addBackGuard(Listings.isGalleryOpen);
   Listings.useActivityButtons(activityButtons);
+  // After a login: home through the search feature, or back to the activity on show (not fetched again).
+  bindAccount({
+    showHome: () => searchOps.Get(),
+    showActivity: () => Routing.ChangePage("spec_attivita"),
+  });
   bindSearchKeys({
     openActivity: (id) => Listings.getSpecAttivita(id),
     openVenue: (id) => Listings.getSpecStore(id),
