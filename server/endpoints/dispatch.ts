@@ -70,6 +70,7 @@ function run<E extends BuiltEndpoint>(
   table: EndpointTable,
   name: E,
   form: URLSearchParams,
+  query: URLSearchParams,
   siteRoot: string,
   { db, now, tokens }: ServiceContext,
 ) {
@@ -78,6 +79,7 @@ function run<E extends BuiltEndpoint>(
   const request: HandlerRequest<E> = {
     fields,
     siteRoot,
+    query,
     user: once(() => provenUser(db, named.id_utente, named.token, now(), tokens)),
   };
   const handler: Handler<E> = table[name];
@@ -99,6 +101,7 @@ export function dispatcher(table: EndpointTable, context: ServiceContext, option
     if (body.kind === "too large") return c.json({ error: 1, message: "Richiesta troppo grande" }, 413);
     if (body.kind === "aborted") return c.body(null, 400);
     const form = new URLSearchParams(body.text);
-    return c.json(await run(table, name, form, options.siteRootOf(c), context));
+    const query = new URL(c.req.url).searchParams;
+    return c.json(await run(table, name, form, query, options.siteRootOf(c), context));
   };
 }
