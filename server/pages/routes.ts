@@ -33,8 +33,13 @@ export interface SitePageOptions {
   cacheControl?: string;
 }
 
-/** A site page as HTML, with the headers every site page carries. */
-export function sitePage(c: Context, body: string, options: SitePageOptions = {}): Response {
+/** A site page as HTML, with the headers every site page carries. A bare number is the status. */
+export function sitePage(
+  c: Context,
+  body: string,
+  choice: SitePageOptions | SitePageOptions["status"] = {},
+): Response {
+  const options = typeof choice === "number" ? { status: choice } : choice;
   return c.html(body, options.status ?? 200, {
     "Content-Security-Policy": SITE_PAGE_CSP,
     "Referrer-Policy": "no-referrer",
