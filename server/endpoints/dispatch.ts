@@ -74,6 +74,7 @@ function run<E extends BuiltEndpoint>(
   name: E,
   form: URLSearchParams,
   c: Context,
+  query: URLSearchParams,
   siteRoot: string,
   { db, now, tokens }: ServiceContext,
 ) {
@@ -82,6 +83,7 @@ function run<E extends BuiltEndpoint>(
   const request: HandlerRequest<E> = {
     fields,
     siteRoot,
+    query,
     user: once(() => provenUser(db, named.id_utente, named.token, now(), tokens)),
     cookie: (cookie) => getCookie(c, cookie),
   };
@@ -104,6 +106,7 @@ export function dispatcher(table: EndpointTable, context: ServiceContext, option
     if (body.kind === "too large") return c.json({ error: 1, message: "Richiesta troppo grande" }, 413);
     if (body.kind === "aborted") return c.body(null, 400);
     const form = new URLSearchParams(body.text);
-    return c.json(await run(table, name, form, c, options.siteRootOf(c), context));
+    const query = new URL(c.req.url).searchParams;
+    return c.json(await run(table, name, form, c, query, options.siteRootOf(c), context));
   };
 }

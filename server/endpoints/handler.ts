@@ -8,6 +8,8 @@ export interface HandlerRequest<E extends Endpoint> {
   fields: RequestFields<E>;
   /** Absolute address of the site root, ending in "/", for the addresses the reply carries. */
   siteRoot: string;
+  /** The query of the request's address (the social sign-ins' closing request says "exit=1" there). */
+  query: URLSearchParams;
   /**
    * The user the request names in `id_utente` when its `token` proves it: a token of that user,
    * not expired, of an active account. Null otherwise (and for endpoints without those fields).

@@ -42,12 +42,19 @@ export interface SitePageOptions {
   status?: 200 | 400 | 403 | 404;
   /** Default a short public minute; a page of one user's own (a ticket) says "private, no-store". */
   cacheControl?: string;
+  /** Default SITE_PAGE_CSP; a page with a script of its own adds its source to it. */
+  contentSecurityPolicy?: string;
 }
 
-/** A site page as HTML, with the headers every site page carries. */
-export function sitePage(c: Context, body: string, options: SitePageOptions = {}): Response {
+/** A site page as HTML, with the headers every site page carries. A bare number is the status. */
+export function sitePage(
+  c: Context,
+  body: string,
+  choice: SitePageOptions | SitePageOptions["status"] = {},
+): Response {
+  const options = typeof choice === "number" ? { status: choice } : choice;
   return c.html(body, options.status ?? 200, {
-    "Content-Security-Policy": SITE_PAGE_CSP,
+    "Content-Security-Policy": options.contentSecurityPolicy ?? SITE_PAGE_CSP,
     "Referrer-Policy": "no-referrer",
     "Cache-Control": options.cacheControl ?? "public, max-age=60",
   });
