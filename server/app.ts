@@ -10,8 +10,9 @@ import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
 import { endpointTable } from "./endpoints/table";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
+import { replyHeaders } from "./replies";
 import { siteRootFor } from "./site-root";
-import { appFile } from "./static";
+import { createAppFiles } from "./static";
 
 export interface AppOptions {
   db: Db;
@@ -49,9 +50,12 @@ export function createApp(options: AppOptions): Hono {
   });
   const siteRootOf = (c: Context) => rootOf(c.req.url);
 
+  app.use("*", replyHeaders());
   for (const prefix of ["/APP/*", "/dev/APP/*"]) {
     app.use(prefix, cors({ origin: options.corsOrigins ?? [], allowMethods: ["POST", "OPTIONS"] }));
   }
+  // before the endpoints: a GET of a sign-in endpoint is its provider page
+  sitePageRoutes(app, { ...context, siteRootOf });
   const endpoint = dispatcher(endpointTable(context), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
     siteRootOf,
@@ -63,9 +67,10 @@ export function createApp(options: AppOptions): Hono {
 
   app.get("/", (c) => c.redirect("/app/"));
   app.get("/app", (c) => c.redirect("/app/"));
+  const appFile = createAppFiles(options.distDir);
   app.get("/app/*", async (c) => {
     const rest = new URL(c.req.url).pathname.slice("/app/".length);
-    const file = await appFile(options.distDir, rest);
+    const file = await appFile(rest, c.req.raw);
     if (file) return file;
     if (rest === "") {
       return c.text("The app is not built yet: run `npm run build` (or `npm start`).", 503);
@@ -73,12 +78,13 @@ export function createApp(options: AppOptions): Hono {
     return c.text("Not found", 404);
   });
 
+  // a listing picture is the same for everyone; a profile picture is one user's own
   const picture = (area: PictureArea, prefix: string) => (c: Context) => {
     const found = pictures.find(area, new URL(c.req.url).pathname.slice(prefix.length));
     if (!found) return c.text("Not found", 404);
     return c.body(new Uint8Array(found.body), 200, {
       "Content-Type": found.contentType,
-      "Cache-Control": "public, max-age=3600",
+      "Cache-Control": area === "profile" ? "private, max-age=300" : "public, max-age=3600",
     });
   };
   app.get("/merchant/server/*", picture("listing", "/merchant/server/"));
@@ -86,8 +92,6 @@ export function createApp(options: AppOptions): Hono {
   // profile pictures sit beside the service, so the debug prefix moves them too
   app.get("/parents/server/*", picture("profile", "/parents/server/"));
   app.get("/dev/parents/server/*", picture("profile", "/dev/parents/server/"));
-
-  sitePageRoutes(app, { ...context, siteRootOf });
 
   app.notFound((c) => c.text("Not found", 404));
   app.onError((error, c) => {

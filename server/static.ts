@@ -1,7 +1,10 @@
-// The built app under /app/: files of dist/ with their content types, never a path outside it.
+// The built app under /app/: files of dist/ with their content types, never a path outside it,
+// served from memory with validators and compressed forms.
 
+import { createHash } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
+import { chosenEncoding, compress, type Encoding, isCompressible } from "./replies";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -50,20 +53,80 @@ export function resolveInside(root: string, rest: string): string | null {
   return file.startsWith(base + path.sep) ? file : null;
 }
 
-/** The response for one file of the built app, or null when there is no such file. */
-export async function appFile(root: string, rest: string): Promise<Response | null> {
-  let file = resolveInside(root, rest);
-  if (!file) return null;
-  try {
-    if ((await stat(file)).isDirectory()) file = path.join(file, "index.html");
-    const body = await readFile(file);
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Uint8Array<ArrayBuffer>;
+  etag: string;
+  contentType: string;
+  cacheControl: string;
+  /** Compressed forms, made on first demand. */
+  encoded: Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
+}
+
+/**
+ * The built app's files, kept in memory once read (and again when a file changes on disk), each
+ * with an ETag, and compressed once per encoding.
+ */
+export function createAppFiles(root: string) {
+  const cache = new Map<string, CachedFile>();
+
+  async function load(file: string): Promise<CachedFile | null> {
+    let info = await stat(file);
+    if (info.isDirectory()) {
+      file = path.join(file, "index.html");
+      info = await stat(file);
+    }
+    const known = cache.get(file);
+    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
+    const body = new Uint8Array(await readFile(file));
     const relative = path.relative(path.resolve(root), file).split(path.sep).join("/");
-    // Vite puts content-hashed names under assets/; everything else may change between builds.
-    const cache = relative.startsWith("assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    return new Response(new Uint8Array(body), {
-      headers: { "Content-Type": contentTypeOf(file), "Cache-Control": cache },
-    });
-  } catch {
-    return null;
+    const entry: CachedFile = {
+      mtimeMs: info.mtimeMs,
+      size: info.size,
+      body,
+      etag: `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`,
+      contentType: contentTypeOf(file),
+      // Vite puts content-hashed names under assets/; everything else may change between builds.
+      cacheControl: relative.startsWith("assets/") ? "public, max-age=31536000, immutable" : "no-cache",
+      encoded: {},
+    };
+    cache.set(file, entry);
+    return entry;
   }
+
+  /** The response for one file of the built app, or null when there is no such file. */
+  return async function appFile(rest: string, request: Request): Promise<Response | null> {
+    const file = resolveInside(root, rest);
+    if (!file) return null;
+    let entry: CachedFile | null;
+    try {
+      entry = await load(file);
+    } catch {
+      return null;
+    }
+    if (!entry) return null;
+    const headers: Record<string, string> = {
+      "Content-Type": entry.contentType,
+      "Cache-Control": entry.cacheControl,
+      ETag: entry.etag,
+    };
+    const compressible = isCompressible(entry.contentType) && entry.body.byteLength >= 1024;
+    if (compressible) headers.Vary = "Accept-Encoding";
+    const asked = request.headers.get("If-None-Match");
+    if (asked?.split(",").some((tag) => tag.trim().replace(/^W\//, "") === entry.etag)) {
+      return new Response(null, { status: 304, headers });
+    }
+    const encoding = compressible
+      ? chosenEncoding(request.headers.get("Accept-Encoding") ?? undefined)
+      : null;
+    if (encoding === null) return new Response(entry.body, { headers });
+    let packed = entry.encoded[encoding];
+    if (!packed) {
+      packed = new Uint8Array(compress(entry.body, encoding));
+      entry.encoded[encoding] = packed;
+    }
+    headers["Content-Encoding"] = encoding;
+    return new Response(packed, { headers });
+  };
 }

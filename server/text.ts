@@ -1,5 +1,7 @@
 // Text forms of the wire: byte text, Base64 hours, dates, prices, plain text of markup.
 
+import { markupPieces } from "./markup";
+
 const ENTITIES: Record<string, string> = {
   amp: "&",
   lt: "<",
@@ -28,15 +30,38 @@ export function decodeEntities(text: string): string {
   });
 }
 
+/** Elements whose content is not readable text. */
+const NOT_TEXT = new Set(["script", "style"]);
+/** Block elements part words; inline ones (<b>, <a>) do not. */
+const BLOCK = new Set([
+  "p",
+  "br",
+  "li",
+  "ul",
+  "ol",
+  "table",
+  "thead",
+  "tbody",
+  "tr",
+  "td",
+  "th",
+  "div",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+]);
+
 /** The readable text of a piece of markup: tags dropped (script and style with their content), blanks collapsed. */
 export function plainText(html: string): string {
-  const text = html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, " ")
-    .replace(/<!--[\s\S]*?-->/g, " ")
-    // block elements part words, inline ones (<b>, <a>) do not
-    .replace(/<\/?(p|br|li|ul|ol|table|thead|tbody|tr|td|th|div|h[1-6])\b[^>]*>/gi, " ")
-    .replace(/<[^>]*>/g, "");
-  return decodeEntities(text).replace(/\s+/g, " ").trim();
+  const parts: string[] = [];
+  for (const piece of markupPieces(html, NOT_TEXT)) {
+    if (piece.kind === "text") parts.push(piece.text);
+    else if (piece.kind === "comment" || NOT_TEXT.has(piece.name) || BLOCK.has(piece.name)) parts.push(" ");
+  }
+  return decodeEntities(parts.join("")).replace(/\s+/g, " ").trim();
 }
 
 /** UTF-8 byte text: every byte of the text's UTF-8 form as one character (U+0000 to U+00FF). */

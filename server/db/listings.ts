@@ -62,7 +62,8 @@ const statements = perDatabase((db) => ({
     "SELECT img_path FROM activity_photos WHERE activity_id = ? ORDER BY position, id",
   ),
   activeBooking: db.prepare(
-    "SELECT id FROM bookings WHERE user_id = ? AND activity_id = ? AND cancelled IS NULL ORDER BY id DESC LIMIT 1",
+    `SELECT id FROM bookings WHERE user_id = ? AND activity_id = ? AND cancelled IS NULL
+     ORDER BY created DESC, id DESC LIMIT 1`,
   ),
   seats: db.prepare(
     `SELECT a.tipologia, a.posti_pieni, a.posti_scontati,

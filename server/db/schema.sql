@@ -72,16 +72,37 @@ CREATE TABLE password_resets (
   used        TEXT
 );
 
--- Simulated Facebook / Google sign-ins, from the opened page to the closing request.
+-- Simulated Facebook / Google sign-ins, finished on the provider page and used once by the closing
+-- request, which finds them by the provider pages' cookie (kept as its SHA-256) or by the device id.
 CREATE TABLE social_sessions (
   id          INTEGER PRIMARY KEY,
   provider    TEXT NOT NULL CHECK (provider IN ('facebook', 'google')),
+  cookie_hash TEXT NOT NULL UNIQUE,
   platform    TEXT NOT NULL DEFAULT '',
   uuid        TEXT NOT NULL DEFAULT '',
-  user_id     INTEGER REFERENCES users(id) ON DELETE CASCADE,
-  created     TEXT NOT NULL,
-  finished    TEXT
+  user_id     INTEGER REFERENCES users(id) ON DELETE CASCADE,  -- NULL: the sign-in was refused
+  finished    TEXT NOT NULL,
+  used        TEXT
 );
+CREATE INDEX social_sessions_uuid ON social_sessions(provider, uuid, finished);
+
+-- App credentials: what login.php returns as `password` and automatic login sends back as `pwd`.
+-- Only the SHA-256 of the random credential is kept.
+CREATE TABLE app_credentials (
+  credential_hash TEXT PRIMARY KEY,
+  user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created         TEXT NOT NULL
+);
+CREATE INDEX app_credentials_user ON app_credentials(user_id);
+
+-- Sessions of the site pages (payment page, sign-in): only the SHA-256 of the cookie's id is kept.
+CREATE TABLE site_sessions (
+  id_hash   TEXT PRIMARY KEY,
+  user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created   TEXT NOT NULL,
+  expires   TEXT NOT NULL
+);
+CREATE INDEX site_sessions_user ON site_sessions(user_id);
 
 CREATE TABLE venues (
   id            INTEGER PRIMARY KEY,
@@ -194,6 +215,7 @@ CREATE TABLE mails (
   recipient TEXT NOT NULL,
   subject   TEXT NOT NULL,
   body      TEXT NOT NULL,
+  link      TEXT NOT NULL DEFAULT '',     -- the address the mail asks the reader to open
   created   TEXT NOT NULL
 );
 

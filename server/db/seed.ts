@@ -18,6 +18,7 @@
 import { hashPasswordSync } from "../auth";
 import { isoDate } from "../context";
 import { plainText } from "../text";
+import { newCode, newRecordId } from "./bookings";
 import type { Db } from "./database";
 import {
   CITIES,
@@ -461,19 +462,14 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
     insertPlace.run(demoUserId, "lavoro", "Corso Buenos Aires 20, Milano", 45.4781, 9.2069);
     insertPlace.run(demoUserId, "nonna", "Via Padova 100, Milano", 45.4939, 9.2278);
 
-    // the demo user's booking of activity 2 and tickets for activity 4
-    const code = () =>
-      `SPV-${Math.floor(random() * 36 ** 6)
-        .toString(36)
-        .toUpperCase()
-        .padStart(6, "0")}`;
+    // the demo user's booking of activity 2 and tickets for activity 4, with random ids and codes
     db.prepare(
-      `INSERT INTO bookings (user_id, activity_id, posti_pieni, posti_scontati, importo, codice, created)
-       VALUES (?, 2, 2, 1, 2 * 1200 + 900, ?, ?)`,
-    ).run(demoUserId, code(), created);
+      `INSERT INTO bookings (id, user_id, activity_id, posti_pieni, posti_scontati, importo, codice, created)
+       VALUES (?, ?, 2, 2, 1, 2 * 1200 + 900, ?, ?)`,
+    ).run(newRecordId(db), demoUserId, newCode(), created);
     db.prepare(
-      "INSERT INTO tickets (user_id, activity_id, quantita, importo, codice, created) VALUES (?, 4, 2, 1700, ?, ?)",
-    ).run(demoUserId, code(), created);
+      "INSERT INTO tickets (id, user_id, activity_id, quantita, importo, codice, created) VALUES (?, ?, 4, 2, 1700, ?, ?)",
+    ).run(newRecordId(db), demoUserId, newCode(), created);
 
     return { activities: total, venues: VENUES.length, demoUserId };
   });

@@ -24,9 +24,6 @@ export type Handler<E extends Endpoint> = (request: HandlerRequest<E>) => ReplyO
  * total.
  */
 export type NotYetBuilt =
-  | "prenota_attivita.php"
-  | "get_prenotazioni.php"
-  | "cancella_prenotazione.php"
   | "login.php"
   | "update_profile.php"
   | "registrazione.php"

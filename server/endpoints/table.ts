@@ -2,6 +2,7 @@
 // compile; an endpoint not built yet is listed in `NotYetBuilt` (handler.ts).
 
 import type { ServiceContext } from "../context";
+import { bookingEndpoints } from "./bookings";
 import type { EndpointTable } from "./handler";
 import { interestEndpoints } from "./interests";
 import { listingEndpoints } from "./listings";
@@ -12,5 +13,6 @@ export function endpointTable(context: ServiceContext): EndpointTable {
     ...interestEndpoints(context),
     ...searchEndpoints(context),
     ...listingEndpoints(context),
+    ...bookingEndpoints(context),
   };
 }

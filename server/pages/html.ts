@@ -1,6 +1,7 @@
 // Markup for the site pages: a tagged template that escapes every value put into it, and a strict
 // allowlist sanitizer for the rich text of listings.
 
+import { markupPieces } from "../markup";
 import { decodeEntities } from "../text";
 
 /** Markup that is already safe: built by `html` or by the sanitizer. */
@@ -86,42 +87,33 @@ export function safeLink(address: string): string | null {
 
 /**
  * Rich text reduced to a small set of formatting elements without attributes (links keep an http(s)
- * `href`); every other tag is dropped, text is escaped, open elements are closed at the end.
+ * `href`); every other tag is dropped, text is escaped, open elements are closed at the end. One
+ * pass over the markup: the time grows with its size only.
  */
 export function sanitizeRichText(markup: string): SafeHtml {
   const out: string[] = [];
   const open: string[] = [];
-  const token = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|([^<]+|<)/g;
-  let match: RegExpExecArray | null = token.exec(markup);
-  while (match !== null) {
-    const [whole, closing, rawName, attributes, text] = match;
-    if (text !== undefined) {
-      out.push(escapeHtml(decodeEntities(text)));
-    } else if (rawName !== undefined) {
-      const name = rawName.toLowerCase();
-      if (DROPPED.has(name) && !closing) {
-        // skip to the matching end tag (or to the end)
-        const end = markup.toLowerCase().indexOf(`</${name}`, token.lastIndex);
-        token.lastIndex = end === -1 ? markup.length : markup.indexOf(">", end) + 1 || markup.length;
-      } else if (ALLOWED.has(name)) {
-        if (closing) {
-          const at = open.lastIndexOf(name);
-          if (at !== -1) while (open.length > at) out.push(`</${open.pop()}>`);
-        } else if (VOID.has(name)) {
-          out.push(`<${name}>`);
-        } else if (name === "a") {
-          const href = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes ?? "");
-          const link = safeLink(href?.[1] ?? href?.[2] ?? href?.[3] ?? "");
-          out.push(link ? `<a href="${escapeHtml(link)}" rel="nofollow noopener">` : "<a>");
-          open.push(name);
-        } else {
-          out.push(`<${name}>`);
-          open.push(name);
-        }
-      }
+  for (const piece of markupPieces(markup, DROPPED)) {
+    if (piece.kind === "text") {
+      out.push(escapeHtml(decodeEntities(piece.text)));
+      continue;
     }
-    void whole;
-    match = token.exec(markup);
+    if (piece.kind !== "tag" || !ALLOWED.has(piece.name)) continue;
+    const { name, closing, attributes } = piece;
+    if (closing) {
+      const at = open.lastIndexOf(name);
+      if (at !== -1) while (open.length > at) out.push(`</${open.pop()}>`);
+    } else if (VOID.has(name)) {
+      out.push(`<${name}>`);
+    } else if (name === "a") {
+      const href = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes);
+      const link = safeLink(href?.[1] ?? href?.[2] ?? href?.[3] ?? "");
+      out.push(link ? `<a href="${escapeHtml(link)}" rel="nofollow noopener">` : "<a>");
+      open.push(name);
+    } else {
+      out.push(`<${name}>`);
+      open.push(name);
+    }
   }
   while (open.length) out.push(`</${open.pop()}>`);
   return new SafeHtml(out.join(""));

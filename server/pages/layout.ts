@@ -1,5 +1,6 @@
 // The frame of every site page: head with the page's sharing tags, a light calm style.
 
+import { createHash } from "node:crypto";
 import { html, SafeHtml } from "./html";
 
 export interface PageParts {
@@ -34,10 +35,31 @@ const STYLE = `
   .note { color: var(--muted); font-size: .9rem; }
   .dev { background: #fff4d6; border: 1px solid #f0d48a; border-radius: 8px; padding: 8px 12px; font-size: .9rem; }
   ul.activities { padding-left: 20px; }
+  form { margin: 0; }
+  label { display: block; font-weight: 600; margin: 14px 0 6px; }
+  input[type=email], input[type=password], input[type=text] { display: block; width: 100%; font: inherit; padding: 12px 14px; border: 1px solid #cbd5e1; border-radius: 10px; background: #fff; color: var(--text); }
+  input:focus-visible, button:focus-visible, a:focus-visible { outline: 3px solid #99d5cd; outline-offset: 2px; }
+  .button { display: block; width: 100%; min-height: 48px; margin: 18px 0 0; padding: 12px 16px; font: inherit; font-weight: 700; text-align: center; text-decoration: none; color: #fff; background: var(--accent); border: 0; border-radius: 10px; cursor: pointer; }
+  .button.plain { color: var(--accent); background: #fff; border: 1px solid var(--accent); font-weight: 600; }
+  .button.quiet { color: var(--muted); background: transparent; border: 1px solid var(--line); font-weight: 600; }
+  .or { text-align: center; color: var(--muted); margin: 20px 0 0; }
+  .error { background: #fdecec; border: 1px solid #f5b5b5; color: #8a1c1c; border-radius: 8px; padding: 10px 12px; margin: 12px 0 0; }
+  .ok { background: #e7f6f2; border: 1px solid #a7dccf; color: #0b5249; border-radius: 8px; padding: 10px 12px; margin: 12px 0 0; }
+  .accounts { list-style: none; padding: 0; margin: 8px 0 0; }
+  .accounts .button { margin-top: 10px; text-align: left; }
+  .accounts small { display: block; font-weight: 400; opacity: .85; }
+  .mail { border-top: 1px solid var(--line); padding: 14px 0; }
+  .mail:first-of-type { border-top: 0; }
+  .mail h2 { margin: 0 0 4px; font-size: 1.05rem; }
+  .mail pre { white-space: pre-wrap; word-break: break-word; font: inherit; margin: 8px 0 0; }
+  .mail .link { word-break: break-all; }
 `;
 
 // our own fixed text, not a value
 const STYLE_SHEET = new SafeHtml(STYLE);
+
+/** The Content-Security-Policy source of the one inline style sheet every page has. */
+export const STYLE_SOURCE = `'sha256-${createHash("sha256").update(STYLE, "utf8").digest("base64")}'`;
 
 export function page(parts: PageParts): string {
   const doc = html`<!doctype html>

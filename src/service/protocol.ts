@@ -66,9 +66,11 @@ export const FIELDS = {
     "longi_citta_reg",
   ],
   "recupera_password.php": ["email"],
-  // the closing request of a social sign-in: "exit=1" in the address, an empty body
-  "login_facebook.php": [],
-  "login_google.php": [],
+  // the closing request of a social sign-in ("exit=1" in the address); `uuid` is ours: the device
+  // id the sign-in address carried, so that a sign-in finished in the phone's own browser, which
+  // shares no cookies with the app, is recognised
+  "login_facebook.php": ["uuid"],
+  "login_google.php": ["uuid"],
   // `token` is ours: it proves the `id_utente` that the request names
   "update_avatar.php": ["image", "id_utente", "token"],
 } as const satisfies Record<string, readonly string[]>;
@@ -158,26 +160,48 @@ export interface OutcomeReply {
   message?: string;
 }
 
-/** Booking: `error` 0 when made; otherwise `message` says why it was refused. */
-export type PrenotaReply = OutcomeReply;
+/** A refusal: `error` 1 and the Italian text to show (a wrong token, nothing to cancel, …). */
+export interface RefusalReply {
+  error: 1;
+  message: string;
+}
+
+/**
+ * Booking: `{ error: 0, id_prenotazione }` when made (the id is ours; the app need not read it);
+ * otherwise `error` 1 and `message` says why it was refused (no places left, not bookable, already
+ * started, not found, 1 to 5 places, not logged in).
+ */
+export type PrenotaReply = { error: 0; message?: string; id_prenotazione: number } | RefusalReply;
 
 /** One record of the bookings reply: a booking made in the app, or a ticket bought on the site. */
 export interface BookingRecord {
+  /** Random whole number of at most 9 digits (not sequential): it alone opens the printable ticket. */
   id_prenotazione: number | string;
   /** 0: a booking made in the app; 1: a ticket bought on the payment page; anything else: neither list. */
   is_ticket: 0 | 1 | "0" | "1";
   nome: string;
   data_inizio: string;
   ora_inizio: string;
+  /** Places booked (full and discounted together) or tickets bought. */
   num_bambini: number | string;
+  /** Amount in euros as shown ("12,50"). */
   prezzo: string;
+  /** Ticket code: a random text. */
   biglietto: string;
 }
 
-export type PrenotazioniReply = BookingRecord[];
+/**
+ * The caller's bookings and tickets, newest first (both kinds; each list picks its own). A request
+ * whose token does not prove `id_utente` gets a refusal instead of a list.
+ */
+export type PrenotazioniReply = BookingRecord[] | RefusalReply;
 
-/** The cancellation's reply is not read: any JSON reply counts as done. */
-export type CancellaPrenotazioneReply = unknown;
+/**
+ * Cancellation: `error` 0 when a booking was cancelled (its places are free again); `error` 1 with
+ * `message` when there is nothing to cancel or the token does not prove `id_utente`. An empty, "0"
+ * or "null" `id_prenotazione` cancels the caller's latest booking of `id_attivita`.
+ */
+export type CancellaPrenotazioneReply = { error: 0; message?: string } | RefusalReply;
 
 export interface ChildEntry {
   nome: string;
@@ -190,23 +214,34 @@ export interface ProfileInterest {
   text: string;
 }
 
-/** Login: `error` 1 means failure; any other value, or none, success. */
-export interface LoginReply {
-  error?: 0 | 1 | "0" | "1";
+/** A refusal: `error` 1, and for some endpoints a text that says why. */
+export interface RefusedReply {
+  error: 1 | "1";
+  /** Text shown to the user unchanged (registration); other callers show a text of their own. */
   message?: string;
+}
+
+/** The logged-in user's account and profile, as a successful login returns it. */
+export interface LoginAccount {
+  error: 0 | "0";
+  /** A new login token of this login: sent back as `token` by the requests that name the user. */
   token: string;
   /** The user's id, stored as its decimal text. */
   id: number | string;
-  /** The password credential that automatic login sends back as `pwd`. */
+  /**
+   * A fresh app credential (never the user's password): automatic login sends it back as `pwd`,
+   * together with `email`.
+   */
   password: string;
   email: string;
-  /** Picture path under "parents/server/". */
+  /** Picture path under "parents/server/"; "" when the user has no picture. */
   avatar: string;
-  /** Only compared with the empty text, to choose the default picture. */
+  /** Only compared with the empty text, to choose the default picture: "" when there is none. */
   viso: string;
   nome: string;
   cognome: string;
   citta: string;
+  /** Decimal degrees; "" when not known. */
   lati_citta: number | string;
   longi_citta: number | string;
   telefono: string;
@@ -220,33 +255,51 @@ export interface LoginReply {
   indirizzo_nonna: string;
   lati_indirizzo_nonna: number | string;
   longi_indirizzo_nonna: number | string;
-  bambini?: ChildEntry[];
-  list_interessi?: ProfileInterest[];
-  /** Ids of the chosen interests, compared with `list_interessi` ids in type and value. */
-  interessi_selezionati?: (number | string)[];
+  /** The children in the user's order; [] for none. */
+  bambini: ChildEntry[];
+  /** Every interest the profile offers, in display order (ids are numbers). */
+  list_interessi: ProfileInterest[];
+  /** Ids of the chosen interests, numbers like the ids of `list_interessi`. */
+  interessi_selezionati: number[];
 }
+
+/**
+ * Login: `error` 1 means failure (a wrong pair, an account not activated, too many failures in a
+ * row); any other value, or none, success.
+ */
+export type LoginReply = LoginAccount | RefusedReply;
 
 /** Profile update: `error` 0 means success; any other value, or none, failure. */
-export type UpdateProfileReply = Partial<OutcomeReply>;
+export type UpdateProfileReply = { error: 0 | "0" } | RefusedReply;
 
-/** Registration: `error` 0 means success; on failure `message` holds the text to show. */
-export type RegistrazioneReply = Partial<OutcomeReply>;
+/**
+ * Registration: `error` 0 means success (an inactive account, and an activation mail on its way);
+ * on failure `message` says in Italian what is wrong.
+ */
+export type RegistrazioneReply = { error: 0 | "0"; message?: string } | (RefusedReply & { message: string });
 
-/** Password recovery: `error` 0 means success; any other value, or none, failure. */
-export type RecuperaPasswordReply = Partial<OutcomeReply>;
+/**
+ * Password recovery: `error` 0 means success; any other value, or none, failure. The reply is the
+ * same whether or not an account has the address; only an address that cannot be one is refused.
+ */
+export type RecuperaPasswordReply = { error: 0 | "0" } | RefusedReply;
 
 /** Closing request of a social sign-in: `error` 1 means failure; any other value, or none, success. */
-export interface SocialExitReply {
-  error?: 0 | 1 | "0" | "1";
-  /** On failure: the token the account record keeps. */
-  token?: string;
-  /** On success: the credentials for the ordinary login. */
-  email?: string;
-  password?: string;
-}
+export type SocialExitReply =
+  | {
+      error: 0 | "0";
+      /** The credentials for the ordinary login: the account's e-mail and a fresh app credential. */
+      email: string;
+      password: string;
+    }
+  | {
+      error: 1 | "1";
+      /** The token the account record keeps after a failed sign-in (it proves no user). */
+      token: string;
+    };
 
 /** Picture upload: `error` 0 means success; any other value, or none, failure. */
-export type UpdateAvatarReply = Partial<OutcomeReply>;
+export type UpdateAvatarReply = { error: 0 | "0"; message?: string } | RefusedReply;
 
 /** The reply of each endpoint, as the service sends it (an endpoint left out fails to compile). */
 export interface Replies extends Record<Endpoint, unknown> {

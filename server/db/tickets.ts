@@ -1,0 +1,68 @@
+// Tickets bought on the payment page of an activity on sale.
+//
+// Tickets left are the activity's tickets minus those sold, counted inside the immediate transaction
+// that records the purchase, so the last tickets cannot be sold twice.
+
+import { hasStarted, newCode, newRecordId } from "./bookings";
+import type { Db } from "./database";
+import { findActivity, seatsLeft } from "./listings";
+import { perDatabase } from "./statements";
+
+const statements = perDatabase((db) => ({
+  insert: db.prepare(
+    `INSERT INTO tickets (id, user_id, activity_id, quantita, importo, codice, created)
+     VALUES (@id, @userId, @activityId, @quantity, @amount, @code, @created)`,
+  ),
+}));
+
+export type PurchaseOutcome =
+  | { kind: "bought"; id: number; code: string }
+  | { kind: "not found" }
+  | { kind: "not on sale" }
+  | { kind: "started" }
+  | { kind: "sold out"; left: number };
+
+export interface PurchaseRequest {
+  userId: number;
+  activityId: number;
+  /** 1 to 5: the caller's bound. */
+  quantity: number;
+  now: Date;
+}
+
+/** What the payment page offers: the activity on sale and its tickets left, or why it cannot. */
+export function ticketOffer(
+  db: Db,
+  activityId: number,
+  now: Date,
+): Exclude<PurchaseOutcome, { kind: "bought" } | { kind: "sold out" }> | { kind: "on sale"; left: number } {
+  const activity = findActivity(db, activityId);
+  if (!activity) return { kind: "not found" };
+  if (activity.tipologia !== "vendita") return { kind: "not on sale" };
+  if (hasStarted(activity, now)) return { kind: "started" };
+  return { kind: "on sale", left: seatsLeft(db, activity.id)?.full ?? 0 };
+}
+
+/** Records the purchase when the activity is on sale, not started, with enough tickets left. */
+export function buyTickets(db: Db, request: PurchaseRequest): PurchaseOutcome {
+  const q = statements(db);
+  const run = db.transaction((): PurchaseOutcome => {
+    const offer = ticketOffer(db, request.activityId, request.now);
+    if (offer.kind !== "on sale") return offer;
+    if (request.quantity > offer.left) return { kind: "sold out", left: offer.left };
+    const activity = findActivity(db, request.activityId);
+    const id = newRecordId(db);
+    const code = newCode();
+    q.insert.run({
+      id,
+      userId: request.userId,
+      activityId: request.activityId,
+      quantity: request.quantity,
+      amount: request.quantity * (activity?.prezzo_pieno ?? 0),
+      code,
+      created: request.now.toISOString(),
+    });
+    return { kind: "bought", id, code };
+  });
+  return run.immediate();
+}
