@@ -1,7 +1,6 @@
 // The search: script time of the app to show one page of ten result cards (a "Cerca" tap with the
 // reply served from a fixture of ten items), the cost of the 50th "Altro" page against the first
-// (appending must not rebuild what is shown), and the search endpoint's latency over a database of
-// 10,000 activities made by the service's own seed command.
+// (appending must not rebuild what is shown). The search endpoint under load is service.bench.ts.
 //
 // Script time is Chromium's ScriptDuration (Performance.getMetrics) over a window that starts
 // right before the tap, given through the DevTools protocol so no test script runs in the page
@@ -9,7 +8,7 @@
 // window is measured with no tap and taken off, so the scripts that run anyway (the keyboard poll,
 // which walks the whole document and so grows with the list) do not count.
 import type { CDPSession } from "playwright-core";
-import { median, percentile } from "./lib/stats";
+import { median } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
 
 export const CARDS_BUDGET_MS = 8;
@@ -22,8 +21,6 @@ const LATE_PAGES = 10;
 const WINDOW_MS = 400;
 /** Wait after a window, so the cards' delayed image steps (1 s) run outside the next window. */
 const SETTLE_MS = 1_100;
-const LATENCY_REQUESTS = 300;
-const LATENCY_ACTIVITIES = 10_000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -166,76 +163,6 @@ async function measureRendering(ctx: BenchContext): Promise<RenderFigures> {
   });
 }
 
-/** Varied search requests: texts, ages, both date forms, interests, cities, positions, pages. */
-function latencyRequests(count: number): Record<string, string>[] {
-  const texts = [
-    "",
-    "piscina",
-    "ludoteca",
-    "teatro",
-    "musica",
-    "parco giochi",
-    "laboratorio",
-    "attivita",
-    "zxqwv",
-  ];
-  const ages: [string, string][] = [
-    ["null", "null"],
-    ["0", "3"],
-    ["3", "6"],
-    ["6", "13"],
-    ["0.5", "1.5"],
-  ];
-  const dates = ["null", "2026-01-01", "15-06-2026", "2027-03-01"];
-  const interests = ["null", "1", "2,4", "1,3,5"];
-  const cities = ["0", "Milano-MI", "Roma-RM", "Torino-TO", "null"];
-  const positions: [string, string][] = [
-    ["null", "null"],
-    ["45.4642", "9.19"],
-    ["41.9028", "12.4964"],
-  ];
-  return Array.from({ length: count }, (_, i) => {
-    const [min, max] = ages[i % ages.length] as [string, string];
-    const [lat, lon] = positions[i % positions.length] as [string, string];
-    return {
-      search_text: texts[i % texts.length] as string,
-      min_eta: min,
-      max_eta: max,
-      data_inizio_attivita: dates[(i >> 1) % dates.length] as string,
-      latitudine: lat,
-      longitudine: lon,
-      servizi: interests[(i >> 2) % interests.length] as string,
-      citta: cities[(i >> 3) % cities.length] as string,
-      limit: String(((i >> 1) % 6) * 10),
-    };
-  });
-}
-
-async function measureLatency(ctx: BenchContext): Promise<number[]> {
-  const database = ctx.tempFile("search-10000.sqlite");
-  ctx.log(`seeding ${LATENCY_ACTIVITIES} activities …`);
-  await ctx.exec("npm", ["run", "seed", "--", "--reset", "--activities", String(LATENCY_ACTIVITIES)], {
-    SPARVOLO_DB: database,
-  });
-  const service = await ctx.startService({ database });
-  const endpoint = `${service.url}APP/search.php`;
-  const post = async (fields: Record<string, string>): Promise<number> => {
-    const started = performance.now();
-    const response = await fetch(endpoint, { method: "POST", body: new URLSearchParams(fields) });
-    const reply: unknown = await response.json();
-    const spent = performance.now() - started;
-    if (!response.ok || !Array.isArray(reply)) throw new Error(`search.php answered ${response.status}`);
-    return spent;
-  };
-  const requests = latencyRequests(LATENCY_REQUESTS);
-  // warm-up: the first requests also pay for opening the database and compiling statements
-  for (const fields of requests.slice(0, 20)) await post(fields);
-  const times: number[] = [];
-  for (const fields of requests) times.push(await post(fields));
-  await service.stop();
-  return times;
-}
-
 const round = (value: number) => Math.round(value * 100) / 100;
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
@@ -246,9 +173,6 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const firstMs = median(first);
   const lateMs = median(late);
   const earlyMs = median(early);
-
-  const latency = await measureLatency(ctx);
-  ctx.log(`search.php over ${LATENCY_ACTIVITIES} activities: ${latency.length} requests`);
 
   return [
     {
@@ -275,7 +199,5 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
       ratio: true,
       budget: ALTRO_RATIO_BUDGET,
     },
-    { name: "search.php latency p50 (10,000 activities)", value: round(percentile(latency, 50)), unit: "ms" },
-    { name: "search.php latency p99 (10,000 activities)", value: round(percentile(latency, 99)), unit: "ms" },
   ];
 }

@@ -67,7 +67,7 @@ describe("the built app", () => {
 });
 
 describe("endpoints", () => {
-  it.each(["/APP/nope.php", "/dev/APP/nope.php", "/APP/login.php", "/APP/constructor", "/APP/__proto__"])(
+  it.each(["/APP/nope.php", "/dev/APP/nope.php", "/APP/login", "/APP/constructor", "/APP/__proto__"])(
     "answer an unknown endpoint %s with a JSON 404",
     async (address) => {
       const response = await service.app.request(address, { method: "POST", body: "a=1" });

@@ -6,8 +6,9 @@ import { cors } from "hono/cors";
 import { DEFAULT_TOKEN_POLICY, type TokenPolicy } from "./auth";
 import type { ServiceContext } from "./context";
 import type { Db } from "./db/database";
+import { inThreadSearcher, type Searcher } from "./db/search-pool";
 import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
-import { endpointTable } from "./endpoints/table";
+import { endpointBodyLimits, endpointTable } from "./endpoints/table";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
 import { replyHeaders } from "./replies";
@@ -30,6 +31,8 @@ export interface AppOptions {
   maxBodyBytes?: number;
   /** How long login tokens live and how many a user holds. Default 30 days, 10. */
   tokens?: TokenPolicy;
+  /** Where searches run. Default on the request thread. */
+  searcher?: Searcher;
   now?: () => Date;
 }
 
@@ -40,6 +43,7 @@ export function createApp(options: AppOptions): Hono {
     db: options.db,
     now: options.now ?? (() => new Date()),
     tokens: options.tokens ?? DEFAULT_TOKEN_POLICY,
+    searcher: options.searcher ?? inThreadSearcher(options.db),
   };
   const pictures = createPictureStore(options.db);
   const app = new Hono();
@@ -56,8 +60,9 @@ export function createApp(options: AppOptions): Hono {
   }
   // before the endpoints: a GET of a sign-in endpoint is its provider page
   sitePageRoutes(app, { ...context, siteRootOf });
-  const endpoint = dispatcher(endpointTable(context), context, {
+  const endpoint = dispatcher(endpointTable(context, pictures), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
+    bodyLimits: endpointBodyLimits,
     siteRootOf,
   });
   app.all("/APP/:file", endpoint);

@@ -70,3 +70,58 @@ describe("tokens", () => {
     expect(provenUser(db, String(first), `${token}x`, NOW)).toBeNull();
   });
 });
+
+describe("token policy", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const policy = { days: 30, perUser: 3 };
+  function user(active: 0 | 1) {
+    const { db } = openDatabase(":memory:");
+    const id = Number(
+      db
+        .prepare(
+          "INSERT INTO users (email, password_hash, active, created) VALUES ('a@example.it', 'x', ?, '')",
+        )
+        .run(active).lastInsertRowid,
+    );
+    return { db, id };
+  }
+
+  it.each([
+    ["issued now", 0, true],
+    ["29 days old", 29, true],
+    ["exactly 30 days old", 30, true],
+    ["30 days and a minute old", 30 + 1 / 1440, false],
+    ["a year old", 365, false],
+  ])("a token %s is accepted: %s", (_name, days, accepted) => {
+    const { db, id } = user(1);
+    const token = issueToken(db, id, new Date(NOW.getTime() - days * DAY), {}, policy);
+    expect(tokenUser(db, token, NOW, policy)).toBe(accepted ? id : null);
+    expect(provenUser(db, String(id), token, NOW, policy)).toBe(accepted ? id : null);
+  });
+
+  it("refuses every token of an account that is not active (any more)", () => {
+    const { db, id } = user(1);
+    const token = issueToken(db, id, NOW, {}, policy);
+    expect(tokenUser(db, token, NOW, policy)).toBe(id);
+    db.prepare("UPDATE users SET active = 0 WHERE id = ?").run(id);
+    expect(tokenUser(db, token, NOW, policy)).toBeNull();
+    const inactive = user(0);
+    expect(tokenUser(inactive.db, issueToken(inactive.db, inactive.id, NOW), NOW)).toBeNull();
+  });
+
+  it("keeps the newest tokens of a user, the oldest go first", () => {
+    const { db, id } = user(1);
+    const tokens = [0, 1, 2, 3, 4].map((minute) =>
+      issueToken(db, id, new Date(NOW.getTime() + minute * 60_000), {}, policy),
+    );
+    const later = new Date(NOW.getTime() + 10 * 60_000);
+    expect(tokens.map((token) => tokenUser(db, token, later, policy) !== null)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM tokens").get()).toEqual({ n: 3 });
+  });
+});

@@ -2,6 +2,7 @@
 
 import type { TokenPolicy } from "./auth";
 import type { Db } from "./db/database";
+import type { Searcher } from "./db/search-pool";
 
 export interface ServiceContext {
   db: Db;
@@ -9,6 +10,8 @@ export interface ServiceContext {
   now: () => Date;
   /** How long login tokens live and how many a user holds. */
   tokens: TokenPolicy;
+  /** Runs searches (off the request thread when the database is a file). */
+  searcher: Searcher;
 }
 
 /** Today's local date as "YYYY-MM-DD". */

@@ -2,7 +2,7 @@
 
 import type { Db } from "./db/database";
 
-const EARTH_RADIUS_KM = 6371.0088;
+export const EARTH_RADIUS_KM = 6371.0088;
 
 export interface Position {
   lat: number;

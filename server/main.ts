@@ -1,9 +1,11 @@
 // Starts the development web service: `npm run serve` (or `npm start`, which builds the app first).
 
 import type { Server } from "node:http";
+import { availableParallelism } from "node:os";
 import { serve } from "@hono/node-server";
 import { createApp } from "./app";
 import { openDatabase } from "./db/database";
+import { threadedSearcher } from "./db/search-pool";
 import { seedIfEmpty } from "./db/seed";
 import { readSettings } from "./settings";
 
@@ -25,6 +27,10 @@ function listenRoot(host: string, port: number): string {
   return `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${port}/`;
 }
 
+/** Search threads: a few, leaving cores to the request thread and to the rest of the machine. */
+const SEARCH_THREADS = Math.min(4, Math.max(1, availableParallelism() - 1));
+const searcher = threadedSearcher(settings.dbFile, SEARCH_THREADS);
+
 const app = createApp({
   db,
   distDir: settings.distDir,
@@ -33,6 +39,7 @@ const app = createApp({
   listenRoot: listenRoot(settings.host, settings.port),
   corsOrigins: settings.corsOrigins,
   tokens: { days: settings.tokenDays, perUser: settings.tokensPerUser },
+  searcher,
 });
 
 const server = serve(
@@ -48,8 +55,9 @@ const server = serve(
 ) as Server;
 server.maxConnections = MAX_CONNECTIONS;
 
-const stop = () => {
+const stop = async () => {
   server.close();
+  await searcher.close();
   db.close();
   process.exit(0);
 };

@@ -1,5 +1,6 @@
 import jpeg from "jpeg-js";
 import { beforeAll, describe, expect, it } from "vitest";
+import { createPictureStore } from "./pictures";
 import { seededService } from "./test-support";
 
 let service: ReturnType<typeof seededService>;
@@ -71,6 +72,29 @@ describe("pictures", () => {
     const { response, body } = await fetchPicture("/parents/server/avatar/upload.jpg");
     expect(response.status).toBe(200);
     expect(Buffer.from(body)).toEqual(Buffer.from(bytes));
+  });
+
+  it("draws a placeholder once and keeps it in the database for the next start", async () => {
+    const address = "/merchant/server/attivita/7/cover_thumb.jpg";
+    const drawn = await fetchPicture(address);
+    const kept = service.db
+      .prepare(
+        "SELECT body FROM drawn_pictures WHERE area = 'listing' AND path = 'attivita/7/cover_thumb.jpg'",
+      )
+      .get() as { body: Uint8Array };
+    expect(Buffer.from(kept.body)).toEqual(Buffer.from(drawn.body));
+    // a new store over the same database serves the kept bytes rather than drawing again
+    const marked = Buffer.concat([Buffer.from(kept.body), Buffer.from("kept")]);
+    service.db
+      .prepare("UPDATE drawn_pictures SET body = ? WHERE path = 'attivita/7/cover_thumb.jpg'")
+      .run(marked);
+    const store = createPictureStore(service.db);
+    expect(Buffer.from(store.find("listing", "attivita/7/cover_thumb.jpg")?.body ?? [])).toEqual(marked);
+    // once forgotten (a new picture stored), the kept placeholder goes
+    store.forget("listing", "attivita/7/cover.jpg");
+    expect(
+      service.db.prepare("SELECT 1 FROM drawn_pictures WHERE path = 'attivita/7/cover_thumb.jpg'").get(),
+    ).toBeUndefined();
   });
 
   it.each([

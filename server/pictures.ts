@@ -1,10 +1,11 @@
 // Pictures: listing photos, logos and covers (merchant/server/), service icons (merchant/) and
 // profile pictures (parents/server/). Only paths the database knows are served; a picture without
-// stored bytes is a placeholder drawn from its name (a calm landscape in colours of its own).
+// stored bytes is a placeholder drawn from its name (a calm landscape in colours of its own), once.
 
 import { deflateSync } from "node:zlib";
 import jpeg from "jpeg-js";
 import type { Db } from "./db/database";
+import { perDatabase } from "./db/statements";
 
 export type PictureArea = "listing" | "icon" | "profile";
 
@@ -22,9 +23,26 @@ export interface PictureStore {
   forget(area: PictureArea, path: string): void;
 }
 
-/** The pictures of one database, each drawn once and kept in memory (the most recent few hundred). */
+const statements = perDatabase((db) => ({
+  stored: db.prepare("SELECT data FROM pictures WHERE area = ? AND path = ?"),
+  drawn: db.prepare("SELECT content_type, body FROM drawn_pictures WHERE area = ? AND path = ?"),
+  keepDrawn: db.prepare(
+    "INSERT OR REPLACE INTO drawn_pictures (area, path, content_type, body) VALUES (?, ?, ?, ?)",
+  ),
+  forgetDrawn: db.prepare("DELETE FROM drawn_pictures WHERE area = ? AND path IN (?, ?)"),
+}));
+
+/**
+ * The pictures of one database. A placeholder is drawn once and kept in the database (so a restart
+ * does not draw it again); the most recent few hundred pictures are also kept in memory.
+ */
 export function createPictureStore(db: Db): PictureStore {
   const cache = new Map<string, Picture>();
+  const remember = (key: string, picture: Picture) => {
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    cache.set(key, picture);
+    return picture;
+  };
   return {
     find(area, rawPath) {
       let path: string;
@@ -36,21 +54,26 @@ export function createPictureStore(db: Db): PictureStore {
       const key = `${area}:${path}`;
       const cached = cache.get(key);
       if (cached) return cached;
+      const q = statements(db);
+      const drawn = q.drawn.get(area, path) as { content_type: string; body: Uint8Array } | undefined;
+      if (drawn) return remember(key, { body: new Uint8Array(drawn.body), contentType: drawn.content_type });
       const picture = makePicture(db, area, path);
       if (!picture) return null;
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-      cache.set(key, picture);
-      return picture;
+      if (picture.drawn) q.keepDrawn.run(area, path, picture.contentType, picture.body);
+      return remember(key, { body: picture.body, contentType: picture.contentType });
     },
     forget(area, path) {
+      const thumb = path.replace(".jpg", "_thumb.jpg");
       cache.delete(`${area}:${path}`);
-      cache.delete(`${area}:${path.replace(".jpg", "_thumb.jpg")}`);
+      cache.delete(`${area}:${thumb}`);
+      statements(db).forgetDrawn.run(area, path, thumb);
     },
   };
 }
 
-function makePicture(db: Db, area: PictureArea, path: string): Picture | null {
-  const lookup = db.prepare("SELECT data FROM pictures WHERE area = ? AND path = ?");
+/** The stored bytes of a picture, or a placeholder drawn now (`drawn`). */
+function makePicture(db: Db, area: PictureArea, path: string): (Picture & { drawn: boolean }) | null {
+  const lookup = statements(db).stored;
   let row = lookup.get(area, path) as { data: Uint8Array | null } | undefined;
   let thumb = false;
   if (!row && path.includes("_thumb.jpg")) {
@@ -61,17 +84,17 @@ function makePicture(db: Db, area: PictureArea, path: string): Picture | null {
   if (!row) return null;
   const type = contentTypeOfPicture(path);
   if (!type) return null;
-  if (row.data) return { body: new Uint8Array(row.data), contentType: type };
+  if (row.data) return { body: new Uint8Array(row.data), contentType: type, drawn: false };
   if (area === "icon") {
     return type === "image/svg+xml"
-      ? { body: Buffer.from(iconSvg(path), "utf8"), contentType: type }
-      : { body: encodePng(drawIcon(path, 96)), contentType: "image/png" };
+      ? { body: Buffer.from(iconSvg(path), "utf8"), contentType: type, drawn: true }
+      : { body: encodePng(drawIcon(path, 96)), contentType: "image/png", drawn: true };
   }
   const square = area === "profile" || /(^|\/)logo[^/]*$/.test(path);
   const [width, height] = square ? (thumb ? [160, 160] : [400, 400]) : thumb ? [240, 180] : [800, 600];
   const image = area === "profile" ? drawAvatar(path, width) : drawLandscape(path, width, height);
-  if (type === "image/png") return { body: encodePng(image), contentType: type };
-  return { body: new Uint8Array(jpeg.encode(image, 70).data), contentType: "image/jpeg" };
+  if (type === "image/png") return { body: encodePng(image), contentType: type, drawn: true };
+  return { body: new Uint8Array(jpeg.encode(image, 70).data), contentType: "image/jpeg", drawn: true };
 }
 
 function contentTypeOfPicture(path: string): string | null {

@@ -189,14 +189,18 @@ export function updateProfile(db: Db, userId: number, update: ProfileUpdate): vo
   })();
 }
 
-/** Stores the picture bytes under `path` as the user's picture; an earlier uploaded one goes. */
-export function replaceAvatar(db: Db, userId: number, path: string, data: Uint8Array): void {
+/**
+ * Stores the picture bytes under `path` as the user's picture; an earlier uploaded one goes.
+ * Returns the earlier picture's path ("" for none).
+ */
+export function replaceAvatar(db: Db, userId: number, path: string, data: Uint8Array): string {
   const q = statements(db);
-  db.transaction(() => {
+  return db.transaction(() => {
     const earlier = (q.avatarOf.get(userId) as { avatar: string } | undefined)?.avatar ?? "";
     q.insertPicture.run(path, data);
     q.setAvatar.run(path, userId);
     if (earlier && earlier !== path) q.deletePicture.run(earlier);
+    return earlier;
   })();
 }
 

@@ -163,8 +163,22 @@ CREATE TABLE activities (
   cover               TEXT NOT NULL DEFAULT ''      -- picture path under merchant/server/
 );
 CREATE INDEX activities_venue ON activities(venue_id, data_inizio);
-CREATE INDEX activities_citta ON activities(citta);
-CREATE INDEX activities_data ON activities(data_inizio);
+-- the order of result lists (soonest first), so that a page reads only the rows it shows
+CREATE INDEX activities_order ON activities(data_inizio, ora_inizio, nome);
+CREATE INDEX activities_citta ON activities(citta, data_inizio, ora_inizio, nome);
+
+-- Where activities are, for the nearest ones to a position: a box around each point.
+CREATE VIRTUAL TABLE activity_places USING rtree(id, min_lat, max_lat, min_lon, max_lon);
+CREATE TRIGGER activity_places_insert AFTER INSERT ON activities BEGIN
+  INSERT INTO activity_places VALUES (NEW.id, NEW.lat, NEW.lat, NEW.lon, NEW.lon);
+END;
+CREATE TRIGGER activity_places_update AFTER UPDATE OF lat, lon ON activities BEGIN
+  UPDATE activity_places SET min_lat = NEW.lat, max_lat = NEW.lat, min_lon = NEW.lon, max_lon = NEW.lon
+  WHERE id = NEW.id;
+END;
+CREATE TRIGGER activity_places_delete AFTER DELETE ON activities BEGIN
+  DELETE FROM activity_places WHERE id = OLD.id;
+END;
 
 CREATE TABLE activity_photos (
   id           INTEGER PRIMARY KEY,
@@ -228,7 +242,17 @@ CREATE TABLE pictures (
   PRIMARY KEY (area, path)
 ) WITHOUT ROWID;
 
--- Text search over listing names and descriptions (plain text), accents folded.
+-- Placeholders already drawn (by requested path, thumbnails included), so each is drawn once.
+CREATE TABLE drawn_pictures (
+  area          TEXT NOT NULL,
+  path          TEXT NOT NULL,
+  content_type  TEXT NOT NULL,
+  body          BLOB NOT NULL,
+  PRIMARY KEY (area, path)
+) WITHOUT ROWID;
+
+-- Text search over listing names and descriptions (plain text), accents folded. The rowid is the
+-- activity's id, or minus the venue's id, so that a search reads no stored column to find its rows.
 CREATE VIRTUAL TABLE search_index USING fts5(
   nome,
   testo,

@@ -1,7 +1,14 @@
 // Search and suggestions: the SQL behind search.php and get_suggeriti.php, and the interests list.
+//
+// A page never numbers or sorts every candidate. Each kind (activities, venues) is read in its own
+// order with a limit of the rows up to the end of the page — the index activities_order serves the
+// soonest-first order, the R-tree activity_places the nearest-first one (a box that grows until it
+// holds enough rows) — and the two short lists are merged: by distance when there is a position,
+// then relevance, then the rank within the kind, activities before venues. Equal relevance (always
+// so for the empty text) therefore alternates activities and venues.
 
 import type { Interest } from "../../src/service/protocol";
-import { type Position, registerGeoFunctions } from "../geo";
+import { EARTH_RADIUS_KM, type Position, registerGeoFunctions } from "../geo";
 import type { Db } from "./database";
 import { perDatabase, preparedText } from "./statements";
 
@@ -45,72 +52,163 @@ export function interestCount(db: Db): number {
   return (statements(db).interestCount.get() as { n: number }).n;
 }
 
+/** One kind's part of a search: the columns, the source table and its conditions. */
+interface KindQuery {
+  tipo: "attivita" | "store";
+  /** SELECT list for table alias `t`. */
+  columns: string;
+  table: string;
+  /** The kind's own order after distance and relevance. */
+  order: string;
+  where: string[];
+}
+
+const ACTIVITY_COLUMNS = "'attivita' AS tipo, t.id, t.nome, t.cover, t.data_inizio, t.eta_min, t.eta_max";
+const VENUE_COLUMNS =
+  "'store' AS tipo, t.id, t.nome, t.cover, NULL AS data_inizio, NULL AS eta_min, NULL AS eta_max";
+
+interface Ranked extends ListingHit {
+  score: number;
+  /** Place within its kind's list. */
+  rank: number;
+}
+
+/** Rows of one kind in the kind's order, at most `limit`. */
+function kindRows(
+  db: Db,
+  kind: KindQuery,
+  filters: SearchFilters,
+  params: Record<string, unknown>,
+  limit: number,
+): Ranked[] {
+  const text = filters.match !== null;
+  // rowids of the index: activity ids, and venue ids negated
+  const activity = kind.tipo === "attivita";
+  const from = text
+    ? // CROSS JOIN keeps the index first: asking it row by row of a filtered table is far slower
+      `search_index s CROSS JOIN ${kind.table} t ON t.id = ${activity ? "s.rowid" : "-s.rowid"}`
+    : `${kind.table} t`;
+  const where = [...kind.where];
+  if (text) where.push("search_index MATCH @match", activity ? "s.rowid > 0" : "s.rowid < 0");
+  const score = text ? "bm25(search_index, 10.0, 1.0)" : "0";
+  const select = (dist: string, extraWhere: string[] = [], join = "") =>
+    `SELECT ${kind.columns}, ${dist} AS dist, ${score} AS score FROM ${from}${join}
+     WHERE ${[...where, ...extraWhere].join(" AND ") || "1"}
+     ORDER BY ${filters.position ? "dist, " : ""}${text ? "score, " : ""}${kind.order} LIMIT @limit`;
+  const run = (sql: string, extra: Record<string, unknown> = {}) =>
+    (preparedText(db, sql).all({ ...params, ...extra, limit }) as Omit<Ranked, "rank">[]).map(
+      (row, rank) => ({
+        ...row,
+        rank,
+      }),
+    );
+  if (!filters.position) return run(select("NULL"));
+  const dist = "distance_km(@lat, @lon, t.lat, t.lon)";
+  // nearest activities without text: boxes around the position, growing until one holds enough
+  // rows and the farthest of the page is within the box's radius
+  if (!text && kind.tipo === "attivita") {
+    const boxed = select(
+      dist,
+      ["p.max_lat >= @minLat", "p.min_lat <= @maxLat", "p.max_lon >= @minLon", "p.min_lon <= @maxLon"],
+      " JOIN activity_places p ON p.id = t.id",
+    );
+    for (let radius = 8; radius < MAX_BOX_KM; radius *= 4) {
+      const box = boundingBox(filters.position, radius);
+      if (!box) break;
+      const rows = run(boxed, box);
+      const last = rows[rows.length - 1];
+      if (rows.length === limit && last && (last.dist ?? Infinity) <= radius) return rows;
+    }
+  }
+  return run(select(dist));
+}
+
+/** Past this radius the box is the whole globe anyway. */
+const MAX_BOX_KM = 5000;
+
+/**
+ * The latitude and longitude bounds of every point within `radiusKm` of the centre, or null
+ * when they reach a pole or the antimeridian (then the box would be no help).
+ */
+export function boundingBox(centre: Position, radiusKm: number) {
+  const angle = radiusKm / EARTH_RADIUS_KM;
+  const degrees = 180 / Math.PI;
+  const dLat = angle * degrees;
+  const minLat = centre.lat - dLat;
+  const maxLat = centre.lat + dLat;
+  if (minLat <= -90 || maxLat >= 90) return null;
+  const dLon = Math.asin(Math.min(1, Math.sin(angle) / Math.cos(centre.lat / degrees))) * degrees;
+  const minLon = centre.lon - dLon;
+  const maxLon = centre.lon + dLon;
+  if (minLon <= -180 || maxLon >= 180) return null;
+  return { minLat, maxLat, minLon, maxLon };
+}
+
+/** Merge order of the two kinds' lists: distance, relevance, rank within the kind, activities first. */
+function before(a: Ranked, b: Ranked): number {
+  return (
+    (a.dist ?? 0) - (b.dist ?? 0) ||
+    a.score - b.score ||
+    a.rank - b.rank ||
+    (a.tipo === b.tipo ? 0 : a.tipo === "attivita" ? -1 : 1)
+  );
+}
+
 export function searchListings(db: Db, filters: SearchFilters): ListingHit[] {
   registerGeoFunctions(db);
-  const activityWhere: string[] = [];
-  const venueWhere: string[] = [];
-  const params: Record<string, unknown> = { offset: filters.offset, size: PAGE_SIZE };
+  const activities: KindQuery = {
+    tipo: "attivita",
+    columns: ACTIVITY_COLUMNS,
+    table: "activities",
+    order: "t.data_inizio, t.ora_inizio, t.nome, t.id",
+    where: [],
+  };
+  const venues: KindQuery = {
+    tipo: "store",
+    columns: VENUE_COLUMNS,
+    table: "venues",
+    order: "t.nome, t.id",
+    where: [],
+  };
+  const params: Record<string, unknown> = {};
   if (filters.city !== null) {
-    activityWhere.push("a.citta = @city");
-    venueWhere.push("v.citta = @city");
+    activities.where.push("t.citta = @city");
+    venues.where.push("t.citta = @city");
     params.city = filters.city;
   }
   if (filters.minEta !== null) {
-    activityWhere.push("a.eta_max >= @minEta");
+    activities.where.push("t.eta_max >= @minEta");
     params.minEta = filters.minEta;
   }
   if (filters.maxEta !== null) {
-    activityWhere.push("a.eta_min <= @maxEta");
+    activities.where.push("t.eta_min <= @maxEta");
     params.maxEta = filters.maxEta;
   }
   if (filters.fromDate !== null) {
-    activityWhere.push("a.data_inizio >= @fromDate");
+    activities.where.push("t.data_inizio >= @fromDate");
     params.fromDate = filters.fromDate;
   }
   if (filters.interests.length > 0) {
     const chosen = "ai.interest_id IN (SELECT value FROM json_each(@interests))";
-    activityWhere.push(
-      `EXISTS (SELECT 1 FROM activity_interests ai WHERE ai.activity_id = a.id AND ${chosen})`,
+    activities.where.push(
+      `EXISTS (SELECT 1 FROM activity_interests ai WHERE ai.activity_id = t.id AND ${chosen})`,
     );
-    venueWhere.push(
-      `EXISTS (SELECT 1 FROM activities va JOIN activity_interests ai ON ai.activity_id = va.id WHERE va.venue_id = v.id AND ${chosen})`,
+    venues.where.push(
+      `EXISTS (SELECT 1 FROM activities va JOIN activity_interests ai ON ai.activity_id = va.id WHERE va.venue_id = t.id AND ${chosen})`,
     );
     params.interests = JSON.stringify(filters.interests);
   }
-  const dist = filters.position ? "distance_km(@lat, @lon, {t}.lat, {t}.lon)" : "NULL";
+  if (filters.match !== null) params.match = filters.match;
   if (filters.position) {
     params.lat = filters.position.lat;
     params.lon = filters.position.lon;
   }
-  const where = (conditions: string[]) => (conditions.length ? `AND ${conditions.join(" AND ")}` : "");
-  let activities: string;
-  let venues: string;
-  if (filters.match) {
-    params.match = filters.match;
-    activities = `SELECT 'attivita' AS tipo, a.id, a.nome, a.cover, a.data_inizio, a.ora_inizio, a.eta_min, a.eta_max,
-        ${dist.replaceAll("{t}", "a")} AS dist, h.score
-      FROM hits h JOIN activities a ON a.id = h.ref_id WHERE h.tipo = 'attivita' ${where(activityWhere)}`;
-    venues = `SELECT 'store', v.id, v.nome, v.cover, NULL, NULL, NULL, NULL, ${dist.replaceAll("{t}", "v")}, h.score
-      FROM hits h JOIN venues v ON v.id = h.ref_id WHERE h.tipo = 'store' ${where(venueWhere)}`;
-  } else {
-    activities = `SELECT 'attivita' AS tipo, a.id, a.nome, a.cover, a.data_inizio, a.ora_inizio, a.eta_min, a.eta_max,
-        ${dist.replaceAll("{t}", "a")} AS dist, 0 AS score
-      FROM activities a WHERE 1 ${where(activityWhere)}`;
-    venues = `SELECT 'store', v.id, v.nome, v.cover, NULL, NULL, NULL, NULL, ${dist.replaceAll("{t}", "v")}, 0
-      FROM venues v WHERE 1 ${where(venueWhere)}`;
-  }
-  const hits = filters.match
-    ? `WITH hits AS MATERIALIZED (
-         SELECT tipo, CAST(ref_id AS INTEGER) AS ref_id, bm25(search_index, 10.0, 1.0) AS score
-         FROM search_index WHERE search_index MATCH @match
-       ) `
-    : "";
-  const order = filters.position ? "dist, score, n, tipo" : "score, n, tipo";
-  const sql = `${hits}SELECT tipo, id, nome, cover, data_inizio, eta_min, eta_max, dist FROM (
-      SELECT u.*, ROW_NUMBER() OVER (PARTITION BY tipo ORDER BY data_inizio, ora_inizio, nome, id) AS n
-      FROM (${activities} UNION ALL ${venues}) u
-    ) ORDER BY ${order} LIMIT @size OFFSET @offset`;
-  return preparedText(db, sql).all(params) as ListingHit[];
+  const end = filters.offset + PAGE_SIZE;
+  const merged = [
+    ...kindRows(db, activities, filters, params, end),
+    ...kindRows(db, venues, filters, params, end),
+  ].sort(before);
+  return merged.slice(filters.offset, end).map(({ score: _score, rank: _rank, ...hit }) => hit);
 }
 
 const SUGGESTED_ACTIVITIES = 5;
@@ -122,20 +220,42 @@ const SUGGESTED_VENUES = 3;
  */
 export function suggestedListings(db: Db, position: Position | null, today: string): ListingHit[] {
   registerGeoFunctions(db);
-  const params = { lat: position?.lat ?? 0, lon: position?.lon ?? 0, today };
-  const dist = (t: string) => (position ? `distance_km(@lat, @lon, ${t}.lat, ${t}.lon)` : "NULL");
-  const activities = preparedText(
+  const filters: SearchFilters = {
+    match: null,
+    minEta: null,
+    maxEta: null,
+    fromDate: today,
+    position,
+    interests: [],
+    city: null,
+    offset: 0,
+  };
+  const params: Record<string, unknown> = {
+    fromDate: today,
+    lat: position?.lat ?? 0,
+    lon: position?.lon ?? 0,
+  };
+  const activities = kindRows(
     db,
-    `SELECT 'attivita' AS tipo, a.id, a.nome, a.cover, a.data_inizio, a.eta_min, a.eta_max, ${dist("a")} AS dist
-     FROM activities a WHERE a.data_inizio >= @today
-     ORDER BY ${position ? "dist, " : ""}a.data_inizio, a.ora_inizio, a.id LIMIT ${SUGGESTED_ACTIVITIES}`,
-  ).all(params) as ListingHit[];
-  const venues = preparedText(
+    {
+      tipo: "attivita",
+      columns: ACTIVITY_COLUMNS,
+      table: "activities",
+      order: "t.data_inizio, t.ora_inizio, t.id",
+      where: ["t.data_inizio >= @fromDate"],
+    },
+    filters,
+    params,
+    SUGGESTED_ACTIVITIES,
+  );
+  const venues = kindRows(
     db,
-    `SELECT 'store' AS tipo, v.id, v.nome, v.cover, NULL AS data_inizio, NULL AS eta_min, NULL AS eta_max, ${dist("v")} AS dist
-     FROM venues v ORDER BY ${position ? "dist, " : ""}v.nome, v.id LIMIT ${SUGGESTED_VENUES}`,
-  ).all(params) as ListingHit[];
-  let rows: ListingHit[];
+    { tipo: "store", columns: VENUE_COLUMNS, table: "venues", order: "t.nome, t.id", where: [] },
+    filters,
+    params,
+    SUGGESTED_VENUES,
+  );
+  let rows: Ranked[];
   if (position) {
     rows = [...activities, ...venues].sort((a, b) => (a.dist ?? 0) - (b.dist ?? 0));
   } else {
@@ -147,5 +267,5 @@ export function suggestedListings(db: Db, position: Position | null, today: stri
       if (activity) rows.push(activity);
     }
   }
-  return rows;
+  return rows.map(({ score: _score, rank: _rank, ...hit }) => hit);
 }

@@ -244,7 +244,7 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
   const run = db.transaction(() => {
     const insertPicture = db.prepare("INSERT OR IGNORE INTO pictures (area, path) VALUES (?, ?)");
     const insertIndex = db.prepare(
-      "INSERT INTO search_index (nome, testo, tipo, ref_id) VALUES (?, ?, ?, ?)",
+      "INSERT INTO search_index (rowid, nome, testo, tipo, ref_id) VALUES (?, ?, ?, ?, ?)",
     );
 
     const insertInterest = db.prepare("INSERT INTO interests (id, nome, position) VALUES (?, ?, ?)");
@@ -320,7 +320,7 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
         insertService.run(id, position + 1, service.nome, service.icon);
         insertPicture.run("icon", service.icon);
       });
-      insertIndex.run(def.nome, plainText(def.descrizione), "store", id);
+      insertIndex.run(-id, def.nome, plainText(def.descrizione), "store", id);
     });
 
     // activities: the showcase, then generated ones round the venues that run activities
@@ -388,7 +388,7 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
         insertPicture.run("listing", path);
       });
       for (const interest of theme.interests) insertActivityInterest.run(id, interestId(interest));
-      insertIndex.run(nome, plainText(descrizione), "attivita", id);
+      insertIndex.run(id, nome, plainText(descrizione), "attivita", id);
     }
 
     function generated(id: number): ActivitySpec {

@@ -13,7 +13,16 @@ const statements = perDatabase((db) => ({
     `INSERT INTO tickets (id, user_id, activity_id, quantita, importo, codice, created)
      VALUES (@id, @userId, @activityId, @quantity, @amount, @code, @created)`,
   ),
+  buyer: db.prepare("SELECT nome, cognome, email FROM users WHERE id = ?"),
 }));
+
+/** Name and e-mail of the account that buys, as the payment page names it. */
+export function buyerOf(
+  db: Db,
+  userId: number,
+): { nome: string; cognome: string; email: string } | undefined {
+  return statements(db).buyer.get(userId) as { nome: string; cognome: string; email: string } | undefined;
+}
 
 export type PurchaseOutcome =
   | { kind: "bought"; id: number; code: string }

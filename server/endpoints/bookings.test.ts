@@ -257,6 +257,8 @@ describe("cancella_prenotazione.php", () => {
       const older = await bookedId(1, 1, 0);
       const latest = await bookedId(1, 2, 0);
       await bookPlaces(9, 1, 0);
+      // the activity screen's cancel button carries the latest one too
+      expect(await detail(1)).toMatchObject({ prenotato: true, id_prenotazione: latest });
       expect(await cancel(sent, "1")).toEqual({ error: 0 });
       expect(await seats(1)).toEqual([11, 12]);
       expect(await detail(1)).toMatchObject({ prenotato: true, id_prenotazione: older });

@@ -2,6 +2,7 @@
 // the endpoint's fields and hands them to its handler; the reply goes out as JSON.
 
 import type { Context } from "hono";
+import { getCookie } from "hono/cookie";
 import { provenUser } from "../auth";
 import type { ServiceContext } from "../context";
 import { readFields } from "./form";
@@ -10,6 +11,8 @@ import type { BuiltEndpoint, EndpointTable, Handler, HandlerRequest } from "./ha
 export interface DispatchOptions {
   /** Bodies above this many bytes are refused with 413. */
   maxBodyBytes: number;
+  /** Endpoints with a limit of their own instead (the picture upload). */
+  bodyLimits?: Partial<Record<BuiltEndpoint, number>>;
   siteRootOf(c: Context): string;
 }
 
@@ -70,6 +73,7 @@ function run<E extends BuiltEndpoint>(
   table: EndpointTable,
   name: E,
   form: URLSearchParams,
+  c: Context,
   siteRoot: string,
   { db, now, tokens }: ServiceContext,
 ) {
@@ -79,6 +83,7 @@ function run<E extends BuiltEndpoint>(
     fields,
     siteRoot,
     user: once(() => provenUser(db, named.id_utente, named.token, now(), tokens)),
+    cookie: (cookie) => getCookie(c, cookie),
   };
   const handler: Handler<E> = table[name];
   return handler(request);
@@ -95,10 +100,10 @@ export function dispatcher(table: EndpointTable, context: ServiceContext, option
     if (!isForm(c.req.header("content-type"))) {
       return c.json({ error: 1, message: "Il corpo deve essere un modulo (x-www-form-urlencoded)" }, 415);
     }
-    const body = await readBody(c.req.raw, options.maxBodyBytes);
+    const body = await readBody(c.req.raw, options.bodyLimits?.[name] ?? options.maxBodyBytes);
     if (body.kind === "too large") return c.json({ error: 1, message: "Richiesta troppo grande" }, 413);
     if (body.kind === "aborted") return c.body(null, 400);
     const form = new URLSearchParams(body.text);
-    return c.json(await run(table, name, form, options.siteRootOf(c), context));
+    return c.json(await run(table, name, form, c, options.siteRootOf(c), context));
   };
 }

@@ -14,6 +14,8 @@ export interface HandlerRequest<E extends Endpoint> {
    * Checked on the first call only.
    */
   user(): number | null;
+  /** A cookie the request carries (the sign-in pages leave one for their exit request). */
+  cookie(name: string): string | undefined;
 }
 
 export type Handler<E extends Endpoint> = (request: HandlerRequest<E>) => ReplyOf<E> | Promise<ReplyOf<E>>;
@@ -23,14 +25,7 @@ export type Handler<E extends Endpoint> = (request: HandlerRequest<E>) => ReplyO
  * takes it off this list and adds its handler to the table; when the list is `never` the table is
  * total.
  */
-export type NotYetBuilt =
-  | "login.php"
-  | "update_profile.php"
-  | "registrazione.php"
-  | "recupera_password.php"
-  | "login_facebook.php"
-  | "login_google.php"
-  | "update_avatar.php";
+export type NotYetBuilt = never;
 
 export type BuiltEndpoint = Exclude<Endpoint, NotYetBuilt>;
 

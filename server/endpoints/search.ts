@@ -13,13 +13,7 @@
 import type { RequestFields, ResultItem } from "../../src/service/protocol";
 import { listingAddress } from "../addresses";
 import { isoDate, type ServiceContext } from "../context";
-import {
-  interestCount,
-  type ListingHit,
-  type SearchFilters,
-  searchListings,
-  suggestedListings,
-} from "../db/search";
+import { interestCount, type ListingHit, type SearchFilters, suggestedListings } from "../db/search";
 import { formatKm, type Position } from "../geo";
 import { formatDate } from "../text";
 import { decimal, present, wholeNumber } from "./form";
@@ -102,10 +96,10 @@ function toItem(row: ListingHit, siteRoot: string): ResultItem {
 }
 
 export function searchEndpoints(context: ServiceContext): Handlers<"search.php" | "get_suggeriti.php"> {
-  const { db, now } = context;
+  const { db, now, searcher } = context;
   return {
-    "search.php": ({ fields, siteRoot }) =>
-      searchListings(db, parseSearch(fields, interestCount(db))).map((hit) => toItem(hit, siteRoot)),
+    "search.php": async ({ fields, siteRoot }) =>
+      (await searcher.search(parseSearch(fields, interestCount(db)))).map((hit) => toItem(hit, siteRoot)),
     "get_suggeriti.php": ({ fields, siteRoot }) =>
       suggestedListings(db, parsePosition(fields.latitudine, fields.longitudine), isoDate(now())).map((hit) =>
         toItem(hit, siteRoot),

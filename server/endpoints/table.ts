@@ -2,17 +2,25 @@
 // compile; an endpoint not built yet is listed in `NotYetBuilt` (handler.ts).
 
 import type { ServiceContext } from "../context";
+import type { PictureStore } from "../pictures";
+import { AVATAR_BODY_BYTES, accountEndpoints } from "./account";
 import { bookingEndpoints } from "./bookings";
-import type { EndpointTable } from "./handler";
+import type { BuiltEndpoint, EndpointTable } from "./handler";
 import { interestEndpoints } from "./interests";
 import { listingEndpoints } from "./listings";
 import { searchEndpoints } from "./search";
 
-export function endpointTable(context: ServiceContext): EndpointTable {
+export function endpointTable(context: ServiceContext, pictures: PictureStore): EndpointTable {
   return {
     ...interestEndpoints(context),
     ...searchEndpoints(context),
     ...listingEndpoints(context),
     ...bookingEndpoints(context),
+    ...accountEndpoints(context, pictures),
   };
 }
+
+/** Endpoints whose bodies may be larger than the general limit. */
+export const endpointBodyLimits: Partial<Record<BuiltEndpoint, number>> = {
+  "update_avatar.php": AVATAR_BODY_BYTES,
+};

@@ -53,6 +53,27 @@ const STYLE = `
   .mail h2 { margin: 0 0 4px; font-size: 1.05rem; }
   .mail pre { white-space: pre-wrap; word-break: break-word; font: inherit; margin: 8px 0 0; }
   .mail .link { word-break: break-all; }
+  select { display: block; width: 100%; min-height: 48px; font: inherit; padding: 10px 14px; border: 1px solid #cbd5e1; border-radius: 10px; background: #fff; color: var(--text); }
+  .price { display: flex; justify-content: space-between; align-items: baseline; gap: 12px; margin: 16px 0 4px; padding: 12px 0; border-top: 1px solid var(--line); border-bottom: 1px solid var(--line); }
+  .price strong { font-size: 1.35rem; }
+  .who { margin: 16px 0 0; }
+  .switch { text-align: center; margin: 16px 0 0; font-size: .95rem; }
+  .ticket .kind { margin: 0 0 4px; color: var(--accent); font-weight: 700; text-transform: uppercase; letter-spacing: .06em; font-size: .85rem; }
+  .details { width: 100%; margin: 12px 0 16px; }
+  .details th { width: 1%; white-space: nowrap; color: var(--muted); font-weight: 600; }
+  .details th, .details td { padding: 8px 12px 8px 0; border-top: 1px solid var(--line); }
+  .code { border: 2px dashed var(--accent); border-radius: 12px; padding: 14px; text-align: center; margin: 8px 0 12px; }
+  .code span { display: block; color: var(--muted); font-size: .9rem; }
+  .code strong { display: block; font: 700 1.5rem/1.3 ui-monospace, "SF Mono", Menlo, Consolas, monospace; letter-spacing: .08em; word-break: break-all; }
+  @media print {
+    body { background: #fff; }
+    header.site { background: none; color: #000; border-bottom: 2px solid #000; padding: 0 0 8px; }
+    main { max-width: none; padding: 12px 0; }
+    .card { border: 0; border-radius: 0; }
+    .card .inner { padding: 0; }
+    .code { border-color: #000; }
+    a { color: inherit; text-decoration: none; }
+  }
 `;
 
 // our own fixed text, not a value

@@ -18,6 +18,7 @@ import {
 import { STYLE_SOURCE } from "./layout";
 import { activityPage, storePage } from "./share";
 import { privacyPage, termsPage } from "./site";
+import { paymentPageGet, paymentPageSubmit, printableTicketPage, purchaseDonePage } from "./tickets";
 
 export interface PageContext extends ServiceContext {
   /** The absolute site root ("…/") for the request, as every address on a page is made from. */
@@ -57,10 +58,17 @@ export function sitePageRoutes(app: Hono, context: PageContext): void {
   app.get("/privacy_policy.php", (c) => sitePage(c, privacyPage()));
   app.get("/termini_condizioni.php", (c) => sitePage(c, termsPage()));
   // the public page of a shared activity link; the same address with ref_app=1 is the payment page
-  app.get("/attivita.php", (c) => {
-    const reply = activityPage(db, wholeId(c.req.query("id_attivita")), siteRootOf(c));
-    return sitePage(c, reply.body, { status: reply.status });
-  });
+  // (also under the debug prefix, where the app opens it), which ends on acquisto_completato.php
+  for (const area of ["", "/dev"]) {
+    app.get(`${area}/attivita.php`, (c) => {
+      if (c.req.query("ref_app") === "1") return paymentPageGet(c, context);
+      const reply = activityPage(db, wholeId(c.req.query("id_attivita")), siteRootOf(c));
+      return sitePage(c, reply.body, { status: reply.status });
+    });
+    app.post(`${area}/attivita.php`, (c) => paymentPageSubmit(c, context));
+    app.get(`${area}/acquisto_completato.php`, (c) => purchaseDonePage(c, context));
+    app.get(`${area}/parents/server/print_biglietto.php`, (c) => printableTicketPage(c, context));
+  }
   app.get("/store.php", (c) => {
     const reply = storePage(db, wholeId(c.req.query("id_store")), siteRootOf(c), isoDate(now()));
     return sitePage(c, reply.body, { status: reply.status });

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_TOKEN_POLICY } from "../auth";
 import type { ServiceContext } from "../context";
+import { inThreadSearcher } from "../db/search-pool";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { CookieJar, hiddenValue } from "../test-cookies";
 import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
@@ -30,7 +31,12 @@ describe("the next address of the site sign-in", () => {
 function serviceWithProbe() {
   let now = TODAY;
   const service = seededService({ now: () => now });
-  const context: ServiceContext = { db: service.db, now: () => now, tokens: DEFAULT_TOKEN_POLICY };
+  const context: ServiceContext = {
+    db: service.db,
+    now: () => now,
+    tokens: DEFAULT_TOKEN_POLICY,
+    searcher: inThreadSearcher(service.db),
+  };
   const probe = new Hono();
   probe.get("/who", (c) => c.text(String(siteUserOf(c, context))));
   probe.post("/start/:id", (c) => {

@@ -1,0 +1,340 @@
+import { describe, expect, it } from "vitest";
+import type { LoginAccount, SocialExitReply } from "../../src/service/protocol";
+import { issueToken } from "../auth";
+import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
+import { SOCIAL_COOKIE } from "../social";
+import { CookieJar, hiddenValue } from "../test-cookies";
+import { DEMO_PASSWORD, FORM_TYPE, seededService, TODAY } from "../test-support";
+import { SITE_SESSION_COOKIE } from "./session";
+
+function service() {
+  let now = TODAY;
+  const s = seededService({ now: () => now });
+  return {
+    ...s,
+    later: (ms: number) => {
+      now = new Date(now.getTime() + ms);
+    },
+  };
+}
+type Service = ReturnType<typeof service>;
+
+/** One browser: its own cookies. */
+function browser(s: Service) {
+  const jar = new CookieJar();
+  const get = async (address: string) => jar.take(await s.app.request(address, { headers: jar.headers() }));
+  const postForm = async (address: string, fields: Record<string, string>) =>
+    jar.take(
+      await s.app.request(address, {
+        method: "POST",
+        headers: jar.headers({ "Content-Type": FORM_TYPE }),
+        body: new URLSearchParams(fields).toString(),
+      }),
+    );
+  return { jar, get, postForm };
+}
+
+type Browser = ReturnType<typeof browser>;
+
+const CARRIED = ["csrf", "provider", "area", "platform", "uuid", "next"];
+
+/** Opens a provider page and submits it with `choice` (an e-mail, or { azione: "rifiuta" }). */
+async function signInOnProviderPage(b: Browser, address: string, choice: Record<string, string>) {
+  const page = await b.get(address);
+  expect(page.status).toBe(200);
+  const markup = await page.text();
+  const fields: Record<string, string> = {};
+  for (const name of CARRIED) fields[name] = hiddenValue(markup, name) ?? "";
+  return b.postForm("/accesso_social.php", { ...fields, ...choice });
+}
+
+/** The app's closing request: POST to the exit address with the device id, cookies as the browser has them. */
+async function exit(s: Service, path: string, uuid: string, jar?: CookieJar): Promise<SocialExitReply> {
+  const response = await s.app.request(path, {
+    method: "POST",
+    headers: jar ? jar.headers({ "Content-Type": FORM_TYPE }) : { "Content-Type": FORM_TYPE },
+    body: new URLSearchParams({ uuid }).toString(),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as SocialExitReply;
+}
+
+async function loginWith(s: Service, reply: SocialExitReply) {
+  expect(reply.error).toBe(0);
+  const { email = "", password = "" } = reply as { email?: string; password?: string };
+  const login = await s.post("login.php", {
+    email,
+    pwd: password,
+    token: "null",
+    platform: "web",
+    uuid: "x",
+  });
+  expect(login.error).toBe(0);
+  return login as LoginAccount;
+}
+
+describe("the simulated provider pages", () => {
+  it.each(["facebook", "google"] as const)(
+    "%s: a clearly marked development page listing active accounts",
+    async (provider) => {
+      const s = service();
+      const b = browser(s);
+      const page = await b.get(`/APP/login_${provider}.php?platform=web&uuid=dev-1`);
+      expect(page.headers.get("content-security-policy")).toContain("form-action 'self' it.sparvolo.app:");
+      expect(page.headers.get("content-security-policy")).toContain("default-src 'none'");
+      expect(page.headers.get("cache-control")).toBe("private, no-store");
+      const markup = await page.text();
+      expect(markup).toContain("Pagina di sviluppo");
+      expect(markup).toContain(`(simulato)`);
+      expect(markup).toContain(DEMO_EMAIL);
+      expect(markup).not.toContain(INACTIVE_EMAIL);
+      expect(hiddenValue(markup, "uuid")).toBe("dev-1");
+      // the same page under the debug prefix
+      expect((await b.get(`/dev/APP/login_${provider}.php?platform=web&uuid=dev-1`)).status).toBe(200);
+    },
+  );
+
+  it("web: the pick ends on the exit address, and the app's exit request, carrying the pages' cookie, gets the account once", async () => {
+    const s = service();
+    const b = browser(s);
+    const picked = await signInOnProviderPage(b, "/APP/login_facebook.php?platform=web&uuid=", {
+      email: DEMO_EMAIL,
+    });
+    expect(picked.status).toBe(303);
+    expect(picked.headers.get("location")).toBe("/APP/login_facebook.php?exit=1");
+    expect(b.jar.cookies.has(SOCIAL_COOKIE)).toBe(true);
+    // the pick starts the site session too
+    expect(b.jar.cookies.has(SITE_SESSION_COOKIE)).toBe(true);
+    const done = await b.get("/APP/login_facebook.php?exit=1");
+    expect(await done.text()).toContain("Accesso completato");
+
+    const reply = await exit(s, "/APP/login_facebook.php?exit=1", "", b.jar);
+    expect(reply).toEqual({ error: 0, email: DEMO_EMAIL, password: expect.any(String) });
+    expect((reply as { password: string }).password).not.toBe(DEMO_PASSWORD);
+    expect((await loginWith(s, reply)).id).toBe(s.summary.demoUserId);
+
+    const again = await exit(s, "/APP/login_facebook.php?exit=1", "", b.jar);
+    expect(again).toEqual({ error: 1, token: expect.any(String) });
+  });
+
+  it("phone: the pick loads the app link with the exit address, and the exit request is known by its device id", async () => {
+    const s = service();
+    const b = browser(s);
+    for (const [area, platform] of [
+      ["", "Android"],
+      ["/dev", "iOS"],
+    ] as const) {
+      const picked = await signInOnProviderPage(
+        b,
+        `${area}/APP/login_google.php?platform=${platform}&uuid=phone-${platform}`,
+        {
+          email: DEMO_EMAIL,
+        },
+      );
+      const exitAddress = `http://localhost${area}/APP/login_google.php?exit=1`;
+      expect(picked.status).toBe(303);
+      expect(picked.headers.get("location")).toBe(
+        `it.sparvolo.app://signin?url=${encodeURIComponent(exitAddress)}`,
+      );
+      // the app shares no cookies with the phone's browser
+      expect(await exit(s, `${area}/APP/login_google.php?exit=1`, "another-phone")).toMatchObject({
+        error: 1,
+      });
+      expect(await exit(s, `${area}/APP/login_facebook.php?exit=1`, `phone-${platform}`)).toMatchObject({
+        error: 1,
+      });
+      const reply = await exit(s, `${area}/APP/login_google.php?exit=1`, `phone-${platform}`);
+      expect(reply).toMatchObject({ error: 0, email: DEMO_EMAIL });
+      expect(await exit(s, `${area}/APP/login_google.php?exit=1`, `phone-${platform}`)).toMatchObject({
+        error: 1,
+      });
+    }
+  });
+
+  it("a finished sign-in expires after 10 minutes", async () => {
+    const s = service();
+    const b = browser(s);
+    await signInOnProviderPage(b, "/APP/login_facebook.php?platform=Android&uuid=p1", { email: DEMO_EMAIL });
+    s.later(9 * 60_000 + 59_000);
+    expect(await exit(s, "/APP/login_facebook.php?exit=1", "p1")).toMatchObject({ error: 0 });
+    await signInOnProviderPage(b, "/APP/login_facebook.php?platform=Android&uuid=p1", { email: DEMO_EMAIL });
+    s.later(10 * 60_000 + 1000);
+    expect(await exit(s, "/APP/login_facebook.php?exit=1", "p1", b.jar)).toMatchObject({ error: 1 });
+  });
+
+  it("a refused sign-in, or none at all, answers error 1 with a token that proves nobody", async () => {
+    const s = service();
+    const b = browser(s);
+    const refused = await signInOnProviderPage(b, "/APP/login_google.php?platform=web&uuid=r1", {
+      azione: "rifiuta",
+    });
+    expect(refused.headers.get("location")).toBe("/APP/login_google.php?exit=1");
+    expect(b.jar.cookies.has(SITE_SESSION_COOKIE)).toBe(false);
+    const reply = await exit(s, "/APP/login_google.php?exit=1", "r1", b.jar);
+    expect(reply).toEqual({ error: 1, token: expect.stringMatching(/^[\w-]{40,}$/) });
+    const token = (reply as { token: string }).token;
+    const update = await s.post("update_profile.php", {
+      id_utente: String(s.summary.demoUserId),
+      token,
+      nome: "X",
+      cognome: "Y",
+      citta: "Z",
+    });
+    expect(update.error).toBe(1);
+    expect(await exit(s, "/APP/login_google.php?exit=1", "")).toMatchObject({ error: 1 });
+  });
+
+  it("a typed address without an account becomes a new active account; a typed inactive one is refused on the page", async () => {
+    const s = service();
+    const b = browser(s);
+    await signInOnProviderPage(b, "/APP/login_facebook.php?platform=web&uuid=n1", {
+      email: "nuova@example.com",
+      nome: "Nuova",
+      cognome: "Utente",
+    });
+    const account = await loginWith(s, await exit(s, "/APP/login_facebook.php?exit=1", "n1"));
+    expect(account).toMatchObject({ email: "nuova@example.com", nome: "Nuova", cognome: "Utente" });
+
+    const inactive = await signInOnProviderPage(b, "/APP/login_facebook.php?platform=web&uuid=n2", {
+      email: INACTIVE_EMAIL,
+    });
+    expect(inactive.status).toBe(400);
+    const markup = await inactive.text();
+    expect(markup).toContain("non è ancora attivo");
+    // the page keeps what the sign-in address carried
+    expect(hiddenValue(markup, "uuid")).toBe("n2");
+    expect(await exit(s, "/APP/login_facebook.php?exit=1", "n2")).toMatchObject({ error: 1 });
+  });
+
+  it("from the site sign-in: goes back to next with the site session, never off the site", async () => {
+    const s = service();
+    const b = browser(s);
+    const next = encodeURIComponent("/attivita.php?id_attivita=4&ref_app=1");
+    const picked = await signInOnProviderPage(b, `/APP/login_google.php?platform=web&next=${next}`, {
+      email: DEMO_EMAIL,
+    });
+    expect(picked.headers.get("location")).toBe("/attivita.php?id_attivita=4&ref_app=1");
+    expect(b.jar.cookies.has(SITE_SESSION_COOKIE)).toBe(true);
+    const away = await signInOnProviderPage(
+      b,
+      `/APP/login_google.php?platform=web&next=${encodeURIComponent("//evil.example/")}`,
+      {
+        email: DEMO_EMAIL,
+      },
+    );
+    expect(away.headers.get("location")).toBe("/app/");
+  });
+
+  it("refuses a pick without the page's CSRF token", async () => {
+    const s = service();
+    const b = browser(s);
+    await b.get("/APP/login_facebook.php?platform=web&uuid=c1");
+    const forged = await b.postForm("/accesso_social.php", {
+      provider: "facebook",
+      uuid: "c1",
+      email: DEMO_EMAIL,
+      csrf: "forged",
+    });
+    expect(forged.status).toBe(403);
+    expect(await exit(s, "/APP/login_facebook.php?exit=1", "c1")).toMatchObject({ error: 1 });
+  });
+});
+
+describe("password reset through the outbox", () => {
+  async function resetLink(s: Service): Promise<string> {
+    await s.post("recupera_password.php", { email: DEMO_EMAIL });
+    const link = s.db.prepare("SELECT link FROM mails ORDER BY id DESC LIMIT 1").pluck().get() as string;
+    const url = new URL(link);
+    return url.pathname + url.search;
+  }
+
+  it("sets a new password once, ending the account's earlier logins", async () => {
+    const s = service();
+    const b = browser(s);
+    const before = await s.post("login.php", {
+      email: DEMO_EMAIL,
+      pwd: DEMO_PASSWORD,
+      token: "null",
+      platform: "web",
+      uuid: "x",
+    });
+    const oldToken = issueToken(s.db, s.summary.demoUserId, TODAY);
+    const link = await resetLink(s);
+    const page = await b.get(link);
+    expect(page.status).toBe(200);
+    const markup = await page.text();
+    const fields = { csrf: hiddenValue(markup, "csrf") ?? "", codice: hiddenValue(markup, "codice") ?? "" };
+
+    const different = await b.postForm("/reimposta_password.php", {
+      ...fields,
+      password: "nuova-1",
+      conferma: "nuova-2",
+    });
+    expect(different.status).toBe(400);
+    expect(await different.text()).toContain("Le due password non coincidono");
+    const forged = await b.postForm("/reimposta_password.php", {
+      ...fields,
+      csrf: "x",
+      password: "nuova-1",
+      conferma: "nuova-1",
+    });
+    expect(forged.status).toBe(403);
+
+    const done = await b.postForm("/reimposta_password.php", {
+      ...fields,
+      password: "nuova-1",
+      conferma: "nuova-1",
+    });
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain("Password aggiornata");
+
+    const login = (pwd: string) =>
+      s.post("login.php", { email: DEMO_EMAIL, pwd, token: "null", platform: "web", uuid: "x" });
+    expect((await login(DEMO_PASSWORD)).error).toBe(1);
+    expect((await login((before as LoginAccount).password)).error).toBe(1);
+    expect((await login("nuova-1")).error).toBe(0);
+    const withOld = await s.post("update_profile.php", {
+      id_utente: String(s.summary.demoUserId),
+      token: oldToken,
+      nome: "X",
+      cognome: "Y",
+      citta: "Z",
+    });
+    expect(withOld.error).toBe(1);
+    // the link is used up
+    expect((await b.get(link)).status).toBe(404);
+    expect(
+      (await b.postForm("/reimposta_password.php", { ...fields, password: "terza", conferma: "terza" }))
+        .status,
+    ).toBe(404);
+  });
+
+  it("stops working after an hour", async () => {
+    const s = service();
+    const link = await resetLink(s);
+    s.later(59 * 60_000);
+    expect((await s.app.request(link)).status).toBe(200);
+    s.later(2 * 60_000);
+    expect((await s.app.request(link)).status).toBe(404);
+  });
+});
+
+describe("the development outbox", () => {
+  it("shows what a registration typed as text, not as markup", async () => {
+    const s = service();
+    await s.post("registrazione.php", {
+      inputNomeReg: '<img src=x onerror="alert(1)">',
+      inputCognomeReg: "V",
+      inputCittaReg: "B",
+      inputEmailReg: "x@example.com",
+      inputPasswordReg: "p",
+      inputPasswordRegConf: "p",
+    });
+    const page = await s.app.request("/posta.php");
+    const markup = await page.text();
+    expect(markup).toContain("Pagina di sviluppo");
+    expect(markup).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
+    expect(markup).not.toContain("<img src=x");
+    expect(page.headers.get("content-security-policy")).toContain("default-src 'none'");
+  });
+});
