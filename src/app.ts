@@ -1,5 +1,7 @@
 // The composition root: the only module that wires the features into navigation and into each
 // other. Everything here is a hand-over; behaviour lives in the modules named.
+
+import { bindAccount, Login } from "./features/account";
 import { Biglietti, goPayTicket, Prenotazioni, useActivityScreen } from "./features/bookings";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
@@ -17,16 +19,19 @@ const activityButtons: ActivityButtons = {
   buy: () => goPayTicket(),
 };
 
-// The side menu's rows (src/pages/menu.html, `data-entry`): profile and logout come with the
-// account feature, bookings ("Prenotazioni") and purchases ("Acquisti") with the bookings feature.
+// The side menu's rows (src/pages/menu.html, `data-entry`); bookings ("Prenotazioni") and purchases
+// ("Acquisti") come with the bookings feature (`Prenotazioni.getList`, `Biglietti.getList`).
 const menuEntries: MenuEntries = {
   bookings: () => Prenotazioni.getList(),
   purchases: () => Biglietti.getList(),
+  greeting: () => Routing.ChangePage("profile"),
+  profile: () => Routing.ChangePage("profile"),
   help: () => helpOps.Help(),
+  logout: () => Login.Logout(),
 };
 
-// The automatic login arrives with the account feature; until then a connected start shows home.
-const autoLogin = (): void => searchOps.Get();
+// The last step of a connected start: logs in again with the saved credentials, or shows home.
+const autoLogin = (): void => Login.AutoLogin();
 
 export interface StartOptions {
   /** Settles once the account record is loaded; a failure counts as settled. */
@@ -41,6 +46,11 @@ export function start(options: StartOptions = {}): void {
   Listings.useActivityButtons(activityButtons);
   // after a cancellation or a purchase the activity comes again, as the service now reports it
   useActivityScreen({ openActivity: (id) => Listings.getSpecAttivita(id) });
+  // After a login: home through the search feature, or back to the activity on show (not fetched again).
+  bindAccount({
+    showHome: () => searchOps.Get(),
+    showActivity: () => Routing.ChangePage("spec_attivita"),
+  });
   bindSearchKeys({
     openActivity: (id) => Listings.getSpecAttivita(id),
     openVenue: (id) => Listings.getSpecStore(id),

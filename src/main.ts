@@ -2,6 +2,7 @@
 import "./styles/base.css";
 import "./styles/home.css";
 import "./styles/listings.css";
+import "./styles/account.css";
 import { start } from "./app";
 import { usePlatform } from "./platform";
 import { createWebPlatform } from "./platform/web";

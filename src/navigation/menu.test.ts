@@ -112,3 +112,25 @@ describe("with a user", () => {
     expect(shownPages()).toEqual(["login"]);
   });
 });
+
+describe("the rows", () => {
+  it("six rows, top to bottom, each run the entry handed in for it", () => {
+    const ran: string[] = [];
+    const ids = ["greeting", "profile", "bookings", "purchases", "help", "logout"] as const;
+    Menu.useEntries(Object.fromEntries(ids.map((id) => [id, () => ran.push(id)])));
+    const rows = Array.from(el("menu").querySelectorAll<HTMLButtonElement>("button.menu_field"));
+    expect(rows.map((row) => row.dataset.entry)).toEqual([...ids]);
+    expect(rows.map((row) => row.textContent?.trim())).toEqual([
+      "Ciao #nome_utente",
+      "Profilo",
+      "Prenotazioni",
+      "Acquisti",
+      "Aiuto",
+      "Esci",
+    ]);
+    // a tap on the row's icon or text counts as a tap on the row
+    for (const row of rows)
+      (row.querySelector("span, svg") ?? row).dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(ran).toEqual([...ids]);
+  });
+});

@@ -230,6 +230,8 @@ describe("slides", () => {
     expect(heading?.getAttribute("tabindex")).toBe("-1");
 
     settle();
+    // a page without a heading takes the focus itself
+    for (const heading of page("profile").querySelectorAll("h1, h2")) heading.remove();
     Routing.ChangePage("profile");
     vi.advanceTimersByTime(PAGE_SLIDE_MS);
     expect(document.activeElement).toBe(page("profile"));

@@ -1,0 +1,291 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { __DOCUMENT_ROOT__, __HISTORY_BACK__, readHidden, state, writeHidden } from "../../core/config";
+import { Routing } from "../../navigation/routing";
+import { Account } from "../../service/account";
+import {
+  type AccountTest,
+  dialogShown,
+  history,
+  input,
+  loginReply,
+  settledPage,
+  setUpAccount,
+  tearDownAccount,
+} from "../../test/account-kit";
+import { flushRequests } from "../../test/fake-fetch";
+import { all, byId } from "../../toolkit/dom";
+import { AutoLogin, DEFAULT_PICTURE, GetLogin, Logout } from "./login";
+
+afterEach(tearDownAccount);
+
+function greeting(): string[] {
+  return all(".nome_utente").map((el) => el.textContent ?? "");
+}
+
+function record(): Record<string, string | null> {
+  const keys = ["token", "id_utente", "password_user", "email_user", "viso_user", "nome_utente"] as const;
+  return Object.fromEntries(keys.map((key) => [key, Account.read(key)]));
+}
+
+async function logIn(_t: AccountTest, goPage: "profile" | "home" = "profile"): Promise<void> {
+  input("email_login").value = "anna@example.it";
+  input("password_login").value = "segreto";
+  GetLogin(goPage);
+  await flushRequests();
+  // the profile page waits for the editor's styles, which the login started loading
+  await import("./screens");
+  await flushRequests();
+}
+
+describe("the login request", () => {
+  it("sends e-mail, password, token, platform and device id in order; a first login sends token null", async () => {
+    const t = setUpAccount({ "login.php": { body: { error: 1 } } });
+    input("email_login").value = "anna@example.it";
+    input("password_login").value = "p&ss=1";
+    GetLogin("profile");
+    expect(t.net.last("login.php")?.url).toBe(`${__DOCUMENT_ROOT__}/login.php`);
+    expect(t.net.last("login.php")?.fields).toEqual([
+      ["email", "anna@example.it"],
+      ["pwd", "p&ss=1"],
+      ["token", "null"],
+      ["platform", "web"],
+      ["uuid", "device-1"],
+    ]);
+  });
+
+  it("a repeated login sends the token of the record, and empty fields go out empty", async () => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    await logIn(t);
+    input("email_login").value = "";
+    input("password_login").value = "";
+    GetLogin("profile");
+    expect(t.net.last("login.php")?.fields.map(([, value]) => value)).toEqual([
+      "",
+      "",
+      "tok-1",
+      "web",
+      "device-1",
+    ]);
+  });
+});
+
+describe("a successful login", () => {
+  it("clears the record and writes it whole from the reply", async () => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    Account.write("token", "old-token");
+    Account.write("viso_user", "old.jpg");
+    await logIn(t);
+    expect(record()).toEqual({
+      token: "tok-1",
+      id_utente: "7",
+      password_user: "app-cred-1",
+      email_user: "anna@example.it",
+      viso_user: "avatar/7.jpg",
+      nome_utente: "Anna Rossi",
+    });
+  });
+
+  it.each([
+    ["a picture", { viso: "avatar/7.jpg" }, `${__DOCUMENT_ROOT__}/../parents/server/avatar/7.jpg`],
+    ["viso empty", { viso: "" }, DEFAULT_PICTURE],
+  ])("shows the profile picture for %s and greets the user", async (_title, overrides, picture) => {
+    const t = setUpAccount({ "login.php": { body: loginReply(overrides) } });
+    await logIn(t);
+    const img = document.querySelector<HTMLImageElement>("img.foto_utente_profile");
+    expect(img?.getAttribute("src")).toBe(picture);
+    expect(greeting()).toEqual(["Anna Rossi", "Anna Rossi"]);
+    expect(byId("label_benvenuto")?.textContent).toBe("Ciao ");
+  });
+
+  it("removes every login entry from the history, deeper ones too", async () => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    __HISTORY_BACK__.push("home", "login", "risultati_ricerca", "login", "spec_attivita", "login");
+    await logIn(t);
+    expect(history()).toEqual(["home", "risultati_ricerca", "spec_attivita", "profile"]);
+  });
+
+  // referer_login blank or not, go_page home or not: "Accedi" from the login page (history home,
+  // login) or the automatic login at start-up (empty history)
+  it.each([
+    ["", "profile", ["home", "profile"], ["profile"], 0],
+    ["", "home", ["home"], ["home"], 0],
+    ["  ", "home", ["home"], ["home"], 0],
+    ["12", "profile", ["home", "profile", "spec_attivita"], ["spec_attivita"], 1],
+    ["12", "home", ["home", "spec_attivita"], ["spec_attivita"], 1],
+  ] as const)(
+    'with referer_login "%s" and go_page %s, ends on the right page',
+    async (referer, goPage, expectedHistory, shown, activityShown) => {
+      const t = setUpAccount({ "login.php": { body: loginReply() } });
+      if (goPage === "profile") {
+        Routing.ChangePage("home");
+        Routing.ChangePage("login");
+      }
+      writeHidden("referer_login", referer);
+      await logIn(t, goPage);
+      expect(history()).toEqual(expectedHistory);
+      expect(settledPage()).toEqual(shown);
+      expect(t.showActivity).toHaveBeenCalledTimes(activityShown);
+      // the home page comes through Get of Home
+      expect(t.showHome).toHaveBeenCalledTimes(goPage === "home" && activityShown === 0 ? 1 : 0);
+      expect(state.open_loader).toBe(0);
+    },
+  );
+
+  it("Back from the activity after a login leads to the page asked for", async () => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    Routing.ChangePage("home");
+    Routing.ChangePage("spec_attivita");
+    Routing.ChangePage("login");
+    writeHidden("referer_login", "12");
+    await logIn(t, "profile");
+    settledPage();
+    Routing.Back();
+    expect(settledPage()).toEqual(["profile"]);
+  });
+});
+
+describe("a refused or failed login", () => {
+  it.each([
+    ["error 1", { error: 1 }],
+    ['error "1"', { error: "1" }],
+    ["a reply without a user id", { error: 0, token: "x" }],
+  ])("%s: the failure dialog, the login page, the record untouched", async (_title, reply) => {
+    const t = setUpAccount({ "login.php": { body: reply } });
+    Account.write("id_utente", "5");
+    Account.write("email_user", "old@example.it");
+    Routing.ChangePage("home");
+    GetLogin("profile");
+    await flushRequests();
+    expect(dialogShown()).toEqual({ title: "Attenzione", message: "Errore durante il Login, Riprovare." });
+    expect(settledPage()).toEqual(["login"]);
+    expect(record()).toMatchObject({ id_utente: "5", email_user: "old@example.it", token: null });
+    expect(state.open_loader).toBe(0);
+    expect(t.net.callsTo("login.php")).toHaveLength(1);
+  });
+
+  it("on the login page already, the refusal changes no page and adds no entry", async () => {
+    setUpAccount({ "login.php": { body: { error: 1 } } });
+    Routing.ChangePage("login");
+    GetLogin("profile");
+    await flushRequests();
+    expect(history()).toEqual(["login"]);
+  });
+
+  it.each([
+    ["a time-out", { hang: true as const }],
+    ["a server error", { status: 500 }],
+    ["a reply that is not JSON", { body: "<html>" }],
+  ])("%s: nothing shown, no page change, busy indicator down", async (_title, reply) => {
+    setUpAccount({ "login.php": reply });
+    Routing.ChangePage("home");
+    settledPage();
+    GetLogin("profile");
+    expect(state.open_loader).toBe(1);
+    await flushRequests();
+    vi.advanceTimersByTime(5000);
+    await flushRequests();
+    expect(state.open_loader).toBe(0);
+    expect(dialogShown()).toBeNull();
+    expect(history()).toEqual(["home"]);
+    expect(Account.read("id_utente")).toBeNull();
+  });
+});
+
+describe("AutoLogin", () => {
+  it("with saved credentials puts them into the form and logs in to home", async () => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    Account.write("token", "tok-0");
+    Account.write("id_utente", "7");
+    Account.write("email_user", "anna@example.it");
+    Account.write("password_user", "app-cred-0");
+    AutoLogin();
+    expect(input("email_login").value).toBe("anna@example.it");
+    expect(input("password_login").value).toBe("app-cred-0");
+    expect(t.net.last("login.php")?.fields.slice(0, 3)).toEqual([
+      ["email", "anna@example.it"],
+      ["pwd", "app-cred-0"],
+      ["token", "tok-0"],
+    ]);
+    await flushRequests();
+    expect(settledPage()).toEqual(["home"]);
+    expect(t.showHome).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["an empty record", {}],
+    ["a token only", { token: "tok-0" }],
+    ["no user id", { token: "t", email_user: "anna@example.it" }],
+    ["an empty e-mail", { token: "t", id_utente: "7", email_user: "" }],
+  ])("with %s clears the record and shows home without a request", (_title, saved) => {
+    const t = setUpAccount();
+    for (const [key, value] of Object.entries(saved)) Account.write(key as "token", value);
+    AutoLogin();
+    expect(t.net.calls).toHaveLength(0);
+    expect(record()).toEqual({
+      token: null,
+      id_utente: null,
+      password_user: null,
+      email_user: null,
+      viso_user: null,
+      nome_utente: null,
+    });
+    expect(settledPage()).toEqual(["home"]);
+  });
+});
+
+describe("Logout", () => {
+  async function loggedInWithMenuOpen(t: AccountTest): Promise<void> {
+    await logIn(t, "home");
+    settledPage();
+    writeHidden("referer_login", "12");
+    writeHidden("id_attivita", "12");
+    writeHidden("id_store", "3");
+    input("ricerca_singola").value = "piscina";
+    input("data_inizio_attivita_search_filteres").value = "2027-01-01";
+    input("inputNomeReg").value = "Marco";
+    const { Menu } = await import("../../navigation/menu");
+    Menu.Show();
+    settledPage();
+  }
+
+  it("asks with the logout texts; No or a dismissal changes nothing", async () => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    await loggedInWithMenuOpen(t);
+    t.control.answerConfirm(2, 0);
+    Logout();
+    Logout();
+    await flushRequests();
+    expect(t.control.confirms[0]).toEqual({
+      message: "Sei sicuro di voler uscire?",
+      title: "Sparvolo",
+      buttons: ["Si", "No"],
+    });
+    expect(Account.read("id_utente")).toBe("7");
+    expect(state.menuStatus).toBe(true);
+  });
+
+  it("Si closes the menu, empties every text input, shows home with an empty history and clears the record", async () => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    await loggedInWithMenuOpen(t);
+    const interestBox = document.querySelector<HTMLInputElement>('#lista_interessi input[type="checkbox"]');
+    t.control.answerConfirm(1);
+    Logout();
+    await flushRequests();
+    // the menu closed with its own slide (the record still held the user), not through the login page
+    expect(state.menuStatus).toBe(false);
+    expect(history()).toEqual([]);
+    expect(settledPage()).toEqual(["home"]);
+    const texts = all<HTMLInputElement>("input").filter((el) => !["checkbox", "radio"].includes(el.type));
+    expect(texts.length).toBeGreaterThan(30);
+    expect(texts.filter((el) => el.value !== "").map((el) => el.id || el.name)).toEqual([]);
+    expect(readHidden("referer_login")).toBe("");
+    expect(readHidden("id_attivita")).toBe("");
+    // the boxes keep their ids (the search filter's interests would lose theirs otherwise)
+    expect(interestBox?.value).toBe("1");
+    expect(Object.values(record()).every((value) => value === null)).toBe(true);
+    expect(byId("label_benvenuto")?.textContent).toBe("Benvenuto");
+    expect(greeting()).toEqual(["", ""]);
+    await Account.settled();
+    expect(t.control.secureSnapshot()).toEqual({});
+  });
+});

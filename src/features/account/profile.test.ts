@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { state } from "../../core/config";
+import { Account } from "../../service/account";
+import {
+  type AccountTest,
+  dialogShown,
+  input,
+  loginReply,
+  setUpAccount,
+  tearDownAccount,
+} from "../../test/account-kit";
+import { flushRequests } from "../../test/fake-fetch";
+import { all } from "../../toolkit/dom";
+import { addChild, removeChild, showDatePicker, UpdateBaseProfile } from "./profile";
+import { childRows, fillProfile } from "./profile-fill";
+
+afterEach(tearDownAccount);
+
+/** Each row as [name, birth, its button's class]. */
+function rows(): [string, string, string][] {
+  return childRows().map((row) => {
+    const [name, birth] = all<HTMLInputElement>("input", row);
+    const button = row.querySelector("button");
+    return [name?.value ?? "", birth?.value ?? "", button?.classList.contains("btn-add") ? "add" : "remove"];
+  });
+}
+
+function tap(el: Element | null | undefined): void {
+  (el as HTMLElement).click();
+}
+
+describe("filling the profile page from a login reply", () => {
+  let t: AccountTest;
+  beforeEach(() => {
+    t = setUpAccount();
+  });
+
+  it("puts the reply's values into the fields and hidden coordinates (the mobile phone from tel_mobile)", () => {
+    fillProfile(loginReply());
+    expect(
+      [
+        "nome",
+        "cognome",
+        "citta",
+        "lati_citta",
+        "longi_citta",
+        "telefono",
+        "cellulare",
+        "lati_indirizzo_nonna",
+      ].map((id) => input(id).value),
+    ).toEqual(["Anna", "Rossi", "Milano", "45.46", "9.19", "02 123", "333 456", "45.3"]);
+    expect(t.net.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ["no children list", undefined, [["", "", "add"]]],
+    ["an empty list", [], [["", "", "add"]]],
+    ["one child", [{ nome: "Luca", nascita: "03-2019" }], [["Luca", "03-2019", "add"]]],
+    [
+      "three children",
+      [
+        { nome: "Luca", nascita: "03-2019" },
+        { nome: "Sara", nascita: "11-2021" },
+        { nome: "Ada", nascita: "01-2024" },
+      ],
+      [
+        ["Luca", "03-2019", "remove"],
+        ["Sara", "11-2021", "remove"],
+        ["Ada", "01-2024", "add"],
+      ],
+    ],
+  ])("builds the children rows for %s", (_title, bambini, expected) => {
+    fillProfile(loginReply({ bambini }));
+    expect(rows()).toEqual(expected);
+  });
+
+  it("ticks a box only when the chosen ids hold its id equal in type and value", () => {
+    fillProfile(
+      loginReply({
+        list_interessi: [
+          { id: 1, text: "Sport" },
+          { id: 2, text: "Musica" },
+          { id: "3", text: "Natura" },
+          { id: 4, text: "<b>Arte</b>" },
+        ],
+        interessi_selezionati: ["1", 2, "3", 5],
+      }),
+    );
+    const boxes = all<HTMLInputElement>('#lista_interessi input[name="interessi[]"]');
+    expect(boxes.map((box) => [box.value, box.checked])).toEqual([
+      ["1", false],
+      ["2", true],
+      ["3", true],
+      ["4", false],
+    ]);
+    // the interest's text is text, not markup
+    expect(boxes[3]?.parentElement?.textContent).toBe("<b>Arte</b>");
+  });
+
+  it("a missing interest list leaves the area empty; a missing choice ticks nothing", () => {
+    fillProfile(loginReply({ list_interessi: undefined }));
+    expect(all("#lista_interessi > *")).toHaveLength(0);
+    fillProfile(loginReply({ interessi_selezionati: undefined }));
+    expect(all<HTMLInputElement>("#lista_interessi input").filter((box) => box.checked)).toHaveLength(0);
+  });
+});
+
+describe("children rows", () => {
+  beforeEach(() => {
+    setUpAccount();
+  });
+
+  it("add appends a blank row; the rows above turn into remove rows", () => {
+    fillProfile(loginReply({ bambini: [{ nome: "Luca", nascita: "03-2019" }] }));
+    addChild(document.querySelector(".btn-add") as Element);
+    addChild(document.querySelector(".btn-add") as Element);
+    expect(rows()).toEqual([
+      ["Luca", "03-2019", "remove"],
+      ["", "", "remove"],
+      ["", "", "add"],
+    ]);
+  });
+
+  it("adding a row and removing the row above leaves one row with the add button", () => {
+    fillProfile(loginReply({ bambini: [] }));
+    addChild(document.querySelector(".btn-add") as Element);
+    input("nome").focus();
+    removeChild(document.querySelector(".btn-remove") as Element);
+    expect(rows()).toEqual([["", "", "add"]]);
+  });
+
+  it("the document-wide handlers cover rows added later", async () => {
+    fillProfile(loginReply({ bambini: [] }));
+    tap(document.querySelector(".btn-add"));
+    await import("./screens");
+    await flushRequests();
+    expect(rows()).toHaveLength(2);
+    tap(document.querySelector(".btn-add"));
+    await flushRequests();
+    tap(document.querySelector(".btn-remove"));
+    await flushRequests();
+    expect(rows()).toHaveLength(2);
+  });
+});
+
+describe("the birth-month picker", () => {
+  it("opens at today's date and writes month and year only; a cancel changes nothing", async () => {
+    const t = setUpAccount();
+    const birth = all<HTMLInputElement>(
+      'input[name="nascita_bambini[]"]',
+      document.getElementById("lista_bimbi") as HTMLElement,
+    )[0] as HTMLInputElement;
+    birth.value = "05-2020";
+    const before = Date.now();
+    showDatePicker(birth);
+    await flushRequests();
+    expect(birth.value).toBe("05-2020");
+    expect(t.control.datePicks[0]?.mode).toBe("date");
+    expect(Math.abs((t.control.datePicks[0]?.date.getTime() ?? 0) - before)).toBeLessThan(1000);
+    t.control.answerDatePick(new Date(2023, 8, 14));
+    showDatePicker(birth);
+    await flushRequests();
+    expect(birth.value).toBe("09-2023");
+  });
+});
+
+describe("UpdateBaseProfile", () => {
+  const REPLY = { "update_profile.php": { body: { error: 0 } } };
+
+  function logged(): void {
+    Account.write("id_utente", "7");
+    Account.write("token", "tok-1");
+    Account.write("nome_utente", "Anna Rossi");
+    fillProfile(loginReply());
+  }
+
+  it("sends the 21 fields in order, children and interests joined with commas", () => {
+    const t = setUpAccount(REPLY);
+    logged();
+    addChild(document.querySelector(".btn-add") as Element);
+    input("citta").value = "Monza";
+    UpdateBaseProfile();
+    expect(t.net.last("update_profile.php")?.fields).toEqual([
+      ["id_utente", "7"],
+      ["token", "tok-1"],
+      ["nome", "Anna"],
+      ["cognome", "Rossi"],
+      ["citta", "Monza"],
+      ["lati_citta", "45.46"],
+      ["longi_citta", "9.19"],
+      ["telefono", "02 123"],
+      ["cellulare", "333 456"],
+      ["indirizzo_scuola", "Via Scuola 1"],
+      ["lati_indirizzo_scuola", "45.1"],
+      ["longi_indirizzo_scuola", "9.1"],
+      ["indirizzo_lavoro", "Via Lavoro 2"],
+      ["lati_indirizzo_lavoro", "45.2"],
+      ["longi_indirizzo_lavoro", "9.2"],
+      ["indirizzo_nonna", "Via Nonna 3"],
+      ["lati_indirizzo_nonna", "45.3"],
+      ["longi_indirizzo_nonna", "9.3"],
+      ["nome_bambini", "Luca,Sara,"],
+      ["nascita_bambini", "03-2019,11-2021,"],
+      ["interessi", "2,4"],
+    ]);
+  });
+
+  it("one blank row and no box ticked send the lists empty; no user sends null", () => {
+    const t = setUpAccount(REPLY);
+    fillProfile(loginReply({ bambini: [], interessi_selezionati: [] }));
+    UpdateBaseProfile();
+    const fields = new Map(t.net.last("update_profile.php")?.fields);
+    expect([fields.get("id_utente"), fields.get("token")]).toEqual(["null", "null"]);
+    expect([fields.get("nome_bambini"), fields.get("nascita_bambini"), fields.get("interessi")]).toEqual([
+      "",
+      "",
+      "",
+    ]);
+  });
+
+  it.each([
+    ["nome", "", false],
+    ["cognome", "", false],
+    ["citta", "", false],
+    ["nome", "  ", true],
+    ["telefono", "", true],
+  ])("%s set to %j: sent %s", (id, value, sent) => {
+    const t = setUpAccount(REPLY);
+    logged();
+    input(id).value = value;
+    UpdateBaseProfile();
+    expect(t.net.callsTo("update_profile.php")).toHaveLength(sent ? 1 : 0);
+    expect(dialogShown()).toEqual(
+      sent ? null : { title: "Attenzione", message: "I campi nome, cognome e città" },
+    );
+  });
+
+  it("a success says so and renames the user in the greeting and the record", async () => {
+    setUpAccount(REPLY);
+    logged();
+    input("nome").value = "Annalisa";
+    UpdateBaseProfile();
+    expect(state.open_loader).toBe(1);
+    await flushRequests();
+    expect(dialogShown()).toEqual({ title: "Sparvolo", message: "Profilo Aggiornato con successo" });
+    expect(all(".nome_utente").map((el) => el.textContent)).toEqual(["Annalisa Rossi", "Annalisa Rossi"]);
+    expect(Account.read("nome_utente")).toBe("Annalisa Rossi");
+    expect(state.open_loader).toBe(0);
+  });
+
+  it.each([
+    ["error 1", { body: { error: 1 } }, true],
+    ["no error field", { body: {} }, true],
+    ["a failed request", { status: 500 }, false],
+  ])("%s: the page and the name stay", async (_title, reply, dialog) => {
+    setUpAccount({ "update_profile.php": reply });
+    logged();
+    input("nome").value = "Annalisa";
+    UpdateBaseProfile();
+    await flushRequests();
+    expect(dialogShown()).toEqual(
+      dialog ? { title: "Attenzione", message: "Errore inaspettato. Riprovare" } : null,
+    );
+    expect(Account.read("nome_utente")).toBe("Anna Rossi");
+    expect(input("nome").value).toBe("Annalisa");
+    expect(state.open_loader).toBe(0);
+  });
+});

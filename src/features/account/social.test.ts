@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { __DOCUMENT_ROOT__, state } from "../../core/config";
+import { Account } from "../../service/account";
+import {
+  dialogShown,
+  history,
+  input,
+  settledPage,
+  setUpAccount,
+  tearDownAccount,
+} from "../../test/account-kit";
+import { flushRequests } from "../../test/fake-fetch";
+import { endsFlow, exitAddress, GoFacebookLogin, GoGooglePlusLogin, type Provider } from "./social";
+
+afterEach(tearDownAccount);
+
+const FB_EXIT = `${__DOCUMENT_ROOT__}/login_facebook.php?exit=1`;
+const G_EXIT = `${__DOCUMENT_ROOT__}/login_google.php?exit=1`;
+
+describe("the exit rules", () => {
+  it.each<[Provider, string, boolean]>([
+    ["facebook", FB_EXIT, true],
+    ["facebook", `${FB_EXIT}#_=_`, true],
+    ["facebook", `${FB_EXIT}&code=abc`, false],
+    ["facebook", `${FB_EXIT}#other`, false],
+    ["facebook", FB_EXIT.replace("exit=1", "EXIT=1"), false],
+    ["facebook", "https://www.facebook.com/login.php?exit=1", false],
+    ["facebook", `${FB_EXIT.replace("?exit=1", "?platform=web&uuid=d1")}`, false],
+    ["google", G_EXIT, true],
+    ["google", `${G_EXIT}#_=_`, true],
+    ["google", "https://accounts.google.com/o/oauth2?state=x&EXIT=1", true],
+    ["google", "https://example.org/page?Exit=1&more", true],
+    ["google", `${__DOCUMENT_ROOT__}/login_google.php?platform=web&uuid=d1`, false],
+    ["google", "https://accounts.google.com/?exit=2", false],
+  ])("%s: %s ends the flow: %s", (provider, url, ends) => {
+    expect(endsFlow(provider, url)).toBe(ends);
+  });
+
+  it("the exit address is the sign-in address without platform and device id", () => {
+    expect(exitAddress("facebook")).toBe(FB_EXIT);
+    expect(exitAddress("google")).toBe(G_EXIT);
+  });
+});
+
+describe("a social sign-in", () => {
+  const LOGIN = {
+    error: 0,
+    token: "t2",
+    id: 9,
+    password: "cred-9",
+    email: "giulia@example.it",
+    avatar: "",
+    viso: "",
+    nome: "Giulia",
+    cognome: "Rossi",
+  };
+
+  it("opens the sign-in page with platform and device id, watches page loads, then logs in with what the exit request gives", async () => {
+    const t = setUpAccount({
+      [FB_EXIT]: { body: { error: 0, email: "giulia@example.it", password: "cred-9" } },
+      "login.php": { body: LOGIN },
+    });
+    GoFacebookLogin();
+    expect(t.control.browsers[0]).toMatchObject({
+      url: `${__DOCUMENT_ROOT__}/login_facebook.php?platform=web&uuid=device-1`,
+      options: { locationBar: false },
+    });
+    t.control.browserLoad("loadstart", "https://www.facebook.com/dialog");
+    expect(state.open_loader).toBe(1);
+    t.control.browserLoad("loadstop", "https://www.facebook.com/dialog");
+    expect(state.open_loader).toBe(0);
+    expect(t.net.calls).toHaveLength(0);
+    expect(t.control.browsers[0]?.closed).toBe(false);
+
+    t.control.browserLoad("loadstart", `${FB_EXIT}#_=_`);
+    t.control.browserLoad("loadstop", `${FB_EXIT}#_=_`);
+    expect(t.control.browsers[0]?.closed).toBe(true);
+    const exit = t.net.calls[0];
+    expect([exit?.url, exit?.method, exit?.fields]).toEqual([FB_EXIT, "POST", [["uuid", "device-1"]]]);
+    await flushRequests();
+    expect(input("email_login").value).toBe("giulia@example.it");
+    expect(input("password_login").value).toBe("cred-9");
+    expect(t.net.last("login.php")?.fields.slice(0, 2)).toEqual([
+      ["email", "giulia@example.it"],
+      ["pwd", "cred-9"],
+    ]);
+    await import("./screens");
+    await flushRequests();
+    expect(settledPage()).toEqual(["profile"]);
+  });
+
+  it("a refused exit request leaves a record of the service's token only, on the login page", async () => {
+    const t = setUpAccount({ [G_EXIT]: { body: { error: 1, token: "anon-token" } } });
+    Account.write("id_utente", "3");
+    GoGooglePlusLogin();
+    t.control.browserLoad("loadstop", "https://accounts.google.com/callback?Exit=1");
+    await flushRequests();
+    expect(t.net.calls.map((call) => call.url)).toEqual([G_EXIT]);
+    expect(dialogShown()).toEqual({ title: "Attenzione", message: "Errore inaspettato. Riprovare" });
+    expect(Account.read("token")).toBe("anon-token");
+    expect(Account.read("id_utente")).toBeNull();
+    expect(history()).toEqual(["login"]);
+    expect(state.open_loader).toBe(0);
+  });
+
+  it("a browser closed by hand before the exit page sends nothing, and later notices are ignored", () => {
+    const t = setUpAccount();
+    GoFacebookLogin();
+    t.control.browserLoad("exit", "https://www.facebook.com/dialog");
+    t.control.browserLoad("loadstop", FB_EXIT);
+    expect(t.net.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,98 @@
+// Social sign-in: the service's Facebook or Google sign-in page in the platform's sign-in browser;
+// when a loaded page is the flow's exit page, the browser closes and the exit request asks the
+// service for the account's e-mail and app credential, with which the ordinary login runs.
+import { t } from "../../langs/lang";
+import { __Alert } from "../../navigation/alert";
+import { Loader } from "../../navigation/loader";
+import { Routing } from "../../navigation/routing";
+import { platform } from "../../platform";
+import { Account } from "../../service/account";
+import { endpointUrl } from "../../service/addresses";
+import { asRecord, isFailure, text } from "../../service/reply";
+import * as api from "./api";
+import { GetLogin } from "./login";
+import { setFieldValue } from "./profile-fill";
+
+export type Provider = "facebook" | "google";
+
+const PAGES: Record<Provider, "login_facebook.php" | "login_google.php"> = {
+  facebook: "login_facebook.php",
+  google: "login_google.php",
+};
+
+/** The sign-in address: the API root, "/", the page, "?". */
+export function signInAddress(provider: Provider): string {
+  return `${endpointUrl(PAGES[provider])}?`;
+}
+
+/** The address of the page that ends the flow (also where the exit request goes). */
+export function exitAddress(provider: Provider): string {
+  return `${signInAddress(provider)}exit=1`;
+}
+
+/**
+ * Whether a loaded page ends the flow. Facebook: exactly the exit address, or it followed by the
+ * "#_=_" Facebook appends. Google: those two, or any address holding "exit=1" in any case.
+ */
+export function endsFlow(provider: Provider, url: string): boolean {
+  const exit = exitAddress(provider);
+  if (url === exit || url === `${exit}#_=_`) return true;
+  return provider === "google" && url.toLowerCase().includes("exit=1");
+}
+
+function sendExit(provider: Provider, uuid: string): void {
+  api.socialExit(exitAddress(provider), uuid, {
+    timeout: true,
+    beforeSend: () => Loader.On(),
+    success: (reply) => {
+      const r = asRecord(reply);
+      if (isFailure(reply)) {
+        __Alert.Show(t("alert_error_title"), t("alert_error_unexpected"), t("alert_ok"), 1);
+        // the record keeps the service's token only
+        Account.clear();
+        if (typeof r.token === "string") Account.write("token", r.token);
+        Routing.ChangePage("login");
+        return;
+      }
+      setFieldValue("email_login", text(r.email));
+      setFieldValue("password_login", text(r.password));
+      GetLogin("profile");
+    },
+    complete: () => Loader.Off(),
+  });
+}
+
+/** Opens the provider's sign-in page with the platform name and device id, and watches its pages. */
+export function socialSignIn(provider: Provider): void {
+  const device = platform().device.info();
+  const opened = `${signInAddress(provider)}platform=${encodeURIComponent(device.platform)}&uuid=${encodeURIComponent(device.uuid)}`;
+  const browser = platform().browser.openSignIn(opened);
+  let active = true;
+  const handles = [
+    browser.addListener("loadstart", () => {
+      if (active) Loader.On();
+    }),
+    browser.addListener("loadstop", (url) => {
+      if (!active) return;
+      Loader.Off();
+      if (!endsFlow(provider, url)) return;
+      end();
+      browser.close();
+      sendExit(provider, device.uuid);
+    }),
+    // closed by hand before the exit page: nothing is sent
+    browser.addListener("exit", () => end()),
+  ];
+  function end(): void {
+    active = false;
+    for (const handle of handles) handle.remove();
+  }
+}
+
+export function GoFacebookLogin(): void {
+  socialSignIn("facebook");
+}
+
+export function GoGooglePlusLogin(): void {
+  socialSignIn("google");
+}

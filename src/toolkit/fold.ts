@@ -1,0 +1,33 @@
+// A block that slides open downwards and shut upwards: its one grid row grows from nothing to its
+// content over the given time (a CSS transition on `is-open`, see `.fold` in the styles). Hidden
+// once shut, so that nothing in it takes focus.
+
+const ends = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+/** Opens or shuts the block; a newer call cancels the end step of an older one. */
+export function setFolded(block: HTMLElement | null, open: boolean, durationMs: number): void {
+  if (!block) return;
+  clearTimeout(ends.get(block));
+  if (open) {
+    block.hidden = false;
+    // the shut state must be laid out once for the transition to run from it
+    void block.offsetHeight;
+    block.classList.add("is-open");
+    ends.set(
+      block,
+      setTimeout(() => block.classList.add("is-settled"), durationMs),
+    );
+  } else {
+    block.classList.remove("is-open", "is-settled");
+    ends.set(
+      block,
+      setTimeout(() => {
+        block.hidden = true;
+      }, durationMs),
+    );
+  }
+}
+
+export function isFoldOpen(block: HTMLElement | null): boolean {
+  return block?.classList.contains("is-open") ?? false;
+}
