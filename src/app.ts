@@ -22,10 +22,10 @@ const activityButtons: ActivityButtons = {
 // The side menu's rows (src/pages/menu.html, `data-entry`); bookings ("Prenotazioni") and purchases
 // ("Acquisti") come with the bookings feature (`Prenotazioni.getList`, `Biglietti.getList`).
 const menuEntries: MenuEntries = {
-  bookings: () => Prenotazioni.getList(),
-  purchases: () => Biglietti.getList(),
   greeting: () => Routing.ChangePage("profile"),
   profile: () => Routing.ChangePage("profile"),
+  bookings: () => Prenotazioni.getList(),
+  purchases: () => Biglietti.getList(),
   help: () => helpOps.Help(),
   logout: () => Login.Logout(),
 };

@@ -1,0 +1,221 @@
+// Page objects of the bookings journeys, one per screen, behind one app object (`BookingApp`): the
+// login page and the side menu as far as these journeys use them, the activity screen's booking and
+// ticket cards, the confirmation page, the bookings and purchases lists, and the site's pages that
+// the app opens (the payment page in the in-app browser, the printable ticket).
+import type { APIRequestContext, BrowserContext, Locator, Page } from "@playwright/test";
+import { AppPage } from "../support/app-page";
+import type { Parent } from "../support/service-db";
+import { type ActivityReply, fetchActivity, modeOf } from "./listings";
+
+/** The first activity from `fromId` on that a logged-out visitor sees in the display mode. */
+export async function findActivity(
+  request: APIRequestContext,
+  baseURL: string,
+  mode: "open" | "on_sale",
+  fromId: number,
+  accept: (reply: ActivityReply) => boolean = () => true,
+): Promise<ActivityReply> {
+  for (let id = fromId; id < fromId + 200; id += 1) {
+    const reply = await fetchActivity(request, baseURL, id);
+    if (typeof reply.nome === "string" && modeOf(reply) === mode && accept(reply)) return reply;
+  }
+  throw new Error(`no activity in the display mode "${mode}" from id ${fromId} on`);
+}
+
+export class LoginScreen {
+  constructor(private readonly app: AppPage) {}
+
+  /** Logs in with e-mail and password on the login page and waits for the home page. */
+  async logIn(parent: Parent): Promise<void> {
+    const page = this.app.page;
+    await this.app.waitForPage("login");
+    await page.locator("#email_login").fill(parent.email);
+    await page.locator("#password_login").fill(parent.password);
+    await page.locator("#button_login").tap();
+    await this.app.waitForPage("home");
+    await this.app.waitForBusyDown();
+  }
+}
+
+export class SideMenu {
+  constructor(private readonly app: AppPage) {}
+
+  row(entry: "bookings" | "purchases"): Locator {
+    return this.app.page.locator(`#menu [data-entry="${entry}"]`);
+  }
+
+  /** Opens the menu from the header and taps one of its rows. */
+  async open(entry: "bookings" | "purchases"): Promise<void> {
+    await this.app.header.tapMenu();
+    await this.row(entry).waitFor({ state: "visible" });
+    await this.row(entry).tap();
+  }
+}
+
+export class ActivityScreen {
+  constructor(private readonly app: AppPage) {}
+
+  get name(): Locator {
+    return this.app.page.locator("#nome_attivita");
+  }
+
+  get bookingButton(): Locator {
+    return this.app.page.locator("#pulsante_prenotazione_attivita");
+  }
+
+  get buyButton(): Locator {
+    return this.app.page.locator("#pulsante_acquista_biglietto");
+  }
+
+  get ticketsLeft(): Locator {
+    return this.app.page.locator("#biglietti_disponibili");
+  }
+
+  get seatBlock(): Locator {
+    return this.app.page.locator("#posti_prenotazione_attivita");
+  }
+
+  /** From the home page: searches the activity's name and opens its card. */
+  async open(name: string): Promise<void> {
+    const page = this.app.page;
+    await this.app.waitForPage("home");
+    await page.locator("#ricerca_singola").fill(name);
+    await page.locator("#pulsante_cerca_home").tap();
+    await this.app.waitForPage("risultati_ricerca");
+    await page.locator(".card_risultato--attivita .card_open").filter({ hasText: name }).first().tap();
+    await this.waitFor(name);
+  }
+
+  async waitFor(name: string): Promise<void> {
+    await this.app.waitForPage("spec_attivita");
+    await this.app.page.locator("#nome_attivita", { hasText: name }).waitFor();
+    await this.app.waitForBusyDown();
+  }
+
+  async chooseSeats(full: number, discounted: number): Promise<void> {
+    await this.app.page.locator("#num_bambini_da_prenotare_base").selectOption(String(full));
+    await this.app.page.locator("#num_bambini_da_prenotare_special").selectOption(String(discounted));
+  }
+}
+
+export class ConfirmationScreen {
+  constructor(private readonly app: AppPage) {}
+
+  async waitFor(): Promise<Locator> {
+    return this.app.waitForPage("conferma_prenotazione");
+  }
+
+  /** The summary's lines as they read, blanks collapsed. */
+  async summary(): Promise<string> {
+    const text = await this.app.page.locator("#conferma_prenotazione .conferma__summary").innerText();
+    return text.replace(/\s+/g, " ").trim();
+  }
+
+  get mapLink(): Locator {
+    return this.app.page.locator("#via_prenotazione a");
+  }
+}
+
+/** The bookings list (`prenotazioni`) or the purchases list (`biglietti_pagina`). */
+export class RecordList {
+  constructor(
+    private readonly app: AppPage,
+    readonly pageId: "prenotazioni" | "biglietti_pagina",
+    private readonly listId: string,
+  ) {}
+
+  async waitFor(): Promise<Locator> {
+    const section = await this.app.waitForPage(this.pageId);
+    await this.app.waitForBusyDown();
+    return section;
+  }
+
+  get cards(): Locator {
+    return this.app.page.locator(`#${this.listId} .box_contieni_prenotazione`);
+  }
+
+  get emptyHeading(): Locator {
+    return this.app.page.locator(`#${this.listId} .bookings__empty`);
+  }
+
+  card(name: string): Locator {
+    return this.cards.filter({ has: this.app.page.locator(".booking-card__title", { hasText: name }) });
+  }
+
+  viewLink(card: Locator): Locator {
+    return card.locator("a[data-action='viewBiglietto']");
+  }
+
+  cancelButton(card: Locator): Locator {
+    return card.locator("button[data-action='delPrenotazione']");
+  }
+}
+
+/** The phone's confirm dialog (an in-page modal on the web) and the app's message dialog. */
+export class Dialogs {
+  constructor(private readonly page: Page) {}
+
+  get confirm(): Locator {
+    return this.page.locator("dialog.platform-dialog[open]");
+  }
+
+  async answer(label: "Si" | "No"): Promise<void> {
+    await this.confirm.getByRole("button", { name: label, exact: true }).tap();
+  }
+
+  get message(): Locator {
+    return this.page.locator("#message_dialog[open]");
+  }
+
+  async closeMessage(): Promise<void> {
+    await this.page.locator("#message_dialog_button").tap();
+    await this.message.waitFor({ state: "hidden" });
+  }
+}
+
+/** The site's payment page, open in the in-app browser (a window of its own on the web). */
+export class PaymentPage {
+  constructor(readonly page: Page) {}
+
+  async signIn(parent: Parent): Promise<void> {
+    await this.page.getByRole("link", { name: "Accedi per acquistare" }).click();
+    await this.page.locator("#email").fill(parent.email);
+    await this.page.locator("#password").fill(parent.password);
+    await this.page.getByRole("button", { name: "Accedi" }).click();
+    await this.page.locator("#quantita").waitFor();
+  }
+
+  async buy(quantity: number): Promise<void> {
+    await this.page.locator("#quantita").selectOption(String(quantity));
+    await this.page.getByRole("button", { name: "Acquista" }).click();
+  }
+}
+
+export class BookingApp extends AppPage {
+  readonly login = new LoginScreen(this);
+  readonly menu = new SideMenu(this);
+  readonly activity = new ActivityScreen(this);
+  readonly confirmation = new ConfirmationScreen(this);
+  readonly bookings = new RecordList(this, "prenotazioni", "lista_prenotazioni");
+  readonly purchases = new RecordList(this, "biglietti_pagina", "lista_biglietti_acquistati");
+  readonly dialogs: Dialogs;
+
+  constructor(page: Page) {
+    super(page);
+    this.dialogs = new Dialogs(page);
+  }
+
+  /** Starts the app and logs the parent in through the login page (the menu icon leads there). */
+  async startLoggedIn(parent: Parent): Promise<void> {
+    await this.startToHome();
+    await this.header.tapMenu();
+    await this.login.logIn(parent);
+  }
+
+  /** Runs `open` and returns the window the app opened meanwhile. */
+  async windowOpenedBy(context: BrowserContext, open: () => Promise<void>): Promise<Page> {
+    const [opened] = await Promise.all([context.waitForEvent("page"), open()]);
+    await opened.waitForLoadState("domcontentloaded");
+    return opened;
+  }
+}
