@@ -27,7 +27,7 @@ test.describe("booking places", () => {
     const parent = newParent();
     const app = new BookingApp(page);
     await app.startLoggedIn(parent);
-    await app.activity.open(activity.nome);
+    await app.activity.open(activity);
 
     await app.activity.chooseSeats(1, 1);
     await app.activity.bookingButton.tap();
@@ -90,7 +90,7 @@ test.describe("booking places", () => {
     const parent = newParent();
     const app = new BookingApp(page);
     await app.startLoggedIn(parent);
-    await app.activity.open(activity.nome);
+    await app.activity.open(activity);
     await app.activity.chooseSeats(2, 0);
     await app.activity.bookingButton.tap();
     await app.confirmation.waitFor();
@@ -121,7 +121,7 @@ test.describe("booking places", () => {
     const parent = newParent();
     const app = new BookingApp(page);
     await app.startLoggedIn(parent);
-    await app.activity.open(activity.nome);
+    await app.activity.open(activity);
     await app.activity.chooseSeats(1, 0);
     // the places went meanwhile: the service refuses
     await page.route("**/APP/prenota_attivita.php", (route) =>
@@ -145,7 +145,10 @@ test.describe("tickets", () => {
     context,
     request,
     baseURL,
+    errors,
   }) => {
+    // the site's own pages name no icon, so their windows ask for /favicon.ico, which the service lacks
+    errors.allow("/favicon.ico");
     const activity = await findActivity(
       request,
       baseURL as string,
@@ -156,7 +159,7 @@ test.describe("tickets", () => {
     const parent = newParent();
     const app = new BookingApp(page);
     await app.startLoggedIn(parent);
-    await app.activity.open(activity.nome);
+    await app.activity.open(activity);
     await expect(app.activity.ticketsLeft).toHaveText(String(activity.posti_disponibili));
 
     const payment = await app.windowOpenedBy(context, () => app.activity.buyButton.tap());
@@ -200,7 +203,7 @@ test.describe("tickets", () => {
     const activity = await findActivity(request, baseURL as string, "on_sale", FIRST_FREE_ID);
     const app = new BookingApp(page);
     await app.startToHome();
-    await app.activity.open(activity.nome);
+    await app.activity.open(activity);
     const alert = page.waitForEvent("dialog");
     const tapped = app.activity.buyButton.tap();
     const dialog = await alert;

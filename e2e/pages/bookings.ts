@@ -2,12 +2,26 @@
 // login page and the side menu as far as these journeys use them, the activity screen's booking and
 // ticket cards, the confirmation page, the bookings and purchases lists, and the site's pages that
 // the app opens (the payment page in the in-app browser, the printable ticket).
-import type { APIRequestContext, BrowserContext, Locator, Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import { AppPage } from "../support/app-page";
 import type { Parent } from "../support/service-db";
 import { type ActivityReply, fetchActivity, modeOf } from "./listings";
 
-/** The first activity from `fromId` on that a logged-out visitor sees in the display mode. */
+/** Whether the activity starts after today ("DD/MM/YYYY"): the search lists only those. */
+function isUpcoming(reply: ActivityReply): boolean {
+  const [day, month, year] = String(reply.data_inizio).split("/").map(Number);
+  if (!day || !month || !year) return false;
+  const today = new Date();
+  return new Date(year, month - 1, day) > new Date(today.getFullYear(), today.getMonth(), today.getDate());
+}
+
+/** The first upcoming activity from `fromId` on that a logged-out visitor sees in the display mode. */
 export async function findActivity(
   request: APIRequestContext,
   baseURL: string,
@@ -17,7 +31,8 @@ export async function findActivity(
 ): Promise<ActivityReply> {
   for (let id = fromId; id < fromId + 200; id += 1) {
     const reply = await fetchActivity(request, baseURL, id);
-    if (typeof reply.nome === "string" && modeOf(reply) === mode && accept(reply)) return reply;
+    if (typeof reply.nome === "string" && modeOf(reply) === mode && isUpcoming(reply) && accept(reply))
+      return reply;
   }
   throw new Error(`no activity in the display mode "${mode}" from id ${fromId} on`);
 }
@@ -25,14 +40,14 @@ export async function findActivity(
 export class LoginScreen {
   constructor(private readonly app: AppPage) {}
 
-  /** Logs in with e-mail and password on the login page and waits for the home page. */
+  /** Logs in with e-mail and password on the login page and waits for the profile page it leads to. */
   async logIn(parent: Parent): Promise<void> {
     const page = this.app.page;
     await this.app.waitForPage("login");
     await page.locator("#email_login").fill(parent.email);
     await page.locator("#password_login").fill(parent.password);
     await page.locator("#button_login").tap();
-    await this.app.waitForPage("home");
+    await this.app.waitForPage("profile");
     await this.app.waitForBusyDown();
   }
 }
@@ -75,15 +90,24 @@ export class ActivityScreen {
     return this.app.page.locator("#posti_prenotazione_attivita");
   }
 
-  /** From the home page: searches the activity's name and opens its card. */
-  async open(name: string): Promise<void> {
+  /** From the home page: searches the activity's name and opens its card (by id: names repeat). */
+  async open(activity: { id: number; nome: string }): Promise<void> {
     const page = this.app.page;
     await this.app.waitForPage("home");
-    await page.locator("#ricerca_singola").fill(name);
+    await page.locator("#ricerca_singola").fill(activity.nome);
     await page.locator("#pulsante_cerca_home").tap();
     await this.app.waitForPage("risultati_ricerca");
-    await page.locator(".card_risultato--attivita .card_open").filter({ hasText: name }).first().tap();
-    await this.waitFor(name);
+    const card = page.locator(`.card_risultato--attivita:has([data-id="${activity.id}"]) .card_open`).first();
+    const cards = page.locator("#risultati_ricerca .card_risultato");
+    await cards.first().waitFor();
+    // names repeat across the seed: more pages ("Altro") until the activity's own card is there
+    for (let more = 0; more < 20 && (await card.count()) === 0; more += 1) {
+      const shown = await cards.count();
+      await page.locator("#risultati_ricerca .pulsante_altro").last().tap();
+      await expect(cards).not.toHaveCount(shown);
+    }
+    await card.tap();
+    await this.waitFor(activity.nome);
   }
 
   async waitFor(name: string): Promise<void> {
@@ -205,11 +229,16 @@ export class BookingApp extends AppPage {
     this.dialogs = new Dialogs(page);
   }
 
-  /** Starts the app and logs the parent in through the login page (the menu icon leads there). */
+  /**
+   * Starts the app, logs the parent in through the login page (the menu icon leads there) and
+   * comes back to the home page with the logo.
+   */
   async startLoggedIn(parent: Parent): Promise<void> {
     await this.startToHome();
     await this.header.tapMenu();
     await this.login.logIn(parent);
+    await this.header.tapLogo();
+    await this.waitForPage("home");
   }
 
   /** Runs `open` and returns the window the app opened meanwhile. */
