@@ -99,7 +99,10 @@ test.describe("booking places", () => {
     await app.waitForPage("spec_attivita");
     await expect(app.activity.bookingButton).toHaveText("Annulla prenotazione");
     await expect(app.activity.seatBlock).toBeHidden();
+    await checkA11y(page, { include: ["#spec_attivita"] });
     await app.activity.bookingButton.tap();
+    await app.dialogs.confirm.waitFor();
+    await page.screenshot({ path: test.info().outputPath("conferma_annullamento.png") });
     await app.dialogs.answer("Si");
     await expect(app.dialogs.message).toContainText("Prenotazione cancellata con successo");
     await app.dialogs.closeMessage();
@@ -110,6 +113,8 @@ test.describe("booking places", () => {
     await app.menu.open("bookings");
     await app.bookings.waitFor();
     await expect(app.bookings.emptyHeading).toHaveText("Nessuna prenotazione effettuata");
+    await page.screenshot({ path: test.info().outputPath("prenotazioni_vuota.png") });
+    await checkA11y(page, { include: ["#prenotazioni"] });
   });
 
   test("a refused booking shows the service's message and reads 'Conferma prenotazione'", async ({

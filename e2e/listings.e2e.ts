@@ -12,7 +12,7 @@ import {
   ListingsPage,
 } from "./pages/listings";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { demoLogin } from "./support/service-db";
+import { demoAccount, demoLogin } from "./support/service-db";
 
 /** The blocks each display mode shows (every other block is hidden). */
 const SHOWN: Record<DisplayMode, ActionBlock[]> = {
@@ -90,9 +90,8 @@ test.describe("the activity screen", () => {
   }
 
   test("a booked activity offers to cancel the booking", async ({ page, request, baseURL }) => {
-    // the demo user's booking shows only to that user: issue the demo account a token as its login
-    // would (the service answers login.php with the account issue), then start the app with that
-    // account record
+    // the demo user's booking shows only to that user: a token issued straight from the database
+    // finds the booking through the service
     const user = demoLogin();
     let booked: ActivityReply | null = null;
     for (let id = 1; id <= 60 && !booked; id += 1) {
@@ -100,11 +99,9 @@ test.describe("the activity screen", () => {
       if (reply.prenotato === true || Number(reply.prenotato) > 0) booked = reply;
     }
     if (!booked) throw new Error("the demo user holds no booking in the seed");
-    await page.addInitScript((record) => {
-      localStorage.setItem("id_utente", record.id);
-      localStorage.setItem("token", record.token);
-    }, user);
     const app = new ListingsPage(page);
+    // logged in through the login page: a start with a record but no saved credentials logs out
+    await app.startLoggedIn(demoAccount());
     await app.openActivity(booked.nome);
     expect(await app.shownActionBlocks()).toEqual(SHOWN.booked);
     await expect(app.bookingButton).toHaveText("Annulla prenotazione");

@@ -37,21 +37,6 @@ export async function findActivity(
   throw new Error(`no activity in the display mode "${mode}" from id ${fromId} on`);
 }
 
-export class LoginScreen {
-  constructor(private readonly app: AppPage) {}
-
-  /** Logs in with e-mail and password on the login page and waits for the profile page it leads to. */
-  async logIn(parent: Parent): Promise<void> {
-    const page = this.app.page;
-    await this.app.waitForPage("login");
-    await page.locator("#email_login").fill(parent.email);
-    await page.locator("#password_login").fill(parent.password);
-    await page.locator("#button_login").tap();
-    await this.app.waitForPage("profile");
-    await this.app.waitForBusyDown();
-  }
-}
-
 export class SideMenu {
   constructor(private readonly app: AppPage) {}
 
@@ -216,7 +201,6 @@ export class PaymentPage {
 }
 
 export class BookingApp extends AppPage {
-  readonly login = new LoginScreen(this);
   readonly menu = new SideMenu(this);
   readonly activity = new ActivityScreen(this);
   readonly confirmation = new ConfirmationScreen(this);
@@ -227,18 +211,6 @@ export class BookingApp extends AppPage {
   constructor(page: Page) {
     super(page);
     this.dialogs = new Dialogs(page);
-  }
-
-  /**
-   * Starts the app, logs the parent in through the login page (the menu icon leads there) and
-   * comes back to the home page with the logo.
-   */
-  async startLoggedIn(parent: Parent): Promise<void> {
-    await this.startToHome();
-    await this.header.tapMenu();
-    await this.login.logIn(parent);
-    await this.header.tapLogo();
-    await this.waitForPage("home");
   }
 
   /** Runs `open` and returns the window the app opened meanwhile. */
