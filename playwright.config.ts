@@ -38,7 +38,12 @@ export default defineConfig({
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },
-  projects: [{ name: "phone" }],
+  projects: [
+    // the web build in the phone's browser
+    { name: "phone", testIgnore: "**/native.e2e.ts" },
+    // the phone build (dist-native/) in a simulated shell (e2e/support/phone-bridge.ts)
+    { name: "native", testMatch: "**/native.e2e.ts" },
+  ],
   webServer: {
     command: "node scripts/e2e-server.mjs",
     url: `http://localhost:${port}/app/`,

@@ -1,22 +1,34 @@
 import { defineConfig } from "vite";
 import { cspPlugin } from "./build/csp.ts";
 import { htmlPartials } from "./build/html-partials.ts";
+import { NATIVE_MODE, platformPlugin } from "./build/platform.ts";
+import { pwaPlugin } from "./build/pwa.ts";
 
 const siteRoot = process.env.SPARVOLO_SITE_ROOT ?? "";
 if (siteRoot && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(siteRoot)) {
   throw new Error(`SPARVOLO_SITE_ROOT must be an absolute address ending in "/", got "${siteRoot}"`);
 }
 
-export default defineConfig({
-  // relative asset paths: the built app can be served from any folder or packaged for a phone
-  base: "./",
-  envPrefix: "SPARVOLO_",
-  plugins: [htmlPartials(), cspPlugin(siteRoot)],
-  build: {
-    outDir: "dist",
-    target: "es2022",
-    assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
-  },
-  server: { port: 5173 },
+// `vite build` is the web app (installable, with its service worker); `vite build --mode native`
+// is the app of the phone shell, packaged by Capacitor from dist-native/.
+export default defineConfig(({ mode }) => {
+  const native = mode === NATIVE_MODE;
+  return {
+    // relative asset paths: the built app can be served from any folder or packaged for a phone
+    base: "./",
+    envPrefix: "SPARVOLO_",
+    plugins: [
+      platformPlugin(import.meta.dirname, mode),
+      htmlPartials(),
+      cspPlugin(siteRoot),
+      ...(native ? [] : [pwaPlugin()]),
+    ],
+    build: {
+      outDir: native ? "dist-native" : "dist",
+      target: "es2022",
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+    },
+    server: { port: 5173 },
+  };
 });

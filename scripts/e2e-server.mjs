@@ -1,10 +1,10 @@
 // The development service for one run of the browser tests (started by playwright.config.ts):
-// the app built with the default settings, a port of its own and a fresh database that is deleted
-// when the run ends.
+// the app built with the default settings (and its phone build, dist-native/), a port of its own
+// and a fresh database that is deleted when the run ends.
 import { spawn } from "node:child_process";
 import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import path from "node:path";
-import { bin, buildIfNeeded, defaultSettingsEnv, ROOT } from "./lib.mjs";
+import { bin, buildIfNeeded, defaultSettingsEnv, ROOT, runOrExit } from "./lib.mjs";
 
 const port = process.env.SPARVOLO_E2E_PORT || "8391";
 const dataDir = path.join(ROOT, ".data");
@@ -37,6 +37,8 @@ removeDatabase(database);
 
 const env = defaultSettingsEnv();
 await buildIfNeeded(env);
+// the phone build of the "native" test project: quick, so built fresh for every run
+await runOrExit(bin("vite"), ["build", "--mode", "native", "--logLevel", "warn"], { env, replaceEnv: true });
 
 const service = spawn(bin("tsx"), ["server/main.ts"], {
   cwd: ROOT,

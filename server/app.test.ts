@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { FORM_TYPE, seededService } from "./test-support";
 
 const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
@@ -101,6 +101,27 @@ describe("endpoints", () => {
       body: `search_text=${"a".repeat(1024 * 1024 - 20)}`,
     });
     expect(fits.status).toBe(200);
+  });
+
+  it("drop a client that goes away mid-body without a log line", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    let sent = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent) controller.error(new Error("aborted"));
+        else controller.enqueue(new TextEncoder().encode("search_text=cer"));
+        sent = true;
+      },
+    });
+    const response = await service.app.request("/APP/search.php", {
+      method: "POST",
+      headers: { "Content-Type": FORM_TYPE },
+      body,
+      duplex: "half",
+    } as RequestInit);
+    expect(response.status).toBe(400);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it("allow the configured development origin, and only that one", async () => {

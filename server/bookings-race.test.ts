@@ -23,6 +23,8 @@ let folder: string;
 let dbFile: string;
 const users: { id: number; token: string }[] = [];
 const services: { child: ChildProcess; root: string }[] = [];
+/** Every process started, running or not, so that none outlives the test. */
+const children: ChildProcess[] = [];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,6 +45,7 @@ async function startService(): Promise<{ child: ChildProcess; root: string }> {
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", SPARVOLO_DB: dbFile },
     stdio: ["ignore", "pipe", "pipe"],
   });
+  children.push(child);
   let output = "";
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20_000);
@@ -88,7 +91,7 @@ beforeAll(async () => {
 }, 40_000);
 
 afterAll(async () => {
-  await Promise.all(services.map(({ child }) => stop(child)));
+  await Promise.all(children.map(stop));
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 

@@ -59,14 +59,14 @@ const WELL_FORMED: Record<BuiltEndpoint, (reply: unknown) => boolean> = {
   "prenota_attivita.php": isRefusal,
   "get_prenotazioni.php": isRefusal,
   "cancella_prenotazione.php": isRefusal,
-  // the account endpoints: an object (their own tests check what it holds)
-  "login.php": isObject,
-  "update_profile.php": isObject,
-  "registrazione.php": isObject,
-  "recupera_password.php": isObject,
-  "login_facebook.php": isObject,
-  "login_google.php": isObject,
-  "update_avatar.php": isObject,
+  // no hostile value is a right pair, a plausible e-mail, a token or a finished sign-in
+  "login.php": isRefusal,
+  "update_profile.php": isRefusal,
+  "registrazione.php": isRefusal,
+  "recupera_password.php": (reply) => isObject(reply) && reply.error === 1,
+  "login_facebook.php": (reply) => isObject(reply) && reply.error === 1 && typeof reply.token === "string",
+  "login_google.php": (reply) => isObject(reply) && reply.error === 1 && typeof reply.token === "string",
+  "update_avatar.php": isRefusal,
 };
 
 function isRefusal(value: unknown): boolean {

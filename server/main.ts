@@ -1,19 +1,12 @@
 // Starts the development web service: `npm run serve` (or `npm start`, which builds the app first).
 
-import type { Server } from "node:http";
 import { availableParallelism } from "node:os";
-import { serve } from "@hono/node-server";
 import { createApp } from "./app";
 import { openDatabase } from "./db/database";
 import { threadedSearcher } from "./db/search-pool";
 import { seedIfEmpty } from "./db/seed";
+import { listen } from "./listen";
 import { readSettings } from "./settings";
-
-/** Node's server limits: a slow or stalled client holds a socket this long at most. */
-const REQUEST_TIMEOUT_MS = 30_000;
-const HEADERS_TIMEOUT_MS = 20_000;
-/** Open connections at most; more are refused until some close. */
-const MAX_CONNECTIONS = 512;
 
 const settings = readSettings();
 const { db } = openDatabase(settings.dbFile);
@@ -42,18 +35,9 @@ const app = createApp({
   searcher,
 });
 
-const server = serve(
-  {
-    fetch: app.fetch,
-    port: settings.port,
-    hostname: settings.host,
-    serverOptions: { requestTimeout: REQUEST_TIMEOUT_MS, headersTimeout: HEADERS_TIMEOUT_MS },
-  },
-  (info) => {
-    console.log(`Sparvolo development service: ${listenRoot(settings.host, info.port)}app/`);
-  },
-) as Server;
-server.maxConnections = MAX_CONNECTIONS;
+const server = listen(app, { host: settings.host, port: settings.port }, (info) => {
+  console.log(`Sparvolo development service: ${listenRoot(settings.host, info.port)}app/`);
+});
 
 const stop = async () => {
   server.close();

@@ -5,8 +5,11 @@ import "./styles/listings.css";
 import "./styles/account.css";
 import { start } from "./app";
 import { usePlatform } from "./platform";
-import { createWebPlatform } from "./platform/web";
+import { createPlatform } from "./platform/chosen";
 import { loadAccount } from "./service/account";
 
-usePlatform(createWebPlatform());
-start({ accountLoaded: loadAccount() });
+// No top-level await: it would make the bundler split the start-up code into more files.
+void createPlatform().then((implementation) => {
+  usePlatform(implementation);
+  start({ accountLoaded: loadAccount() });
+});

@@ -212,6 +212,25 @@ describe("get_spec_store.php", () => {
     );
   });
 
+  it("lists the next 50 upcoming activities at most", async () => {
+    // copies of one of the venue's activities, one a day from tomorrow on
+    const copy = service.db.prepare(
+      `INSERT INTO activities (venue_id, tipologia, nome, citta, lat, lon, data_inizio, ora_inizio, eta_min, eta_max, cover)
+       SELECT venue_id, tipologia, nome, citta, lat, lon, date('2025-05-12', '+' || ? || ' days'), ora_inizio, eta_min, eta_max, cover
+       FROM activities WHERE venue_id = 1 LIMIT 1`,
+    );
+    for (let day = 1; day <= 60; day++) copy.run(day);
+    const soonest = service.db
+      .prepare(
+        "SELECT id FROM activities WHERE venue_id = 1 AND data_inizio >= '2025-05-12' ORDER BY data_inizio, ora_inizio, id LIMIT 50",
+      )
+      .all() as { id: number }[];
+    const reply = await store("1");
+    expect(Array.isArray(reply.attivita) && reply.attivita.map((a) => a.id_attivita)).toEqual(
+      soonest.map(({ id }) => id),
+    );
+  });
+
   it.each([
     ["Spazio Gioco Trastevere", false],
     ["Osservatorio Stelle Cadenti", []],

@@ -215,6 +215,8 @@ describe("the simulated provider pages", () => {
     });
     expect(picked.headers.get("location")).toBe("/attivita.php?id_attivita=4&ref_app=1");
     expect(b.jar.cookies.has(SITE_SESSION_COOKIE)).toBe(true);
+    // it leaves nothing for an app's exit request
+    expect(await exit(s, "/APP/login_google.php?exit=1", "", b.jar)).toMatchObject({ error: 1 });
     const away = await signInOnProviderPage(
       b,
       `/APP/login_google.php?platform=web&next=${encodeURIComponent("//evil.example/")}`,

@@ -2,7 +2,7 @@
 // development outbox, account activation and the password reset page.
 
 import type { Context } from "hono";
-import { getCookie, setCookie } from "hono/cookie";
+import { setCookie } from "hono/cookie";
 import { hashPassword, randomSecret, sha256 } from "../auth";
 import {
   accountByEmail,
@@ -33,11 +33,16 @@ export const RESET_MINUTES = 60;
 const DEV_BANNER = (what: string) =>
   html`<p class="dev" role="note"><strong>Pagina di sviluppo.</strong> ${what}</p>`;
 
+/** The forms of these pages are small: a larger body is not read (and fails the CSRF check). */
+const FORM_MAX_BYTES = 64 * 1024;
+
+/** The posted form; empty for another media type or a body too large. */
 async function formOf(c: Context): Promise<URLSearchParams> {
   const type = c.req.header("content-type") ?? "";
   if (!type.toLowerCase().startsWith("application/x-www-form-urlencoded")) return new URLSearchParams();
+  if (Number(c.req.header("content-length") ?? "0") > FORM_MAX_BYTES) return new URLSearchParams();
   const text = await c.req.text();
-  return new URLSearchParams(text.length > 64 * 1024 ? "" : text);
+  return new URLSearchParams(text.length > FORM_MAX_BYTES ? "" : text);
 }
 
 function card(title: string, body: SafeHtml, note?: SafeHtml): string {
@@ -260,8 +265,11 @@ export async function providerSubmit(c: Context, context: PageContext): Promise<
     const typed = (form.get("email") ?? "").slice(0, 200);
     return providerReply(c, providerMarkup(c, context, provider, carried, picked.problem, typed), 400);
   }
-  const now = context.now();
   const { platform, area, next } = carried;
+  if (picked.userId !== null) startSiteSession(c, context, picked.userId);
+  // a sign-in of the site's own pages: the session is all it needs
+  if (next !== "") return c.redirect(safeNext(next), 303);
+  const now = context.now();
   const cookie = randomSecret();
   insertFinishedSignIn(
     context.db,
@@ -282,17 +290,10 @@ export async function providerSubmit(c: Context, context: PageContext): Promise<
     secure: new URL(c.req.url).protocol === "https:",
     maxAge: SOCIAL_SIGN_IN_MINUTES * 60,
   });
-  if (picked.userId !== null) startSiteSession(c, context, picked.userId);
-  if (next !== "") return c.redirect(safeNext(next), 303);
   if (/^(android|ios)$/i.test(platform)) {
     return c.redirect(appSignInLink(`${context.siteRootOf(c)}${socialExitPath(area, provider)}`), 303);
   }
   return c.redirect(`/${socialExitPath(area, provider)}`, 303);
-}
-
-/** Whether the request carries a cookie of the provider pages (for the exit request). */
-export function socialCookieOf(c: Context): string | undefined {
-  return getCookie(c, SOCIAL_COOKIE);
 }
 
 // ------------------------------------------------------------------ the outbox: /posta.php
@@ -301,7 +302,7 @@ export function outboxPage(c: Context, context: PageContext): Response {
   const mails = outboxMails(context.db);
   const list = mails.length
     ? mails.map(
-        (mail) => html`<article class="mail" data-mail-id="${mail.id}">
+        (mail) => html`<article class="mail" data-mail-id="${mail.id}" data-recipient="${mail.recipient}">
 <h2>${mail.subject}</h2>
 <p class="note">A: ${mail.recipient} · ${new Date(mail.created).toLocaleString("it-IT", { timeZone: "Europe/Rome" })}</p>
 <pre>${mail.body}</pre>

@@ -67,6 +67,7 @@ async function paymentForm(id = ON_SALE, area = "") {
     markup,
     fields: {
       csrf: hiddenValue(markup, "csrf") ?? "",
+      ordine: hiddenValue(markup, "ordine") ?? "",
       id_attivita: hiddenValue(markup, "id_attivita") ?? "",
       ref_app: "1",
       id_utente: hiddenValue(markup, "id_utente") ?? "",
@@ -128,6 +129,35 @@ describe("the payment page", () => {
     expect(page.response.status).toBe(200);
     expect(page.markup).toContain("Acquisto completato");
     expect(page.markup).toContain(`/parents/server/print_biglietto.php?id_prenotazione=${id}&amp;ref_app=1`);
+  });
+
+  it("buys once when the same form is sent twice; a new page buys again", async () => {
+    await signIn(paymentAddress(ON_SALE));
+    const { fields } = await paymentForm();
+    const first = await post("/attivita.php", { ...fields, quantita: "2" });
+    const again = await post("/attivita.php", { ...fields, quantita: "2" });
+    expect(again.status).toBe(303);
+    expect(again.headers.get("location")).toBe(first.headers.get("location"));
+    expect(await ticketsLeft()).toBe(36);
+    const { fields: fresh } = await paymentForm();
+    expect(fresh.ordine).not.toBe(fields.ordine);
+    expect((await post("/attivita.php", { ...fresh, quantita: "1" })).headers.get("location")).not.toBe(
+      first.headers.get("location"),
+    );
+    expect(await ticketsLeft()).toBe(35);
+  });
+
+  it("buys for the account of the site session and says so when the address names another", async () => {
+    await signIn(paymentAddress(ON_SALE));
+    const note = "Sei collegato al sito con un account diverso da quello dell'app";
+    const { markup, fields } = await paymentForm();
+    expect(markup).not.toContain(note);
+    const elsewhere = await get(`/attivita.php?id_attivita=${ON_SALE}&ref_app=1&id_utente=${demo + 1000}`);
+    expect(elsewhere.markup).toContain(note);
+    const bought = await post("/attivita.php", { ...fields, id_utente: String(demo + 1000), quantita: "1" });
+    expect(bought.status).toBe(303);
+    const owners = service.db.prepare("SELECT DISTINCT user_id FROM tickets").all();
+    expect(owners).toEqual([{ user_id: demo }]);
   });
 
   it("refuses a form without the token of this browser's own site session", async () => {

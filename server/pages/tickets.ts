@@ -9,8 +9,10 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
+import { randomSecret } from "../auth";
 import { hasStarted, MAX_PLACES, MIN_PLACES, printableRecord } from "../db/bookings";
 import { findActivity } from "../db/listings";
+import { perDatabase } from "../db/statements";
 import { buyerOf, buyTickets, ticketOffer } from "../db/tickets";
 import { wholeId, wholeNumber } from "../endpoints/form";
 import { formatDate, formatPrice } from "../text";
@@ -26,6 +28,12 @@ const PRIVATE = "private, no-store";
 export const PURCHASE_TOKEN_FIELD = "csrf";
 /** What the address of the page that ends a purchase carries, for the app to close its browser. */
 export const END_MARKER = "close_modal_for_app=1";
+
+/** The field naming one filled-in form, so that sending it twice buys once. */
+export const ORDER_FIELD = "ordine";
+/** Forms remembered as sent, per database (the oldest are forgotten first). */
+const ORDERS_KEPT = 5000;
+const sentOrders = perDatabase(() => new Map<string, number>());
 
 /** "/dev" when the page was opened under the debug prefix, else "". */
 function areaOf(c: Context): "" | "/dev" {
@@ -140,6 +148,7 @@ function paymentPage(
 ${someoneElse}
 <form method="post" action="${area}/attivita.php">
 <input type="hidden" name="${PURCHASE_TOKEN_FIELD}" value="${token}">
+<input type="hidden" name="${ORDER_FIELD}" value="${randomSecret()}">
 <input type="hidden" name="id_attivita" value="${activity.id}">
 <input type="hidden" name="ref_app" value="1">
 <input type="hidden" name="id_utente" value="${userParam ?? ""}">
@@ -152,6 +161,12 @@ ${someoneElse}
 <p class="switch">Non sei tu? <a href="/accedi.php?${new URLSearchParams({ next: here })}">Accedi con un altro account</a></p>`);
 }
 
+/** The user id the address names (kept only to carry it along and compare), or undefined. */
+function userNamed(value: string | null | undefined): string | undefined {
+  const id = wholeId(value);
+  return id === null ? undefined : String(id);
+}
+
 async function formOf(c: Context): Promise<URLSearchParams> {
   const type = c.req.header("content-type") ?? "";
   if (!type.toLowerCase().startsWith("application/x-www-form-urlencoded")) return new URLSearchParams();
@@ -161,14 +176,14 @@ async function formOf(c: Context): Promise<URLSearchParams> {
 
 /** GET attivita.php?…&ref_app=1 */
 export function paymentPageGet(c: Context, context: PageContext): Response {
-  return paymentPage(c, context, wholeId(c.req.query("id_attivita")), c.req.query("id_utente"));
+  return paymentPage(c, context, wholeId(c.req.query("id_attivita")), userNamed(c.req.query("id_utente")));
 }
 
 /** POST attivita.php: records the purchase, then sends the browser on to the page that ends it. */
 export async function paymentPageSubmit(c: Context, context: PageContext): Promise<Response> {
   const form = await formOf(c);
   const activityId = wholeId(form.get("id_attivita"));
-  const userParam = form.get("id_utente") ?? undefined;
+  const userParam = userNamed(form.get("id_utente"));
   const buyer = siteUserOf(c, context);
   if (buyer === null) {
     return paymentPage(
@@ -203,10 +218,23 @@ export async function paymentPageSubmit(c: Context, context: PageContext): Promi
   }
   if (activityId === null)
     return notFoundPage(c, "Attività non trovata", "L'attività cercata non esiste o è stata tolta.");
+  const done = (id: number) => {
+    const query = new URLSearchParams({ id_prenotazione: String(id) });
+    return c.redirect(`${areaOf(c)}/acquisto_completato.php?${query}&${END_MARKER}`, 303);
+  };
+  // the same form sent again (a second tap, a reload of the POST) ends on the first purchase
+  const sentOrder = form.get(ORDER_FIELD) ?? "";
+  const order = `${buyer}:${sentOrder}`;
+  const orders = sentOrders(context.db);
+  const earlier = orders.get(order);
+  if (earlier !== undefined) return done(earlier);
   const outcome = buyTickets(context.db, { userId: buyer, activityId, quantity, now: context.now() });
   if (outcome.kind === "bought") {
-    const query = new URLSearchParams({ id_prenotazione: String(outcome.id) });
-    return c.redirect(`${areaOf(c)}/acquisto_completato.php?${query}&${END_MARKER}`, 303);
+    if (/^[A-Za-z0-9_-]{43}$/.test(sentOrder)) {
+      orders.set(order, outcome.id);
+      if (orders.size > ORDERS_KEPT) orders.delete(orders.keys().next().value as string);
+    }
+    return done(outcome.id);
   }
   // an activity no longer on sale or sold out shows that itself
   const problem =

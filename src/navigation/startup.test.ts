@@ -252,6 +252,7 @@ describe("the device-ready phase run again", () => {
     expect(control.listenerCount("keyboard:hidden")).toBe(1);
     expect(control.listenerCount("backButton")).toBe(1);
     expect(control.listenerCount("position")).toBe(1);
+    expect(control.listenerCount("network")).toBe(1);
     expect(control.watchOptions).toHaveLength(1);
     // Steps 1-4, 8 and 11 ran each time.
     expect(control.splashHides).toBe(4);
@@ -284,6 +285,22 @@ describe("the device-ready phase run again", () => {
     await flush();
     expect(screens.Get).toHaveBeenCalledTimes(1);
     expect(config.__HISTORY_BACK__).toEqual([]);
+  });
+});
+
+describe("connection lost while the app runs", () => {
+  it("shows the no-connection page; a change to another type leaves the page alone", async () => {
+    await boot();
+    routing.Routing.ChangePage("spec_store");
+    vi.advanceTimersByTime(1000);
+    control.changeConnection("cellular");
+    vi.advanceTimersByTime(1000);
+    expect(shownPages()).toEqual(["spec_store"]);
+
+    control.changeConnection("none");
+    vi.advanceTimersByTime(1000);
+    expect(shownPages()).toEqual(["no_internet_connection"]);
+    expect(config.__HISTORY_BACK__.at(-1)).toBe("no_internet_connection");
   });
 });
 

@@ -49,7 +49,8 @@ export interface StartupHooks {
 
 let hooks: StartupHooks = { autoLogin: () => Routing.ChangePage("home") };
 
-// The back button and the position watch exist once however often the device-ready phase runs.
+// The back button, the position watch and the connection watch exist once however often the
+// device-ready phase runs.
 let backAndPositionInstalled = false;
 
 function installBackButton(): void {
@@ -73,6 +74,13 @@ function watchPosition(): void {
   );
 }
 
+/** Losing the connection while the app runs shows the no-connection page, whose retry starts over. */
+function watchConnection(): void {
+  platform().network.addListener("change", (type) => {
+    if (type === "none") Routing.ChangePage("no_internet_connection");
+  });
+}
+
 /** The device-ready phase; also run by a tap on the no-connection page's icon. */
 export function onDeviceReady(): void {
   Routing.initRoute("intro");
@@ -92,6 +100,7 @@ export function onDeviceReady(): void {
     backAndPositionInstalled = true;
     installBackButton();
     watchPosition();
+    watchConnection();
   }
   setTimeout(() => platform().splash.hide(), SPLASH_DELAY_MS);
 }

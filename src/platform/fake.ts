@@ -44,6 +44,7 @@ export interface FakePlatformOptions {
 export type FakeListener =
   | "ready"
   | "backButton"
+  | "network"
   | "keyboard:shown"
   | "keyboard:hidden"
   | "position"
@@ -71,6 +72,7 @@ export interface FakeControl {
   // --- answers -------------------------------------------------------------------------------
   setPlatformName(name: string): void;
   setUuid(uuid: string): void;
+  /** Sets the connection type without a notice (as if it had been so all along). */
   setConnection(type: ConnectionType | null): void;
   setLocale(name: string): void;
   /** Following locale look-ups reject with `text` (default "locale lookup failed"). */
@@ -107,6 +109,8 @@ export interface FakeControl {
   /** Keyboard notice; also sets the visibility ("shown" -> visible). */
   fireKeyboard(event: KeyboardEvent): void;
   pressBack(): void;
+  /** The connection changes: sets the type and notifies the "change" listeners when it differs. */
+  changeConnection(type: ConnectionType | null): void;
   /** A position fix for every running watch. */
   fixPosition(latitude: number, longitude: number): void;
   /** A failed position attempt for every running watch. */
@@ -192,6 +196,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
   let ready = false;
   let readyWaiting: (() => void)[] = [];
   const backButton = new Listeners<[]>();
+  const connectionChanges = new Listeners<[ConnectionType | null]>();
   const keyboard: Record<KeyboardEvent, Listeners<[]>> = {
     shown: new Listeners(),
     hidden: new Listeners(),
@@ -252,6 +257,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     },
     network: {
       connectionType: () => connection,
+      addListener: (_event: "change", fn: (type: ConnectionType | null) => void) => connectionChanges.add(fn),
     },
     device: {
       onReady: (fn: () => void) => {
@@ -457,6 +463,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     pressBack: () => {
       backButton.emit();
     },
+    changeConnection: (type) => {
+      if (type === connection) return;
+      connection = type;
+      connectionChanges.emit(type);
+    },
     fixPosition: (latitude, longitude) => {
       for (const watch of [...activeWatches]) watch.onFix({ latitude, longitude });
     },
@@ -527,6 +538,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
           return ready ? 0 : readyWaiting.length;
         case "backButton":
           return backButton.size;
+        case "network":
+          return connectionChanges.size;
         case "keyboard:shown":
           return keyboard.shown.size;
         case "keyboard:hidden":

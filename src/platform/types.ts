@@ -1,5 +1,5 @@
 // The layer over the phone's services. Feature code reaches the phone only through `Platform`;
-// `web/` implements it with browser APIs, `fake.ts` for tests, `native/` (later) with Capacitor plugins.
+// `web/` implements it with browser APIs, `native/` with Capacitor plugins, `fake.ts` for tests.
 // Shape: an options object in, a Promise of a result out, listener handles for events.
 
 /** Handle returned by every `addListener`; `remove()` stops the listener. */
@@ -31,6 +31,8 @@ export type ConnectionType =
 export interface NetworkPlugin {
   /** The current connection type; `null` for a type the phone names but this list does not hold. */
   connectionType(): ConnectionType | null;
+  /** Fires when the connection type changes, with the new one (as `connectionType()` reads it). */
+  addListener(event: "change", fn: (type: ConnectionType | null) => void): ListenerHandle;
 }
 
 export interface DeviceInfo {
@@ -153,7 +155,8 @@ export interface BrowserPlugin {
   /**
    * The browser of a social sign-in. On the web it is the in-app browser without a location bar;
    * on a phone it is the system browser (providers refuse embedded web views), whose return to the
-   * app through its link is reported as a page-load start carrying the exit address.
+   * app through its link is reported as a page load (start, then stop) of the exit address on the
+   * opened address's origin, then "exit".
    */
   openSignIn(url: string): InAppBrowser;
 }

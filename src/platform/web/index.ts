@@ -28,7 +28,7 @@ export function createWebPlatform(win: Window = window): Platform {
   return {
     storage: createStorage(raw),
     secureStorage: createSecureStorage(win),
-    network: createNetwork(win.navigator),
+    network: createNetwork(win),
     device: createDevice(win, raw),
     keyboard: createKeyboard(win),
     app: createApp(win),
@@ -43,4 +43,9 @@ export function createWebPlatform(win: Window = window): Platform {
     datePicker: createDatePicker(win),
     log,
   };
+}
+
+/** The platform of the web build (chosen by the build mode, see build/platform.ts). */
+export function createPlatform(): Promise<Platform> {
+  return Promise.resolve(createWebPlatform());
 }

@@ -17,6 +17,13 @@ export function mapAddress(geo: string): string | null {
   return query ? `https://www.openstreetmap.org/search?query=${encodeURIComponent(query)}` : null;
 }
 
+/** Opens the map site at the place of a geo: address in the system browser. */
+export function openMapPage(geo: string, browser: BrowserPlugin, warn: (text: string) => void): void {
+  const page = mapAddress(geo);
+  if (page) browser.openSystem(page);
+  else warn(`no map place in ${geo}`);
+}
+
 export function createLauncher(
   win: Window,
   browser: BrowserPlugin,
@@ -33,9 +40,7 @@ export function createLauncher(
         return;
       }
       if (scheme === "geo:") {
-        const page = mapAddress(url);
-        if (page) browser.openSystem(page);
-        else warn(`no map place in ${url}`);
+        openMapPage(url, browser, warn);
         return;
       }
       warn(`no handler for ${url}`);

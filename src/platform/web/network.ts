@@ -1,6 +1,8 @@
 // Connection type: offline -> "none"; else the Network Information API's type where the browser has
-// one (Chrome on Android); else "unknown".
+// one (Chrome on Android); else "unknown". Changes: the window's "online" and "offline" events and
+// the Network Information API's own "change", reported when the type read after them differs.
 import type { ConnectionType, NetworkPlugin } from "../types";
+import { Listeners } from "./listeners";
 
 /** The part of the Network Information API that is read. */
 export interface ConnectionInfo {
@@ -33,11 +35,26 @@ export function mapConnection(onLine: boolean, info: ConnectionInfo | undefined)
   }
 }
 
-export function createNetwork(nav: Navigator): NetworkPlugin {
+type NetworkInformation = ConnectionInfo & Partial<Pick<EventTarget, "addEventListener">>;
+
+export function createNetwork(win: Window): NetworkPlugin {
+  const nav = win.navigator;
+  const info = (): NetworkInformation | undefined =>
+    (nav as Navigator & { connection?: NetworkInformation }).connection;
+  const connectionType = () => mapConnection(nav.onLine, info());
+  const changes = new Listeners<[ConnectionType | null]>();
+  let last = connectionType();
+  const check = (): void => {
+    const now = connectionType();
+    if (now === last) return;
+    last = now;
+    changes.emit(now);
+  };
+  win.addEventListener("online", check);
+  win.addEventListener("offline", check);
+  info()?.addEventListener?.("change", check);
   return {
-    connectionType: () => {
-      const info = (nav as Navigator & { connection?: ConnectionInfo }).connection;
-      return mapConnection(nav.onLine, info);
-    },
+    connectionType,
+    addListener: (_event, fn) => changes.add(fn),
   };
 }

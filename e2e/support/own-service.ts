@@ -1,0 +1,63 @@
+// A development service of a test's own, on a port of its own, that the test can stop and start
+// again (the run's shared service must stay up for the other tests). It serves the built app of
+// dist/ and a database of its own, in memory.
+import type { AddressInfo } from "node:net";
+import { type ServerType, serve } from "@hono/node-server";
+import { createApp } from "../../server/app";
+import { openDatabase } from "../../server/db/database";
+import { seedIfEmpty } from "../../server/db/seed";
+import { readSettings } from "../../server/settings";
+
+export class OwnService {
+  private server: ServerType | null = null;
+  private port = 0;
+  /** Added to the service worker's script as served: a new version of the app, as the browser sees it. */
+  workerSuffix = "";
+  private readonly app = (() => {
+    const { db } = openDatabase(":memory:");
+    seedIfEmpty(db, { today: new Date(), demoPassword: "sparvolo-demo" });
+    return createApp({ db, distDir: readSettings({}).distDir, siteRoot: "", corsOrigins: [] });
+  })();
+
+  /** The app's address on this service. */
+  get appURL(): string {
+    return `http://localhost:${this.port}/app/`;
+  }
+
+  /** Starts listening: on a free port the first time, on the same port afterwards. */
+  start(): Promise<void> {
+    const fetch = async (request: Request): Promise<Response> => {
+      if (!this.workerSuffix || new URL(request.url).pathname !== "/app/sw.js")
+        return this.app.fetch(request);
+      // the script as it is on disk (not compressed, not a 304 for the old version), then changed:
+      // its length and validator no longer hold
+      const asked = new Headers(request.headers);
+      asked.delete("accept-encoding");
+      asked.delete("if-none-match");
+      const reply = await this.app.fetch(
+        new Request(request.url, { method: request.method, headers: asked }),
+      );
+      const headers = new Headers(reply.headers);
+      headers.delete("content-length");
+      headers.delete("etag");
+      return new Response(`${await reply.text()}\n${this.workerSuffix}\n`, { status: reply.status, headers });
+    };
+    return new Promise((resolve) => {
+      this.server = serve({ fetch, port: this.port, hostname: "localhost" }, (info: AddressInfo) => {
+        this.port = info.port;
+        resolve();
+      });
+    });
+  }
+
+  /** Stops listening and drops every open connection, as a stopped service would. */
+  stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return Promise.resolve();
+    return new Promise((resolve) => {
+      server.close(() => resolve());
+      if ("closeAllConnections" in server) server.closeAllConnections();
+    });
+  }
+}

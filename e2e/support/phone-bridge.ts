@@ -1,0 +1,316 @@
+// A simulated phone for the browser tests of the phone build: init scripts that stand in for the
+// native side of Capacitor (window.androidBridge, window.Capacitor with its plugin headers and calls)
+// and for Cordova's in-app browser, answering every plugin call from a table. The app built in
+// native mode (dist-native/) is served at https://localhost/, where Capacitor serves it on Android;
+// the service's addresses on that origin go to the development service of the run.
+import path from "node:path";
+import type { APIResponse, BrowserContext, Page, Route } from "@playwright/test";
+
+const DIST_NATIVE = path.resolve(import.meta.dirname, "../../dist-native");
+
+/** The origin of the app inside the Android shell. */
+export const PHONE_ORIGIN = "https://localhost";
+export const PHONE_APP_URL = `${PHONE_ORIGIN}/`;
+
+/** Answers of plugin methods by "Plugin.method": the value a call resolves with. */
+export type BridgeAnswers = Record<string, unknown>;
+
+export interface PhoneOptions {
+  platform?: "android" | "ios";
+  network?: { connected: boolean; connectionType: "wifi" | "cellular" | "none" | "unknown" };
+  preferences?: Record<string, string>;
+  /** Answers added to (or replacing) the defaults. */
+  answers?: BridgeAnswers;
+}
+
+/** One call the app made to a plugin. */
+export interface BridgeCall {
+  plugin: string;
+  method: string;
+  options: unknown;
+}
+
+/** One in-app browser window the app opened. */
+export interface OpenedInAppBrowser {
+  url: string;
+  target: string;
+  options: string | undefined;
+  closed: boolean;
+}
+
+/** Plugin methods of the shell, as the native side announces them; "callback" methods answer more than once. */
+const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
+  App: { addListener: "callback", removeListener: "promise", exitApp: "promise" },
+  Browser: { open: "promise", close: "promise", addListener: "callback", removeListener: "promise" },
+  Camera: { getPhoto: "promise" },
+  DatePicker: { present: "promise" },
+  Device: { getInfo: "promise", getId: "promise", getLanguageTag: "promise" },
+  Dialog: { alert: "promise", confirm: "promise" },
+  Geolocation: { getCurrentPosition: "promise", watchPosition: "callback", clearWatch: "promise" },
+  Keyboard: { addListener: "callback", removeListener: "promise" },
+  NativeSettings: { open: "promise" },
+  Network: { getStatus: "promise", addListener: "callback", removeListener: "promise" },
+  Preferences: { keys: "promise", get: "promise", set: "promise", remove: "promise" },
+  SecureStorage: {
+    internalGetItem: "promise",
+    internalSetItem: "promise",
+    internalRemoveItem: "promise",
+    getPrefixedKeys: "promise",
+    clearItemsWithPrefix: "promise",
+    setSynchronizeKeychain: "promise",
+  },
+  Share: { share: "promise" },
+  SplashScreen: { hide: "promise", show: "promise" },
+};
+
+interface SimulatedPhone {
+  calls: BridgeCall[];
+  answers: BridgeAnswers;
+  fire(plugin: string, event: string, data: unknown): number;
+  inAppBrowsers: OpenedInAppBrowser[];
+  fireInAppBrowser(index: number, event: string, url: string): void;
+}
+
+declare global {
+  interface Window {
+    __phone?: SimulatedPhone;
+  }
+}
+
+interface BridgeSetup {
+  headers: typeof PLUGIN_HEADERS;
+  answers: BridgeAnswers;
+  preferences: Record<string, string>;
+}
+
+// Runs in the page before any of the app's scripts; stands alone.
+function simulatedPhone(setup: BridgeSetup): void {
+  const calls: BridgeCall[] = [];
+  const answers = setup.answers;
+  const preferences = new Map(Object.entries(setup.preferences));
+  const secure = new Map<string, string>();
+  const callbacks = new Map<
+    string,
+    { plugin: string; event: string; fn: (data: unknown, error?: unknown) => void }
+  >();
+  let nextId = 0;
+  type Options = Record<string, unknown>;
+
+  // Plugin methods whose answer depends on what was stored before.
+  const stateful: Record<string, (o: Options) => unknown> = {
+    "Preferences.keys": () => ({ keys: [...preferences.keys()] }),
+    "Preferences.get": (o) => ({ value: preferences.get(String(o.key)) ?? null }),
+    "Preferences.set": (o) => void preferences.set(String(o.key), String(o.value)),
+    "Preferences.remove": (o) => void preferences.delete(String(o.key)),
+    "SecureStorage.internalGetItem": (o) => ({ data: secure.get(String(o.prefixedKey)) ?? null }),
+    "SecureStorage.internalSetItem": (o) => void secure.set(String(o.prefixedKey), String(o.data)),
+    "SecureStorage.internalRemoveItem": (o) => ({ success: secure.delete(String(o.prefixedKey)) }),
+    "SecureStorage.getPrefixedKeys": (o) => ({
+      keys: [...secure.keys()]
+        .filter((key) => key.startsWith(String(o.prefix ?? "")))
+        .map((key) => key.slice(String(o.prefix ?? "").length)),
+    }),
+    "SecureStorage.clearItemsWithPrefix": () => secure.clear(),
+  };
+
+  const answer = (plugin: string, method: string, options: Options): Promise<unknown> => {
+    const key = `${plugin}.${method}`;
+    const fixed = answers[key];
+    if (fixed !== undefined) {
+      const reply = fixed as { reject?: { message: string; code?: string } };
+      if (reply && typeof reply === "object" && reply.reject) {
+        return Promise.reject(Object.assign(new Error(reply.reject.message), { code: reply.reject.code }));
+      }
+      return Promise.resolve(structuredClone(fixed));
+    }
+    const run = stateful[key];
+    return Promise.resolve(run ? run(options) : undefined);
+  };
+
+  const phone: SimulatedPhone = {
+    calls,
+    answers,
+    fire: (plugin, event, data) => {
+      let count = 0;
+      for (const entry of callbacks.values()) {
+        if (entry.plugin === plugin && entry.event === event) {
+          entry.fn(data);
+          count += 1;
+        }
+      }
+      return count;
+    },
+    inAppBrowsers: [],
+    fireInAppBrowser: () => {},
+  };
+
+  // The native side of Capacitor, as its Android bridge sets it up.
+  (window as unknown as Record<string, unknown>).androidBridge = { postMessage: () => {} };
+  (window as unknown as Record<string, unknown>).Capacitor = {
+    DEBUG: false,
+    isLoggingEnabled: false,
+    Plugins: {},
+    PluginHeaders: Object.entries(setup.headers).map(([name, methods]) => ({
+      name,
+      methods: Object.entries(methods).map(([method, rtype]) => ({ name: method, rtype })),
+    })),
+    nativePromise: (plugin: string, method: string, options: Options = {}) => {
+      calls.push({ plugin, method, options });
+      if (method === "removeListener") {
+        callbacks.delete(String(options.callbackId));
+        return Promise.resolve();
+      }
+      if (plugin === "Geolocation" && method === "clearWatch") callbacks.delete(String(options.id));
+      return answer(plugin, method, options);
+    },
+    nativeCallback: (plugin: string, method: string, options: Options = {}, fn: (data: unknown) => void) => {
+      calls.push({ plugin, method, options });
+      nextId += 1;
+      const id = String(nextId);
+      const event = method === "addListener" ? String(options.eventName) : method;
+      callbacks.set(id, { plugin, event, fn });
+      return id;
+    },
+  };
+
+  // Cordova's in-app browser.
+  const windows: { handlers: Map<string, ((e: { type: string; url: string }) => void)[]> }[] = [];
+  phone.fireInAppBrowser = (index, event, url) => {
+    for (const fn of windows[index]?.handlers.get(event) ?? []) fn({ type: event, url });
+  };
+  (window as unknown as Record<string, unknown>).cordova = {
+    InAppBrowser: {
+      open: (url: string, target: string, options?: string) => {
+        calls.push({ plugin: "InAppBrowser", method: "open", options: { url, target, options } });
+        const record: OpenedInAppBrowser = { url, target, options, closed: false };
+        phone.inAppBrowsers.push(record);
+        const handlers = new Map<string, ((e: { type: string; url: string }) => void)[]>();
+        windows.push({ handlers });
+        return {
+          addEventListener: (event: string, fn: (e: { type: string; url: string }) => void) => {
+            handlers.set(event, [...(handlers.get(event) ?? []), fn]);
+          },
+          close: () => {
+            record.closed = true;
+          },
+        };
+      },
+    },
+  };
+  window.__phone = phone;
+}
+
+/**
+ * Hands a request to the service and its reply back, with the service's own origin in the reply
+ * read as the phone's (as a service configured for the shell would name its addresses). A request
+ * still on its way when the test ends is dropped; one that fails before fails in the page too,
+ * where the test's error watch sees it.
+ */
+async function forward(route: Route, target: string, service: string): Promise<void> {
+  let reply: APIResponse;
+  try {
+    reply = await route.fetch({ url: target });
+  } catch {
+    await route.abort().catch(() => undefined);
+    return;
+  }
+  const type = reply.headers()["content-type"] ?? "";
+  const body = /json|html|text/.test(type)
+    ? (await reply.text()).replaceAll(`${service}/`, `${PHONE_ORIGIN}/`)
+    : undefined;
+  await route.fulfill({ response: reply, ...(body === undefined ? {} : { body }) }).catch(() => undefined);
+}
+
+/**
+ * Serves the phone build at https://localhost/ with a simulated phone. `serviceURL` is the address
+ * of the run's development service (the tests' baseURL): the service's own addresses (APP/,
+ * dev/APP/, merchant/, parents/, the site's .php pages) go there (`forward`), everything else is a
+ * file of dist-native/.
+ */
+export async function startPhone(
+  context: BrowserContext,
+  serviceURL: string,
+  options: PhoneOptions = {},
+): Promise<void> {
+  const service = new URL(serviceURL).origin;
+  await context.route(`${PHONE_ORIGIN}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    if (/^\/(?:dev\/)?APP\/|^\/merchant\/|^\/(?:dev\/)?parents\/|\.php$/.test(url.pathname)) {
+      await forward(route, `${service}${url.pathname}${url.search}`, service);
+      return;
+    }
+    const rest = decodeURIComponent(url.pathname.slice(1));
+    const file = path.resolve(DIST_NATIVE, rest === "" ? "index.html" : rest);
+    if (!file.startsWith(DIST_NATIVE + path.sep)) return route.fulfill({ status: 404 });
+    await route.fulfill({ path: file }).catch(() => route.fulfill({ status: 404 }));
+  });
+  const answers: BridgeAnswers = {
+    "Device.getInfo": {
+      platform: options.platform ?? "android",
+      model: "Pixel 8",
+      operatingSystem: "android",
+    },
+    "Device.getId": { identifier: "5e1f0a9c2b7d4e31" },
+    "Device.getLanguageTag": { value: "it-IT" },
+    "Network.getStatus": options.network ?? { connected: true, connectionType: "wifi" },
+    "Dialog.confirm": { value: true },
+    ...options.answers,
+  };
+  await context.addInitScript(simulatedPhone, {
+    headers: PLUGIN_HEADERS,
+    answers,
+    preferences: options.preferences ?? {},
+  } satisfies BridgeSetup);
+}
+
+/** The simulated phone of a page: fires plugin events, reads the calls, changes answers. */
+export class PhoneBridge {
+  constructor(private readonly page: Page) {}
+
+  /** Fires a plugin event at every listener the app installed for it; resolves with how many there were. */
+  fire(plugin: string, event: string, data: unknown = {}): Promise<number> {
+    return this.page.evaluate(([p, e, d]) => window.__phone?.fire(p, e, d) ?? 0, [
+      plugin,
+      event,
+      data,
+    ] as const);
+  }
+
+  /** Sets the answer of a plugin method from now on; `{ reject: { message, code } }` makes it fail. */
+  answer(key: string, value: unknown): Promise<void> {
+    return this.page.evaluate(
+      ([k, v]) => {
+        if (window.__phone) window.__phone.answers[k] = v;
+      },
+      [key, value] as const,
+    );
+  }
+
+  /** The plugin calls so far, of one plugin (and method) or all. */
+  calls(plugin?: string, method?: string): Promise<BridgeCall[]> {
+    return this.page.evaluate(
+      ([p, m]) =>
+        (window.__phone?.calls ?? []).filter((c) => (!p || c.plugin === p) && (!m || c.method === m)),
+      [plugin ?? "", method ?? ""] as const,
+    );
+  }
+
+  /** The in-app browser windows the app opened. */
+  inAppBrowsers(): Promise<OpenedInAppBrowser[]> {
+    return this.page.evaluate(() => window.__phone?.inAppBrowsers ?? []);
+  }
+
+  /** A page-load event ("loadstart", "loadstop") or "exit" of the in-app browser opened `index`-th. */
+  inAppBrowserEvent(index: number, event: "loadstart" | "loadstop" | "exit", url: string): Promise<void> {
+    return this.page.evaluate(([i, e, u]) => window.__phone?.fireInAppBrowser(i, e, u), [
+      index,
+      event,
+      url,
+    ] as const);
+  }
+
+  /** The system browser returns to the app through its app link (the end of a social sign-in). */
+  openAppLink(url: string): Promise<number> {
+    return this.fire("App", "appUrlOpen", { url });
+  }
+}

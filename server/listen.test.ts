@@ -1,0 +1,62 @@
+import { once } from "node:events";
+import type { Server } from "node:http";
+import { connect, type Socket } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { listen } from "./listen";
+import { seededService } from "./test-support";
+
+let server: Server | undefined;
+afterEach(async () => {
+  server?.closeAllConnections();
+  await new Promise((resolve) => server?.close(resolve));
+  server = undefined;
+});
+
+async function started(options: { requestTimeoutMs?: number; maxConnections?: number }) {
+  const { app } = seededService();
+  const running = listen(app, { host: "127.0.0.1", port: 0, checkIntervalMs: 50, ...options });
+  await once(running, "listening");
+  server = running;
+  const address = running.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  return address.port;
+}
+
+/** A connection and everything the server sends on it until it closes. */
+function client(port: number) {
+  const socket: Socket = connect(port, "127.0.0.1");
+  let received = "";
+  socket.on("data", (chunk) => {
+    received += chunk;
+  });
+  const closed = new Promise<string>((resolve) => socket.on("close", () => resolve(received)));
+  socket.on("error", () => {});
+  return { socket, closed };
+}
+
+describe("the server's limits", () => {
+  it("ends a request whose body trickles past the time-out", async () => {
+    const port = await started({ requestTimeoutMs: 300 });
+    const { socket, closed } = client(port);
+    socket.write(
+      "POST /APP/search.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nsearch",
+    );
+    const timer = setInterval(() => socket.write("_"), 100);
+    const since = Date.now();
+    const reply = await closed;
+    clearInterval(timer);
+    expect(Date.now() - since).toBeLessThan(3_000);
+    expect(reply).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it("closes connections beyond the cap", async () => {
+    const port = await started({ maxConnections: 2 });
+    const open = [client(port), client(port)];
+    await Promise.all(open.map(({ socket }) => once(socket, "connect")));
+    const extra = client(port);
+    // the server takes the third connection and closes it without a word
+    expect(await extra.closed).toBe("");
+    for (const { socket } of open) expect(socket.destroyed).toBe(false);
+    for (const { socket } of open) socket.destroy();
+  });
+});

@@ -1,0 +1,227 @@
+// The native adapters that translate one plugin call each: what they ask the plugin and how they
+// read its answers and failures.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createFakeBridge, settle } from "../../test/native-bridge";
+import { CAMERA_CANCELLED } from "../web/camera";
+import { DATE_PICK_CANCELLED } from "../web/date-picker";
+import { createNativePlatform } from "./index";
+import { PROBE } from "./location";
+
+async function setup(platform: "android" | "ios" = "android") {
+  const fake = createFakeBridge({ platform });
+  return { fake, platform: await createNativePlatform(fake.bridge) };
+}
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  vi.restoreAllMocks();
+});
+
+describe("confirm", () => {
+  it("asks the phone's dialog with two labels and reads its answer as the button's index", async () => {
+    const { fake, platform } = await setup();
+    const question = { title: "Attenzione", message: "Cancellare?", buttons: ["Sì", "No"] };
+    fake.answer("Dialog", "confirm", { value: true });
+    await expect(platform.dialogs.confirm(question)).resolves.toBe(1);
+    fake.answer("Dialog", "confirm", { value: false });
+    await expect(platform.dialogs.confirm(question)).resolves.toBe(2);
+    expect(fake.callsOf("Dialog", "confirm")[0]).toEqual([
+      { title: "Attenzione", message: "Cancellare?", okButtonTitle: "Sì", cancelButtonTitle: "No" },
+    ]);
+  });
+
+  it("shows one label as the phone's alert, answered 1", async () => {
+    const { fake, platform } = await setup();
+    await expect(platform.dialogs.confirm({ title: "T", message: "M", buttons: ["OK"] })).resolves.toBe(1);
+    expect(fake.callsOf("Dialog", "alert")).toEqual([[{ title: "T", message: "M", buttonTitle: "OK" }]]);
+  });
+
+  it("shows three labels in the in-page dialog, in their order, and never asks the plugin", async () => {
+    const { fake, platform } = await setup();
+    const answer = platform.dialogs.confirm({
+      title: "Aiuto",
+      message: "Come?",
+      buttons: ["Mail", "Sito", "Chiudi"],
+    });
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>("dialog button")];
+    expect(buttons.map((b) => b.textContent)).toEqual(["Mail", "Sito", "Chiudi"]);
+    buttons[1]?.click();
+    await expect(answer).resolves.toBe(2);
+    expect(fake.callsOf("Dialog", "confirm")).toEqual([]);
+  });
+});
+
+describe("camera", () => {
+  it("asks for Base64 JPEG data from the given source at the given quality and size", async () => {
+    const { fake, platform } = await setup();
+    fake.answer("Camera", "getPhoto", { base64String: "/9j/AAA" });
+    await expect(
+      platform.camera.getPicture({ source: "photos", quality: 50, width: 400, height: 300 }),
+    ).resolves.toBe("/9j/AAA");
+    expect(fake.callsOf("Camera", "getPhoto")[0]?.[0]).toMatchObject({
+      source: "PHOTOS",
+      quality: 50,
+      width: 400,
+      height: 300,
+      resultType: "base64",
+    });
+  });
+
+  it.each([
+    [new Error("User cancelled photos app"), CAMERA_CANCELLED],
+    [new Error("Unable to access camera"), "Unable to access camera"],
+  ])("rejects a failure %s with %j", async (error, text) => {
+    const { fake, platform } = await setup();
+    fake.fail("Camera", "getPhoto", error);
+    await expect(platform.camera.getPicture({ source: "camera", quality: 80 })).rejects.toBe(text);
+  });
+});
+
+describe("share", () => {
+  it("hands subject, message and link to the sheet; a cancelled sheet counts as done, other failures reject", async () => {
+    const { fake, platform } = await setup();
+    const options = {
+      subject: "Laboratorio",
+      message: "Guarda",
+      url: "https://site.example/attivita.php?id=1",
+    };
+    await platform.share.share(options);
+    expect(fake.callsOf("Share", "share")[0]).toEqual([
+      { title: "Laboratorio", text: "Guarda", url: options.url, dialogTitle: "Laboratorio" },
+    ]);
+    fake.fail("Share", "share", new Error("Share canceled"));
+    await expect(platform.share.share(options)).resolves.toBeUndefined();
+    fake.fail("Share", "share", new Error("Can't share while sharing is in progress"));
+    await expect(platform.share.share(options)).rejects.toBe("Can't share while sharing is in progress");
+  });
+});
+
+describe("date picker", () => {
+  it("opens in date mode at the given day and resolves with the local date picked", async () => {
+    const { fake, platform } = await setup();
+    fake.answer("DatePicker", "present", { value: "2027-02-28" });
+    const picked = await platform.datePicker.pick({ date: new Date(2026, 11, 5), mode: "date" });
+    expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2027, 1, 28]);
+    expect(fake.callsOf("DatePicker", "present")[0]).toEqual([
+      { mode: "date", date: "2026-12-05", format: "yyyy-MM-dd" },
+    ]);
+  });
+
+  it.each([{}, { value: "" }])("rejects as cancelled when the picker answers %j", async (reply) => {
+    const { fake, platform } = await setup();
+    fake.answer("DatePicker", "present", reply);
+    await expect(platform.datePicker.pick({ date: new Date(), mode: "date" })).rejects.toBe(
+      DATE_PICK_CANCELLED,
+    );
+  });
+});
+
+describe("location diagnostics", () => {
+  const failure = (code: string) => Object.assign(new Error(code), { code });
+
+  it.each([
+    ["a position", null, "high_accuracy", true],
+    ["location services off", failure("OS-PLUG-GLOC-0007"), "off", false],
+    ["the request to turn location on refused", failure("OS-PLUG-GLOC-0009"), "off", false],
+  ])("reads %s as mode %s, enabled %s", async (_case, error, mode, enabled) => {
+    const { fake, platform } = await setup();
+    if (error) fake.fail("Geolocation", "getCurrentPosition", error);
+    else fake.answer("Geolocation", "getCurrentPosition", { coords: { latitude: 45, longitude: 9 } });
+    await expect(platform.locationDiagnostics.getLocationMode()).resolves.toBe(mode);
+    await expect(platform.locationDiagnostics.isLocationEnabled()).resolves.toBe(enabled);
+    expect(fake.callsOf("Geolocation", "getCurrentPosition")[0]).toEqual([PROBE]);
+  });
+
+  it("treats a refused permission as not enabled, and rejects the mode question; other failures reject both", async () => {
+    const { fake, platform } = await setup();
+    fake.fail("Geolocation", "getCurrentPosition", failure("OS-PLUG-GLOC-0003"));
+    await expect(platform.locationDiagnostics.isLocationEnabled()).resolves.toBe(false);
+    await expect(platform.locationDiagnostics.getLocationMode()).rejects.toBe("location permission denied");
+    fake.fail("Geolocation", "getCurrentPosition", failure("OS-PLUG-GLOC-0010"));
+    await expect(platform.locationDiagnostics.getLocationMode()).rejects.toBe("OS-PLUG-GLOC-0010");
+  });
+
+  it("opens the location settings screen of either phone", async () => {
+    const { fake, platform } = await setup();
+    platform.locationDiagnostics.switchToLocationSettings();
+    expect(fake.callsOf("NativeSettings", "open")).toEqual([
+      [{ optionAndroid: "location", optionIOS: "locationServices" }],
+    ]);
+  });
+});
+
+describe("position watch", () => {
+  it("passes the options on, reports fixes and mapped errors, and clears the plugin's watch on remove", async () => {
+    const { fake, platform } = await setup();
+    const fixes: string[] = [];
+    const handle = platform.geolocation.watchPosition(
+      { maximumAge: 3000, timeout: 20000, enableHighAccuracy: true },
+      (p) => fixes.push(`${p.latitude},${p.longitude}`),
+      (e) => fixes.push(`error ${e.code} ${e.message}`),
+    );
+    await settle();
+    expect(fake.callsOf("Geolocation", "watchPosition")[0]?.[0]).toEqual({
+      maximumAge: 3000,
+      timeout: 20000,
+      enableHighAccuracy: true,
+    });
+    const callback = fake.watches.get("watch-1");
+    callback?.({ coords: { latitude: 45.4, longitude: 9.2 } });
+    callback?.(null, Object.assign(new Error("denied"), { code: "OS-PLUG-GLOC-0003" }));
+    callback?.(null, Object.assign(new Error("late"), { code: "OS-PLUG-GLOC-0010" }));
+    callback?.(null, Object.assign(new Error("off"), { code: "OS-PLUG-GLOC-0007" }));
+    handle.remove();
+    callback?.({ coords: { latitude: 1, longitude: 1 } });
+    await settle();
+    expect(fixes).toEqual(["45.4,9.2", "error 1 denied", "error 3 late", "error 2 off"]);
+    expect(fake.watches.size).toBe(0);
+  });
+});
+
+describe("launcher", () => {
+  it.each([
+    ["android", "mailto:aiuto@sparvolo.it?subject=Aiuto", "mailto:aiuto@sparvolo.it?subject=Aiuto"],
+    ["android", "geo:45.46,9.19?q=Museo", "geo:45.46,9.19?q=Museo"],
+    ["ios", "mailto:aiuto@sparvolo.it", "mailto:aiuto@sparvolo.it"],
+    ["ios", "geo:45.46,9.19", "https://www.openstreetmap.org/?mlat=45.46&mlon=9.19#map=17/45.46/9.19"],
+  ] as const)("on %s hands %s to the system as %s", async (phone, url, opened) => {
+    const { fake, platform } = await setup(phone);
+    platform.launcher.open(url);
+    expect(fake.inAppBrowsers.map((b) => [b.url, b.target])).toEqual([[opened, "_system"]]);
+  });
+});
+
+describe("app, splash and protected store", () => {
+  it("turns every back press into one notice; only Android can close the app", async () => {
+    const android = await setup("android");
+    const presses = vi.fn();
+    android.platform.app.addListener("backButton", presses);
+    android.fake.fire("App", "backButton", { canGoBack: false });
+    expect(presses).toHaveBeenCalledTimes(1);
+    expect(android.platform.app.exit()).toBe(true);
+    expect(android.fake.callsOf("App", "exitApp")).toHaveLength(1);
+    const ios = await setup("ios");
+    expect(ios.platform.app.exit()).toBe(false);
+    expect(ios.fake.callsOf("App", "exitApp")).toHaveLength(0);
+  });
+
+  it("hides the phone's splash screen and the page's", async () => {
+    const { fake, platform } = await setup();
+    document.body.innerHTML = `<div id="splash"></div>`;
+    platform.splash.hide();
+    expect(document.getElementById("splash")?.hidden).toBe(true);
+    expect(fake.callsOf("SplashScreen", "hide")).toHaveLength(1);
+  });
+
+  it("passes the protected store's calls through and rejects failures with a text", async () => {
+    const { fake, platform } = await setup();
+    fake.answer("SecureStorage", "getItem", (key: unknown) => (key === "pw-1" ? "segreto" : null));
+    fake.answer("SecureStorage", "keys", ["pw-1"]);
+    await expect(platform.secureStorage.get("pw-1")).resolves.toBe("segreto");
+    await expect(platform.secureStorage.keys()).resolves.toEqual(["pw-1"]);
+    await platform.secureStorage.set("pw-2", "altro");
+    expect(fake.callsOf("SecureStorage", "setItem")).toEqual([["pw-2", "altro"]]);
+    fake.fail("SecureStorage", "removeItem", new Error("keychain locked"));
+    await expect(platform.secureStorage.remove("pw-1")).rejects.toBe("protected store: keychain locked");
+  });
+});

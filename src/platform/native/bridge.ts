@@ -1,0 +1,182 @@
+// The parts of the phone's plugins that the native platform uses, as plain shapes: `plugins.ts`
+// fills them with the real Capacitor and Cordova objects, the unit tests with fakes. Every call
+// answers with a Promise, as the bridge does; events come through `addListener`.
+
+/** What a plugin's `addListener` resolves with. */
+export interface NativeHandle {
+  remove(): Promise<void>;
+}
+
+export type NativeListener<T> = (event: T) => void;
+
+export interface PreferencesApi {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+export interface SecureStorageApi {
+  keys(): Promise<string[]>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export type NativeConnectionType = "wifi" | "cellular" | "none" | "unknown";
+
+export interface NetworkStatus {
+  connected: boolean;
+  connectionType: NativeConnectionType;
+}
+
+export interface NetworkApi {
+  getStatus(): Promise<NetworkStatus>;
+  addListener(event: "networkStatusChange", fn: NativeListener<NetworkStatus>): Promise<NativeHandle>;
+}
+
+export interface DeviceApi {
+  getInfo(): Promise<{ platform: "ios" | "android" | "web" }>;
+  getId(): Promise<{ identifier: string }>;
+  getLanguageTag(): Promise<{ value: string }>;
+}
+
+export interface KeyboardApi {
+  addListener(
+    event: "keyboardDidShow" | "keyboardDidHide",
+    fn: NativeListener<unknown>,
+  ): Promise<NativeHandle>;
+}
+
+export interface AppApi {
+  addListener(event: "backButton", fn: NativeListener<unknown>): Promise<NativeHandle>;
+  addListener(event: "appUrlOpen", fn: NativeListener<{ url: string }>): Promise<NativeHandle>;
+  exitApp(): Promise<void>;
+}
+
+export interface SplashScreenApi {
+  hide(): Promise<void>;
+}
+
+export interface NativePosition {
+  coords: { latitude: number; longitude: number };
+}
+
+export interface GeolocationApi {
+  getCurrentPosition(options: {
+    enableHighAccuracy: boolean;
+    timeout: number;
+    maximumAge: number;
+  }): Promise<NativePosition>;
+  watchPosition(
+    options: { enableHighAccuracy: boolean; timeout: number; maximumAge: number },
+    callback: (position: NativePosition | null, error?: unknown) => void,
+  ): Promise<string>;
+  clearWatch(options: { id: string }): Promise<void>;
+}
+
+export interface NativeSettingsApi {
+  open(options: { optionAndroid: string; optionIOS: string }): Promise<{ status: boolean }>;
+}
+
+export interface DialogApi {
+  alert(options: { title: string; message: string; buttonTitle?: string }): Promise<void>;
+  confirm(options: {
+    title: string;
+    message: string;
+    okButtonTitle?: string;
+    cancelButtonTitle?: string;
+  }): Promise<{ value: boolean }>;
+}
+
+export interface CameraApi {
+  getPhoto(options: {
+    source: "CAMERA" | "PHOTOS";
+    quality: number;
+    width?: number;
+    height?: number;
+    resultType: "base64";
+    allowEditing: boolean;
+    correctOrientation: boolean;
+  }): Promise<{ base64String?: string }>;
+}
+
+export interface ShareApi {
+  share(options: { title: string; text: string; url: string; dialogTitle: string }): Promise<unknown>;
+}
+
+export interface SystemBrowserApi {
+  open(options: { url: string }): Promise<void>;
+  close(): Promise<void>;
+  addListener(event: "browserFinished", fn: () => void): Promise<NativeHandle>;
+}
+
+export interface DatePickerApi {
+  present(options: { mode: "date"; date: string; format: string }): Promise<{ value?: string }>;
+}
+
+/** A page-load event of the Cordova in-app browser. */
+export interface InAppBrowserEvent {
+  type: string;
+  url?: string;
+}
+
+/** The window `cordova.InAppBrowser.open` hands back. */
+export interface InAppBrowserRef {
+  addEventListener(event: "loadstart" | "loadstop" | "exit", fn: (event: InAppBrowserEvent) => void): void;
+  close(): void;
+}
+
+/** `cordova.InAppBrowser`, which Capacitor loads with the Cordova plugin's own script. */
+export interface InAppBrowserApi {
+  open(url: string, target: "_blank" | "_system", options?: string): InAppBrowserRef | null;
+}
+
+export interface NativeBridge {
+  preferences: PreferencesApi;
+  secureStorage: SecureStorageApi;
+  network: NetworkApi;
+  device: DeviceApi;
+  keyboard: KeyboardApi;
+  app: AppApi;
+  splash: SplashScreenApi;
+  geolocation: GeolocationApi;
+  settings: NativeSettingsApi;
+  dialog: DialogApi;
+  camera: CameraApi;
+  share: ShareApi;
+  systemBrowser: SystemBrowserApi;
+  datePicker: DatePickerApi;
+  /** Read when first needed: Cordova's scripts may come in after this module ran. */
+  inAppBrowser(): InAppBrowserApi | null;
+}
+
+/** A synchronous listener handle over a plugin's asynchronous one. */
+export function handleOf(pending: Promise<NativeHandle>): { remove(): void } {
+  let removed = false;
+  return {
+    remove: () => {
+      if (removed) return;
+      removed = true;
+      void pending.then((handle) => handle.remove()).catch(() => undefined);
+    },
+  };
+}
+
+/** The text of a plugin's rejection. */
+export function nativeErrorText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === "object" && error !== null) {
+    const message = (error as Record<string, unknown>).message;
+    if (typeof message === "string" && message) return message;
+  }
+  return String(error);
+}
+
+/** The code of a plugin's rejection ("OS-PLUG-GLOC-0007", …), or "". */
+export function nativeErrorCode(error: unknown): string {
+  if (typeof error !== "object" || error === null) return "";
+  const code = (error as Record<string, unknown>).code;
+  return typeof code === "string" ? code : "";
+}

@@ -1,0 +1,138 @@
+// Browsers on the phone.
+// - The in-app browser is cordova-plugin-inappbrowser: a web view of its own whose page-load start,
+//   page-load stop and exit events carry the address.
+// - The system browser is the same plugin's "_system" target (the phone's browser app).
+// - The sign-in browser is the Browser plugin: Custom Tabs on Android, the Safari view on iOS, which
+//   share nothing with the app. The sign-in ends on the app link
+//   `it.sparvolo.app://signin/<path>?<query>`; the App plugin hands it over ("appUrlOpen"), and it
+//   is reported as a page load of `<origin of the opened address>/<path>?<query>`: "loadstart" and
+//   "loadstop" with that address, then "exit". Reporting only the opened origin means that no app
+//   link can make the app believe it reached a page of another site.
+import type { BrowserEvent, BrowserPlugin, InAppBrowser } from "../types";
+import { Listeners } from "../web/listeners";
+import {
+  type AppApi,
+  handleOf,
+  type InAppBrowserApi,
+  nativeErrorText,
+  type SystemBrowserApi,
+} from "./bridge";
+
+/** The scheme and host of the app link that ends a sign-in. */
+export const SIGN_IN_LINK = "it.sparvolo.app://signin";
+
+/** How long a closed sign-in browser waits for an app link already on its way. */
+export const SIGN_IN_GRACE_MS = 300;
+
+/** The page address an app link stands for, on the origin of `opened`; null for another link. */
+export function signInReturn(link: string, opened: string): string | null {
+  if (!link.toLowerCase().startsWith(SIGN_IN_LINK)) return null;
+  const rest = link.slice(SIGN_IN_LINK.length);
+  if (rest !== "" && !/^[/?#]/.test(rest)) return null;
+  try {
+    const origin = new URL(opened).origin;
+    const parsed = new URL(rest.startsWith("/") ? rest : `/${rest}`, "http://link.invalid");
+    return `${origin}${parsed.pathname}${parsed.search}${parsed.hash}`;
+  } catch {
+    return null;
+  }
+}
+
+function browserListeners(): Record<BrowserEvent, Listeners<[string]>> {
+  return { loadstart: new Listeners(), loadstop: new Listeners(), exit: new Listeners() };
+}
+
+export interface BrowserDeps {
+  inAppBrowser: () => InAppBrowserApi | null;
+  systemBrowser: SystemBrowserApi;
+  app: AppApi;
+  warn: (text: string) => void;
+}
+
+export function createBrowser(deps: BrowserDeps): BrowserPlugin {
+  const { systemBrowser, app, warn } = deps;
+
+  const open = (url: string, options?: { locationBar?: boolean }): InAppBrowser => {
+    const listeners = browserListeners();
+    let lastUrl = url;
+    let ended = false;
+    const end = (): void => {
+      if (ended) return;
+      ended = true;
+      listeners.exit.emit(lastUrl);
+    };
+    const plugin = deps.inAppBrowser();
+    const ref = plugin?.open(url, "_blank", options?.locationBar === false ? "location=no" : "location=yes");
+    if (!ref) {
+      warn(`in-app browser: not available for ${url}`);
+      setTimeout(end, 0);
+    } else {
+      for (const event of ["loadstart", "loadstop"] as const) {
+        ref.addEventListener(event, (notice) => {
+          if (ended) return;
+          lastUrl = notice.url ?? lastUrl;
+          listeners[event].emit(lastUrl);
+        });
+      }
+      ref.addEventListener("exit", end);
+    }
+    return {
+      addListener: (event, fn) => listeners[event].add(fn),
+      close: () => {
+        ref?.close();
+        end();
+      },
+    };
+  };
+
+  const openSystem = (url: string): void => {
+    const plugin = deps.inAppBrowser();
+    if (plugin) {
+      plugin.open(url, "_system");
+      return;
+    }
+    systemBrowser.open({ url }).catch((error: unknown) => warn(`system browser: ${nativeErrorText(error)}`));
+  };
+
+  const openSignIn = (url: string): InAppBrowser => {
+    const listeners = browserListeners();
+    let lastUrl = url;
+    let ended = false;
+    const links = handleOf(
+      app.addListener("appUrlOpen", ({ url: link }) => {
+        if (ended) return;
+        const page = signInReturn(link, url);
+        if (page === null) return;
+        lastUrl = page;
+        listeners.loadstart.emit(page);
+        listeners.loadstop.emit(page);
+        if (!ended) close();
+      }),
+    );
+    const finished = handleOf(
+      systemBrowser.addListener("browserFinished", () => {
+        // On Android the tab may report its end just before the app link that ended it arrives.
+        setTimeout(end, SIGN_IN_GRACE_MS);
+      }),
+    );
+    function end(): void {
+      if (ended) return;
+      ended = true;
+      links.remove();
+      finished.remove();
+      listeners.exit.emit(lastUrl);
+    }
+    function close(): void {
+      if (ended) return;
+      systemBrowser.close().catch(() => undefined);
+      end();
+    }
+    systemBrowser.open({ url }).catch((error: unknown) => {
+      warn(`sign-in browser: ${nativeErrorText(error)}`);
+      end();
+    });
+    return { addListener: (event, fn) => listeners[event].add(fn), close };
+  };
+
+  return { open, openSystem, openSignIn };
+}

@@ -1,0 +1,63 @@
+// The phone implementation of the platform layer, over Capacitor plugins. What the interface reads
+// synchronously (stored values, connection type, device information) is read here, before the
+// platform is handed to start-up, and kept current from the plugins' events.
+import type { Platform } from "../types";
+import { createLog } from "../web/log";
+import { rawStorage } from "../web/storage";
+import { createApp } from "./app";
+import type { NativeBridge } from "./bridge";
+import { createBrowser } from "./browser";
+import { createCamera } from "./camera";
+import { createDatePicker } from "./date-picker";
+import { loadDevice } from "./device";
+import { createDialogs } from "./dialogs";
+import { createGeolocation } from "./geolocation";
+import { createKeyboard } from "./keyboard";
+import { createLauncher } from "./launcher";
+import { createLocationDiagnostics } from "./location";
+import { loadNetwork } from "./network";
+import { capacitorBridge } from "./plugins";
+import { createSecureStorage } from "./secure-storage";
+import { createShare } from "./share";
+import { createSplash } from "./splash";
+import { loadStorage } from "./storage";
+
+export async function createNativePlatform(bridge: NativeBridge, win: Window = window): Promise<Platform> {
+  const log = createLog(console);
+  const [storage, network, device] = await Promise.all([
+    loadStorage(bridge.preferences, log.warn),
+    loadNetwork(bridge.network, log.warn),
+    // the web view's own store holds nothing of the app's: only the readiness code reads it
+    loadDevice(bridge.device, win, rawStorage(win)),
+  ]);
+  const platformName = device.info().platform;
+  const browser = createBrowser({
+    inAppBrowser: bridge.inAppBrowser,
+    systemBrowser: bridge.systemBrowser,
+    app: bridge.app,
+    warn: log.warn,
+  });
+  return {
+    storage,
+    secureStorage: createSecureStorage(bridge.secureStorage),
+    network,
+    device,
+    keyboard: createKeyboard(bridge.keyboard),
+    app: createApp(bridge.app, platformName, log.warn),
+    splash: createSplash(bridge.splash, win.document, log.warn),
+    geolocation: createGeolocation(bridge.geolocation),
+    locationDiagnostics: createLocationDiagnostics(bridge.geolocation, bridge.settings, log.warn),
+    dialogs: createDialogs(bridge.dialog, win),
+    camera: createCamera(bridge.camera),
+    browser,
+    share: createShare(bridge.share),
+    launcher: createLauncher(platformName, browser, log.warn),
+    datePicker: createDatePicker(bridge.datePicker),
+    log,
+  };
+}
+
+/** The platform of the phone build (chosen by the build mode, see build/platform.ts). */
+export function createPlatform(): Promise<Platform> {
+  return createNativePlatform(capacitorBridge(window));
+}
