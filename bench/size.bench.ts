@@ -1,10 +1,10 @@
 // Size of the start-up code and styles: the HTML, scripts and style sheets the app loads until the
-// home page shows, gzip-compressed, against a budget of 50 KB. Lazily loaded chunks (carousel,
-// viewer, sanitizer) are not part of it.
+// home page shows, gzip-compressed, against a budget of 35 KB for the whole app. Lazily loaded
+// chunks (carousel, viewer, sanitizer, the account screens) are not part of it.
 import { gzipSizes, KB, startupFiles, trackAppFiles } from "./lib/size";
 import type { BenchContext, BenchRow } from "./lib/types";
 
-export const STARTUP_BUDGET_KB = 50;
+export const STARTUP_BUDGET_KB = 35;
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   // What the browser really asks for until the home page shows and the network is quiet.

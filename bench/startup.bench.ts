@@ -1,12 +1,12 @@
 // Start to home page shown, with the CPU slowed down 4 times, against the time the same document
-// takes to load with the app's script removed; the ratio of the medians has a budget of 2.
+// takes to load with the app's script removed; the ratio of the medians has a budget of 1.8.
 import type { Page } from "playwright-core";
 import { median } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
 
 export const RUNS = 7;
 export const CPU_SLOWDOWN = 4;
-export const RATIO_BUDGET = 2;
+export const RATIO_BUDGET = 1.8;
 
 declare global {
   interface Window {

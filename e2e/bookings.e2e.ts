@@ -51,7 +51,7 @@ test.describe("booking places", () => {
     expect(Number(booked.posti_disponibili)).toBe(Number(activity.posti_disponibili) - 1);
     expect(Number(booked.posti_riservati)).toBe(Number(activity.posti_riservati) - 1);
 
-    await app.menu.open("bookings");
+    await app.openFromMenu("bookings");
     await app.bookings.waitFor();
     const card = app.bookings.card(activity.nome);
     await expect(card).toHaveCount(1);
@@ -63,12 +63,12 @@ test.describe("booking places", () => {
 
     // "No" keeps it; "Si" cancels it and removes the card
     await app.bookings.cancelButton(card).tap();
-    await app.dialogs.answer("No");
+    await app.answerConfirm("No");
     await expect(card).toHaveCount(1);
     await app.bookings.cancelButton(card).tap();
-    await app.dialogs.answer("Si");
-    await expect(app.dialogs.message).toContainText("Prenotazione cancellata con successo");
-    await app.dialogs.closeMessage();
+    await app.answerConfirm("Si");
+    await expect(app.messageDialog).toContainText("Prenotazione cancellata con successo");
+    await app.closeMessage();
     await expect(card).toHaveCount(0);
     const freed = await fetchActivity(request, baseURL as string, activity.id);
     expect(Number(freed.posti_disponibili)).toBe(Number(activity.posti_disponibili));
@@ -101,16 +101,16 @@ test.describe("booking places", () => {
     await expect(app.activity.seatBlock).toBeHidden();
     await checkA11y(page, { include: ["#spec_attivita"] });
     await app.activity.bookingButton.tap();
-    await app.dialogs.confirm.waitFor();
+    await app.confirmDialog.waitFor();
     await page.screenshot({ path: test.info().outputPath("conferma_annullamento.png") });
-    await app.dialogs.answer("Si");
-    await expect(app.dialogs.message).toContainText("Prenotazione cancellata con successo");
-    await app.dialogs.closeMessage();
+    await app.answerConfirm("Si");
+    await expect(app.messageDialog).toContainText("Prenotazione cancellata con successo");
+    await app.closeMessage();
     // loaded again as the service now reports it
     await expect(app.activity.bookingButton).toHaveText("Prenota");
     await expect(app.activity.seatBlock).toBeVisible();
 
-    await app.menu.open("bookings");
+    await app.openFromMenu("bookings");
     await app.bookings.waitFor();
     await expect(app.bookings.emptyHeading).toHaveText("Nessuna prenotazione effettuata");
     await page.screenshot({ path: test.info().outputPath("prenotazioni_vuota.png") });
@@ -136,10 +136,10 @@ test.describe("booking places", () => {
       }),
     );
     await app.activity.bookingButton.tap();
-    await expect(app.dialogs.message).toContainText("Non ci sono più posti disponibili");
+    await expect(app.messageDialog).toContainText("Non ci sono più posti disponibili");
     await expect(app.activity.bookingButton).toHaveText("Conferma prenotazione");
     await expect(app.activity.bookingButton).toBeEnabled();
-    await app.dialogs.closeMessage();
+    await app.closeMessage();
     expect(await app.getVisiblePage()).toBe("spec_attivita");
   });
 });
@@ -178,7 +178,7 @@ test.describe("tickets", () => {
     await expect(app.activity.ticketsLeft).toHaveText(String(Number(activity.posti_disponibili) - 2));
     await app.waitForBusyDown();
 
-    await app.menu.open("purchases");
+    await app.openFromMenu("purchases");
     await app.purchases.waitFor();
     const card = app.purchases.card(activity.nome);
     await expect(card).toHaveCount(1);
@@ -195,7 +195,7 @@ test.describe("tickets", () => {
     await ticket.close();
 
     // the bookings list shows no ticket
-    await app.menu.open("bookings");
+    await app.openFromMenu("bookings");
     await app.bookings.waitFor();
     await expect(app.bookings.emptyHeading).toHaveText("Nessuna prenotazione effettuata");
   });

@@ -3,6 +3,7 @@
 // venue and its activities, the way back, and hostile replies that must never run.
 import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { ALL_VECTORS, base64Text, byteText } from "./fixtures/xss-vectors";
+import { AccountApp } from "./pages/account-screens";
 import {
   type ActionBlock,
   type ActivityReply,
@@ -12,7 +13,7 @@ import {
   ListingsPage,
 } from "./pages/listings";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { demoAccount, demoLogin } from "./support/service-db";
+import { demoLogin } from "./support/service-db";
 
 /** The blocks each display mode shows (every other block is hidden). */
 const SHOWN: Record<DisplayMode, ActionBlock[]> = {
@@ -90,8 +91,8 @@ test.describe("the activity screen", () => {
   }
 
   test("a booked activity offers to cancel the booking", async ({ page, request, baseURL }) => {
-    // the demo user's booking shows only to that user: a token issued straight from the database
-    // finds the booking through the service
+    // the demo user's booking shows only to that user: find it with a token issued to the demo
+    // account, then log the app in as the demo user (the next start logs in again by itself)
     const user = demoLogin();
     let booked: ActivityReply | null = null;
     for (let id = 1; id <= 60 && !booked; id += 1) {
@@ -99,9 +100,8 @@ test.describe("the activity screen", () => {
       if (reply.prenotato === true || Number(reply.prenotato) > 0) booked = reply;
     }
     if (!booked) throw new Error("the demo user holds no booking in the seed");
+    await new AccountApp(page).startLoggedIn();
     const app = new ListingsPage(page);
-    // logged in through the login page: a start with a record but no saved credentials logs out
-    await app.startLoggedIn(demoAccount());
     await app.openActivity(booked.nome);
     expect(await app.shownActionBlocks()).toEqual(SHOWN.booked);
     await expect(app.bookingButton).toHaveText("Annulla prenotazione");

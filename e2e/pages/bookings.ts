@@ -9,8 +9,9 @@ import {
   type Locator,
   type Page,
 } from "@playwright/test";
-import { AppPage } from "../support/app-page";
+import type { AppPage } from "../support/app-page";
 import type { Parent } from "../support/service-db";
+import { AccountApp } from "./account-screens";
 import { type ActivityReply, fetchActivity, modeOf } from "./listings";
 
 /** Whether the activity starts after today ("DD/MM/YYYY"): the search lists only those. */
@@ -35,21 +36,6 @@ export async function findActivity(
       return reply;
   }
   throw new Error(`no activity in the display mode "${mode}" from id ${fromId} on`);
-}
-
-export class SideMenu {
-  constructor(private readonly app: AppPage) {}
-
-  row(entry: "bookings" | "purchases"): Locator {
-    return this.app.page.locator(`#menu [data-entry="${entry}"]`);
-  }
-
-  /** Opens the menu from the header and taps one of its rows. */
-  async open(entry: "bookings" | "purchases"): Promise<void> {
-    await this.app.header.tapMenu();
-    await this.row(entry).waitFor({ state: "visible" });
-    await this.row(entry).tap();
-  }
 }
 
 export class ActivityScreen {
@@ -160,28 +146,6 @@ export class RecordList {
   }
 }
 
-/** The phone's confirm dialog (an in-page modal on the web) and the app's message dialog. */
-export class Dialogs {
-  constructor(private readonly page: Page) {}
-
-  get confirm(): Locator {
-    return this.page.locator("dialog.platform-dialog[open]");
-  }
-
-  async answer(label: "Si" | "No"): Promise<void> {
-    await this.confirm.getByRole("button", { name: label, exact: true }).tap();
-  }
-
-  get message(): Locator {
-    return this.page.locator("#message_dialog[open]");
-  }
-
-  async closeMessage(): Promise<void> {
-    await this.page.locator("#message_dialog_button").tap();
-    await this.message.waitFor({ state: "hidden" });
-  }
-}
-
 /** The site's payment page, open in the in-app browser (a window of its own on the web). */
 export class PaymentPage {
   constructor(readonly page: Page) {}
@@ -200,17 +164,29 @@ export class PaymentPage {
   }
 }
 
-export class BookingApp extends AppPage {
-  readonly menu = new SideMenu(this);
+/** The app as the bookings tests drive it: the account tests' app with the bookings screens. */
+export class BookingApp extends AccountApp {
   readonly activity = new ActivityScreen(this);
   readonly confirmation = new ConfirmationScreen(this);
   readonly bookings = new RecordList(this, "prenotazioni", "lista_prenotazioni");
   readonly purchases = new RecordList(this, "biglietti_pagina", "lista_biglietti_acquistati");
-  readonly dialogs: Dialogs;
 
-  constructor(page: Page) {
-    super(page);
-    this.dialogs = new Dialogs(page);
+  /** Logs the parent in through the login page, then comes back to the home page with the logo. */
+  override async startLoggedIn(parent: Pick<Parent, "email" | "password">): Promise<void> {
+    await super.startLoggedIn(parent);
+    await this.header.tapLogo();
+    await this.waitForPage("home");
+  }
+
+  /** Opens the side menu and taps "Prenotazioni" or "Acquisti". */
+  async openFromMenu(entry: "bookings" | "purchases"): Promise<void> {
+    await this.openMenu();
+    await this.menu.row(entry).tap();
+  }
+
+  /** Answers the phone's confirm dialog (an in-page modal on the web). */
+  async answerConfirm(label: "Si" | "No"): Promise<void> {
+    await this.confirmDialog.getByRole("button", { name: label, exact: true }).tap();
   }
 
   /** Runs `open` and returns the window the app opened meanwhile. */

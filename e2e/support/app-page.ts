@@ -4,7 +4,6 @@
 import type { Locator, Page } from "@playwright/test";
 
 import { PAGES, type PageId } from "../../src/navigation/pages";
-import type { Parent } from "./service-db";
 
 /** The eleven page ids, in document order: the app's own list. */
 export const PAGE_IDS = PAGES;
@@ -80,23 +79,6 @@ export class AppPage {
     const home = await this.waitForPage("home");
     await this.waitForSplashGone();
     return home;
-  }
-
-  /**
-   * Starts the app, logs the parent in through the login page (the menu icon leads there; a login
-   * ends on the profile page) and comes back to the home page with the logo.
-   */
-  async startLoggedIn(parent: Pick<Parent, "email" | "password">): Promise<void> {
-    await this.startToHome();
-    await this.header.tapMenu();
-    await this.waitForPage("login");
-    await this.page.locator("#email_login").fill(parent.email);
-    await this.page.locator("#password_login").fill(parent.password);
-    await this.page.locator("#button_login").tap();
-    await this.waitForPage("profile");
-    await this.waitForBusyDown();
-    await this.header.tapLogo();
-    await this.waitForPage("home");
   }
 
   /** The section of a page, shown or not. */

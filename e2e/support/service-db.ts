@@ -31,11 +31,6 @@ export function demoLogin(): { id: string; token: string } {
   }
 }
 
-/** The demo account's e-mail and password (the service's setting, or its default). */
-export function demoAccount(): { email: string; password: string } {
-  return { email: DEMO_EMAIL, password: process.env.SPARVOLO_DEMO_PASSWORD || "sparvolo-demo" };
-}
-
 /** A parent of the test's own, so that bookings and tickets of parallel tests never meet. */
 export interface Parent {
   id: string;

@@ -37,7 +37,7 @@ describe("choosing the language", () => {
 
 describe("applying a table to the page", () => {
   it("the login page starts with its built-in texts", () => {
-    expect(loginButton()).toBe("Login");
+    expect(loginButton()).toBe("Accedi");
     expect(recoveryLine()).toBe("Forgot Password →");
   });
 

@@ -6,6 +6,7 @@ import type { CameraOptions } from "../../platform";
 import { bindOnce, byId } from "../../toolkit/dom";
 import { withScreens } from "./lazy";
 import { type AccountLinks, AutoLogin, GetLogin, Logout, linkAccount } from "./login";
+import { childRows, fillChildren } from "./profile-fill";
 
 export type { AccountLinks };
 
@@ -84,6 +85,8 @@ export function bindAccount(linked: AccountLinks): void {
   onTap("cambia_immagine_profilo", () => Login.UpdateAvatarProfile());
   // Enter in the registration form sends nothing by itself (the page would reload)
   bindOnce(byId("form_registrazione_merchant"), "submit", (event) => event.preventDefault());
+  // before the first login the list holds one blank row
+  if (childRows().length === 0) fillChildren([]);
   if (!documentBound) {
     documentBound = true;
     document.addEventListener("click", onChildRowTap);

@@ -35,6 +35,10 @@ describe("filling the profile page from a login reply", () => {
     t = setUpAccount();
   });
 
+  it("before the first login the list holds one blank row with the add button", () => {
+    expect(rows()).toEqual([["", "", "add"]]);
+  });
+
   it("puts the reply's values into the fields and hidden coordinates (the mobile phone from tel_mobile)", () => {
     fillProfile(loginReply());
     expect(

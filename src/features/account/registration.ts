@@ -6,6 +6,7 @@ import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { publicPage } from "../../service/addresses";
+import { FIELDS } from "../../service/protocol";
 import { asRecord, isSuccess, text } from "../../service/reply";
 import { byId } from "../../toolkit/dom";
 import { setFolded } from "../../toolkit/fold";
@@ -18,17 +19,8 @@ export const SENDING_LABEL = "Attendere...";
 export const REGISTERED_MESSAGE =
   "Registrazione avvenuta con successo. Si prega di controllare la propria email per attivare l'account";
 
-/** The registration form's inputs in page order (each sent under its id); the last two are hidden. */
-export const REGISTRATION_FIELDS = [
-  "inputNomeReg",
-  "inputCognomeReg",
-  "inputCittaReg",
-  "inputEmailReg",
-  "inputPasswordReg",
-  "inputPasswordRegConf",
-  "lati_citta_reg",
-  "longi_citta_reg",
-] as const;
+/** The registration form's inputs in page order, each sent under its id; the last two are hidden. */
+export const REGISTRATION_FIELDS = FIELDS["registrazione.php"];
 
 /** Opens the registration block in place of the login block, or the other way round. */
 export function showRegistration(open: boolean): void {

@@ -7,6 +7,7 @@ import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { asList } from "../../service/reply";
 import { bindOnce, byId } from "../../toolkit/dom";
+import { isFoldOpen, setFolded } from "../../toolkit/fold";
 import * as api from "./api";
 import { bindCardTaps, type CardAction, cardHtml, isItem, putCards } from "./cards";
 import { readSearchFilters, START_DATE_ID, showDatePickerFiltri } from "./filters";
@@ -119,37 +120,22 @@ export const searchOps = {
 
 // --- the filter box -----------------------------------------------------------------------------
 
-// Each slide's end step; a newer slide cancels the older one's, so a quick re-open stays open.
-let slideEnd: ReturnType<typeof setTimeout> | undefined;
-
 function filterToggle(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[aria-controls="${FILTER_BOX_ID}"]`);
 }
 
-/** Opens or closes the filter box with its 600 ms slide (a CSS transition on the `is-open` class). */
+/** Opens or closes the filter box with its 600 ms slide. */
 export function setFilterBoxOpen(open: boolean): void {
   const box = byId(FILTER_BOX_ID);
   if (!box) return;
   filterToggle()?.setAttribute("aria-expanded", String(open));
-  clearTimeout(slideEnd);
-  if (open) {
-    box.hidden = false;
-    // the closed state must be laid out once for the transition to run from it
-    void box.offsetHeight;
-    box.classList.add("is-open");
-    slideEnd = setTimeout(() => box.classList.add("is-settled"), FILTER_SLIDE_MS);
-  } else {
-    // focus inside the closing box goes back to the button that opens it
-    if (box.contains(document.activeElement)) filterToggle()?.focus();
-    box.classList.remove("is-open", "is-settled");
-    slideEnd = setTimeout(() => {
-      box.hidden = true;
-    }, FILTER_SLIDE_MS);
-  }
+  // focus inside the closing box goes back to the button that opens it
+  if (!open && box.contains(document.activeElement)) filterToggle()?.focus();
+  setFolded(box, open, FILTER_SLIDE_MS);
 }
 
 export function isFilterBoxOpen(): boolean {
-  return byId(FILTER_BOX_ID)?.classList.contains("is-open") ?? false;
+  return isFoldOpen(byId(FILTER_BOX_ID));
 }
 
 // --- bindings -----------------------------------------------------------------------------------

@@ -1,0 +1,273 @@
+// The account journeys against the development service: login, the automatic login of the next
+// start, logout, registration with activation, recovery, social sign-in, the profile and its
+// picture, and a refused or timed-out login.
+import path from "node:path";
+import { AccountApp, DEMO, freshEmail, outboxLink, registeredUser } from "./pages/account-screens";
+import { checkA11y, expect, test } from "./support/fixtures";
+
+const PHOTO = path.resolve(import.meta.dirname, "fixtures/photo.jpg");
+
+test.describe("Logging in and out", () => {
+  test("a login leads to the profile, the next start logs in again, logout empties the app", async ({
+    page,
+  }) => {
+    const app = new AccountApp(page);
+    await app.startLoggedIn();
+    await expect(app.profile.field("nome")).toHaveValue("Giulia");
+    expect(await app.greetings()).toEqual(["Giulia Rossi", "Giulia Rossi"]);
+    // the password is in no address and in no plain store
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(plain).not.toContain(DEMO.password);
+    expect(page.url()).not.toContain(DEMO.password);
+
+    await page.reload();
+    await app.waitForPage("home");
+    await expect(page.locator("#label_benvenuto")).toHaveText("Ciao");
+    expect(await app.greetings()).toEqual(["Giulia Rossi", "Giulia Rossi"]);
+
+    await app.openMenu();
+    await checkA11y(page, { include: ["#menu"] });
+    await app.menu.row("logout").tap();
+    await expect(app.confirmDialog).toContainText("Sei sicuro di voler uscire?");
+    await app.confirmDialog.getByRole("button", { name: "Si" }).tap();
+    await app.waitForPage("home");
+    await expect(page.locator("#label_benvenuto")).toHaveText("Benvenuto");
+    expect(await app.greetings()).toEqual(["", ""]);
+    await expect(app.menu.panel).toBeHidden();
+
+    // logged out for good: the next start shows home, and the menu leads to the login page
+    await page.reload();
+    await app.waitForPage("home");
+    await app.header.tapMenu();
+    await app.waitForPage("login");
+    await expect(app.login.email).toHaveValue("");
+  });
+
+  test("the menu's profile row slides the profile page in and closes the menu", async ({ page }) => {
+    const app = new AccountApp(page);
+    await app.startLoggedIn();
+    await app.header.tapLogo();
+    await app.waitForPage("home");
+    await app.openMenu();
+    await expect(app.menu.row("greeting")).toHaveText("Ciao Giulia Rossi");
+    await app.menu.row("profile").tap();
+    await app.waitForPage("profile");
+    await expect(app.menu.panel).toBeHidden();
+  });
+
+  test("a refused login shows the dialog and leaves the page usable with the busy indicator down", async ({
+    page,
+  }) => {
+    const app = new AccountApp(page);
+    await app.openLoginPage();
+    await app.login.logIn(freshEmail("nobody"), "wrong");
+    await expect(app.messageDialog).toContainText("Errore durante il Login, Riprovare.");
+    await app.closeMessage();
+    await app.waitForBusyDown();
+    await app.waitForPage("login");
+    await app.login.logIn(DEMO.email, DEMO.password);
+    await app.waitForPage("profile");
+  });
+
+  test("a login that times out shows nothing and leaves the page usable with the busy indicator down", async ({
+    page,
+  }) => {
+    const app = new AccountApp(page);
+    await app.openLoginPage();
+    let held = true;
+    await page.route("**/APP/login.php", async (route) => {
+      if (!held) return route.continue();
+      held = false;
+      // longer than the app's 5 s time-out; the app has given up by then
+      await new Promise((resolve) => setTimeout(resolve, 6500));
+      await route.abort().catch(() => {});
+    });
+    await app.login.logIn(DEMO.email, DEMO.password);
+    expect(await app.isBusy()).toBe(true);
+    await app.waitForBusyDown(8000);
+    await expect(app.messageDialog).toHaveCount(0);
+    expect(await app.getVisiblePage()).toBe("login");
+    await app.login.loginButton.tap();
+    await app.waitForPage("profile");
+  });
+});
+
+test.describe("Registration and recovery", () => {
+  test("a new parent registers, activates the account from the outbox mail and logs in", async ({
+    page,
+    baseURL,
+    errors,
+  }) => {
+    // the service's own site pages have no icon
+    errors.allow("/favicon.ico");
+    const app = new AccountApp(page);
+    await app.openLoginPage();
+    await app.login.openRegistration();
+    await checkA11y(page, { include: ["#login"] });
+    const email = freshEmail("nuovo");
+    await app.login.register({
+      nome: "Marta",
+      cognome: "Neri",
+      citta: "Genova",
+      email,
+      password: "Marta-2027",
+    });
+    await expect(app.messageDialog).toContainText("controllare la propria email");
+    await app.closeMessage();
+    await expect(app.login.loginBlock).toBeVisible();
+    await expect(page.locator("#inputEmailReg")).toHaveValue("");
+    await expect(app.login.registerButton).toHaveText("Registrati");
+
+    // not active yet
+    await app.login.logIn(email, "Marta-2027");
+    await expect(app.messageDialog).toContainText("Errore durante il Login");
+    await app.closeMessage();
+
+    const activation = await page.context().newPage();
+    await activation.goto(await outboxLink(page, baseURL as string, email));
+    await expect(activation.getByRole("status")).toContainText("Il tuo account è attivo");
+    await activation.close();
+
+    await app.login.loginButton.tap();
+    await app.waitForPage("profile");
+    await expect(app.profile.field("citta")).toHaveValue("Genova");
+  });
+
+  test("a refused registration shows the service's message and keeps the form", async ({ page }) => {
+    const app = new AccountApp(page);
+    await app.openLoginPage();
+    await app.login.openRegistration();
+    await app.login.register({
+      nome: "Giulia",
+      cognome: "Rossi",
+      citta: "Milano",
+      email: DEMO.email,
+      password: "x-12345678",
+    });
+    await expect(app.messageDialog).toBeVisible();
+    await expect(app.messageDialog.locator("h2")).toHaveText("Attenzione");
+    await app.closeMessage();
+    await expect(page.locator("#inputEmailReg")).toHaveValue(DEMO.email);
+  });
+
+  test("recovery mails a reset link to the address of the login form", async ({ page, request, baseURL }) => {
+    const user = await registeredUser(page, request, baseURL as string, "smemorato");
+    const app = new AccountApp(page);
+    await app.openLoginPage();
+    await app.login.email.fill(user.email);
+    await app.login.recoveryButton.tap();
+    await expect(app.messageDialog).toContainText("ripristinare la password");
+    await app.closeMessage();
+    await app.waitForBusyDown();
+    expect(await outboxLink(page, baseURL as string, user.email)).toContain("reimposta_password.php");
+  });
+});
+
+test.describe("Social sign-in", () => {
+  for (const provider of ["Facebook", "Google"] as const) {
+    test(`through the simulated ${provider} page`, async ({ page, errors }) => {
+      // the service's own site pages have no icon
+      errors.allow("/favicon.ico");
+      const app = new AccountApp(page);
+      await app.openLoginPage();
+      const [popup] = await Promise.all([
+        page.waitForEvent("popup"),
+        (provider === "Facebook" ? app.login.facebookButton : app.login.googleButton).tap(),
+      ]);
+      await popup.waitForLoadState();
+      await expect(popup.getByRole("heading", { level: 1 })).toContainText("(simulato)");
+      await popup.getByRole("button", { name: /demo@sparvolo\.it/ }).click();
+      await popup.waitForEvent("close");
+      await app.waitForPage("profile");
+      await expect(app.profile.field("nome")).toHaveValue("Giulia");
+      await expect(app.login.email).toHaveValue(DEMO.email);
+      await app.waitForBusyDown();
+    });
+  }
+});
+
+test.describe("The profile", () => {
+  test("edits the fields and the children, and keeps them at the next start", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const user = await registeredUser(page, request, baseURL as string, "profilo");
+    const app = new AccountApp(page);
+    await app.startLoggedIn(user);
+    await checkA11y(page, { include: ["#profile"] });
+    expect(await app.profile.children()).toEqual([["", ""]]);
+
+    await app.profile.field("telefono").fill("010 123456");
+    await app.profile.childRows.nth(0).locator("input").nth(0).fill("Pietro");
+    await app.profile.childRows.nth(0).getByRole("button", { name: "Aggiungi un bambino" }).tap();
+    await app.profile.childRows.nth(1).locator("input").nth(0).fill("Nina");
+    await app.profile.childRows.nth(1).getByRole("button", { name: "Aggiungi un bambino" }).tap();
+    await app.profile.childRows.nth(2).locator("input").nth(0).fill("Tobia");
+    await app.profile.childRows.nth(1).getByRole("button", { name: "Rimuovi questo bambino" }).tap();
+    await expect(app.profile.childRows).toHaveCount(2);
+    await app.profile.field("nome").fill("Paolina");
+    await app.profile.interest("Musica").check();
+    await app.profile.updateButton.tap();
+    await expect(app.messageDialog).toContainText("Profilo Aggiornato con successo");
+    await app.closeMessage();
+    expect(await app.greetings()).toEqual(["Paolina Verdi", "Paolina Verdi"]);
+
+    await page.reload();
+    await app.waitForPage("home");
+    await app.openMenu();
+    await app.menu.row("profile").tap();
+    await app.waitForPage("profile");
+    await expect(app.profile.field("nome")).toHaveValue("Paolina");
+    await expect(app.profile.field("telefono")).toHaveValue("010 123456");
+    expect((await app.profile.children()).map(([name]) => name)).toEqual(["Pietro", "Tobia"]);
+    await expect(app.profile.interest("Musica")).toBeChecked();
+  });
+
+  test("a missing city is refused before anything is sent", async ({ page, request, baseURL }) => {
+    const user = await registeredUser(page, request, baseURL as string, "senzacitta");
+    const app = new AccountApp(page);
+    await app.startLoggedIn(user);
+    let sent = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("update_profile.php")) sent += 1;
+    });
+    await app.profile.field("citta").fill("");
+    await app.profile.updateButton.tap();
+    await expect(app.messageDialog).toContainText("I campi nome, cognome e città");
+    expect(sent).toBe(0);
+  });
+
+  test("a new picture from the library shows at once and again after a restart", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const user = await registeredUser(page, request, baseURL as string, "foto");
+    const app = new AccountApp(page);
+    await app.startLoggedIn(user);
+    await expect(app.profile.picture).toHaveAttribute("src", "img/avatar.png");
+    await app.profile.changePicture.tap();
+    await expect(app.confirmDialog.getByRole("button")).toHaveText(["Gallery", "Fotocamera", "Annulla"]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      app.confirmDialog.getByRole("button", { name: "Gallery" }).tap(),
+    ]);
+    const uploaded = page.waitForResponse((r) => r.url().endsWith("update_avatar.php"));
+    await chooser.setFiles(PHOTO);
+    await expect(app.profile.picture).toHaveAttribute("src", /^data:image\/jpeg;base64,\/9j\//);
+    expect(await (await uploaded).json()).toMatchObject({ error: 0 });
+    await app.waitForBusyDown();
+    await expect(app.messageDialog).toHaveCount(0);
+
+    await page.reload();
+    await app.waitForPage("home");
+    await app.openMenu();
+    await app.menu.row("profile").tap();
+    await app.waitForPage("profile");
+    await expect(app.profile.picture).toHaveAttribute("src", /\/parents\/server\/.+\.jpg$/);
+    await expect
+      .poll(() => app.profile.picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+});
