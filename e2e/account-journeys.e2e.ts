@@ -65,6 +65,7 @@ test.describe("Logging in and out", () => {
     await app.closeMessage();
     await app.waitForBusyDown();
     await app.waitForPage("login");
+    await checkA11y(page, { include: ["#login"] });
     await app.login.logIn(DEMO.email, DEMO.password);
     await app.waitForPage("profile");
   });
