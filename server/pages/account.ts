@@ -18,9 +18,9 @@ import { checkSignIn, plausibleEmail, type SignInOutcome } from "../sign-in";
 import { appSignInLink, SOCIAL_COOKIE, SOCIAL_SIGN_IN_MINUTES, socialExitPath } from "../social";
 import { html, type SafeHtml } from "./html";
 import { page } from "./layout";
-import type { PageContext } from "./routes";
-import { SITE_PAGE_CSP, sitePage } from "./routes";
 import { CSRF_FIELD, csrfToken, csrfValid, safeNext, startSiteSession } from "./session";
+import type { PageContext } from "./site-page";
+import { SITE_PAGE_CSP, sitePage } from "./site-page";
 
 /** Pages with a form or of one user: never kept by a cache. */
 const PRIVATE = "private, no-store";

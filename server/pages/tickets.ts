@@ -18,9 +18,9 @@ import { wholeId, wholeNumber } from "../endpoints/form";
 import { formatDate, formatPrice } from "../text";
 import { html, type SafeHtml } from "./html";
 import { page } from "./layout";
-import type { PageContext } from "./routes";
-import { sitePage } from "./routes";
 import { SITE_SESSION_COOKIE, siteUserOf } from "./session";
+import type { PageContext } from "./site-page";
+import { sitePage } from "./site-page";
 
 /** Pages with a form or of one user: never kept by a cache. */
 const PRIVATE = "private, no-store";

@@ -27,10 +27,10 @@ export const Login = {
     withScreens((s) => s.RecoveryPassword());
   },
   GoFacebookLogin(): void {
-    withScreens((s) => s.GoFacebookLogin());
+    withScreens((s) => s.GoFacebookLogin(GetLogin));
   },
   GoGooglePlusLogin(): void {
-    withScreens((s) => s.GoGooglePlusLogin());
+    withScreens((s) => s.GoGooglePlusLogin(GetLogin));
   },
   UpdateAvatarProfile(): void {
     withScreens((s) => s.UpdateAvatarProfile());

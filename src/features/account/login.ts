@@ -15,7 +15,7 @@ import { asRecord, isFailure, type Rec, text } from "../../service/reply";
 import { all, byId } from "../../toolkit/dom";
 import * as api from "./api";
 import { afterScreens, preloadScreens } from "./lazy";
-import { fieldValue, fillProfile, setFieldValue } from "./profile-fill";
+import { fieldValue, fillProfile, setFieldValue, showUserName } from "./profile-fill";
 
 /** The app's own picture for a user without one. */
 export const DEFAULT_PICTURE = "img/avatar.png";
@@ -41,11 +41,6 @@ export function linkAccount(linked: AccountLinks): void {
 export function pictureOf(reply: Rec): string {
   const avatar = text(reply.avatar);
   return reply.viso === "" || avatar === "" ? DEFAULT_PICTURE : profilePicture(avatar);
-}
-
-/** Every element of class `nome_utente` (the home greeting, the menu's first row) shows `name`. */
-export function showUserName(name: string): void {
-  for (const el of all(".nome_utente")) el.textContent = name;
 }
 
 function showPicture(address: string): void {

@@ -115,3 +115,8 @@ export function fillProfile(reply: Rec): void {
   fillChildren(reply.bambini);
   fillInterests(reply.list_interessi, reply.interessi_selezionati);
 }
+
+/** Every element of class `nome_utente` (the home greeting, the menu's first row) shows `name`. */
+export function showUserName(name: string): void {
+  for (const el of all(".nome_utente")) el.textContent = name;
+}

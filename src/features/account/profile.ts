@@ -10,7 +10,6 @@ import { isSuccess } from "../../service/reply";
 import { two } from "../../toolkit/dates";
 import { all, byId } from "../../toolkit/dom";
 import * as api from "./api";
-import { showUserName } from "./login";
 import {
   CHILD_LIST_ID,
   childRows,
@@ -18,6 +17,7 @@ import {
   INTEREST_LIST_ID,
   PROFILE_FIELDS,
   setRowButton,
+  showUserName,
 } from "./profile-fill";
 
 /** Appends a blank copy of the row holding the add button; every other row then removes. */

@@ -10,6 +10,7 @@ import {
   tearDownAccount,
 } from "../../test/account-kit";
 import { flushRequests } from "../../test/fake-fetch";
+import { GetLogin } from "./login";
 import { endsFlow, exitAddress, GoFacebookLogin, GoGooglePlusLogin, type Provider } from "./social";
 
 afterEach(tearDownAccount);
@@ -60,7 +61,7 @@ describe("a social sign-in", () => {
       [FB_EXIT]: { body: { error: 0, email: "giulia@example.it", password: "cred-9" } },
       "login.php": { body: LOGIN },
     });
-    GoFacebookLogin();
+    GoFacebookLogin(GetLogin);
     expect(t.control.browsers[0]).toMatchObject({
       url: `${__DOCUMENT_ROOT__}/login_facebook.php?platform=web&uuid=device-1`,
       options: { locationBar: false },
@@ -92,7 +93,7 @@ describe("a social sign-in", () => {
   it("a refused exit request leaves a record of the service's token only, on the login page", async () => {
     const t = setUpAccount({ [G_EXIT]: { body: { error: 1, token: "anon-token" } } });
     Account.write("id_utente", "3");
-    GoGooglePlusLogin();
+    GoGooglePlusLogin(GetLogin);
     t.control.browserLoad("loadstop", "https://accounts.google.com/callback?Exit=1");
     await flushRequests();
     expect(t.net.calls.map((call) => call.url)).toEqual([G_EXIT]);
@@ -105,7 +106,7 @@ describe("a social sign-in", () => {
 
   it("a browser closed by hand before the exit page sends nothing, and later notices are ignored", () => {
     const t = setUpAccount();
-    GoFacebookLogin();
+    GoFacebookLogin(GetLogin);
     t.control.browserLoad("exit", "https://www.facebook.com/dialog");
     t.control.browserLoad("loadstop", FB_EXIT);
     expect(t.net.calls).toHaveLength(0);

@@ -4,13 +4,13 @@
 import { t } from "../../langs/lang";
 import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
+import type { PageId } from "../../navigation/pages";
 import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { endpointUrl } from "../../service/addresses";
 import { asRecord, isFailure, text } from "../../service/reply";
 import * as api from "./api";
-import { GetLogin } from "./login";
 import { setFieldValue } from "./profile-fill";
 
 export type Provider = "facebook" | "google";
@@ -40,7 +40,10 @@ export function endsFlow(provider: Provider, url: string): boolean {
   return provider === "google" && url.toLowerCase().includes("exit=1");
 }
 
-function sendExit(provider: Provider, uuid: string): void {
+/** The ordinary login the flow hands over to (handed in, so the lazily loaded screens do not import it back). */
+export type LogIn = (goPage: PageId) => void;
+
+function sendExit(provider: Provider, uuid: string, logIn: LogIn): void {
   api.socialExit(exitAddress(provider), uuid, {
     timeout: true,
     beforeSend: () => Loader.On(),
@@ -56,14 +59,14 @@ function sendExit(provider: Provider, uuid: string): void {
       }
       setFieldValue("email_login", text(r.email));
       setFieldValue("password_login", text(r.password));
-      GetLogin("profile");
+      logIn("profile");
     },
     complete: () => Loader.Off(),
   });
 }
 
 /** Opens the provider's sign-in page with the platform name and device id, and watches its pages. */
-export function socialSignIn(provider: Provider): void {
+export function socialSignIn(provider: Provider, logIn: LogIn): void {
   const device = platform().device.info();
   const opened = `${signInAddress(provider)}platform=${encodeURIComponent(device.platform)}&uuid=${encodeURIComponent(device.uuid)}`;
   const browser = platform().browser.openSignIn(opened);
@@ -78,7 +81,7 @@ export function socialSignIn(provider: Provider): void {
       if (!endsFlow(provider, url)) return;
       end();
       browser.close();
-      sendExit(provider, device.uuid);
+      sendExit(provider, device.uuid, logIn);
     }),
     // closed by hand before the exit page: nothing is sent
     browser.addListener("exit", () => end()),
@@ -89,10 +92,10 @@ export function socialSignIn(provider: Provider): void {
   }
 }
 
-export function GoFacebookLogin(): void {
-  socialSignIn("facebook");
+export function GoFacebookLogin(logIn: LogIn): void {
+  socialSignIn("facebook", logIn);
 }
 
-export function GoGooglePlusLogin(): void {
-  socialSignIn("google");
+export function GoGooglePlusLogin(logIn: LogIn): void {
+  socialSignIn("google", logIn);
 }
