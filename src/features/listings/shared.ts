@@ -50,8 +50,10 @@ export function lazyPicture(address: string): HTMLImageElement {
 }
 
 /**
- * Fills an address line: the link's text is the address as sent, its target the map link. A tap
- * hands the link to the phone (the system's handler of geo: addresses) instead of following it.
+ * Fills an address line: its `.listing__geo` becomes a link whose text is the address as sent and
+ * whose target is the map link (before the first fill it is plain text, never a link without an
+ * address). A tap hands the link to the phone (the system's handler of geo: addresses) instead of
+ * following it.
  */
 export function fillAddressLine(
   line: HTMLElement | null,
@@ -59,15 +61,22 @@ export function fillAddressLine(
   latitude: string,
   longitude: string,
 ): void {
-  const link = line?.querySelector("a");
-  if (!link) return;
+  const current = line?.querySelector(".listing__geo");
+  if (!line || !current) return;
+  const link = document.createElement("a");
+  link.className = "listing__geo";
   link.textContent = address;
   link.setAttribute("href", geoLink(latitude, longitude, address));
-  bindOnce(link, "click", (event) => {
-    event.preventDefault();
-    const target = link.getAttribute("href");
-    if (target) platform().launcher.open(target);
-  });
+  current.replaceWith(link);
+  bindOnce(line, "click", openMapLink);
+}
+
+function openMapLink(event: MouseEvent): void {
+  const link = elementOf(event.target)?.closest<HTMLAnchorElement>("a.listing__geo");
+  if (!link) return;
+  event.preventDefault();
+  const target = link.getAttribute("href");
+  if (target) platform().launcher.open(target);
 }
 
 /**
