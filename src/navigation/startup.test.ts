@@ -126,7 +126,7 @@ describe("start-up order", () => {
     }
     const focusIn = bodyListen.mock.calls.findIndex(([type]) => type === "focusin");
     expect(focusIn).toBeGreaterThanOrEqual(0);
-    // Focus handling (3), then the bridge registration (4), then the search filters (5-7).
+    // Focus handling, then the bridge registration, then the features' document-ready work.
     const order = [
       bodyListen.mock.invocationCallOrder[focusIn] ?? 0,
       ready.mock.invocationCallOrder[0] ?? 0,
@@ -253,7 +253,7 @@ describe("the device-ready phase run again", () => {
     expect(control.listenerCount("backButton")).toBe(1);
     expect(control.listenerCount("position")).toBe(1);
     expect(control.watchOptions).toHaveLength(1);
-    // Steps 1-4, 8 and 11 ran each time.
+    // The page, height, language, connection check and splash steps ran each time.
     expect(control.splashHides).toBe(4);
     expect(shownPages()).toEqual(["no_internet_connection"]);
     expect([...config.__HISTORY_BACK__]).toEqual(["no_internet_connection"]);
