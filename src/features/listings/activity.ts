@@ -244,6 +244,7 @@ export const activityOps = {
       wireValue("id_utente"),
       wireValue("token"),
       listingSteps({
+        screen: "activity",
         before: () => {
           Loader.On("");
           gallery_attivita.length = 0;

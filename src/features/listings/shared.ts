@@ -126,33 +126,54 @@ export function carouselItems(container: HTMLElement | null): HTMLElement | null
   return container.querySelector<HTMLElement>(":scope > .swiper-wrapper") ?? container;
 }
 
+/** The two listing screens. */
+export type ListingScreen = "activity" | "venue";
+
+// Each screen's open under way: a newer open of the same screen aborts it.
+const latestOpen: Partial<Record<ListingScreen, AbortController>> = {};
+
 /**
  * The steps of a listing request. The listing modules load in the before-send step; the fill step
  * (on a reply) and then the end step wait for them, in that order, so a screen is always filled
  * before its carousels are rebuilt, its page shown and the busy indicator taken down — as in a
  * request whose steps all run at once. Only the very first listing load actually waits.
+ *
+ * The last open of a screen wins, whole: each request aborts the screen's one before it, whose
+ * reply is then dropped (its fill and end steps never run, even while they wait for the listing
+ * modules), so a screen, its hidden fields and its gallery list always belong to one listing.
  */
 export function listingSteps(steps: {
+  screen: ListingScreen;
   before: () => void;
   fill: (reply: unknown, kit: ListingKit) => void;
   end: (kit: ListingKit) => void;
 }): RequestSteps {
+  latestOpen[steps.screen]?.abort();
+  const open = new AbortController();
+  latestOpen[steps.screen] = open;
+  const { signal } = open;
   let kit = Promise.resolve<ListingKit>({ sanitize: null, carousel: null });
   let filled: Promise<unknown> = kit;
+  const unlessAborted =
+    <A extends unknown[]>(step: (...args: A) => void) =>
+    (...args: A): void => {
+      if (!signal.aborted) step(...args);
+    };
   return {
     timeout: true,
+    signal,
     beforeSend: () => {
       kit = loadListingKit();
       filled = kit;
       steps.before();
     },
     success: (reply) => {
-      filled = kit.then((loaded) => steps.fill(reply, loaded)).catch(reportLater);
+      filled = kit.then(unlessAborted((loaded: ListingKit) => steps.fill(reply, loaded))).catch(reportLater);
     },
     complete: () => {
       void filled
         .then(() => kit)
-        .then((loaded) => steps.end(loaded))
+        .then(unlessAborted((loaded: ListingKit) => steps.end(loaded)))
         .catch(reportLater);
     },
   };

@@ -115,6 +115,7 @@ export const storeOps = {
     api.getSpecStore(
       String(id),
       listingSteps({
+        screen: "venue",
         before: () => {
           Loader.On("");
           gallery_store.length = 0;
