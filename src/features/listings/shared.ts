@@ -86,14 +86,16 @@ function openMapLink(event: MouseEvent): void {
  */
 export function fillListingRichText(el: HTMLElement | null, html: string, sanitize: Sanitizer | null): void {
   fillRichText(el, html, sanitize);
-  bindOnce(el, "click", (event) => {
-    const target = elementOf(event.target)?.closest("a");
-    if (!target) return;
-    event.preventDefault();
-    const href = target.getAttribute("href") ?? "";
-    if (/^mailto:/i.test(href)) platform().launcher.open(href);
-    else if (/^https?:/i.test(safeUrl(href))) platform().browser.openSystem(href);
-  });
+  bindOnce(el, "click", openRichTextLink);
+}
+
+function openRichTextLink(event: MouseEvent): void {
+  const target = elementOf(event.target)?.closest("a");
+  if (!target) return;
+  event.preventDefault();
+  const href = target.getAttribute("href") ?? "";
+  if (/^mailto:/i.test(href)) platform().launcher.open(href);
+  else if (/^https?:/i.test(safeUrl(href))) platform().browser.openSystem(href);
 }
 
 function elementOf(target: EventTarget | null): Element | null {

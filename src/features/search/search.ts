@@ -154,11 +154,32 @@ export function isFilterBoxOpen(): boolean {
 
 // --- bindings -----------------------------------------------------------------------------------
 
-function onTap(id: string, action: () => void): void {
-  bindOnce(byId(id), "click", (event) => {
+/** A tap handler that keeps the tap from doing anything else. */
+function tap(action: () => void): (event: Event) => void {
+  return (event) => {
     event.preventDefault();
     action();
-  });
+  };
+}
+
+// The buttons of the home and results pages, with their handlers made once (bindOnce keys on them).
+const BUTTONS: ReadonlyArray<readonly [string, (event: Event) => void]> = [
+  ["pulsante_intorno_a_me", tap(() => searchOps.getAround())],
+  ["pulsante_cerca_home", tap(() => Search(undefined, 0))],
+  ["pulsante_migliora_ricerca", tap(() => setFilterBoxOpen(!isFilterBoxOpen()))],
+  ["pulsante_cerca_filtri", tap(() => Search(undefined, 0))],
+  ["pulsante_chiudi_filtri", tap(() => setFilterBoxOpen(false))],
+];
+
+function onSearchFieldKey(event: KeyboardEvent): void {
+  if (event.isComposing || (event.key !== "Enter" && event.keyCode !== 13)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  Search(searchFieldText(), 0);
+}
+
+function onDateFieldTap(event: MouseEvent): void {
+  if (event.currentTarget instanceof HTMLInputElement) searchOps.showDatePickerFiltri(event.currentTarget);
 }
 
 /** The listing screens that a result card opens, handed in by app.ts. */
@@ -175,21 +196,10 @@ let listings: ListingOpeners = { openActivity: () => {}, openVenue: () => {} };
  */
 export function bindSearchKeys(openers: ListingOpeners): void {
   listings = openers;
-  bindOnce(byId(SEARCH_FIELD_ID), "keydown", (event) => {
-    if (event.isComposing || (event.key !== "Enter" && event.keyCode !== 13)) return;
-    event.preventDefault();
-    event.stopPropagation();
-    Search(searchFieldText(), 0);
-  });
-  onTap("pulsante_intorno_a_me", () => searchOps.getAround());
-  onTap("pulsante_cerca_home", () => Search(undefined, 0));
-  onTap("pulsante_migliora_ricerca", () => setFilterBoxOpen(!isFilterBoxOpen()));
-  onTap("pulsante_cerca_filtri", () => Search(undefined, 0));
-  onTap("pulsante_chiudi_filtri", () => setFilterBoxOpen(false));
+  bindOnce(byId(SEARCH_FIELD_ID), "keydown", onSearchFieldKey);
+  for (const [id, handler] of BUTTONS) bindOnce(byId(id), "click", handler);
   const dateField = byId(START_DATE_ID);
-  if (dateField instanceof HTMLInputElement) {
-    bindOnce(dateField, "click", () => searchOps.showDatePickerFiltri(dateField));
-  }
+  if (dateField instanceof HTMLInputElement) bindOnce(dateField, "click", onDateFieldTap);
   bindCardTaps(byId(LIST_ID), runCardAction);
 }
 
