@@ -1,7 +1,8 @@
 // The search: script time of the app to show one page of ten result cards (a "Cerca" tap with the
 // reply served from a fixture of ten items), the cost of the 50th "Altro" page against the first
-// (appending must not rebuild what is shown), and the search endpoint's latency over a database of
-// 10,000 activities made by the service's own seed command.
+// (appending must not rebuild what is shown), the same end to end (tap to the first frame painted
+// with the new cards, timed inside the page with the CPU slowed down 4 times), and the search
+// endpoint's latency over a database of 10,000 activities made by the service's own seed command.
 //
 // Script time is Chromium's ScriptDuration (Performance.getMetrics) over a window that starts
 // right before the tap, given through the DevTools protocol so no test script runs in the page
@@ -23,6 +24,10 @@ const WINDOW_MS = 400;
 /** Wait after a window, so the cards' delayed image steps (1 s) run outside the next window. */
 const SETTLE_MS = 1_100;
 const LATENCY_REQUESTS = 300;
+/** End to end: the pages compared, as in "pages 2–6 against pages 46–50". */
+const E2E_EARLY = [2, 6] as const;
+const E2E_LATE = [46, 50] as const;
+const E2E_CPU_SLOWDOWN = 4;
 const LATENCY_ACTIVITIES = 10_000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -211,6 +216,73 @@ function latencyRequests(count: number): Record<string, string>[] {
   });
 }
 
+declare global {
+  interface Window {
+    __altroFrames?: number[];
+  }
+}
+
+// Runs in the page: for each tap on "Altro", the time from the tap to the end of the first frame
+// painted once the new cards are in the list (a task posted from that frame's animation callback
+// runs after its style, layout and paint).
+function timeAltroFrames(): void {
+  const frames: number[] = [];
+  window.__altroFrames = frames;
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const list = document.getElementById("list_risultati_ricerca");
+      if (!list || !target?.closest(".pulsante_paginazione")) return;
+      const tappedAt = event.timeStamp;
+      const before = list.childElementCount;
+      const watch = new MutationObserver(() => {
+        if (list.childElementCount <= before) return;
+        watch.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => frames.push(performance.now() - tappedAt);
+          channel.port2.postMessage(null);
+        });
+      });
+      watch.observe(list, { childList: true });
+    },
+    true,
+  );
+}
+
+/** Tap to painted frame of every Altro page, 1 to ALTRO_PAGES, with the CPU slowed down. */
+async function measureAltroEndToEnd(ctx: BenchContext): Promise<number[]> {
+  const siteRoot = ctx.service.url;
+  return ctx.withPage(async (page) => {
+    await page.addInitScript(timeAltroFrames);
+    await page.route("**/APP/search.php", async (route) => {
+      const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
+      await route.fulfill({
+        status: 200,
+        contentType: "text/html; charset=UTF-8",
+        body: JSON.stringify(fixturePage(offset, siteRoot)),
+      });
+    });
+    await page.goto(ctx.service.appURL);
+    await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
+    await page.locator("#splash").waitFor({ state: "hidden" });
+    const cdp = await page.context().newCDPSession(page);
+    await ctx.cpuThrottle(page, E2E_CPU_SLOWDOWN);
+    await click(cdp, await centreOf(cdp, "#pulsante_cerca_home"));
+    await page.locator("#risultati_ricerca:not([hidden]) .pulsante_paginazione button").waitFor();
+    await sleep(SETTLE_MS);
+    for (let n = 1; n <= ALTRO_PAGES; n++) {
+      await click(cdp, await centreOf(cdp, ".pulsante_paginazione button"));
+      await page.waitForFunction((count) => (window.__altroFrames?.length ?? 0) >= count, n);
+      if ((await cardCount(cdp)) !== 10 * (n + 1)) throw new Error(`Altro page ${n} did not add ten cards`);
+      await sleep(SETTLE_MS);
+    }
+    await cdp.detach();
+    return page.evaluate(() => window.__altroFrames ?? []);
+  });
+}
+
 async function measureLatency(ctx: BenchContext): Promise<number[]> {
   const database = ctx.tempFile("search-10000.sqlite");
   ctx.log(`seeding ${LATENCY_ACTIVITIES} activities …`);
@@ -247,6 +319,14 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const lateMs = median(late);
   const earlyMs = median(early);
 
+  const frames = await measureAltroEndToEnd(ctx);
+  const pages = (range: readonly [number, number]) => frames.slice(range[0] - 1, range[1]);
+  ctx.log(
+    `Altro tap to painted frame, pages 1-${ALTRO_PAGES}: ${frames.map((t) => t.toFixed(0)).join(", ")} ms`,
+  );
+  const e2eEarly = median(pages(E2E_EARLY));
+  const e2eLate = median(pages(E2E_LATE));
+
   const latency = await measureLatency(ctx);
   ctx.log(`search.php over ${LATENCY_ACTIVITIES} activities: ${latency.length} requests`);
 
@@ -271,6 +351,23 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     {
       name: "50th Altro page / first Altro page (script)",
       value: round(lateMs / earlyMs),
+      unit: "x",
+      ratio: true,
+      budget: ALTRO_RATIO_BUDGET,
+    },
+    {
+      name: `Altro tap to painted frame, pages ${E2E_EARLY.join("-")} (${E2E_CPU_SLOWDOWN}x CPU, median)`,
+      value: round(e2eEarly),
+      unit: "ms",
+    },
+    {
+      name: `Altro tap to painted frame, pages ${E2E_LATE.join("-")} (${E2E_CPU_SLOWDOWN}x CPU, median)`,
+      value: round(e2eLate),
+      unit: "ms",
+    },
+    {
+      name: "50th Altro page / 2nd, end to end (style, layout, paint included)",
+      value: round(e2eLate / e2eEarly),
       unit: "x",
       ratio: true,
       budget: ALTRO_RATIO_BUDGET,
