@@ -1,6 +1,6 @@
 // Layout shift on the home page at phone size: the interest chips and the city list arrive from the
 // service after the page shows; their room is reserved, so nothing already shown moves (CLS 0).
-import { DiscoveryPage } from "./pages/discovery";
+import { App } from "./support/app-page";
 import { expect, test } from "./support/fixtures";
 
 /** Sums every layout shift not caused by input, from the very start of the document. */
@@ -22,11 +22,11 @@ test.describe("layout shift on the home page", () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
-    const app = new DiscoveryPage(page);
-    await app.open();
+    const app = new App(page);
+    await app.home.open();
     const tiles = page.locator("#pulsante_cerca_home");
     const before = await tiles.boundingBox();
-    await expect(app.interest("Sport")).toBeVisible();
+    await expect(app.home.interest("Sport")).toBeVisible();
     // two frames after the chips went in, so that any shift has been reported
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),

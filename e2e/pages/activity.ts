@@ -1,0 +1,66 @@
+// The activity screen: its texts, its booking and ticket cards, its venue line and photo carousel.
+import type { Locator } from "@playwright/test";
+import { ACTION_BLOCK_IDS, type ActionBlock } from "../support/service";
+import { ListingScreen } from "./listing";
+
+export class ActivityScreen extends ListingScreen {
+  protected readonly galleryId = "lista_gallery_attivita";
+
+  get section(): Locator {
+    return this.app.section("spec_attivita");
+  }
+
+  /** Searches the activity's name from a fresh start, taps its card and waits for its screen. */
+  async open(name: string): Promise<Locator> {
+    await this.app.search(name);
+    await this.app.results.activityCard(name).locator(".card_open").tap();
+    return this.waitFor(name);
+  }
+
+  /** Waits until the activity screen is the one page shown with this name, the busy indicator down. */
+  async waitFor(name: string): Promise<Locator> {
+    const section = await this.app.waitForPage("spec_attivita");
+    await this.page.locator("#nome_attivita", { hasText: name }).waitFor();
+    await this.app.waitForBusyDown();
+    return section;
+  }
+
+  get activityName(): Locator {
+    return this.page.locator("#nome_attivita");
+  }
+
+  get venueLink(): Locator {
+    return this.page.locator("#nome_store_attivita");
+  }
+
+  get jumpButton(): Locator {
+    return this.page.locator(`#${ACTION_BLOCK_IDS.jumpButton}`);
+  }
+
+  get bookingHeading(): Locator {
+    return this.page.locator(`#${ACTION_BLOCK_IDS.bookingHeading}`);
+  }
+
+  get bookingButton(): Locator {
+    return this.page.locator("#pulsante_prenotazione_attivita");
+  }
+
+  /** The blocks of the booking and ticket cards that are shown now. */
+  async shownActionBlocks(): Promise<ActionBlock[]> {
+    return this.page.evaluate((ids) => {
+      return Object.entries(ids)
+        .filter(([, id]) => {
+          const el = document.getElementById(id);
+          return el !== null && !el.hidden && el.getClientRects().length > 0;
+        })
+        .map(([block]) => block);
+    }, ACTION_BLOCK_IDS) as Promise<ActionBlock[]>;
+  }
+
+  /** The values a seat selector offers. */
+  async seatOptions(which: "base" | "special"): Promise<string[]> {
+    return this.page
+      .locator(`#num_bambini_da_prenotare_${which} option`)
+      .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+  }
+}

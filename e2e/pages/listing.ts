@@ -1,0 +1,25 @@
+// What the two listing screens share: their photo carousel and its thumbnails.
+import type { Locator } from "@playwright/test";
+import { Screen } from "./screen";
+
+export abstract class ListingScreen extends Screen {
+  /** The id of the screen's photo carousel. */
+  protected abstract readonly galleryId: string;
+
+  /** The thumbnails of the screen's photo carousel. */
+  thumbnails(): Locator {
+    return this.page.locator(`#${this.galleryId} .carousel__thumb`);
+  }
+
+  /** Addresses of the carousel's thumbnail pictures, in order. */
+  async thumbnailAddresses(): Promise<string[]> {
+    return this.page
+      .locator(`#${this.galleryId} .carousel__thumb img`)
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute("src") ?? ""));
+  }
+
+  /** Whether Swiper has built the carousel of that id. */
+  async isCarouselBuilt(id: string = this.galleryId): Promise<boolean> {
+    return this.page.locator(`#${id}`).evaluate((el) => el.classList.contains("swiper-initialized"));
+  }
+}
