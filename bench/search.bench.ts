@@ -9,7 +9,7 @@
 // meanwhile, and ends when the reply has been handled. Right before each such window the same
 // window is measured with no tap and taken off, so the scripts that run anyway (the keyboard poll,
 // which walks the whole document and so grows with the list) do not count.
-import type { CDPSession } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { median, percentile } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
 
@@ -50,6 +50,21 @@ function fixturePage(offset: number, siteRoot: string): unknown[] {
           distanza: (id % 90) / 10 + 0.4,
         };
   });
+}
+
+/** Serves every search from the fixture pages, then starts the app and waits for its home page. */
+async function openWithFixturePages(page: Page, appURL: string, siteRoot: string): Promise<void> {
+  await page.route("**/APP/search.php", async (route) => {
+    const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
+    await route.fulfill({
+      status: 200,
+      contentType: "text/html; charset=UTF-8",
+      body: JSON.stringify(fixturePage(offset, siteRoot)),
+    });
+  });
+  await page.goto(appURL);
+  await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
+  await page.locator("#splash").waitFor({ state: "hidden" });
 }
 
 async function scriptMs(cdp: CDPSession): Promise<number> {
@@ -123,17 +138,7 @@ interface RenderFigures {
 async function measureRendering(ctx: BenchContext): Promise<RenderFigures> {
   const siteRoot = ctx.service.url;
   return ctx.withPage(async (page) => {
-    await page.route("**/APP/search.php", async (route) => {
-      const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
-      await route.fulfill({
-        status: 200,
-        contentType: "text/html; charset=UTF-8",
-        body: JSON.stringify(fixturePage(offset, siteRoot)),
-      });
-    });
-    await page.goto(ctx.service.appURL);
-    await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
-    await page.locator("#splash").waitFor({ state: "hidden" });
+    await openWithFixturePages(page, ctx.service.appURL, siteRoot);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     await sleep(SETTLE_MS);
@@ -256,17 +261,7 @@ async function measureAltroEndToEnd(ctx: BenchContext): Promise<number[]> {
   const siteRoot = ctx.service.url;
   return ctx.withPage(async (page) => {
     await page.addInitScript(timeAltroFrames);
-    await page.route("**/APP/search.php", async (route) => {
-      const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
-      await route.fulfill({
-        status: 200,
-        contentType: "text/html; charset=UTF-8",
-        body: JSON.stringify(fixturePage(offset, siteRoot)),
-      });
-    });
-    await page.goto(ctx.service.appURL);
-    await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
-    await page.locator("#splash").waitFor({ state: "hidden" });
+    await openWithFixturePages(page, ctx.service.appURL, siteRoot);
     const cdp = await page.context().newCDPSession(page);
     await ctx.cpuThrottle(page, E2E_CPU_SLOWDOWN);
     await click(cdp, await centreOf(cdp, "#pulsante_cerca_home"));

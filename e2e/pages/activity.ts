@@ -4,25 +4,15 @@ import { ACTION_BLOCK_IDS, type ActionBlock } from "../support/service";
 import { ListingScreen } from "./listing";
 
 export class ActivityScreen extends ListingScreen {
+  protected readonly pageId = "spec_attivita";
+  protected readonly nameId = "nome_attivita";
   protected readonly galleryId = "lista_gallery_attivita";
-
-  get section(): Locator {
-    return this.app.section("spec_attivita");
-  }
 
   /** Searches the activity's name from a fresh start, taps its card and waits for its screen. */
   async open(name: string): Promise<Locator> {
     await this.app.search(name);
     await this.app.results.activityCard(name).locator(".card_open").tap();
     return this.waitFor(name);
-  }
-
-  /** Waits until the activity screen is the one page shown with this name, the busy indicator down. */
-  async waitFor(name: string): Promise<Locator> {
-    const section = await this.app.waitForPage("spec_attivita");
-    await this.page.locator("#nome_attivita", { hasText: name }).waitFor();
-    await this.app.waitForBusyDown();
-    return section;
   }
 
   get activityName(): Locator {

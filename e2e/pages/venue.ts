@@ -3,19 +3,9 @@ import type { Locator } from "@playwright/test";
 import { ListingScreen } from "./listing";
 
 export class VenueScreen extends ListingScreen {
+  protected readonly pageId = "spec_store";
+  protected readonly nameId = "nome_store";
   protected readonly galleryId = "lista_gallery_store";
-
-  get section(): Locator {
-    return this.app.section("spec_store");
-  }
-
-  /** Waits until the venue screen is the one page shown with this name, the busy indicator down. */
-  async waitFor(name: string): Promise<Locator> {
-    const section = await this.app.waitForPage("spec_store");
-    await this.page.locator("#nome_store", { hasText: name }).waitFor();
-    await this.app.waitForBusyDown();
-    return section;
-  }
 
   get storeName(): Locator {
     return this.page.locator("#nome_store");
