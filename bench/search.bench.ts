@@ -122,7 +122,7 @@ async function tapMs(cdp: CDPSession, at: { x: number; y: number }): Promise<num
 
 async function cardCount(cdp: CDPSession): Promise<number> {
   const { result } = await cdp.send("Runtime.evaluate", {
-    expression: `document.querySelectorAll("#list_risultati_ricerca > .card_risultato").length`,
+    expression: `document.querySelectorAll("#list_risultati_ricerca > .results-page > .card_risultato").length`,
     returnByValue: true,
   });
   return result.value as number;

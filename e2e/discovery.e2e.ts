@@ -87,7 +87,8 @@ test.describe("searching from the home page", () => {
     // the first card is still the same element, and no card shows twice
     expect(
       await first?.evaluate(
-        (card) => card === document.querySelector("#list_risultati_ricerca > .card_risultato"),
+        (card) =>
+          card === document.querySelector("#list_risultati_ricerca > .results-page > .card_risultato"),
       ),
     ).toBe(true);
     const keys = await app.results.getCardKeys();

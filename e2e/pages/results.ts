@@ -14,7 +14,7 @@ export class ResultsScreen extends Screen {
 
   /** The cards of the result list itself (not the suggestions). */
   get cards(): Locator {
-    return this.page.locator("#list_risultati_ricerca > .card_risultato");
+    return this.page.locator("#list_risultati_ricerca > .results-page > .card_risultato");
   }
 
   get suggestionCards(): Locator {
@@ -51,7 +51,8 @@ export class ResultsScreen extends Screen {
   /** Waits until the list holds exactly `count` cards and returns them. */
   async waitForCards(count: number): Promise<Locator> {
     await this.page.waitForFunction(
-      (n) => document.querySelectorAll("#list_risultati_ricerca > .card_risultato").length === n,
+      (n) =>
+        document.querySelectorAll("#list_risultati_ricerca > .results-page > .card_risultato").length === n,
       count,
     );
     return this.cards;

@@ -15,6 +15,8 @@ import { getSuggeriti, SUGGESTIONS_ID, wireCoordinate } from "./suggestions";
 import { TemplateList } from "./templates";
 
 export const LIST_ID = "list_risultati_ricerca";
+/** The block that holds one page of result cards in the list. */
+export const RESULTS_PAGE_CLASS = "results-page";
 export const SEARCH_FIELD_ID = "ricerca_singola";
 export const FILTER_BOX_ID = "box_contieni_filtro_ricerca";
 /** The filter box's slide, in ms. */
@@ -50,7 +52,8 @@ function showResults(reply: unknown, more: 0 | 1): void {
   // a reply that is not a list holds no item
   const items = asList(reply).filter(isItem);
   if (items.length > 0) {
-    const html = items.map(cardHtml).join("") + TemplateList.MoreSearch();
+    // each page of cards in a block of its own (see .results-page), then the "Altro" block
+    const html = `<div class="${RESULTS_PAGE_CLASS}">${items.map(cardHtml).join("")}</div>${TemplateList.MoreSearch()}`;
     const first = putCards(list, html, more === 1 ? "append" : "replace");
     // the markup ends with the "Altro" block
     if (list.lastElementChild?.classList.contains("pulsante_paginazione"))
