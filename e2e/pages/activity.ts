@@ -2,6 +2,7 @@
 import type { Locator } from "@playwright/test";
 import { ACTION_BLOCK_IDS, type ActionBlock } from "../support/service";
 import { ListingScreen } from "./listing";
+import { activityCard } from "./results";
 
 export class ActivityScreen extends ListingScreen {
   protected readonly pageId = "spec_attivita";
@@ -11,7 +12,7 @@ export class ActivityScreen extends ListingScreen {
   /** Searches the activity's name from a fresh start, taps its card and waits for its screen. */
   async open(name: string): Promise<Locator> {
     await this.app.search(name);
-    await this.app.results.activityCard(name).locator(".card_open").tap();
+    await activityCard(this.page, name).locator(".card_open").tap();
     return this.waitFor(name);
   }
 

@@ -1,6 +1,6 @@
 // What the two listing screens share: their photo carousel and its thumbnails.
 import type { Locator } from "@playwright/test";
-import type { PageId } from "../support/app-page";
+import type { PageId } from "../../src/navigation/pages";
 import { Screen } from "./screen";
 
 export abstract class ListingScreen extends Screen {

@@ -1,6 +1,6 @@
 // The results page: the result cards, "Altro", the no-result notice with the suggestions, and the
 // filter box.
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { Screen } from "./screen";
 
 export class ResultsScreen extends Screen {
@@ -106,13 +106,16 @@ export class ResultsScreen extends Screen {
 
   /** The result card of the activity with exactly this name. */
   activityCard(name: string): Locator {
-    return this.page
-      .locator(".card_risultato--attivita")
-      .filter({
-        has: this.page.locator(".card_open", { hasText: new RegExp(`^\\s*${escapeRegExp(name)}\\s*$`) }),
-      })
-      .first();
+    return activityCard(this.page, name);
   }
+}
+
+/** The result card of the activity with exactly this name. */
+export function activityCard(page: Page, name: string): Locator {
+  return page
+    .locator(".card_risultato--attivita")
+    .filter({ has: page.locator(".card_open", { hasText: new RegExp(`^\\s*${escapeRegExp(name)}\\s*$`) }) })
+    .first();
 }
 
 function escapeRegExp(text: string): string {
