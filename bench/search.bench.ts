@@ -1,14 +1,16 @@
 // The search: script time of the app to show one page of ten result cards (a "Cerca" tap with the
 // reply served from a fixture of ten items), the cost of the 50th "Altro" page against the first
-// (appending must not rebuild what is shown). The search endpoint under load is service.bench.ts.
+// (appending must not rebuild what is shown), the same end to end (tap to the first frame painted
+// with the new cards, timed inside the page with the CPU slowed down 4 times). The search endpoint
+// under load is service.bench.ts.
 //
 // Script time is Chromium's ScriptDuration (Performance.getMetrics) over a window that starts
 // right before the tap, given through the DevTools protocol so no test script runs in the page
 // meanwhile, and ends when the reply has been handled. Right before each such window the same
 // window is measured with no tap and taken off, so the scripts that run anyway (the keyboard poll,
 // which walks the whole document and so grows with the list) do not count.
-import type { CDPSession } from "playwright-core";
-import { centreOf, type Point, tapScriptMs, windowScriptMs } from "./lib/script-time";
+import type { CDPSession, Page } from "playwright-core";
+import { centreOf, click, type Point, tapScriptMs, windowScriptMs } from "./lib/script-time";
 import { median } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
 
@@ -22,6 +24,10 @@ const LATE_PAGES = 10;
 const WINDOW_MS = 400;
 /** Wait after a window, so the cards' delayed image steps (1 s) run outside the next window. */
 const SETTLE_MS = 1_100;
+/** End to end: the pages compared, as in "pages 2–6 against pages 46–50". */
+const E2E_EARLY = [2, 6] as const;
+const E2E_LATE = [46, 50] as const;
+const E2E_CPU_SLOWDOWN = 4;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -45,6 +51,21 @@ function fixturePage(offset: number, siteRoot: string): unknown[] {
   });
 }
 
+/** Serves every search from the fixture pages, then starts the app and waits for its home page. */
+async function openWithFixturePages(page: Page, appURL: string, siteRoot: string): Promise<void> {
+  await page.route("**/APP/search.php", async (route) => {
+    const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
+    await route.fulfill({
+      status: 200,
+      contentType: "text/html; charset=UTF-8",
+      body: JSON.stringify(fixturePage(offset, siteRoot)),
+    });
+  });
+  await page.goto(appURL);
+  await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
+  await page.locator("#splash").waitFor({ state: "hidden" });
+}
+
 /** Script time of one window: a tap at `at` (or none, for the idle window). */
 const windowMs = (cdp: CDPSession, at: Point | null) => windowScriptMs(cdp, at, WINDOW_MS);
 
@@ -53,7 +74,7 @@ const tapMs = (cdp: CDPSession, at: Point) => tapScriptMs(cdp, at, WINDOW_MS);
 
 async function cardCount(cdp: CDPSession): Promise<number> {
   const { result } = await cdp.send("Runtime.evaluate", {
-    expression: `document.querySelectorAll("#list_risultati_ricerca > .card_risultato").length`,
+    expression: `document.querySelectorAll("#list_risultati_ricerca > .results-page > .card_risultato").length`,
     returnByValue: true,
   });
   return result.value as number;
@@ -69,17 +90,7 @@ interface RenderFigures {
 async function measureRendering(ctx: BenchContext): Promise<RenderFigures> {
   const siteRoot = ctx.service.url;
   return ctx.withPage(async (page) => {
-    await page.route("**/APP/search.php", async (route) => {
-      const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
-      await route.fulfill({
-        status: 200,
-        contentType: "text/html; charset=UTF-8",
-        body: JSON.stringify(fixturePage(offset, siteRoot)),
-      });
-    });
-    await page.goto(ctx.service.appURL);
-    await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
-    await page.locator("#splash").waitFor({ state: "hidden" });
+    await openWithFixturePages(page, ctx.service.appURL, siteRoot);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     await sleep(SETTLE_MS);
@@ -117,6 +128,63 @@ async function measureRendering(ctx: BenchContext): Promise<RenderFigures> {
   });
 }
 
+declare global {
+  interface Window {
+    __altroFrames?: number[];
+  }
+}
+
+// Runs in the page: for each tap on "Altro", the time from the tap to the end of the first frame
+// painted once the new cards are in the list (a task posted from that frame's animation callback
+// runs after its style, layout and paint).
+function timeAltroFrames(): void {
+  const frames: number[] = [];
+  window.__altroFrames = frames;
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const list = document.getElementById("list_risultati_ricerca");
+      if (!list || !target?.closest(".pulsante_paginazione")) return;
+      const tappedAt = event.timeStamp;
+      const before = list.childElementCount;
+      const watch = new MutationObserver(() => {
+        if (list.childElementCount <= before) return;
+        watch.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => frames.push(performance.now() - tappedAt);
+          channel.port2.postMessage(null);
+        });
+      });
+      watch.observe(list, { childList: true });
+    },
+    true,
+  );
+}
+
+/** Tap to painted frame of every Altro page, 1 to ALTRO_PAGES, with the CPU slowed down. */
+async function measureAltroEndToEnd(ctx: BenchContext): Promise<number[]> {
+  const siteRoot = ctx.service.url;
+  return ctx.withPage(async (page) => {
+    await page.addInitScript(timeAltroFrames);
+    await openWithFixturePages(page, ctx.service.appURL, siteRoot);
+    const cdp = await page.context().newCDPSession(page);
+    await ctx.cpuThrottle(page, E2E_CPU_SLOWDOWN);
+    await click(cdp, await centreOf(cdp, "#pulsante_cerca_home"));
+    await page.locator("#risultati_ricerca:not([hidden]) .pulsante_paginazione button").waitFor();
+    await sleep(SETTLE_MS);
+    for (let n = 1; n <= ALTRO_PAGES; n++) {
+      await click(cdp, await centreOf(cdp, ".pulsante_paginazione button"));
+      await page.waitForFunction((count) => (window.__altroFrames?.length ?? 0) >= count, n);
+      if ((await cardCount(cdp)) !== 10 * (n + 1)) throw new Error(`Altro page ${n} did not add ten cards`);
+      await sleep(SETTLE_MS);
+    }
+    await cdp.detach();
+    return page.evaluate(() => window.__altroFrames ?? []);
+  });
+}
+
 const round = (value: number) => Math.round(value * 100) / 100;
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
@@ -127,6 +195,14 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const firstMs = median(first);
   const lateMs = median(late);
   const earlyMs = median(early);
+
+  const frames = await measureAltroEndToEnd(ctx);
+  const pages = (range: readonly [number, number]) => frames.slice(range[0] - 1, range[1]);
+  ctx.log(
+    `Altro tap to painted frame, pages 1-${ALTRO_PAGES}: ${frames.map((t) => t.toFixed(0)).join(", ")} ms`,
+  );
+  const e2eEarly = median(pages(E2E_EARLY));
+  const e2eLate = median(pages(E2E_LATE));
 
   return [
     {
@@ -149,6 +225,23 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     {
       name: "50th Altro page / first Altro page (script)",
       value: round(lateMs / earlyMs),
+      unit: "x",
+      ratio: true,
+      budget: ALTRO_RATIO_BUDGET,
+    },
+    {
+      name: `Altro tap to painted frame, pages ${E2E_EARLY.join("-")} (${E2E_CPU_SLOWDOWN}x CPU, median)`,
+      value: round(e2eEarly),
+      unit: "ms",
+    },
+    {
+      name: `Altro tap to painted frame, pages ${E2E_LATE.join("-")} (${E2E_CPU_SLOWDOWN}x CPU, median)`,
+      value: round(e2eLate),
+      unit: "ms",
+    },
+    {
+      name: "50th Altro page / 2nd, end to end (style, layout, paint included)",
+      value: round(e2eLate / e2eEarly),
       unit: "x",
       ratio: true,
       budget: ALTRO_RATIO_BUDGET,

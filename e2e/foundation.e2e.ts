@@ -1,6 +1,6 @@
 // Start-up, the no-connection page, the back button as the browser's Back, the header's logo and
 // the language of the login page's labels, in the system's Chromium as a phone.
-import { FoundationPage } from "./pages/foundation";
+import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
 
 // What the browser logs for the service requests that the start-up makes while there is no network.
@@ -8,7 +8,7 @@ const OFFLINE_REQUEST = /Failed to load resource: net::ERR_INTERNET_DISCONNECTED
 
 test.describe("Start-up", () => {
   test("the app shows the loading page first and then the home page", async ({ page }) => {
-    const app = new FoundationPage(page);
+    const app = new App(page);
     await app.recordPages();
     await app.startToHome();
 
@@ -27,19 +27,21 @@ test.describe("Start-up", () => {
     errors,
   }) => {
     errors.allow(OFFLINE_REQUEST);
-    const app = new FoundationPage(page);
-    await app.startOffline(context, baseURL ?? "");
+    const app = new App(page);
+    await app.start.startOffline(context, baseURL ?? "");
     await app.waitForSplashGone();
-    await expect(app.noConnectionHeading).toHaveText("No internet connection. Click the logo to try again.");
+    await expect(app.start.noConnectionHeading).toHaveText(
+      "No internet connection. Click the logo to try again.",
+    );
     await expect(app.header.backArrow).toBeHidden();
     await checkA11y(page);
 
     // Still offline: the retry starts over and ends on the same page.
-    await app.tapRetry();
+    await app.start.tapRetry();
     await app.waitForPage("no_internet_connection");
 
     await context.setOffline(false);
-    await app.tapRetry();
+    await app.start.tapRetry();
     await app.waitForPage("home");
   });
 
@@ -50,12 +52,12 @@ test.describe("Start-up", () => {
     errors,
   }) => {
     errors.allow(OFFLINE_REQUEST);
-    const app = new FoundationPage(page);
-    await app.startOffline(context, baseURL ?? "");
-    await app.tapRetry();
+    const app = new App(page);
+    await app.start.startOffline(context, baseURL ?? "");
+    await app.start.tapRetry();
     await app.waitForPage("no_internet_connection");
     await context.setOffline(false);
-    await app.tapRetry();
+    await app.start.tapRetry();
     await app.waitForPage("home");
 
     // home, login, home: a single press leaves login on show; a second handler would go further.
@@ -74,8 +76,8 @@ test.describe("Start-up", () => {
     errors,
   }) => {
     errors.allow(OFFLINE_REQUEST);
-    const app = new FoundationPage(page);
-    await app.startOffline(context, baseURL ?? "");
+    const app = new App(page);
+    await app.start.startOffline(context, baseURL ?? "");
     await app.waitForSplashGone();
 
     await app.header.tapLogo();
@@ -88,7 +90,7 @@ test.describe("Back button", () => {
   test("the browser's Back goes back one page per press and leaves the app on its oldest page", async ({
     page,
   }) => {
-    const app = new FoundationPage(page);
+    const app = new App(page);
     await app.startToHome();
     const address = page.url();
 
@@ -121,7 +123,7 @@ test.describe("Back button", () => {
   });
 
   test("a tap on the header's back cell goes back one page, like the browser's Back", async ({ page }) => {
-    const app = new FoundationPage(page);
+    const app = new App(page);
     await app.startToHome();
     await app.header.tapMenu();
     await app.waitForPage("login");
@@ -138,7 +140,7 @@ test.describe("Back button", () => {
 
 test.describe("Logo", () => {
   test("a tap on the logo shows the home page and adds one history entry", async ({ page }) => {
-    const app = new FoundationPage(page);
+    const app = new App(page);
     await app.startToHome();
     await app.header.tapMenu();
     await app.waitForPage("login");
@@ -155,7 +157,7 @@ test.describe("Logo", () => {
   });
 
   test("a tap on the logo while the home page shows changes nothing", async ({ page }) => {
-    const app = new FoundationPage(page);
+    const app = new App(page);
     await app.recordPages();
     await app.startToHome();
     const before = (await app.getShownSequence()).length;
@@ -184,14 +186,14 @@ for (const { locale, login, recovery } of LOCALES) {
     test.use({ locale });
 
     test(`the login page reads "${login}" and "${recovery}"`, async ({ page }) => {
-      const app = new FoundationPage(page);
+      const app = new App(page);
       await app.startToHome();
 
       // With no user logged in, the menu icon leads to the login page.
       await app.header.tapMenu();
       await app.waitForPage("login");
-      await expect(app.loginButtonLabel).toHaveText(login);
-      await expect(app.recoveryLine).toHaveText(recovery);
+      await expect(app.login.loginButtonLabel).toHaveText(login);
+      await expect(app.login.recoveryLine).toHaveText(recovery);
       await checkA11y(page);
     });
   });

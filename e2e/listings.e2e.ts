@@ -3,17 +3,9 @@
 // venue and its activities, the way back, and hostile replies that must never run.
 import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { ALL_VECTORS, base64Text, byteText } from "./fixtures/xss-vectors";
-import { AccountApp } from "./pages/account-screens";
-import {
-  type ActionBlock,
-  type ActivityReply,
-  activitiesByMode,
-  type DisplayMode,
-  fetchActivity,
-  ListingsPage,
-} from "./pages/listings";
+import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { demoLogin } from "./support/service-db";
+import { type ActionBlock, type ActivityReply, type DisplayMode, showcaseActivity } from "./support/service";
 
 /** The blocks each display mode shows (every other block is hidden). */
 const SHOWN: Record<DisplayMode, ActionBlock[]> = {
@@ -25,24 +17,12 @@ const SHOWN: Record<DisplayMode, ActionBlock[]> = {
   none: [],
 };
 
-let seeded: Partial<Record<DisplayMode, ActivityReply>> | null = null;
-
-async function seededActivities(
-  request: APIRequestContext,
-  baseURL: string,
-): Promise<Partial<Record<DisplayMode, ActivityReply>>> {
-  seeded ??= await activitiesByMode(request, baseURL);
-  return seeded;
-}
-
 async function seededActivity(
   request: APIRequestContext,
   baseURL: string,
   mode: DisplayMode,
 ): Promise<ActivityReply> {
-  const found = (await seededActivities(request, baseURL))[mode];
-  if (!found) throw new Error(`the seed has no upcoming activity in the display mode "${mode}"`);
-  return found;
+  return showcaseActivity(request, baseURL, mode);
 }
 
 function listingMedia(baseURL: string, path: string): string {
@@ -52,19 +32,19 @@ function listingMedia(baseURL: string, path: string): string {
 test.describe("the activity screen", () => {
   test("a result card opens its activity with the photo carousel", async ({ page, request, baseURL }) => {
     const activity = await seededActivity(request, baseURL as string, "open");
-    const app = new ListingsPage(page);
-    await app.openActivity(activity.nome);
+    const app = new App(page);
+    await app.activity.open(activity.nome);
 
     const gallery = activity.gallery ?? [];
     expect(gallery.length).toBeGreaterThan(2);
-    await expect(app.thumbnails("attivita")).toHaveCount(gallery.length);
-    expect(await app.isCarouselBuilt("lista_gallery_attivita")).toBe(true);
-    expect(await app.thumbnailAddresses("attivita")).toEqual(
+    await expect(app.activity.thumbnails()).toHaveCount(gallery.length);
+    expect(await app.activity.isCarouselBuilt()).toBe(true);
+    expect(await app.activity.thumbnailAddresses()).toEqual(
       gallery.map((entry) =>
         listingMedia(baseURL as string, entry.img_path.trim().replace(".jpg", "_thumb.jpg")),
       ),
     );
-    await expect(app.venueLink).toHaveText(activity.dati_store?.nome ?? "");
+    await expect(app.activity.venueLink).toHaveText(activity.dati_store?.nome ?? "");
     await checkA11y(page, { include: ["#spec_attivita"] });
   });
 
@@ -75,14 +55,14 @@ test.describe("the activity screen", () => {
       baseURL,
     }) => {
       const activity = await seededActivity(request, baseURL as string, mode);
-      const app = new ListingsPage(page);
-      await app.openActivity(activity.nome);
-      expect(await app.shownActionBlocks()).toEqual(SHOWN[mode]);
+      const app = new App(page);
+      await app.activity.open(activity.nome);
+      expect(await app.activity.shownActionBlocks()).toEqual(SHOWN[mode]);
       if (mode === "open") {
-        await expect(app.bookingButton).toHaveText("Prenota");
+        await expect(app.activity.bookingButton).toHaveText("Prenota");
         const bound = (count: unknown) => Math.min(5, Math.max(0, Number(count)));
-        expect(await app.seatOptions("base")).toHaveLength(bound(activity.posti_disponibili) + 1);
-        expect(await app.seatOptions("special")).toHaveLength(bound(activity.posti_riservati) + 1);
+        expect(await app.activity.seatOptions("base")).toHaveLength(bound(activity.posti_disponibili) + 1);
+        expect(await app.activity.seatOptions("special")).toHaveLength(bound(activity.posti_riservati) + 1);
       }
       if (mode === "on_sale") {
         await expect(page.locator("#prezzo_pieno_attivita_ticket")).toHaveText(String(activity.prezzo_pieno));
@@ -91,32 +71,26 @@ test.describe("the activity screen", () => {
   }
 
   test("a booked activity offers to cancel the booking", async ({ page, request, baseURL }) => {
-    // the demo user's booking shows only to that user: find it with a token issued to the demo
-    // account, then log the app in as the demo user (the next start logs in again by itself)
-    const user = demoLogin();
-    let booked: ActivityReply | null = null;
-    for (let id = 1; id <= 60 && !booked; id += 1) {
-      const reply = await fetchActivity(request, baseURL as string, id, user);
-      if (reply.prenotato === true || Number(reply.prenotato) > 0) booked = reply;
-    }
-    if (!booked) throw new Error("the demo user holds no booking in the seed");
-    await new AccountApp(page).startLoggedIn();
-    const app = new ListingsPage(page);
-    await app.openActivity(booked.nome);
-    expect(await app.shownActionBlocks()).toEqual(SHOWN.booked);
-    await expect(app.bookingButton).toHaveText("Annulla prenotazione");
-    // a logged-in user sees the phone numbers
-    await expect(page.locator("#tell_attivita")).not.toContainText("Effettuare il login");
+    const app = new App(page);
+    // the demo account's booking shows only to that account
+    const user = await app.startLoggedIn();
+    const booked = await showcaseActivity(request, baseURL as string, "booked", user);
+    await app.activity.open(booked.nome);
+    expect(await app.activity.shownActionBlocks()).toEqual(SHOWN.booked);
+    await expect(app.activity.bookingButton).toHaveText("Annulla prenotazione");
+    // a logged-in user sees the phone numbers themselves
+    expect(String(booked.tel_fisso)).toMatch(/\d/);
+    await expect(page.locator("#tell_attivita .listing__value")).toHaveText(String(booked.tel_fisso));
   });
 
   test("the jump button brings the booking card into view", async ({ page, request, baseURL }) => {
     const activity = await seededActivity(request, baseURL as string, "open");
-    const app = new ListingsPage(page);
-    await app.openActivity(activity.nome);
-    await expect(app.bookingHeading).not.toBeInViewport();
-    await app.jumpButton.tap();
-    await expect(app.bookingHeading).toBeInViewport();
-    await expect(app.bookingHeading).toBeFocused();
+    const app = new App(page);
+    await app.activity.open(activity.nome);
+    await expect(app.activity.bookingHeading).not.toBeInViewport();
+    await app.activity.jumpButton.tap();
+    await expect(app.activity.bookingHeading).toBeInViewport();
+    await expect(app.activity.bookingHeading).toBeFocused();
   });
 
   test("the viewer opens on the first picture from any thumbnail, ignores Back, and closes", async ({
@@ -126,21 +100,20 @@ test.describe("the activity screen", () => {
   }) => {
     const activity = await seededActivity(request, baseURL as string, "open");
     const first = activity.gallery?.[0]?.img_path ?? "";
-    const app = new ListingsPage(page);
-    await app.openActivity(activity.nome);
+    const app = new App(page);
+    await app.activity.open(activity.nome);
 
-    await app.thumbnails("attivita").nth(2).tap();
-    expect(await app.waitForViewerPicture()).toBe(listingMedia(baseURL as string, first));
+    await app.activity.thumbnails().nth(2).tap();
+    expect(await app.viewer.waitForPicture()).toBe(listingMedia(baseURL as string, first));
     await expect(page.locator(".pswp__counter")).toHaveText(`1 di ${activity.gallery?.length}`);
     await checkA11y(page, { include: [".pswp"] });
 
     // the phone's back button (the browser's Back) does nothing while the viewer is open
-    await app.pressBrowserBack();
-    await page.waitForTimeout(700);
-    await expect(app.viewer).toBeVisible();
+    await app.pressBrowserBackAndSettle();
+    await expect(app.viewer.root).toBeVisible();
     expect(await app.getVisiblePage()).toBe("spec_attivita");
 
-    await app.closeViewer();
+    await app.viewer.close();
     await app.pressBrowserBack();
     await app.waitForPage("risultati_ricerca");
   });
@@ -152,17 +125,17 @@ test.describe("the activity screen", () => {
     errors,
   }) => {
     const activity = await seededActivity(request, baseURL as string, "open");
-    const app = new ListingsPage(page);
-    await app.openActivity(activity.nome);
+    const app = new App(page);
+    await app.activity.open(activity.nome);
     errors.allow("status of 500");
     await page.route("**/APP/get_spec_store.php", (route) => route.fulfill({ status: 500, body: "" }));
-    await app.venueLink.tap();
+    await app.activity.venueLink.tap();
     await app.waitForPage("spec_store");
     await app.waitForBusyDown();
     // the venue screen was never filled: its template texts remain, and the way back works
     await expect(page.locator("#descrizione_store")).toHaveText("Descrizione");
     await app.header.tapBack();
-    await app.waitForActivity(activity.nome);
+    await app.activity.waitFor(activity.nome);
   });
 });
 
@@ -175,29 +148,31 @@ test.describe("the venue screen", () => {
     const activity = await seededActivity(request, baseURL as string, "open");
     const venue = activity.dati_store;
     if (!venue) throw new Error("the activity names no venue");
-    const app = new ListingsPage(page);
-    await app.openActivity(activity.nome);
+    const app = new App(page);
+    await app.activity.open(activity.nome);
 
-    await app.venueLink.tap();
-    await app.waitForStore(venue.nome);
-    expect(await app.isCarouselBuilt("lista_gallery_store")).toBe(true);
-    expect(await app.isCarouselBuilt("lista_servizi_store")).toBe(true);
-    await expect(app.serviceItems.first()).toBeVisible();
-    await expect(app.hours).not.toBeEmpty();
+    await app.activity.venueLink.tap();
+    await app.venue.waitFor(venue.nome);
+    expect(await app.venue.isCarouselBuilt()).toBe(true);
+    expect(await app.venue.isCarouselBuilt("lista_servizi_store")).toBe(true);
+    await expect(app.venue.serviceItems.first()).toBeVisible();
+    // the opening hours as decoded from the reply's Base64 (the showcase venue's afternoons)
+    await expect(app.venue.hours).toContainText("Lunedì – Venerdì");
+    await expect(app.venue.hours).toContainText("15:30 – 19:30");
     await checkA11y(page, { include: ["#spec_store"] });
 
-    const boxes = app.activityBoxes;
+    const boxes = app.venue.activityBoxes;
     const names = await boxes.locator(".activity-box__name").allTextContents();
     const other = names.findIndex((name) => name !== activity.nome);
     expect(other).toBeGreaterThanOrEqual(0);
     await boxes.nth(other).tap();
-    await app.waitForActivity(names[other] as string);
+    await app.activity.waitFor(names[other] as string);
 
     // Back goes page by page; the activity screen keeps what its last load wrote
     await app.pressBrowserBack();
-    await app.waitForStore(venue.nome);
+    await app.venue.waitFor(venue.nome);
     await app.pressBrowserBack();
-    await app.waitForActivity(names[other] as string);
+    await app.activity.waitFor(names[other] as string);
     await app.pressBrowserBack();
     await app.waitForPage("risultati_ricerca");
   });
@@ -326,24 +301,25 @@ test.describe("hostile replies", () => {
     await rewrite(page, "get_spec_attivita.php", (reply) => hostileActivity(reply as ActivityReply));
     await rewrite(page, "get_spec_store.php", hostileStore);
 
-    const app = new ListingsPage(page);
+    const app = new App(page);
     await app.search(activity.nome);
-    await app.activityCard(activity.nome).locator(".card_open").tap();
+    await app.results.activityCard(activity.nome).locator(".card_open").tap();
     await app.waitForPage("spec_attivita");
     await app.waitForBusyDown();
-    await expect(app.activityName).toHaveText(ALL_VECTORS);
+    await expect(app.activity.activityName).toHaveText(ALL_VECTORS);
     // the viewer over hostile addresses
-    await app.thumbnails("attivita").first().tap();
-    await app.viewer.waitFor({ state: "visible" });
-    await app.closeViewer();
+    await app.activity.thumbnails().first().tap();
+    await app.viewer.root.waitFor({ state: "visible" });
+    await app.viewer.close();
 
-    await app.venueLink.tap();
+    await app.activity.venueLink.tap();
     await app.waitForPage("spec_store");
     await app.waitForBusyDown();
-    await expect(app.storeName).toHaveText(ALL_VECTORS);
+    await expect(app.venue.storeName).toHaveText(ALL_VECTORS);
     // the text of the links survives, without their addresses
-    await expect(app.hours).toContainText("link link");
-    await page.waitForTimeout(500);
+    await expect(app.venue.hours).toContainText("link link");
+    // every hostile picture has been asked for and has failed by now
+    await page.waitForLoadState("networkidle");
 
     expect(ran).toEqual([]);
     expect(await page.evaluate(executableParts)).toEqual([]);

@@ -1,7 +1,6 @@
 // Entry point: registers the platform, loads the account record, then starts the app.
 import "./styles/base.css";
 import "./styles/home.css";
-import "./styles/listings.css";
 import "./styles/account.css";
 import { start } from "./app";
 import { usePlatform } from "./platform";

@@ -1,9 +1,16 @@
-// The base page object of the browser tests: the app's document with its pages, header and busy
-// indicator. `wait…` methods return an element or throw; `get…` methods may return nothing.
-// Page objects of each area (e2e/pages/<area>.ts) extend it.
+// The app object of the browser tests: the app's document with its pages, header, busy indicator
+// and dialogs, and one page object per screen (e2e/pages/<screen>.ts) behind it. `wait…` methods
+// return an element or throw; `get…` methods may return nothing.
 import type { Locator, Page } from "@playwright/test";
-
 import { PAGES, type PageId } from "../../src/navigation/pages";
+import { ActivityScreen } from "../pages/activity";
+import { HomeScreen } from "../pages/home";
+import { LoginScreen } from "../pages/login";
+import { ResultsScreen } from "../pages/results";
+import { StartScreen } from "../pages/start";
+import { VenueScreen } from "../pages/venue";
+import { GalleryViewer } from "../pages/viewer";
+import { demoLogin } from "./service-db";
 
 /** The eleven page ids, in document order: the app's own list. */
 export const PAGE_IDS = PAGES;
@@ -61,11 +68,101 @@ export class Header {
   }
 }
 
-export class AppPage {
+/** A page the app showed, in the order it showed them, with the heading it carried then. */
+export interface ShownPage {
+  id: string;
+  heading: string;
+}
+
+declare global {
+  interface Window {
+    __shownPages?: ShownPage[];
+  }
+}
+
+// Runs in the page before the app's script: notes every page that loses its `hidden` attribute.
+function recordShownPages(): void {
+  const shown: ShownPage[] = [];
+  window.__shownPages = shown;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const el = record.target;
+      if (!(el instanceof HTMLElement) || !el.classList.contains("pages") || el.hidden) continue;
+      if (record.oldValue === null) continue;
+      shown.push({ id: el.id, heading: el.querySelector("h1")?.textContent?.trim() ?? "" });
+    }
+  }).observe(document, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["hidden"],
+    attributeOldValue: true,
+  });
+}
+
+export class App {
   readonly header: Header;
+  readonly start: StartScreen;
+  readonly login: LoginScreen;
+  readonly home: HomeScreen;
+  readonly results: ResultsScreen;
+  readonly activity: ActivityScreen;
+  readonly venue: VenueScreen;
+  readonly viewer: GalleryViewer;
 
   constructor(readonly page: Page) {
     this.header = new Header(page);
+    this.start = new StartScreen(this);
+    this.login = new LoginScreen(this);
+    this.home = new HomeScreen(this);
+    this.results = new ResultsScreen(this);
+    this.activity = new ActivityScreen(this);
+    this.venue = new VenueScreen(this);
+    this.viewer = new GalleryViewer(this);
+  }
+
+  /**
+   * Starts the app logged in as the demo account and waits for the home page. Until the service's
+   * login lands in the app, the account record gets a token issued straight from the run's database
+   * (as the account's login would); returns the account's id and token.
+   */
+  async startLoggedIn(): Promise<{ id: string; token: string }> {
+    const user = demoLogin();
+    await this.page.addInitScript((record) => {
+      localStorage.setItem("id_utente", record.id);
+      localStorage.setItem("token", record.token);
+    }, user);
+    await this.startToHome();
+    return user;
+  }
+
+  /** Starts the app, searches `text` from the home page and waits for the results. */
+  async search(text: string): Promise<Locator> {
+    await this.startToHome();
+    await this.home.searchField.fill(text);
+    await this.home.searchTile.tap();
+    const results = await this.waitForPage("risultati_ricerca");
+    await results.locator(".card_risultato").first().waitFor();
+    return results;
+  }
+
+  /** From now on, every page the app shows is noted (see `getShownSequence`). Call before `goto`. */
+  async recordPages(): Promise<void> {
+    await this.page.addInitScript(recordShownPages);
+  }
+
+  /** The pages shown since the document loaded, oldest first; empty unless `recordPages` ran first. */
+  async getShownSequence(): Promise<ShownPage[]> {
+    return this.page.evaluate(() => window.__shownPages ?? []);
+  }
+
+  /** The message dialog, when it is open. */
+  get messageDialog(): Locator {
+    return this.page.locator("dialog#message_dialog[open]");
+  }
+
+  /** Any dialog of the app or the platform that is open now. */
+  get openDialogs(): Locator {
+    return this.page.locator("dialog[open]");
   }
 
   /** Loads the app (the test's baseURL) and returns once the document is parsed. */
@@ -152,6 +249,21 @@ export class AppPage {
   /** The browser's Back, which the web platform turns into one press of the phone's back button. */
   async pressBrowserBack(): Promise<void> {
     await this.page.goBack({ waitUntil: "commit" });
+  }
+
+  /**
+   * The browser's Back, and then the wait until the app has handled that press (its handler runs on
+   * the same `popstate`; this resolves in the task after it).
+   */
+  async pressBrowserBackAndSettle(): Promise<void> {
+    const handled = this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          addEventListener("popstate", () => setTimeout(resolve), { once: true }),
+        ),
+    );
+    await this.pressBrowserBack();
+    await handled;
   }
 
   /** How many entries the browser's session history holds. */

@@ -26,7 +26,7 @@ export interface GalleryEntry {
   title: string;
 }
 
-/** Run-time values shared across the app, under their given names. */
+/** Run-time values shared across the app. */
 export const state = {
   __HEIGHT_SCREEN__: 0,
   __MAIN_HEIGHT_SCREEN__: 0,

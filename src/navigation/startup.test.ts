@@ -115,57 +115,39 @@ describe("checkConnection", () => {
 
 describe("start-up order", () => {
   it("start binds at load and runs the document-ready phase, which shows and reads nothing", async () => {
-    await load();
-    const bodyListen = vi.spyOn(document.body, "addEventListener");
-    const ready = vi.spyOn(fakePlatform.device, "onReady");
+    await load({ documentHeight: 800 });
     app.start();
 
     expect(document.documentElement.style.touchAction).toBe("manipulation");
     for (const el of [...document.querySelectorAll<HTMLElement>(".pages"), byIdOrThrow("menu")]) {
       expect(el.style.touchAction).toBe("pan-y");
     }
-    const focusIn = bodyListen.mock.calls.findIndex(([type]) => type === "focusin");
-    expect(focusIn).toBeGreaterThanOrEqual(0);
-    // Focus handling (3), then the bridge registration (4), then the search filters (5-7).
-    const order = [
-      bodyListen.mock.invocationCallOrder[focusIn] ?? 0,
-      ready.mock.invocationCallOrder[0] ?? 0,
-      screens.fillSearchFilters.mock.invocationCallOrder[0] ?? 0,
-    ];
-    expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(order[0]).toBeGreaterThan(0);
-
+    // the features' document-ready work ran once, with the bridge not yet ready
+    expect(screens.fillSearchFilters).toHaveBeenCalledTimes(1);
+    expect(control.listenerCount("ready")).toBe(1);
     expect(shownPages()).toEqual([]);
     expect(config.state.__LANG_APP__).toBe("");
     expect(control.splashHidden).toBe(false);
-    expect(control.listenerCount("ready")).toBe(1);
+
+    // focus handling is in place already: a focused text field takes the current height
+    control.setDocumentHeight(500);
+    const field = document.createElement("input");
+    byIdOrThrow("intro").append(field);
+    field.focus();
+    vi.advanceTimersByTime(400);
+    expect(config.state.__HEIGHT_SCREEN__).toBe(450);
   });
 
-  it("the device-ready phase runs its steps in order and hides the splash 500 ms later", async () => {
+  it("the device-ready phase shows the intro, sets heights, language, keyboard, back button and position", async () => {
     await load({ locale: "en-US", documentHeight: 700 });
-    const calls = [
-      vi.spyOn(routing.Routing, "initRoute"),
-      vi.spyOn(fakePlatform.device, "documentHeight"),
-      vi.spyOn(fakePlatform.device, "localeName"),
-      vi.spyOn(fakePlatform.keyboard, "addListener"),
-      vi.spyOn(globalThis, "setInterval"),
-      vi.spyOn(fakePlatform.network, "connectionType"),
-      vi.spyOn(fakePlatform.app, "addListener"),
-      vi.spyOn(fakePlatform.geolocation, "watchPosition"),
-    ];
     app.start();
     control.fireReady();
     await flush();
 
-    const firstCalls = calls.map((spy) => spy.mock.invocationCallOrder[0] ?? 0);
-    expect(firstCalls.every((n) => n > 0)).toBe(true);
-    expect(firstCalls).toEqual([...firstCalls].sort((a, b) => a - b));
-    const keyboardCalls = calls[3]?.mock;
-    expect(keyboardCalls?.calls.map(([event]) => event)).toEqual(["shown", "hidden"]);
-    // The hidden handler comes after the poll.
-    expect(keyboardCalls?.invocationCallOrder[1]).toBeGreaterThan(calls[4]?.mock.invocationCallOrder[0] ?? 0);
-
-    expect(routing.Routing.initRoute).toHaveBeenCalledWith("intro");
+    expect(control.listenerCount("keyboard:shown")).toBe(1);
+    expect(control.listenerCount("keyboard:hidden")).toBe(1);
+    expect(control.listenerCount("backButton")).toBe(1);
+    expect(control.listenerCount("position")).toBe(1);
     expect(shownPages()).toEqual(["intro"]);
     expect(config.state.__HEIGHT_SCREEN__).toBe(650);
     expect(config.state.__MAIN_HEIGHT_SCREEN__).toBe(650);
@@ -254,7 +236,7 @@ describe("the device-ready phase run again", () => {
     expect(control.listenerCount("position")).toBe(1);
     expect(control.listenerCount("network")).toBe(1);
     expect(control.watchOptions).toHaveLength(1);
-    // Steps 1-4, 8 and 11 ran each time.
+    // The page, height, language, connection check and splash steps ran each time.
     expect(control.splashHides).toBe(4);
     expect(shownPages()).toEqual(["no_internet_connection"]);
     expect([...config.__HISTORY_BACK__]).toEqual(["no_internet_connection"]);

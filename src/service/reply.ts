@@ -41,12 +41,12 @@ export function flag(value: unknown): boolean {
   return !Number.isNaN(n) && n !== 0;
 }
 
-/** The reply's `error` is 0 (number or text): the test of the Parts that look for success. */
+/** The reply's `error` is 0 (number or text): the success test of the replies that report an outcome. */
 export function isSuccess(reply: unknown): boolean {
   return sameValue(asRecord(reply).error, 0);
 }
 
-/** The reply's `error` is 1 (number or text): the test of the Parts that look for failure. */
+/** The reply's `error` is 1 (number or text): the failure test of the replies that report an outcome. */
 export function isFailure(reply: unknown): boolean {
   return sameValue(asRecord(reply).error, 1);
 }

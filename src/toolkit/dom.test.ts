@@ -14,4 +14,15 @@ describe("bindOnce", () => {
     expect(click).toHaveBeenCalledTimes(1);
     expect(keydown).toHaveBeenCalledTimes(1);
   });
+
+  it("binds a second, different handler of the same element and event beside the first", () => {
+    const el = document.createElement("button");
+    const first = vi.fn();
+    const second = vi.fn();
+    bindOnce(el, "click", first);
+    bindOnce(el, "click", second);
+    bindOnce(el, "click", second);
+    el.click();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
 });

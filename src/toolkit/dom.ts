@@ -8,18 +8,24 @@ export function all<T extends Element = HTMLElement>(selector: string, root: Par
   return Array.from(root.querySelectorAll<Element>(selector)) as T[];
 }
 
-const bound = new WeakMap<EventTarget, Set<string>>();
+const bound = new WeakMap<EventTarget, Map<string, Set<unknown>>>();
 
-/** Adds the listener for this kind of event the first time only, so steps that run again do not stack handlers. */
+/**
+ * Adds the listener once per element, kind of event and handler, so steps that run again do not
+ * stack handlers; a different handler for the same element and event is added beside it. Pass a
+ * handler made once (a module-level function), not one made anew at every call.
+ */
 export function bindOnce<K extends keyof HTMLElementEventMap>(
   el: HTMLElement | null,
   type: K,
   handler: (event: HTMLElementEventMap[K]) => void,
 ): void {
   if (!el) return;
-  const types = bound.get(el) ?? new Set<string>();
-  if (types.has(type)) return;
-  types.add(type);
+  const types = bound.get(el) ?? new Map<string, Set<unknown>>();
   bound.set(el, types);
+  const handlers = types.get(type) ?? new Set<unknown>();
+  types.set(type, handlers);
+  if (handlers.has(handler)) return;
+  handlers.add(handler);
   el.addEventListener(type, handler);
 }

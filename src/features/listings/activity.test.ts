@@ -433,3 +433,57 @@ describe("the end of the request", () => {
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
   });
 });
+
+describe("two opens in quick succession", () => {
+  function slowThenFast(): void {
+    net.setRoute("get_spec_attivita.php", (call) => {
+      const id = call.fields[0]?.[1];
+      return id === "1"
+        ? {
+            body: activityReply({ id: 1, nome: "Prima", gallery: [{ img_path: "a/1/p.jpg" }] }),
+            delayMs: 800,
+          }
+        : {
+            body: activityReply({
+              id: 2,
+              nome: "Seconda",
+              gallery: [{ img_path: "a/2/x.jpg" }, { img_path: "a/2/y.jpg" }],
+            }),
+            delayMs: 100,
+          };
+    });
+  }
+
+  it("the last open wins, whole: the older reply is dropped, even when it arrives last", async () => {
+    slowThenFast();
+    activityOps.getSpecAttivita(1);
+    activityOps.getSpecAttivita(2);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(el("nome_attivita").textContent).toBe("Seconda");
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(el("nome_attivita").textContent).toBe("Seconda");
+    expect(readHidden("id_attivita")).toBe("2");
+    expect(readHidden("referer_login")).toBe("2");
+    expect(gallery_attivita.map((entry) => entry.src)).toEqual([`${MEDIA}a/2/x.jpg`, `${MEDIA}a/2/y.jpg`]);
+    expect(el("lista_gallery_attivita").querySelectorAll(".carousel__thumb")).toHaveLength(2);
+    expect(Routing.GetCurrentPage()).toBe("spec_attivita");
+    expect(state.open_loader).toBe(0);
+  });
+
+  it("a venue open in between is not dropped: each screen keeps its own last open", async () => {
+    slowThenFast();
+    net.setRoute("get_spec_store.php", { body: { id_store: 5, nome: "Casa" }, delayMs: 50 });
+    const { storeOps } = await import("./venue");
+    activityOps.getSpecAttivita(1);
+    storeOps.getSpecStore(5);
+    activityOps.getSpecAttivita(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(el("nome_store").textContent).toBe("Casa");
+    expect(el("nome_attivita").textContent).toBe("Seconda");
+    expect(readHidden("id_store")).toBe("5");
+    expect(readHidden("id_attivita")).toBe("2");
+  });
+});

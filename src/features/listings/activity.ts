@@ -165,13 +165,20 @@ function jumpToBooking(): void {
   anchor.focus({ preventScroll: true });
 }
 
+const shareActivity = (): void => ShareContent("attivita");
+const buyTicket = (): void => activityOps.goPayTicket();
+
+function openVenueOfActivity(event: MouseEvent): void {
+  const venue = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
+  links.openVenue(venue?.dataset.idStore ?? "");
+}
+
 // The screen's own controls, wired once per element.
 function wireScreen(): void {
-  bindOnce(byId("condividi_attivita"), "click", () => ShareContent("attivita"));
+  bindOnce(byId("condividi_attivita"), "click", shareActivity);
   bindOnce(byId(ACTION_BLOCKS.jumpButton), "click", jumpToBooking);
-  bindOnce(byId(ACTION_BLOCKS.buyButton), "click", () => activityOps.goPayTicket());
-  const venue = byId("nome_store_attivita");
-  bindOnce(venue, "click", () => links.openVenue(venue?.dataset.idStore ?? ""));
+  bindOnce(byId(ACTION_BLOCKS.buyButton), "click", buyTicket);
+  bindOnce(byId("nome_store_attivita"), "click", openVenueOfActivity);
 }
 
 function fillActivity(reply: unknown, kit: ListingKit): void {
@@ -214,8 +221,11 @@ function fillActivity(reply: unknown, kit: ListingKit): void {
     hide(notes);
   }
 
-  fillGalleryCarousel(byId("lista_gallery_attivita"), r.gallery, gallery_attivita, () =>
-    galleryOps.openGalleryAttivita(),
+  fillGalleryCarousel(
+    byId("lista_gallery_attivita"),
+    r.gallery,
+    gallery_attivita,
+    galleryOps.openGalleryAttivita,
   );
 
   const mode = displayMode(r);
@@ -244,6 +254,7 @@ export const activityOps = {
       wireValue("id_utente"),
       wireValue("token"),
       listingSteps({
+        screen: "activity",
         before: () => {
           Loader.On("");
           gallery_attivita.length = 0;

@@ -39,11 +39,19 @@ export function fillGalleryCarousel(
     return galleryItem(thumbnailAddress(path), i, entries.length);
   });
   holder.replaceChildren(...items);
-  bindOnce(container, "click", (event) => {
-    const target = event.target instanceof Element ? event.target.closest(".carousel__thumb") : null;
-    if (target) open();
-  });
+  let handler = thumbTapHandlers.get(open);
+  if (!handler) {
+    handler = (event) => {
+      const target = event.target instanceof Element ? event.target.closest(".carousel__thumb") : null;
+      if (target) open();
+    };
+    thumbTapHandlers.set(open, handler);
+  }
+  bindOnce(container, "click", handler);
 }
+
+// One handler per `open`, so that filling the same carousel again binds nothing more.
+const thumbTapHandlers = new WeakMap<() => void, (event: MouseEvent) => void>();
 
 function galleryItem(thumbnail: string, index: number, count: number): HTMLElement {
   const slide = document.createElement("div");

@@ -1,6 +1,8 @@
 // The listings' screens: one chunk that loads when a listing is first opened (see index.ts),
 // together with the carousel, viewer and sanitizer it loads in turn. This entry links the activity
-// and venue screens to each other, and the activity screen to the buttons handed in.
+// and venue screens to each other, and the activity screen to the buttons handed in. The screens'
+// styles come with it: start-up does not need them.
+import "../../styles/listings.css";
 import { type ActivityButtons, activityOps, linkActivityScreen } from "./activity";
 import { galleryOps } from "./gallery";
 import { linkVenueScreen, storeOps } from "./venue";

@@ -43,12 +43,22 @@ describe("map link", () => {
       const fake = createFakePlatform();
       control = fake.control;
       usePlatform(fake.platform);
-      document.body.innerHTML = '<p id="line"><svg></svg><a class="geo-link">indirizzo</a></p>';
+      document.body.innerHTML = '<p id="line"><svg></svg><span class="listing__geo">indirizzo</span></p>';
       line = document.getElementById("line") as HTMLElement;
     });
 
     afterEach(() => {
       document.body.innerHTML = "";
+    });
+
+    it("is a link only once it has an address, and then always has its map link", () => {
+      expect(line.querySelector("a")).toBeNull();
+      fillAddressLine(line, "Via Roma 1", "45.1", "9.2");
+      const links = line.querySelectorAll("a");
+      expect(links).toHaveLength(1);
+      expect(links[0]?.getAttribute("href")).toBe("geo:45.1,9.2?q=Via%20Roma%201");
+      fillAddressLine(line, "", "", "");
+      expect(line.querySelector("a")?.getAttribute("href")).toBe("geo:,?q=");
     });
 
     it("shows the address as sent and hands the map link to the phone on a tap, once per tap", () => {

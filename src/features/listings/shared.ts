@@ -50,8 +50,10 @@ export function lazyPicture(address: string): HTMLImageElement {
 }
 
 /**
- * Fills an address line: the link's text is the address as sent, its target the map link. A tap
- * hands the link to the phone (the system's handler of geo: addresses) instead of following it.
+ * Fills an address line: its `.listing__geo` becomes a link whose text is the address as sent and
+ * whose target is the map link (before the first fill it is plain text, never a link without an
+ * address). A tap hands the link to the phone (the system's handler of geo: addresses) instead of
+ * following it.
  */
 export function fillAddressLine(
   line: HTMLElement | null,
@@ -59,15 +61,22 @@ export function fillAddressLine(
   latitude: string,
   longitude: string,
 ): void {
-  const link = line?.querySelector("a");
-  if (!link) return;
+  const current = line?.querySelector(".listing__geo");
+  if (!line || !current) return;
+  const link = document.createElement("a");
+  link.className = "listing__geo";
   link.textContent = address;
   link.setAttribute("href", geoLink(latitude, longitude, address));
-  bindOnce(link, "click", (event) => {
-    event.preventDefault();
-    const target = link.getAttribute("href");
-    if (target) platform().launcher.open(target);
-  });
+  current.replaceWith(link);
+  bindOnce(line, "click", openMapLink);
+}
+
+function openMapLink(event: MouseEvent): void {
+  const link = elementOf(event.target)?.closest<HTMLAnchorElement>("a.listing__geo");
+  if (!link) return;
+  event.preventDefault();
+  const target = link.getAttribute("href");
+  if (target) platform().launcher.open(target);
 }
 
 /**
@@ -77,14 +86,16 @@ export function fillAddressLine(
  */
 export function fillListingRichText(el: HTMLElement | null, html: string, sanitize: Sanitizer | null): void {
   fillRichText(el, html, sanitize);
-  bindOnce(el, "click", (event) => {
-    const target = elementOf(event.target)?.closest("a");
-    if (!target) return;
-    event.preventDefault();
-    const href = target.getAttribute("href") ?? "";
-    if (/^mailto:/i.test(href)) platform().launcher.open(href);
-    else if (/^https?:/i.test(safeUrl(href))) platform().browser.openSystem(href);
-  });
+  bindOnce(el, "click", openRichTextLink);
+}
+
+function openRichTextLink(event: MouseEvent): void {
+  const target = elementOf(event.target)?.closest("a");
+  if (!target) return;
+  event.preventDefault();
+  const href = target.getAttribute("href") ?? "";
+  if (/^mailto:/i.test(href)) platform().launcher.open(href);
+  else if (/^https?:/i.test(safeUrl(href))) platform().browser.openSystem(href);
 }
 
 function elementOf(target: EventTarget | null): Element | null {
@@ -117,33 +128,54 @@ export function carouselItems(container: HTMLElement | null): HTMLElement | null
   return container.querySelector<HTMLElement>(":scope > .swiper-wrapper") ?? container;
 }
 
+/** The two listing screens. */
+export type ListingScreen = "activity" | "venue";
+
+// Each screen's open under way: a newer open of the same screen aborts it.
+const latestOpen: Partial<Record<ListingScreen, AbortController>> = {};
+
 /**
  * The steps of a listing request. The listing modules load in the before-send step; the fill step
  * (on a reply) and then the end step wait for them, in that order, so a screen is always filled
  * before its carousels are rebuilt, its page shown and the busy indicator taken down — as in a
  * request whose steps all run at once. Only the very first listing load actually waits.
+ *
+ * The last open of a screen wins, whole: each request aborts the screen's one before it, whose
+ * reply is then dropped (its fill and end steps never run, even while they wait for the listing
+ * modules), so a screen, its hidden fields and its gallery list always belong to one listing.
  */
 export function listingSteps(steps: {
+  screen: ListingScreen;
   before: () => void;
   fill: (reply: unknown, kit: ListingKit) => void;
   end: (kit: ListingKit) => void;
 }): RequestSteps {
+  latestOpen[steps.screen]?.abort();
+  const open = new AbortController();
+  latestOpen[steps.screen] = open;
+  const { signal } = open;
   let kit = Promise.resolve<ListingKit>({ sanitize: null, carousel: null });
   let filled: Promise<unknown> = kit;
+  const unlessAborted =
+    <A extends unknown[]>(step: (...args: A) => void) =>
+    (...args: A): void => {
+      if (!signal.aborted) step(...args);
+    };
   return {
     timeout: true,
+    signal,
     beforeSend: () => {
       kit = loadListingKit();
       filled = kit;
       steps.before();
     },
     success: (reply) => {
-      filled = kit.then((loaded) => steps.fill(reply, loaded)).catch(reportLater);
+      filled = kit.then(unlessAborted((loaded: ListingKit) => steps.fill(reply, loaded))).catch(reportLater);
     },
     complete: () => {
       void filled
         .then(() => kit)
-        .then((loaded) => steps.end(loaded))
+        .then(unlessAborted((loaded: ListingKit) => steps.end(loaded)))
         .catch(reportLater);
     },
   };

@@ -219,3 +219,27 @@ describe("the end of the request", () => {
     expect(gallery_store).toEqual([]);
   });
 });
+
+describe("two venue opens in quick succession", () => {
+  it("the last open wins, whole: the older reply, arriving last, is dropped", async () => {
+    net.setRoute("get_spec_store.php", (call) =>
+      call.fields[0]?.[1] === "1"
+        ? {
+            body: storeReply({ id_store: 1, nome: "Prima", gallery: [{ img_path: "s/1/p.jpg" }] }),
+            delayMs: 800,
+          }
+        : {
+            body: storeReply({ id_store: 2, nome: "Seconda", gallery: [{ img_path: "s/2/q.jpg" }] }),
+            delayMs: 100,
+          },
+    );
+    storeOps.getSpecStore(1);
+    storeOps.getSpecStore(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(el("nome_store").textContent).toBe("Seconda");
+    expect(readHidden("id_store")).toBe("2");
+    expect(gallery_store.map((entry) => entry.src)).toEqual([`${MEDIA}s/2/q.jpg`]);
+    expect(state.open_loader).toBe(0);
+  });
+});

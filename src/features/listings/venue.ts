@@ -83,11 +83,15 @@ function fillActivities(list: HTMLElement | null, activities: unknown): void {
     return;
   }
   list.replaceChildren(...entries.map(activityBox));
-  bindOnce(list, "click", (event) => {
-    const box = event.target instanceof Element ? event.target.closest<HTMLElement>(".activity-box") : null;
-    if (box) links.openActivity(box.dataset.idAttivita ?? "");
-  });
+  bindOnce(list, "click", openActivityOfBox);
 }
+
+function openActivityOfBox(event: MouseEvent): void {
+  const box = event.target instanceof Element ? event.target.closest<HTMLElement>(".activity-box") : null;
+  if (box) links.openActivity(box.dataset.idAttivita ?? "");
+}
+
+const shareVenue = (): void => ShareContent("store");
 
 function fillStore(reply: unknown, kit: ListingKit): void {
   const r = asRecord(reply);
@@ -99,9 +103,7 @@ function fillStore(reply: unknown, kit: ListingKit): void {
   fillListingRichText(byId("descrizione_store"), ZEV_UTF8.decode(text(r.descrizione)), kit.sanitize);
 
   carouselItems(byId("lista_servizi_store"))?.replaceChildren(...asList(r.servizi_store).map(serviceItem));
-  fillGalleryCarousel(byId("lista_gallery_store"), r.gallery, gallery_store, () =>
-    galleryOps.openGalleryStore(),
-  );
+  fillGalleryCarousel(byId("lista_gallery_store"), r.gallery, gallery_store, galleryOps.openGalleryStore);
   fillActivities(byId("lista_attivita_associate"), r.attivita);
 
   const hours = ZEV_UTF8.decode(ZEV_Base64.decode(text(r.orari_html)));
@@ -111,10 +113,11 @@ function fillStore(reply: unknown, kit: ListingKit): void {
 export const storeOps = {
   /** Fetches the venue, fills the venue screen and shows it (also after a failed request). */
   getSpecStore(id: number | string): void {
-    bindOnce(byId("condividi_store"), "click", () => ShareContent("store"));
+    bindOnce(byId("condividi_store"), "click", shareVenue);
     api.getSpecStore(
       String(id),
       listingSteps({
+        screen: "venue",
         before: () => {
           Loader.On("");
           gallery_store.length = 0;

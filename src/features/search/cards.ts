@@ -94,14 +94,26 @@ export type CardAction = "getSpecAttivita" | "getSpecStore" | "altro";
  * One delegated tap handler for a list of cards (the suggestions container lives inside it): a tap
  * on either block of a card, or on "Altro", hands its action and the card's id to `run`.
  */
-export function bindCardTaps(list: HTMLElement | null, run: (action: CardAction, id: string) => void): void {
-  bindOnce(list, "click", (event) => {
-    const target =
-      event.target instanceof Element ? event.target.closest<HTMLElement>("[data-action]") : null;
-    if (!target || !list?.contains(target)) return;
-    const action = target.dataset.action;
-    if (action !== "getSpecAttivita" && action !== "getSpecStore" && action !== "altro") return;
-    event.preventDefault();
-    run(action, target.dataset.id ?? "");
-  });
+export function bindCardTaps(list: HTMLElement | null, run: CardRun): void {
+  let handler = cardTapHandlers.get(run);
+  if (!handler) {
+    handler = (event) => onCardTap(event, run);
+    cardTapHandlers.set(run, handler);
+  }
+  bindOnce(list, "click", handler);
+}
+
+type CardRun = (action: CardAction, id: string) => void;
+
+// One handler per `run`, so that binding the same list again binds nothing more.
+const cardTapHandlers = new WeakMap<CardRun, (event: MouseEvent) => void>();
+
+function onCardTap(event: MouseEvent, run: CardRun): void {
+  const list = event.currentTarget;
+  const target = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-action]") : null;
+  if (!target || !(list instanceof Node) || !list.contains(target)) return;
+  const action = target.dataset.action;
+  if (action !== "getSpecAttivita" && action !== "getSpecStore" && action !== "altro") return;
+  event.preventDefault();
+  run(action, target.dataset.id ?? "");
 }

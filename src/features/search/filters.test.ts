@@ -208,6 +208,15 @@ describe("the region file", () => {
     });
   });
 
+  it.each([
+    ["VS", "Sanluri"],
+    ["OG", "Lanusei"],
+  ])("names the chief town of %s (%s), not the province", (code, town) => {
+    const entries = cityEntries(REGION_FILE);
+    expect(entries.filter((entry) => entry.endsWith(`-${code}`))).toEqual([`${town}-${code}`]);
+    expect(towns).not.toContain(code === "VS" ? "Medio Campidano" : "Ogliastra");
+  });
+
   // the development service's seeded cities are entries of this file
   it("pairs each town with its own code", () => {
     const entries = cityEntries(REGION_FILE);

@@ -54,7 +54,7 @@ function list(): HTMLElement {
 /** Ids of the cards in the result list, in order. */
 function cardIds(): string[] {
   return Array.from(
-    list().querySelectorAll<HTMLElement>(":scope > .card_risultato .contieni_nomi_in_lista"),
+    list().querySelectorAll<HTMLElement>(":scope > .results-page > .card_risultato .contieni_nomi_in_lista"),
   ).map((block) => block.dataset.id ?? "");
 }
 
@@ -216,13 +216,19 @@ describe("paging", () => {
   it("appends the next page after the cards shown, keeping their nodes, with Altro once at the end", async () => {
     answerSearch({ body: items(3) });
     await search();
-    const first = Array.from(list().children).slice(0, 3);
+    const cards = () => Array.from(list().querySelectorAll(".card_risultato"));
+    const first = cards().slice(0, 3);
     expect(moreButtons()).toHaveLength(1);
     answerSearch({ body: items(2, 4) });
     await tapMore();
     expect(cardIds()).toEqual(["1", "2", "3", "4", "5"]);
-    expect(Array.from(list().children).slice(0, 3)).toEqual(first);
-    for (const [i, node] of first.entries()) expect(list().children[i]).toBe(node);
+    for (const [i, node] of first.entries()) expect(cards()[i]).toBe(node);
+    // one block per page of cards
+    expect(Array.from(list().children, (child) => child.className)).toEqual([
+      "results-page",
+      "results-page",
+      "pulsante_paginazione",
+    ]);
     expect(moreButtons()).toHaveLength(1);
     expect(list().lastElementChild?.classList.contains("pulsante_paginazione")).toBe(true);
   });

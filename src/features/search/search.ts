@@ -16,6 +16,8 @@ import { getSuggeriti, SUGGESTIONS_ID, wireCoordinate } from "./suggestions";
 import { TemplateList } from "./templates";
 
 export const LIST_ID = "list_risultati_ricerca";
+/** The block that holds one page of result cards in the list. */
+export const RESULTS_PAGE_CLASS = "results-page";
 export const SEARCH_FIELD_ID = "ricerca_singola";
 export const FILTER_BOX_ID = "box_contieni_filtro_ricerca";
 /** The filter box's slide, in ms. */
@@ -51,7 +53,8 @@ function showResults(reply: unknown, more: 0 | 1): void {
   // a reply that is not a list holds no item
   const items = asList(reply).filter(isItem);
   if (items.length > 0) {
-    const html = items.map(cardHtml).join("") + TemplateList.MoreSearch();
+    // each page of cards in a block of its own (see .results-page), then the "Altro" block
+    const html = `<div class="${RESULTS_PAGE_CLASS}">${items.map(cardHtml).join("")}</div>${TemplateList.MoreSearch()}`;
     const first = putCards(list, html, more === 1 ? "append" : "replace");
     // the markup ends with the "Altro" block
     if (list.lastElementChild?.classList.contains("pulsante_paginazione"))
@@ -140,11 +143,32 @@ export function isFilterBoxOpen(): boolean {
 
 // --- bindings -----------------------------------------------------------------------------------
 
-function onTap(id: string, action: () => void): void {
-  bindOnce(byId(id), "click", (event) => {
+/** A tap handler that keeps the tap from doing anything else. */
+function tap(action: () => void): (event: Event) => void {
+  return (event) => {
     event.preventDefault();
     action();
-  });
+  };
+}
+
+// The buttons of the home and results pages, with their handlers made once (bindOnce keys on them).
+const BUTTONS: ReadonlyArray<readonly [string, (event: Event) => void]> = [
+  ["pulsante_intorno_a_me", tap(() => searchOps.getAround())],
+  ["pulsante_cerca_home", tap(() => Search(undefined, 0))],
+  ["pulsante_migliora_ricerca", tap(() => setFilterBoxOpen(!isFilterBoxOpen()))],
+  ["pulsante_cerca_filtri", tap(() => Search(undefined, 0))],
+  ["pulsante_chiudi_filtri", tap(() => setFilterBoxOpen(false))],
+];
+
+function onSearchFieldKey(event: KeyboardEvent): void {
+  if (event.isComposing || (event.key !== "Enter" && event.keyCode !== 13)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  Search(searchFieldText(), 0);
+}
+
+function onDateFieldTap(event: MouseEvent): void {
+  if (event.currentTarget instanceof HTMLInputElement) searchOps.showDatePickerFiltri(event.currentTarget);
 }
 
 /** The listing screens that a result card opens, handed in by app.ts. */
@@ -161,21 +185,10 @@ let listings: ListingOpeners = { openActivity: () => {}, openVenue: () => {} };
  */
 export function bindSearchKeys(openers: ListingOpeners): void {
   listings = openers;
-  bindOnce(byId(SEARCH_FIELD_ID), "keydown", (event) => {
-    if (event.isComposing || (event.key !== "Enter" && event.keyCode !== 13)) return;
-    event.preventDefault();
-    event.stopPropagation();
-    Search(searchFieldText(), 0);
-  });
-  onTap("pulsante_intorno_a_me", () => searchOps.getAround());
-  onTap("pulsante_cerca_home", () => Search(undefined, 0));
-  onTap("pulsante_migliora_ricerca", () => setFilterBoxOpen(!isFilterBoxOpen()));
-  onTap("pulsante_cerca_filtri", () => Search(undefined, 0));
-  onTap("pulsante_chiudi_filtri", () => setFilterBoxOpen(false));
+  bindOnce(byId(SEARCH_FIELD_ID), "keydown", onSearchFieldKey);
+  for (const [id, handler] of BUTTONS) bindOnce(byId(id), "click", handler);
   const dateField = byId(START_DATE_ID);
-  if (dateField instanceof HTMLInputElement) {
-    bindOnce(dateField, "click", () => searchOps.showDatePickerFiltri(dateField));
-  }
+  if (dateField instanceof HTMLInputElement) bindOnce(dateField, "click", onDateFieldTap);
   bindCardTaps(byId(LIST_ID), runCardAction);
 }
 

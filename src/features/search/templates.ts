@@ -1,8 +1,8 @@
 // The text templates of the result list (activity card, store card, no-result notice, "Altro")
 // and the filling of their named placeholders.
 //
-// Unlike the raw filling the system always did, every value is HTML-escaped as it goes in, so a
-// name or date from a reply shows as text and can never become markup.
+// Every value is HTML-escaped as it goes in, so a name or date from a reply shows as text and can
+// never become markup.
 import babySvg from "lucide-static/icons/baby.svg?raw";
 import calendarSvg from "lucide-static/icons/calendar.svg?raw";
 import mapPinSvg from "lucide-static/icons/map-pin.svg?raw";

@@ -1,0 +1,38 @@
+// The start-up pages: the intro page and the no-connection page with its retry icon.
+import type { BrowserContext, Locator } from "@playwright/test";
+import { serveAppFromPackage } from "../support/network";
+import { Screen } from "./screen";
+
+export class StartScreen extends Screen {
+  get section(): Locator {
+    return this.app.section("intro");
+  }
+
+  get introHeading(): Locator {
+    return this.app.section("intro").locator("h1");
+  }
+
+  get noConnectionHeading(): Locator {
+    return this.app.section("no_internet_connection").locator("h1");
+  }
+
+  /** The large Wi-Fi icon of the no-connection page, which retries. */
+  get retryIcon(): Locator {
+    return this.page.locator("#retry_connection");
+  }
+
+  async tapRetry(): Promise<void> {
+    await this.retryIcon.tap();
+  }
+
+  /**
+   * Starts the app with the network off, its files served as an installed app's would be, and
+   * waits for the no-connection page.
+   */
+  async startOffline(context: BrowserContext, baseURL: string): Promise<void> {
+    await serveAppFromPackage(context, baseURL);
+    await context.setOffline(true);
+    await this.app.goto();
+    await this.app.waitForPage("no_internet_connection");
+  }
+}
