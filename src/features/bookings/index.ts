@@ -2,42 +2,23 @@
 // purchase and the purchases list): its face to app.ts. The screens' code and styles are not part
 // of start-up: they load with the first call, and each operation here then hands over to the real
 // one, in call order.
+import { lazyPart } from "../../toolkit/lazy";
 import type { BookingLinks } from "./links";
 
 export type { BookingLinks };
 
-type Screens = typeof import("./screens");
-
-let screens: Promise<Screens> | null = null;
 let links: BookingLinks = { openActivity: () => {} };
 
-function loadScreens(): Promise<Screens> {
-  screens ??= import("./screens").then(
-    (loaded) => {
-      loaded.linkBookings(links);
-      return loaded;
-    },
-    (error: unknown) => {
-      // a chunk that could not be read (an app update under way): the next tap tries again
-      screens = null;
-      throw error;
-    },
-  );
-  return screens;
-}
-
-function withScreens(run: (loaded: Screens) => void): void {
-  // a failed load leaves the page as it was: nothing is shown or thrown
-  loadScreens().then(run, () => {});
-}
+const screens = lazyPart(
+  () => import("./screens"),
+  (loaded) => loaded.linkBookings(links),
+);
+const withScreens = screens.use;
 
 /** Hands in the activity screen, loaded again after a cancellation and after a purchase. */
 export function useActivityScreen(handed: BookingLinks): void {
   links = handed;
-  void screens?.then(
-    (loaded) => loaded.linkBookings(handed),
-    () => {},
-  );
+  screens.ifStarted((loaded) => loaded.linkBookings(handed));
 }
 
 export const Prenotazioni = {

@@ -2,14 +2,11 @@
 // The screens' code is not part of start-up: it loads with the first listing opened (a card tap, a
 // venue line), and each operation here then hands over to the real one. Later calls find the module
 // at hand and go on at once, in call order.
+import { lazyPart } from "../../toolkit/lazy";
 import type { ActivityButtons } from "./activity";
 import { isGalleryOpen } from "./viewer-state";
 
 export type { ActivityButtons };
-
-type Screens = typeof import("./screens");
-
-let screens: Promise<Screens> | null = null;
 
 // Until app.ts hands in the bookings feature's operations, the buttons do nothing visible.
 let buttons: ActivityButtons = { book: () => {}, cancel: () => {}, buy: () => {} };
@@ -21,25 +18,11 @@ const currentButtons: ActivityButtons = {
   buy: () => buttons.buy(),
 };
 
-function loadScreens(): Promise<Screens> {
-  screens ??= import("./screens").then(
-    (loaded) => {
-      loaded.linkScreens(currentButtons);
-      return loaded;
-    },
-    (error: unknown) => {
-      // a chunk that could not be read (an app update under way): the next tap tries again
-      screens = null;
-      throw error;
-    },
-  );
-  return screens;
-}
-
-function withScreens(run: (loaded: Screens) => void): void {
-  // a failed load leaves the page as it was: nothing is shown or thrown
-  loadScreens().then(run, () => {});
-}
+const screens = lazyPart(
+  () => import("./screens"),
+  (loaded) => loaded.linkScreens(currentButtons),
+);
+const withScreens = screens.use;
 
 export const Listings = {
   /** Hands in the activity screen's booking, cancel and buy buttons (the bookings feature's). */
