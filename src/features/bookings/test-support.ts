@@ -6,7 +6,6 @@ import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { Account } from "../../service/account";
-import { fillAddressLine } from "../listings/shared";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 
@@ -55,8 +54,12 @@ export function showActivity(base = 0, special = 0): void {
   el("nome_attivita").textContent = "Laboratorio di ceramica";
   el("data_attivita").textContent = "12-05-2027";
   el("ora_attivita").textContent = "10:30";
-  // the address line as the activity's load fills it (plain text until then)
-  fillAddressLine(el("indirizzo_attivita"), "Via dell'Orso 3, Milano", "45.4668", "9.19");
+  // the address line as the activity's load fills it: its plain text becomes the map link
+  const link = document.createElement("a");
+  link.className = "listing__geo";
+  link.textContent = "Via dell'Orso 3, Milano";
+  link.setAttribute("href", "geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano");
+  el("indirizzo_attivita").querySelector(".listing__geo")?.replaceWith(link);
   el("prezzo_pieno_attivita").textContent = "12,00";
   el("prezzo_scontato_attivita").textContent = "9,50";
   seatSelector("num_bambini_da_prenotare_base", 5, base);
