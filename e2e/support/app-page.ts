@@ -4,6 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { PAGES, type PageId } from "../../src/navigation/pages";
 import { ActivityScreen } from "../pages/activity";
+import { Header } from "../pages/header";
 import { HomeScreen } from "../pages/home";
 import { LoginScreen } from "../pages/login";
 import { ResultsScreen } from "../pages/results";
@@ -31,41 +32,6 @@ function isOnlyPageShown(id: string): boolean {
     (page) => !page.hidden,
   );
   return shown.length === 1 && shown[0]?.id === id;
-}
-
-export class Header {
-  constructor(private readonly page: Page) {}
-
-  /** The back arrow's cell: a tap anywhere in it goes back, also while the arrow is hidden. */
-  get backCell(): Locator {
-    return this.page.locator("#left_header");
-  }
-
-  get logo(): Locator {
-    return this.page.locator("#center_header");
-  }
-
-  /** The menu icon's cell. */
-  get menuCell(): Locator {
-    return this.page.locator("#right_header");
-  }
-
-  async tapBack(): Promise<void> {
-    await this.backCell.tap();
-  }
-
-  async tapLogo(): Promise<void> {
-    await this.logo.tap();
-  }
-
-  async tapMenu(): Promise<void> {
-    await this.menuCell.tap();
-  }
-
-  /** The back arrow picture in its cell. */
-  get backArrow(): Locator {
-    return this.page.locator("#back_arrow");
-  }
 }
 
 /** A page the app showed, in the order it showed them, with the heading it carried then. */
