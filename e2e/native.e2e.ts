@@ -1,31 +1,30 @@
 // The phone build in a simulated Android shell: the platform layer over Capacitor's plugins, driven
 // by the plugins' events and answers (e2e/support/phone-bridge.ts).
-import type { BrowserContext, Page } from "@playwright/test";
-import { DiscoveryPage } from "./pages/discovery";
-import { FoundationPage } from "./pages/foundation";
+import type { BrowserContext } from "@playwright/test";
+import { App } from "./support/app-page";
 import { expect, test } from "./support/fixtures";
 import { PHONE_APP_URL, PhoneBridge, startPhone } from "./support/phone-bridge";
 
 /** Starts the phone build in a simulated Android shell and waits for the home page. */
 async function startOnHome(
-  page: Page,
+  app: App,
   context: BrowserContext,
   baseURL: string | undefined,
 ): Promise<PhoneBridge> {
   await startPhone(context, baseURL ?? "");
-  await page.goto(PHONE_APP_URL);
-  await new FoundationPage(page).waitForPage("home", 20_000);
-  return new PhoneBridge(page);
+  await app.page.goto(PHONE_APP_URL);
+  await app.waitForPage("home", 20_000);
+  return new PhoneBridge(app.page);
 }
 
 test.describe("the phone build on Android", () => {
-  test("starts on the home page, reading the platform, connection and locale from the plugins", async ({
+  test("the phone build starts on the home page, reading the platform, connection and locale from the plugins", async ({
     page,
     context,
     baseURL,
   }) => {
-    const phone = await startOnHome(page, context, baseURL);
-    const app = new DiscoveryPage(page);
+    const app = new App(page);
+    const phone = await startOnHome(app, context, baseURL);
     await app.waitForSplashGone();
     const asked = (await phone.calls()).map((c) => `${c.plugin}.${c.method}`);
     expect(asked).toEqual(
@@ -43,7 +42,7 @@ test.describe("the phone build on Android", () => {
     await phone.answer("Geolocation.getCurrentPosition", {
       reject: { message: "Location services are not enabled.", code: "OS-PLUG-GLOC-0007" },
     });
-    await app.nearbyTile.tap();
+    await app.home.nearbyTile.tap();
     await expect.poll(async () => (await phone.calls("NativeSettings", "open")).length).toBe(1);
     const [confirm] = await phone.calls("Dialog", "confirm");
     expect(confirm?.options).toMatchObject({
@@ -58,21 +57,21 @@ test.describe("the phone build on Android", () => {
     context,
     baseURL,
   }) => {
-    const phone = await startOnHome(page, context, baseURL);
-    const app = new FoundationPage(page);
+    const app = new App(page);
+    const phone = await startOnHome(app, context, baseURL);
     await phone.fire("Network", "networkStatusChange", { connected: false, connectionType: "none" });
     await app.waitForPage("no_internet_connection");
-    await expect(app.noConnectionHeading).toBeVisible();
+    await expect(app.start.noConnectionHeading).toBeVisible();
     await phone.fire("Network", "networkStatusChange", { connected: true, connectionType: "cellular" });
-    await app.tapRetry();
+    await app.start.tapRetry();
     await app.waitForPage("home", 20_000);
   });
 
-  test("one back-button press goes one page back", async ({ page, context, baseURL }) => {
-    const phone = await startOnHome(page, context, baseURL);
-    const app = new DiscoveryPage(page);
-    await app.searchByEnter("piscina");
-    await app.waitForResults();
+  test("one press of the back button goes one page back", async ({ page, context, baseURL }) => {
+    const app = new App(page);
+    const phone = await startOnHome(app, context, baseURL);
+    await app.home.searchByEnter("piscina");
+    await app.results.waitForResults();
     expect(await phone.fire("App", "backButton", { canGoBack: false })).toBe(1);
     await app.waitForPage("home");
   });
