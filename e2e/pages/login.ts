@@ -71,6 +71,11 @@ export class LoginScreen extends Screen {
   /** From a start logged out: the menu icon leads to the login page. */
   async open(): Promise<void> {
     await this.app.startToHome();
+    await this.openFromMenu();
+  }
+
+  /** Logged out, the menu icon leads to the login page: taps it and waits for that page. */
+  async openFromMenu(): Promise<void> {
     await this.app.header.tapMenu();
     await this.app.waitForPage("login");
   }
