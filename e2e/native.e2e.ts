@@ -90,6 +90,21 @@ function freshDeviceId(): string {
   return `e2e${Date.now().toString(16)}${Math.random().toString(16).slice(2, 10)}`;
 }
 
+/** Starts the phone build with that device id and opens the login page from the menu. */
+async function startOnLogin(
+  app: App,
+  context: BrowserContext,
+  baseURL: string | undefined,
+  deviceId: string,
+): Promise<PhoneBridge> {
+  const phone = await startOnHome(app, context, baseURL, {
+    answers: { "Device.getId": { identifier: deviceId } },
+  });
+  await app.waitForSplashGone();
+  await app.login.openFromMenu();
+  return phone;
+}
+
 /**
  * What the phone's system browser (Custom Tabs) does with a sign-in address the app opened: loads
  * the provider page from the development service, in a browser context of its own (it shares no
@@ -140,11 +155,7 @@ test.describe("social sign-in on the phone", () => {
       const signInPage = `login_${provider.toLowerCase()}.php`;
       const deviceId = freshDeviceId();
       const app = new App(page);
-      const phone = await startOnHome(app, context, baseURL, {
-        answers: { "Device.getId": { identifier: deviceId } },
-      });
-      await app.waitForSplashGone();
-      await app.login.openFromMenu();
+      const phone = await startOnLogin(app, context, baseURL, deviceId);
       await (provider === "Google" ? app.login.googleButton : app.login.facebookButton).tap();
 
       // the system browser, not an embedded web view, on the sign-in address with platform and device
@@ -188,11 +199,7 @@ test.describe("social sign-in on the phone", () => {
   }) => {
     errors.allow("/favicon.ico");
     const app = new App(page);
-    const phone = await startOnHome(app, context, baseURL, {
-      answers: { "Device.getId": { identifier: freshDeviceId() } },
-    });
-    await app.waitForSplashGone();
-    await app.login.openFromMenu();
+    const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
     await app.login.googleButton.tap();
     // another phone's browser finishes a sign-in with its own device id
     const elsewhere = new URL(await systemBrowserOpened(phone));
