@@ -2,7 +2,8 @@
 // start, logout, registration with activation, recovery, social sign-in, the profile and its
 // picture, and a refused or timed-out login.
 import path from "node:path";
-import { AccountApp, DEMO, freshEmail, outboxLink, registeredUser } from "./pages/account-screens";
+import { DEMO, freshEmail, outboxLink, registeredUser } from "./support/accounts";
+import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
 
 const PHOTO = path.resolve(import.meta.dirname, "fixtures/photo.jpg");
@@ -11,7 +12,7 @@ test.describe("Logging in and out", () => {
   test("a login leads to the profile, the next start logs in again, logout empties the app", async ({
     page,
   }) => {
-    const app = new AccountApp(page);
+    const app = new App(page);
     await app.startLoggedIn();
     await expect(app.profile.field("nome")).toHaveValue("Giulia");
     expect(await app.greetings()).toEqual(["Giulia Rossi", "Giulia Rossi"]);
@@ -25,7 +26,7 @@ test.describe("Logging in and out", () => {
     await expect(page.locator("#label_benvenuto")).toHaveText("Ciao");
     expect(await app.greetings()).toEqual(["Giulia Rossi", "Giulia Rossi"]);
 
-    await app.openMenu();
+    await app.menu.open();
     await checkA11y(page, { include: ["#menu"] });
     await app.menu.row("logout").tap();
     await expect(app.confirmDialog).toContainText("Sei sicuro di voler uscire?");
@@ -33,7 +34,7 @@ test.describe("Logging in and out", () => {
     await app.waitForPage("home");
     await expect(page.locator("#label_benvenuto")).toHaveText("Benvenuto");
     expect(await app.greetings()).toEqual(["", ""]);
-    await expect(app.menu.panel).toBeHidden();
+    await expect(app.menu.section).toBeHidden();
 
     // logged out for good: the next start shows home, and the menu leads to the login page
     await page.reload();
@@ -44,22 +45,21 @@ test.describe("Logging in and out", () => {
   });
 
   test("the menu's profile row slides the profile page in and closes the menu", async ({ page }) => {
-    const app = new AccountApp(page);
+    const app = new App(page);
     await app.startLoggedIn();
-    await app.header.tapLogo();
-    await app.waitForPage("home");
-    await app.openMenu();
+    await app.goHome();
+    await app.menu.open();
     await expect(app.menu.row("greeting")).toHaveText("Ciao Giulia Rossi");
     await app.menu.row("profile").tap();
     await app.waitForPage("profile");
-    await expect(app.menu.panel).toBeHidden();
+    await expect(app.menu.section).toBeHidden();
   });
 
   test("a refused login shows the dialog and leaves the page usable with the busy indicator down", async ({
     page,
   }) => {
-    const app = new AccountApp(page);
-    await app.openLoginPage();
+    const app = new App(page);
+    await app.login.open();
     await app.login.logIn(freshEmail("nobody"), "wrong");
     await expect(app.messageDialog).toContainText("Errore durante il Login, Riprovare.");
     await app.closeMessage();
@@ -73,8 +73,8 @@ test.describe("Logging in and out", () => {
   test("a login that times out shows nothing and leaves the page usable with the busy indicator down", async ({
     page,
   }) => {
-    const app = new AccountApp(page);
-    await app.openLoginPage();
+    const app = new App(page);
+    await app.login.open();
     let held = true;
     await page.route("**/APP/login.php", async (route) => {
       if (!held) return route.continue();
@@ -101,8 +101,8 @@ test.describe("Registration and recovery", () => {
   }) => {
     // the service's own site pages have no icon
     errors.allow("/favicon.ico");
-    const app = new AccountApp(page);
-    await app.openLoginPage();
+    const app = new App(page);
+    await app.login.open();
     await app.login.openRegistration();
     await checkA11y(page, { include: ["#login"] });
     const email = freshEmail("nuovo");
@@ -116,7 +116,7 @@ test.describe("Registration and recovery", () => {
     await expect(app.messageDialog).toContainText("controllare la propria email");
     await app.closeMessage();
     await expect(app.login.loginBlock).toBeVisible();
-    await expect(page.locator("#inputEmailReg")).toHaveValue("");
+    await expect(app.login.registrationEmail).toHaveValue("");
     await expect(app.login.registerButton).toHaveText("Registrati");
 
     // not active yet
@@ -135,8 +135,8 @@ test.describe("Registration and recovery", () => {
   });
 
   test("a refused registration shows the service's message and keeps the form", async ({ page }) => {
-    const app = new AccountApp(page);
-    await app.openLoginPage();
+    const app = new App(page);
+    await app.login.open();
     await app.login.openRegistration();
     await app.login.register({
       nome: "Giulia",
@@ -148,13 +148,13 @@ test.describe("Registration and recovery", () => {
     await expect(app.messageDialog).toBeVisible();
     await expect(app.messageDialog.locator("h2")).toHaveText("Attenzione");
     await app.closeMessage();
-    await expect(page.locator("#inputEmailReg")).toHaveValue(DEMO.email);
+    await expect(app.login.registrationEmail).toHaveValue(DEMO.email);
   });
 
   test("recovery mails a reset link to the address of the login form", async ({ page, request, baseURL }) => {
     const user = await registeredUser(page, request, baseURL as string, "smemorato");
-    const app = new AccountApp(page);
-    await app.openLoginPage();
+    const app = new App(page);
+    await app.login.open();
     await app.login.email.fill(user.email);
     await app.login.recoveryButton.tap();
     await expect(app.messageDialog).toContainText("ripristinare la password");
@@ -166,11 +166,11 @@ test.describe("Registration and recovery", () => {
 
 test.describe("Social sign-in", () => {
   for (const provider of ["Facebook", "Google"] as const) {
-    test(`through the simulated ${provider} page`, async ({ page, errors }) => {
+    test(`a parent signs in through the simulated ${provider} page`, async ({ page, errors }) => {
       // the service's own site pages have no icon
       errors.allow("/favicon.ico");
-      const app = new AccountApp(page);
-      await app.openLoginPage();
+      const app = new App(page);
+      await app.login.open();
       const [popup] = await Promise.all([
         page.waitForEvent("popup"),
         (provider === "Facebook" ? app.login.facebookButton : app.login.googleButton).tap(),
@@ -188,13 +188,13 @@ test.describe("Social sign-in", () => {
 });
 
 test.describe("The profile", () => {
-  test("edits the fields and the children, and keeps them at the next start", async ({
+  test("a parent edits the fields and the children, and the next start keeps them", async ({
     page,
     request,
     baseURL,
   }) => {
     const user = await registeredUser(page, request, baseURL as string, "profilo");
-    const app = new AccountApp(page);
+    const app = new App(page);
     await app.startLoggedIn(user);
     await checkA11y(page, { include: ["#profile"] });
     expect(await app.profile.children()).toEqual([["", ""]]);
@@ -216,7 +216,7 @@ test.describe("The profile", () => {
 
     await page.reload();
     await app.waitForPage("home");
-    await app.openMenu();
+    await app.menu.open();
     await app.menu.row("profile").tap();
     await app.waitForPage("profile");
     await expect(app.profile.field("nome")).toHaveValue("Paolina");
@@ -227,7 +227,7 @@ test.describe("The profile", () => {
 
   test("a missing city is refused before anything is sent", async ({ page, request, baseURL }) => {
     const user = await registeredUser(page, request, baseURL as string, "senzacitta");
-    const app = new AccountApp(page);
+    const app = new App(page);
     await app.startLoggedIn(user);
     let sent = 0;
     page.on("request", (r) => {
@@ -245,7 +245,7 @@ test.describe("The profile", () => {
     baseURL,
   }) => {
     const user = await registeredUser(page, request, baseURL as string, "foto");
-    const app = new AccountApp(page);
+    const app = new App(page);
     await app.startLoggedIn(user);
     await expect(app.profile.picture).toHaveAttribute("src", "img/avatar.png");
     await app.profile.changePicture.tap();
@@ -263,7 +263,7 @@ test.describe("The profile", () => {
 
     await page.reload();
     await app.waitForPage("home");
-    await app.openMenu();
+    await app.menu.open();
     await app.menu.row("profile").tap();
     await app.waitForPage("profile");
     await expect(app.profile.picture).toHaveAttribute("src", /\/parents\/server\/.+\.jpg$/);

@@ -45,7 +45,10 @@ test.describe("The account record", () => {
     return harness;
   }
 
-  test("survives a reload, and a new login replaces it whole", async ({ page, baseURL }) => {
+  test("the account record survives a reload, and a new login replaces it whole", async ({
+    page,
+    baseURL,
+  }) => {
     const harness = await openHarness(page, baseURL);
     expect(await harness.getRecord()).toEqual({});
 

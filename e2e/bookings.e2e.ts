@@ -2,14 +2,22 @@
 // own: booking places and the confirmation, the bookings list and cancelling from it, cancelling
 // right after a booking, buying a ticket on the payment page, the purchases list and the printable
 // ticket.
-import { BookingApp, findActivity, PaymentPage } from "./pages/bookings";
-import { fetchActivity } from "./pages/listings";
+import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { newParent } from "./support/service-db";
+import { fetchActivity, findActivity } from "./support/service";
+import { newParent, type Parent } from "./support/service-db";
 
 // The showcase activities (ids 1 to 12) belong to the listing tests; these take later ones, with
 // places enough for every test of a run.
 const FIRST_FREE_ID = 13;
+
+/** Logs a parent of the test's own in through the login page, then comes back to the home page. */
+async function startAsNewParent(app: App): Promise<Parent> {
+  const parent = newParent();
+  await app.startLoggedIn(parent);
+  await app.goHome();
+  return parent;
+}
 
 test.describe("booking places", () => {
   test("a parent books two places, sees the confirmation, finds the booking in the list and cancels it", async ({
@@ -24,10 +32,9 @@ test.describe("booking places", () => {
       FIRST_FREE_ID,
       (reply) => Number(reply.posti_disponibili) >= 5 && Number(reply.posti_riservati) >= 5,
     );
-    const parent = newParent();
-    const app = new BookingApp(page);
-    await app.startLoggedIn(parent);
-    await app.activity.open(activity);
+    const app = new App(page);
+    await startAsNewParent(app);
+    await app.activity.openListed(activity);
 
     await app.activity.chooseSeats(1, 1);
     await app.activity.bookingButton.tap();
@@ -51,7 +58,7 @@ test.describe("booking places", () => {
     expect(Number(booked.posti_disponibili)).toBe(Number(activity.posti_disponibili) - 1);
     expect(Number(booked.posti_riservati)).toBe(Number(activity.posti_riservati) - 1);
 
-    await app.openFromMenu("bookings");
+    await app.menu.choose("bookings");
     await app.bookings.waitFor();
     const card = app.bookings.card(activity.nome);
     await expect(card).toHaveCount(1);
@@ -87,10 +94,9 @@ test.describe("booking places", () => {
       FIRST_FREE_ID,
       (reply) => Number(reply.posti_disponibili) >= 5,
     );
-    const parent = newParent();
-    const app = new BookingApp(page);
-    await app.startLoggedIn(parent);
-    await app.activity.open(activity);
+    const app = new App(page);
+    await startAsNewParent(app);
+    await app.activity.openListed(activity);
     await app.activity.chooseSeats(2, 0);
     await app.activity.bookingButton.tap();
     await app.confirmation.waitFor();
@@ -110,7 +116,7 @@ test.describe("booking places", () => {
     await expect(app.activity.bookingButton).toHaveText("Prenota");
     await expect(app.activity.seatBlock).toBeVisible();
 
-    await app.openFromMenu("bookings");
+    await app.menu.choose("bookings");
     await app.bookings.waitFor();
     await expect(app.bookings.emptyHeading).toHaveText("Nessuna prenotazione effettuata");
     await page.screenshot({ path: test.info().outputPath("prenotazioni_vuota.png") });
@@ -123,10 +129,9 @@ test.describe("booking places", () => {
     baseURL,
   }) => {
     const activity = await findActivity(request, baseURL as string, "open", FIRST_FREE_ID);
-    const parent = newParent();
-    const app = new BookingApp(page);
-    await app.startLoggedIn(parent);
-    await app.activity.open(activity);
+    const app = new App(page);
+    await startAsNewParent(app);
+    await app.activity.openListed(activity);
     await app.activity.chooseSeats(1, 0);
     // the places went meanwhile: the service refuses
     await page.route("**/APP/prenota_attivita.php", (route) =>
@@ -147,7 +152,6 @@ test.describe("booking places", () => {
 test.describe("tickets", () => {
   test("a parent buys a ticket on the payment page, sees it in Acquisti and opens the printable ticket", async ({
     page,
-    context,
     request,
     baseURL,
     errors,
@@ -161,24 +165,22 @@ test.describe("tickets", () => {
       FIRST_FREE_ID,
       (reply) => Number(reply.posti_disponibili) >= 3,
     );
-    const parent = newParent();
-    const app = new BookingApp(page);
-    await app.startLoggedIn(parent);
-    await app.activity.open(activity);
+    const app = new App(page);
+    const parent = await startAsNewParent(app);
+    await app.activity.openListed(activity);
     await expect(app.activity.ticketsLeft).toHaveText(String(activity.posti_disponibili));
 
-    const payment = await app.windowOpenedBy(context, () => app.activity.buyButton.tap());
-    expect(new URL(payment.url()).pathname).toBe("/attivita.php");
-    expect(new URL(payment.url()).searchParams.get("id_utente")).toBe(parent.id);
-    const paymentPage = new PaymentPage(payment);
-    await paymentPage.signIn(parent);
-    await paymentPage.buy(2);
+    const payment = await app.activity.openPayment();
+    expect(new URL(payment.page.url()).pathname).toBe("/attivita.php");
+    expect(new URL(payment.page.url()).searchParams.get("id_utente")).toBe(parent.id);
+    await payment.signIn(parent);
+    await payment.buy(2);
     // the site ends the purchase: the app closes the browser and loads the activity again
-    await payment.waitForEvent("close", { timeout: 10_000 });
+    await payment.page.waitForEvent("close", { timeout: 10_000 });
     await expect(app.activity.ticketsLeft).toHaveText(String(Number(activity.posti_disponibili) - 2));
     await app.waitForBusyDown();
 
-    await app.openFromMenu("purchases");
+    await app.menu.choose("purchases");
     await app.purchases.waitFor();
     const card = app.purchases.card(activity.nome);
     await expect(card).toHaveCount(1);
@@ -188,14 +190,14 @@ test.describe("tickets", () => {
     await checkA11y(page, { include: ["#biglietti_pagina"] });
 
     const code = (await card.locator("[data-field='biglietto']").innerText()).trim();
-    const ticket = await app.windowOpenedBy(context, () => app.purchases.viewLink(card).tap());
+    const ticket = await app.windowOpenedBy(() => app.purchases.viewLink(card).tap());
     expect(new URL(ticket.url()).pathname).toBe("/parents/server/print_biglietto.php");
     await expect(ticket.locator(".code strong")).toHaveText(code);
     await expect(ticket.locator("h1")).toHaveText(activity.nome);
     await ticket.close();
 
     // the bookings list shows no ticket
-    await app.openFromMenu("bookings");
+    await app.menu.choose("bookings");
     await app.bookings.waitFor();
     await expect(app.bookings.emptyHeading).toHaveText("Nessuna prenotazione effettuata");
   });
@@ -206,9 +208,9 @@ test.describe("tickets", () => {
     baseURL,
   }) => {
     const activity = await findActivity(request, baseURL as string, "on_sale", FIRST_FREE_ID);
-    const app = new BookingApp(page);
+    const app = new App(page);
     await app.startToHome();
-    await app.activity.open(activity);
+    await app.activity.openListed(activity);
     const alert = page.waitForEvent("dialog");
     const tapped = app.activity.buyButton.tap();
     const dialog = await alert;

@@ -154,7 +154,7 @@ test.describe("covers on other hosts", () => {
 });
 
 test.describe("the nearby search", () => {
-  test("with the position granted searches around the phone", async ({ page, context }) => {
+  test("with the position granted the nearby search looks around the phone", async ({ page, context }) => {
     await grantPosition(context);
     const app = new App(page);
     await app.home.openWithPositionFix();
@@ -172,7 +172,10 @@ test.describe("the nearby search", () => {
     await expect(app.openDialogs).toHaveCount(0);
   });
 
-  test("with the position refused shows the message and does not search", async ({ page, baseURL }) => {
+  test("with the position refused the nearby search shows the message and does not search", async ({
+    page,
+    baseURL,
+  }) => {
     const searches: string[] = [];
     page.on("request", (request) => {
       if (isSearch(request)) searches.push(request.url());

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
-import { FoundationPage } from "./pages/foundation";
+import { App } from "./support/app-page";
 import { expect, test } from "./support/fixtures";
 import { OwnService } from "./support/own-service";
 
@@ -39,8 +39,8 @@ test.afterEach(async () => {
 });
 
 /** Opens the app and waits until its service worker is active and controls the page. */
-async function openControlled(page: Page): Promise<FoundationPage> {
-  const app = new FoundationPage(page);
+async function openControlled(page: Page): Promise<App> {
+  const app = new App(page);
   await page.goto(service.appURL);
   await app.waitForPage("home", 20_000);
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -48,7 +48,7 @@ async function openControlled(page: Page): Promise<FoundationPage> {
   return app;
 }
 
-test("is installable and its service worker controls the first page", async () => {
+test("the app is installable and its service worker controls the first page", async () => {
   const page = context.pages()[0] ?? (await context.newPage());
   await openControlled(page);
   const cdp = await context.newCDPSession(page);
@@ -84,7 +84,7 @@ test("a new version takes over without reloading the running page, and the next 
   await expect(page.locator("#home")).toBeVisible();
 
   const next = await context.newPage();
-  const app = new FoundationPage(next);
+  const app = new App(next);
   await next.goto(service.appURL);
   await app.waitForPage("home", 20_000);
   // the new version is the active one: none waits for the old page to go
@@ -95,7 +95,7 @@ test("a new version takes over without reloading the running page, and the next 
   expect(registration).toEqual({ controlled: true, waiting: false });
 });
 
-test("started offline with the service stopped shows the no-connection page; retry works once both are back", async ({
+test("an app started offline with the service stopped shows the no-connection page; retry works once both are back", async ({
   errors,
 }) => {
   await openControlled(context.pages()[0] ?? (await context.newPage()));
@@ -105,10 +105,10 @@ test("started offline with the service stopped shows the no-connection page; ret
   errors.allow("net::ERR_INTERNET_DISCONNECTED", "Failed to load resource");
 
   const page = await context.newPage();
-  const app = new FoundationPage(page);
+  const app = new App(page);
   await page.goto(service.appURL);
   await app.waitForPage("no_internet_connection");
-  await expect(app.noConnectionHeading).toBeVisible();
+  await expect(app.start.noConnectionHeading).toBeVisible();
   const fromWorker = await page.evaluate(
     () =>
       (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)
@@ -118,6 +118,6 @@ test("started offline with the service stopped shows the no-connection page; ret
 
   await service.start();
   await context.setOffline(false);
-  await app.tapRetry();
+  await app.start.tapRetry();
   await app.waitForPage("home", 20_000);
 });

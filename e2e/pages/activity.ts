@@ -1,8 +1,10 @@
-// The activity screen: its texts, its booking and ticket cards, its venue line and photo carousel.
+// The activity screen: its texts, its booking and ticket cards (the seats, the buy button that opens
+// the payment page), its venue line and photo carousel.
 import type { Locator } from "@playwright/test";
 import { ACTION_BLOCK_IDS, type ActionBlock } from "../support/service";
 import { ListingScreen } from "./listing";
-import { activityCard } from "./results";
+import { PaymentPage } from "./payment";
+import { activityCard, ResultsScreen } from "./results";
 
 export class ActivityScreen extends ListingScreen {
   protected readonly pageId = "spec_attivita";
@@ -14,6 +16,17 @@ export class ActivityScreen extends ListingScreen {
     await this.app.search(name);
     await activityCard(this.page, name).locator(".card_open").tap();
     return this.waitFor(name);
+  }
+
+  /**
+   * From the home page on show: searches the activity's name, finds its own card (by id: names
+   * repeat) and waits for its screen.
+   */
+  async openListed(activity: { id: number; nome: string }): Promise<Locator> {
+    await this.app.searchFromHome(activity.nome);
+    const card = await new ResultsScreen(this.app).findActivityCard(activity.id);
+    await card.locator(".card_open").tap();
+    return this.waitFor(activity.nome);
   }
 
   get activityName(): Locator {
@@ -34,6 +47,30 @@ export class ActivityScreen extends ListingScreen {
 
   get bookingButton(): Locator {
     return this.page.locator("#pulsante_prenotazione_attivita");
+  }
+
+  get seatBlock(): Locator {
+    return this.page.locator(`#${ACTION_BLOCK_IDS.seatBlock}`);
+  }
+
+  get buyButton(): Locator {
+    return this.page.locator(`#${ACTION_BLOCK_IDS.buyButton}`);
+  }
+
+  /** How many tickets are left, as the ticket card says. */
+  get ticketsLeft(): Locator {
+    return this.page.locator("#biglietti_disponibili");
+  }
+
+  /** Chooses the full-price and the discounted seats to book. */
+  async chooseSeats(full: number, discounted: number): Promise<void> {
+    await this.page.locator("#num_bambini_da_prenotare_base").selectOption(String(full));
+    await this.page.locator("#num_bambini_da_prenotare_special").selectOption(String(discounted));
+  }
+
+  /** Taps the buy button and returns the payment page in the window it opened. */
+  async openPayment(): Promise<PaymentPage> {
+    return new PaymentPage(await this.app.windowOpenedBy(() => this.buyButton.tap()));
   }
 
   /** The blocks of the booking and ticket cards that are shown now. */

@@ -1,6 +1,6 @@
 // The results page: the result cards, "Altro", the no-result notice with the suggestions, and the
 // filter box.
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { Screen } from "./screen";
 
 export class ResultsScreen extends Screen {
@@ -107,6 +107,24 @@ export class ResultsScreen extends Screen {
   /** The result card of the activity with exactly this name. */
   activityCard(name: string): Locator {
     return activityCard(this.page, name);
+  }
+
+  /**
+   * The list's card of the activity with this id, after as many taps on "Altro" as it takes to
+   * list it (names repeat across the seed); throws when twenty more pages do not bring it.
+   */
+  async findActivityCard(id: number): Promise<Locator> {
+    const card = this.cards.filter({
+      has: this.page.locator(`.contieni_nomi_in_lista[data-action="getSpecAttivita"][data-id="${id}"]`),
+    });
+    await this.cards.first().waitFor();
+    for (let more = 0; more < 20 && (await card.count()) === 0; more += 1) {
+      const shown = await this.cards.count();
+      await this.moreButtons.last().tap();
+      await expect(this.cards).not.toHaveCount(shown);
+    }
+    if ((await card.count()) === 0) throw new Error(`no result card of the activity ${id}`);
+    return card.first();
   }
 }
 

@@ -4,13 +4,19 @@
 import type { Locator, Page } from "@playwright/test";
 import { PAGES, type PageId } from "../../src/navigation/pages";
 import { ActivityScreen } from "../pages/activity";
+import { BookingsScreen } from "../pages/bookings";
+import { ConfirmationScreen } from "../pages/confirmation";
+import { Header } from "../pages/header";
 import { HomeScreen } from "../pages/home";
 import { LoginScreen } from "../pages/login";
+import { MenuPanel } from "../pages/menu";
+import { ProfileScreen } from "../pages/profile";
+import { PurchasesScreen } from "../pages/purchases";
 import { ResultsScreen } from "../pages/results";
 import { StartScreen } from "../pages/start";
 import { VenueScreen } from "../pages/venue";
 import { GalleryViewer } from "../pages/viewer";
-import { demoLogin } from "./service-db";
+import { DEMO, type Login } from "./accounts";
 
 /** The eleven page ids, in document order: the app's own list. */
 export const PAGE_IDS = PAGES;
@@ -31,41 +37,6 @@ function isOnlyPageShown(id: string): boolean {
     (page) => !page.hidden,
   );
   return shown.length === 1 && shown[0]?.id === id;
-}
-
-export class Header {
-  constructor(private readonly page: Page) {}
-
-  /** The back arrow's cell: a tap anywhere in it goes back, also while the arrow is hidden. */
-  get backCell(): Locator {
-    return this.page.locator("#left_header");
-  }
-
-  get logo(): Locator {
-    return this.page.locator("#center_header");
-  }
-
-  /** The menu icon's cell. */
-  get menuCell(): Locator {
-    return this.page.locator("#right_header");
-  }
-
-  async tapBack(): Promise<void> {
-    await this.backCell.tap();
-  }
-
-  async tapLogo(): Promise<void> {
-    await this.logo.tap();
-  }
-
-  async tapMenu(): Promise<void> {
-    await this.menuCell.tap();
-  }
-
-  /** The back arrow picture in its cell. */
-  get backArrow(): Locator {
-    return this.page.locator("#back_arrow");
-  }
 }
 
 /** A page the app showed, in the order it showed them, with the heading it carried then. */
@@ -103,46 +74,83 @@ export class App {
   readonly header: Header;
   readonly start: StartScreen;
   readonly login: LoginScreen;
+  readonly profile: ProfileScreen;
+  readonly menu: MenuPanel;
   readonly home: HomeScreen;
   readonly results: ResultsScreen;
   readonly activity: ActivityScreen;
   readonly venue: VenueScreen;
   readonly viewer: GalleryViewer;
+  readonly confirmation: ConfirmationScreen;
+  readonly bookings: BookingsScreen;
+  readonly purchases: PurchasesScreen;
 
   constructor(readonly page: Page) {
     this.header = new Header(page);
     this.start = new StartScreen(this);
     this.login = new LoginScreen(this);
+    this.profile = new ProfileScreen(this);
+    this.menu = new MenuPanel(this);
     this.home = new HomeScreen(this);
     this.results = new ResultsScreen(this);
     this.activity = new ActivityScreen(this);
     this.venue = new VenueScreen(this);
     this.viewer = new GalleryViewer(this);
+    this.confirmation = new ConfirmationScreen(this);
+    this.bookings = new BookingsScreen(this);
+    this.purchases = new PurchasesScreen(this);
   }
 
   /**
-   * Starts the app logged in as the demo account and waits for the home page. Until the service's
-   * login lands in the app, the account record gets a token issued straight from the run's database
-   * (as the account's login would); returns the account's id and token.
+   * Starts the app logged out and logs in through the login page with the account (the demo account
+   * by default); waits for the profile page the login leads to. Returns the user's id and token as
+   * the app keeps them, for asking the service as that user.
    */
-  async startLoggedIn(): Promise<{ id: string; token: string }> {
-    const user = demoLogin();
-    await this.page.addInitScript((record) => {
-      localStorage.setItem("id_utente", record.id);
-      localStorage.setItem("token", record.token);
-    }, user);
-    await this.startToHome();
-    return user;
+  async startLoggedIn(account: Login = DEMO): Promise<{ id: string; token: string }> {
+    await this.login.open();
+    await this.login.logIn(account.email, account.password);
+    await this.waitForPage("profile");
+    await this.waitForBusyDown();
+    const kept = await this.page.evaluate(() => ({
+      id: localStorage.getItem("id_utente"),
+      token: localStorage.getItem("token"),
+    }));
+    if (!kept.id || !kept.token)
+      throw new Error(`the login left no user id and token: ${JSON.stringify(kept)}`);
+    return { id: kept.id, token: kept.token };
   }
 
   /** Starts the app, searches `text` from the home page and waits for the results. */
   async search(text: string): Promise<Locator> {
     await this.startToHome();
+    return this.searchFromHome(text);
+  }
+
+  /** From the home page on show: searches `text` and waits for the results' first card. */
+  async searchFromHome(text: string): Promise<Locator> {
     await this.home.searchField.fill(text);
     await this.home.searchTile.tap();
     const results = await this.waitForPage("risultati_ricerca");
     await results.locator(".card_risultato").first().waitFor();
     return results;
+  }
+
+  /** Taps the logo and waits for the home page. */
+  async goHome(): Promise<Locator> {
+    await this.header.tapLogo();
+    return this.waitForPage("home");
+  }
+
+  /** The texts of every element of class `nome_utente` (the home greeting and the menu's first row). */
+  async greetings(): Promise<string[]> {
+    return this.page.locator(".nome_utente").allTextContents();
+  }
+
+  /** Runs `open` and returns the window the app opened meanwhile, its document parsed. */
+  async windowOpenedBy(open: () => Promise<void>): Promise<Page> {
+    const [opened] = await Promise.all([this.page.context().waitForEvent("page"), open()]);
+    await opened.waitForLoadState("domcontentloaded");
+    return opened;
   }
 
   /** From now on, every page the app shows is noted (see `getShownSequence`). Call before `goto`. */
@@ -158,6 +166,20 @@ export class App {
   /** The message dialog, when it is open. */
   get messageDialog(): Locator {
     return this.page.locator("dialog#message_dialog[open]");
+  }
+
+  async closeMessage(): Promise<void> {
+    await this.messageDialog.getByRole("button", { name: "OK" }).tap();
+  }
+
+  /** The phone's confirm dialog (an in-page modal on the web), when it is open. */
+  get confirmDialog(): Locator {
+    return this.page.locator("dialog.platform-confirm[open]");
+  }
+
+  /** Answers the phone's confirm dialog. */
+  async answerConfirm(label: "Si" | "No"): Promise<void> {
+    await this.confirmDialog.getByRole("button", { name: label, exact: true }).tap();
   }
 
   /** Any dialog of the app or the platform that is open now. */

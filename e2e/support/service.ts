@@ -1,5 +1,6 @@
 // The development service and the phone's position as the browser tests set them up: calls of the
-// endpoints as the app makes them, the seed's fixed showcase, the position granted or refused.
+// endpoints as the app makes them, the seed's fixed showcase and the activities after it, the
+// position granted or refused.
 import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
 
 /** Milan's centre: where the phone is in the tests that grant the position. */
@@ -128,4 +129,39 @@ export async function showcaseActivity(
   const reply = await fetchActivity(request, baseURL, SHOWCASE[mode], user);
   if (typeof reply.nome !== "string") throw new Error(`the seed has no showcase activity ${SHOWCASE[mode]}`);
   return reply;
+}
+
+/** The display mode the app must pick for an activity reply. */
+export function modeOf(reply: Record<string, unknown>): DisplayMode {
+  const kind = reply.tipologia;
+  if (kind === "prenotabile") {
+    if (Number(reply.show_prenota) !== 1) return "closed";
+    return reply.prenotato === true || Number(reply.prenotato) > 0 ? "booked" : "open";
+  }
+  if (kind === "vendita") return Number(reply.posti_disponibili) > 0 ? "on_sale" : "sold_out";
+  return "none";
+}
+
+/** Whether the activity starts after today ("DD/MM/YYYY"): the search lists only those. */
+function isUpcoming(reply: ActivityReply): boolean {
+  const [day, month, year] = String(reply.data_inizio).split("/").map(Number);
+  if (!day || !month || !year) return false;
+  const today = new Date();
+  return new Date(year, month - 1, day) > new Date(today.getFullYear(), today.getMonth(), today.getDate());
+}
+
+/** The first upcoming activity from `fromId` on that a logged-out visitor sees in the display mode. */
+export async function findActivity(
+  request: APIRequestContext,
+  baseURL: string,
+  mode: "open" | "on_sale",
+  fromId: number,
+  accept: (reply: ActivityReply) => boolean = () => true,
+): Promise<ActivityReply> {
+  for (let id = fromId; id < fromId + 200; id += 1) {
+    const reply = await fetchActivity(request, baseURL, id);
+    if (typeof reply.nome === "string" && modeOf(reply) === mode && isUpcoming(reply) && accept(reply))
+      return reply;
+  }
+  throw new Error(`no activity in the display mode "${mode}" from id ${fromId} on`);
 }

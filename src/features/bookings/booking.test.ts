@@ -172,6 +172,18 @@ describe("the booking button and the screens after the request", () => {
     expect(t.control.launched).toEqual(["geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano"]);
   });
 
+  it("after a second booking the confirmation page's map link still goes to the maps once", async () => {
+    net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
+    for (const seats of [1, 2]) {
+      showActivity(seats, 0);
+      Prenotazioni.ConfermaPrenotazione();
+      await settle();
+    }
+    expect(net.callsTo("prenota_attivita.php")).toHaveLength(2);
+    el("via_prenotazione").querySelector("a")?.click();
+    expect(t.control.launched).toEqual(["geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano"]);
+  });
+
   it.each([
     {
       case: "the service's message",

@@ -74,14 +74,16 @@ export function fillConfirmation(base: number, special: number): void {
   setText("prezzo_scontato_conferma_pren", byId("prezzo_scontato_attivita")?.textContent ?? "");
   setText("posti_pieni_prenotazione", String(base));
   setText("posti_scontati_prenotazione", String(special));
-  // The copied map link hands its geo: address to the phone, as the activity screen's does.
-  bindOnce(byId("via_prenotazione"), "click", (event) => {
-    const link = event.target instanceof Element ? event.target.closest("a") : null;
-    if (!link) return;
-    event.preventDefault();
-    const target = link.getAttribute("href");
-    if (target) platform().launcher.open(target);
-  });
+  bindOnce(byId("via_prenotazione"), "click", openCopiedMapLink);
+}
+
+// The copied map link hands its geo: address to the phone, as the activity screen's does.
+function openCopiedMapLink(event: MouseEvent): void {
+  const link = event.target instanceof Element ? event.target.closest("a") : null;
+  if (!link) return;
+  event.preventDefault();
+  const target = link.getAttribute("href");
+  if (target) platform().launcher.open(target);
 }
 
 /**

@@ -78,21 +78,28 @@ export function cardOf(listId: string, idPrenotazione: string): HTMLElement | nu
 /** What a card's buttons run besides its printable-ticket link, by `data-action`. */
 export type CardActions = Record<string, (idPrenotazione: string) => void>;
 
-// One delegated handler per list: the cards are rebuilt on every load.
+// Each list's actions as its latest load was given them, by the list's element id.
+const listActions = new Map<string, CardActions>();
+
+function onListTap(event: MouseEvent): void {
+  const list = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
+  const target = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-action]") : null;
+  const id = target?.closest<HTMLElement>("[data-id]")?.dataset.id;
+  const action = target?.dataset.action;
+  if (!list || !target || id === undefined || action === undefined) return;
+  if (action === "viewBiglietto") {
+    event.preventDefault();
+    viewBiglietto(id);
+    return;
+  }
+  listActions.get(list.id)?.[action]?.(id);
+}
+
+// One delegated handler per list, bound once however often the list loads: the cards are rebuilt on
+// every load.
 function wireList(list: CardList, actions: CardActions): void {
-  bindOnce(byId(list.listId), "click", (event) => {
-    const target =
-      event.target instanceof Element ? event.target.closest<HTMLElement>("[data-action]") : null;
-    const id = target?.closest<HTMLElement>("[data-id]")?.dataset.id;
-    const action = target?.dataset.action;
-    if (!target || id === undefined || action === undefined) return;
-    if (action === "viewBiglietto") {
-      event.preventDefault();
-      viewBiglietto(id);
-      return;
-    }
-    actions[action]?.(id);
-  });
+  listActions.set(list.listId, actions);
+  bindOnce(byId(list.listId), "click", onListTap);
 }
 
 /**

@@ -142,6 +142,16 @@ describe("the two lists", () => {
     ]);
   });
 
+  it("a list opened again still asks once per cancel tap and opens a ticket once per link tap", async () => {
+    for (let load = 0; load < 3; load += 1) await openBookings();
+    t.control.answerConfirm(2);
+    el("contieni_box_prenotazione_101").querySelector("button")?.click();
+    await settle();
+    expect(t.control.confirms).toHaveLength(1);
+    el("contieni_box_prenotazione_101").querySelector("a")?.click();
+    expect(t.control.systemBrowser).toHaveLength(1);
+  });
+
   it.each([
     { case: "a lost connection", route: { networkError: true as const } },
     { case: "a reply that is not JSON", route: { body: "Fatal error" } },

@@ -54,11 +54,12 @@ export function showActivity(base = 0, special = 0): void {
   el("nome_attivita").textContent = "Laboratorio di ceramica";
   el("data_attivita").textContent = "12-05-2027";
   el("ora_attivita").textContent = "10:30";
-  const link = el("indirizzo_attivita").querySelector("a");
-  if (link) {
-    link.textContent = "Via dell'Orso 3, Milano";
-    link.setAttribute("href", "geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano");
-  }
+  // the address line as the activity's load fills it: its plain text becomes the map link
+  const link = document.createElement("a");
+  link.className = "listing__geo";
+  link.textContent = "Via dell'Orso 3, Milano";
+  link.setAttribute("href", "geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano");
+  el("indirizzo_attivita").querySelector(".listing__geo")?.replaceWith(link);
   el("prezzo_pieno_attivita").textContent = "12,00";
   el("prezzo_scontato_attivita").textContent = "9,50";
   seatSelector("num_bambini_da_prenotare_base", 5, base);
