@@ -177,8 +177,10 @@ test.describe("Social sign-in", () => {
       ]);
       await popup.waitForLoadState();
       await expect(popup.getByRole("heading", { level: 1 })).toContainText("(simulato)");
+      // the app closes the window as soon as the exit page has loaded: listen before the pick
+      const closed = popup.waitForEvent("close");
       await popup.getByRole("button", { name: /demo@sparvolo\.it/ }).click();
-      await popup.waitForEvent("close");
+      await closed;
       await app.waitForPage("profile");
       await expect(app.profile.field("nome")).toHaveValue("Giulia");
       await expect(app.login.email).toHaveValue(DEMO.email);
