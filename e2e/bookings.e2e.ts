@@ -10,6 +10,12 @@ import { newParent, type Parent } from "./support/service-db";
 // The showcase activities (ids 1 to 12) belong to the listing tests; these take later ones, with
 // places enough for every test of a run.
 const FIRST_FREE_ID = 13;
+/**
+ * The two tests that count the places left run at the same time: each takes activities of its own
+ * (even ids, odd ids), so that one's booking never moves the other's counts.
+ */
+const evenId = (reply: { id?: unknown }) => Number(reply.id) % 2 === 0;
+const oddId = (reply: { id?: unknown }) => Number(reply.id) % 2 === 1;
 
 /** Logs a parent of the test's own in through the login page, then comes back to the home page. */
 async function startAsNewParent(app: App): Promise<Parent> {
@@ -30,7 +36,7 @@ test.describe("booking places", () => {
       baseURL as string,
       "open",
       FIRST_FREE_ID,
-      (reply) => Number(reply.posti_disponibili) >= 5 && Number(reply.posti_riservati) >= 5,
+      (reply) => evenId(reply) && Number(reply.posti_disponibili) >= 5 && Number(reply.posti_riservati) >= 5,
     );
     const app = new App(page);
     await startAsNewParent(app);
@@ -92,7 +98,7 @@ test.describe("booking places", () => {
       baseURL as string,
       "open",
       FIRST_FREE_ID,
-      (reply) => Number(reply.posti_disponibili) >= 5,
+      (reply) => oddId(reply) && Number(reply.posti_disponibili) >= 5,
     );
     const app = new App(page);
     await startAsNewParent(app);
@@ -174,9 +180,11 @@ test.describe("tickets", () => {
     expect(new URL(payment.page.url()).pathname).toBe("/attivita.php");
     expect(new URL(payment.page.url()).searchParams.get("id_utente")).toBe(parent.id);
     await payment.signIn(parent);
+    // the site ends the purchase: the app closes the browser (listened for before the tap, as it
+    // may close at once) and loads the activity again
+    const closed = payment.page.waitForEvent("close", { timeout: 10_000 });
     await payment.buy(2);
-    // the site ends the purchase: the app closes the browser and loads the activity again
-    await payment.page.waitForEvent("close", { timeout: 10_000 });
+    await closed;
     await expect(app.activity.ticketsLeft).toHaveText(String(Number(activity.posti_disponibili) - 2));
     await app.waitForBusyDown();
 
