@@ -8,6 +8,7 @@
 // window is measured with no tap and taken off, so the scripts that run anyway (the keyboard poll,
 // which walks the whole document and so grows with the list) do not count.
 import type { CDPSession } from "playwright-core";
+import { centreOf, type Point, tapScriptMs, windowScriptMs } from "./lib/script-time";
 import { median } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
 
@@ -44,58 +45,11 @@ function fixturePage(offset: number, siteRoot: string): unknown[] {
   });
 }
 
-async function scriptMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const found = metrics.find((metric) => metric.name === "ScriptDuration");
-  if (!found) throw new Error("Chromium reported no ScriptDuration");
-  return found.value * 1000;
-}
-
-/**
- * The centre of the last element matching `selector`, scrolled into view first. A plain expression
- * in the page, not a Playwright locator: the locator engine walks the whole document, and the
- * garbage it leaves on a long list would be collected inside the next window.
- */
-async function centreOf(cdp: CDPSession, selector: string): Promise<{ x: number; y: number }> {
-  const { result } = await cdp.send("Runtime.evaluate", {
-    expression: `(() => {
-      const all = document.querySelectorAll(${JSON.stringify(selector)});
-      const el = all[all.length - 1];
-      if (!el) return null;
-      el.scrollIntoView({ block: "center" });
-      const box = el.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    })()`,
-    returnByValue: true,
-  });
-  const at = result.value as { x: number; y: number } | null;
-  if (!at) throw new Error(`${selector} is not on screen`);
-  return at;
-}
-
-async function click(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
-  const base = { x: at.x, y: at.y, button: "left" as const, clickCount: 1 };
-  await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", ...base });
-  await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", ...base });
-}
-
 /** Script time of one window: a tap at `at` (or none, for the idle window). */
-async function windowMs(cdp: CDPSession, at: { x: number; y: number } | null): Promise<number> {
-  const before = await scriptMs(cdp);
-  if (at) await click(cdp, at);
-  await sleep(WINDOW_MS);
-  return (await scriptMs(cdp)) - before;
-}
+const windowMs = (cdp: CDPSession, at: Point | null) => windowScriptMs(cdp, at, WINDOW_MS);
 
-/**
- * Script time of a tap's window less that of an idle window right before it, at the same list.
- * The heap is collected first, so no earlier garbage (the benchmark's own) is collected inside.
- */
-async function tapMs(cdp: CDPSession, at: { x: number; y: number }): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const idle = await windowMs(cdp, null);
-  return Math.max(0, (await windowMs(cdp, at)) - idle);
-}
+/** Script time of a tap's window less that of an idle window right before it, at the same list. */
+const tapMs = (cdp: CDPSession, at: Point) => tapScriptMs(cdp, at, WINDOW_MS);
 
 async function cardCount(cdp: CDPSession): Promise<number> {
   const { result } = await cdp.send("Runtime.evaluate", {

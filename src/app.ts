@@ -1,6 +1,8 @@
 // The composition root: the only module that wires the features into navigation and into each
 // other. Everything here is a hand-over; behaviour lives in the modules named.
+
 import { bindAccount, Login } from "./features/account";
+import { Biglietti, goPayTicket, Prenotazioni, useActivityScreen } from "./features/bookings";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
 import { bindSearchKeys, fillSearchFilters, searchOps } from "./features/search";
@@ -9,15 +11,21 @@ import { Menu, type MenuEntries } from "./navigation/menu";
 import { Routing } from "./navigation/routing";
 import { startApp } from "./navigation/startup";
 
-// The bookings feature's operations land here: `Prenotazioni.ConfermaPrenotazione`,
-// `Prenotazioni.delPrenotazione`, `goPayTicket`. Until then the buttons do nothing visible.
-const activityButtons: ActivityButtons = { book: () => {}, cancel: () => {}, buy: () => {} };
+// The activity screen's "Prenota", "Annulla prenotazione" and "Acquista Biglietto" (the activity on
+// screen: the hidden field `id_attivita`).
+const activityButtons: ActivityButtons = {
+  book: () => Prenotazioni.ConfermaPrenotazione(),
+  cancel: (idPrenotazione) => Prenotazioni.delPrenotazione(idPrenotazione),
+  buy: () => goPayTicket(),
+};
 
 // The side menu's rows (src/pages/menu.html, `data-entry`); bookings ("Prenotazioni") and purchases
 // ("Acquisti") come with the bookings feature (`Prenotazioni.getList`, `Biglietti.getList`).
 const menuEntries: MenuEntries = {
   greeting: () => Routing.ChangePage("profile"),
   profile: () => Routing.ChangePage("profile"),
+  bookings: () => Prenotazioni.getList(),
+  purchases: () => Biglietti.getList(),
   help: () => helpOps.Help(),
   logout: () => Login.Logout(),
 };
@@ -36,6 +44,8 @@ export function start(options: StartOptions = {}): void {
   Menu.useEntries(menuEntries);
   addBackGuard(Listings.isGalleryOpen);
   Listings.useActivityButtons(activityButtons);
+  // after a cancellation or a purchase the activity comes again, as the service now reports it
+  useActivityScreen({ openActivity: (id) => Listings.getSpecAttivita(id) });
   // After a login: home through the search feature, or back to the activity on show (not fetched again).
   bindAccount({
     showHome: () => searchOps.Get(),

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readHidden, state, writeHidden } from "../../core/config";
+import { Routing } from "../../navigation/routing";
+import { Account } from "../../service/account";
+import type { FakeNetwork } from "../../test/fake-fetch";
+import {
+  activityToBook,
+  LABEL_BOOK,
+  LABEL_BOOKING,
+  LABEL_CANCEL,
+  LABEL_REFUSED,
+  TOO_FEW_SEATS,
+  TOO_MANY_SEATS,
+} from "./booking";
+import { Prenotazioni } from "./screens";
+import { el, messageDialog, type Setup, settle, setUp, showActivity, tearDown } from "./test-support";
+
+let t: Setup;
+let net: FakeNetwork;
+
+beforeEach(() => {
+  t = setUp();
+  net = t.net;
+});
+
+afterEach(tearDown);
+
+const bookingButton = () => el<HTMLButtonElement>("pulsante_prenotazione_attivita");
+
+describe("the seat bounds", () => {
+  it.each([
+    { base: 0, special: 0, sent: false, message: TOO_FEW_SEATS },
+    { base: 5, special: 0, sent: true, message: null },
+    { base: 0, special: 1, sent: true, message: null },
+    { base: 3, special: 3, sent: false, message: TOO_MANY_SEATS },
+  ])(
+    "$base full-price and $special discounted seats: sent $sent",
+    async ({ base, special, sent, message }) => {
+      net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
+      showActivity(base, special);
+      Prenotazioni.ConfermaPrenotazione();
+      await settle();
+      expect(net.callsTo("prenota_attivita.php")).toHaveLength(sent ? 1 : 0);
+      expect(messageDialog()).toEqual(message === null ? null : { title: "Sparvolo", message });
+      if (!sent) {
+        // the selectors keep their values and the button its label
+        expect(el<HTMLSelectElement>("num_bambini_da_prenotare_base").value).toBe(String(base));
+        expect(bookingButton().textContent).toBe(LABEL_BOOK);
+      }
+    },
+  );
+});
+
+describe("the activity booked", () => {
+  it.each([
+    { given: undefined, booked: "7" },
+    { given: "", booked: "7" },
+    { given: 0, booked: "7" },
+    { given: "0", booked: "7" },
+    { given: 31, booked: "31" },
+    { given: "31", booked: "31" },
+  ])("an id $given books the activity $booked", ({ given, booked }) => {
+    writeHidden("id_attivita", "7");
+    expect(activityToBook(given)).toBe(booked);
+  });
+
+  it("sends the activity, the user, both seat counts and the token, in that order", async () => {
+    Account.write("token", "t&k=1");
+    net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
+    showActivity(2, 1);
+    Prenotazioni.ConfermaPrenotazione();
+    await settle();
+    expect(net.last("prenota_attivita.php")?.body).toBe(
+      "id_attivita=7&id_utente=12&num_bambini_da_prenotare_base=2&num_bambini_da_prenotare_special=1&token=t%26k%3D1",
+    );
+  });
+});
+
+describe("logged out", () => {
+  it("shows the login page, remembers the activity for after the login and sends nothing", () => {
+    Account.clear();
+    showActivity(1, 0);
+    writeHidden("referer_login", "");
+    Prenotazioni.ConfermaPrenotazione();
+    expect(net.calls).toHaveLength(0);
+    expect(readHidden("referer_login")).toBe("7");
+    expect(Routing.GetCurrentPage()).toBe("login");
+  });
+});
+
+describe("the booking button and the screens after the request", () => {
+  it("reads 'Prenotazione in corso...' and is disabled while the request runs; one tap sends one booking", async () => {
+    net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 }, delayMs: 1000 });
+    showActivity(1, 0);
+    Prenotazioni.ConfermaPrenotazione();
+    await settle();
+    expect(bookingButton().textContent).toBe(LABEL_BOOKING);
+    expect(bookingButton().disabled).toBe(true);
+    // a second call before the reply (a tap that beat the disabled state) sends nothing
+    Prenotazioni.ConfermaPrenotazione();
+    await settle();
+    expect(net.callsTo("prenota_attivita.php")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(bookingButton().disabled).toBe(false);
+  });
+
+  it("after a success: a cancel button in the holder, seats and heading hidden, the confirmation page filled and shown", async () => {
+    net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
+    state.open_loader = 1;
+    showActivity(2, 1);
+    Prenotazioni.ConfermaPrenotazione();
+    await settle();
+
+    const button = bookingButton();
+    expect(button.textContent).toBe(LABEL_CANCEL);
+    expect(button.disabled).toBe(false);
+    expect(button.className).toContain("button--destructive");
+    expect(el("contieni_pulsante_prenotazione").children).toHaveLength(1);
+    expect(el("ancora_prenotazione_attivita").hidden).toBe(true);
+    expect(el("posti_prenotazione_attivita").hidden).toBe(true);
+    expect(el("pulsante_vai_a_prenotazione_attivita").hidden).toBe(false);
+    expect(Routing.GetCurrentPage()).toBe("conferma_prenotazione");
+    expect(state.open_loader).toBe(0);
+
+    expect({
+      location: el("location_prenotazione").textContent,
+      giorno: el("giorno_prenotazione").textContent,
+      via: el("via_prenotazione").textContent,
+      mapLink: el("via_prenotazione").querySelector("a")?.getAttribute("href"),
+      mapIcon: el("via_prenotazione").querySelector("svg") !== null,
+      pieni: el("posti_pieni_prenotazione").textContent,
+      scontati: el("posti_scontati_prenotazione").textContent,
+      prezzoPieno: el("prezzo_pieno_conferma_pren").textContent,
+      prezzoScontato: el("prezzo_scontato_conferma_pren").textContent,
+    }).toEqual({
+      location: "Laboratorio di ceramica",
+      giorno: "12-05-2027 10:30",
+      via: "Via dell'Orso 3, Milano",
+      mapLink: "geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano",
+      mapIcon: true,
+      pieni: "2",
+      scontati: "1",
+      prezzoPieno: "12,00",
+      prezzoScontato: "9,50",
+    });
+    expect(el("conferma_prenotazione").textContent?.replace(/\s+/g, " ")).toContain(
+      "presso Laboratorio di ceramica Via dell'Orso 3, Milano",
+    );
+  });
+
+  it("the new cancel button cancels without a booking id, for the activity on screen", async () => {
+    net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
+    net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
+    showActivity(1, 0);
+    Prenotazioni.ConfermaPrenotazione();
+    await settle();
+    t.control.answerConfirm(1);
+    bookingButton().click();
+    await settle();
+    expect(net.last("cancella_prenotazione.php")?.body).toBe(
+      "id_utente=12&token=tk&id_attivita=7&id_prenotazione=",
+    );
+  });
+
+  it("the confirmation page's map link goes to the phone's maps", async () => {
+    net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
+    showActivity(1, 0);
+    Prenotazioni.ConfermaPrenotazione();
+    await settle();
+    el("via_prenotazione").querySelector("a")?.click();
+    expect(t.control.launched).toEqual(["geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano"]);
+  });
+
+  it.each([
+    {
+      case: "the service's message",
+      reply: { error: 1, message: "Posti esauriti" },
+      shown: "Posti esauriti",
+    },
+    { case: "no message", reply: { error: 1 }, shown: "Errore inaspettato. Riprovare" },
+    {
+      case: "an error other than 0 or 1",
+      reply: { error: "2", message: "Già iniziata" },
+      shown: "Già iniziata",
+    },
+  ])(
+    "a refusal with $case: 'Conferma prenotazione', the message shown, the screen as it was",
+    async ({ reply, shown }) => {
+      net.setRoute("prenota_attivita.php", { body: reply });
+      showActivity(1, 0);
+      Prenotazioni.ConfermaPrenotazione();
+      await settle();
+      expect(bookingButton().textContent).toBe(LABEL_REFUSED);
+      expect(bookingButton().disabled).toBe(false);
+      expect(messageDialog()).toEqual({ title: "Sparvolo", message: shown });
+      expect(el("posti_prenotazione_attivita").hidden).toBe(false);
+      expect(Routing.GetCurrentPage()).toBe("spec_attivita");
+    },
+  );
+
+  it.each([
+    { case: "a lost connection", route: { networkError: true as const } },
+    { case: "an HTTP error", route: { status: 500 } },
+    { case: "a reply that is not JSON", route: { body: "<html>oops" } },
+  ])("after $case: 'Prenota' again, enabled, no message, the screen as it was", async ({ route }) => {
+    net.setRoute("prenota_attivita.php", route);
+    showActivity(1, 0);
+    Prenotazioni.ConfermaPrenotazione();
+    await settle();
+    expect(bookingButton().textContent).toBe(LABEL_BOOK);
+    expect(bookingButton().disabled).toBe(false);
+    expect(messageDialog()).toBeNull();
+    expect(Routing.GetCurrentPage()).toBe("spec_attivita");
+    // and a new tap books again
+    net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
+    Prenotazioni.ConfermaPrenotazione();
+    await settle();
+    expect(net.callsTo("prenota_attivita.php")).toHaveLength(2);
+  });
+});

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Biglietti, goPayTicket, Prenotazioni, useActivityScreen } from "./index";
+import { reloadActivity } from "./links";
+import * as screens from "./screens";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the bookings feature's stand-ins", () => {
+  it("hand every call over to the screens once their code has loaded, in call order", async () => {
+    const calls: string[] = [];
+    vi.spyOn(screens.Prenotazioni, "ConfermaPrenotazione").mockImplementation(() => void calls.push("book"));
+    vi.spyOn(screens.Prenotazioni, "delPrenotazione").mockImplementation(
+      (id) => void calls.push(`cancel ${id}`),
+    );
+    vi.spyOn(screens.Prenotazioni, "getList").mockImplementation(() => void calls.push("bookings"));
+    vi.spyOn(screens.Biglietti, "getList").mockImplementation(() => void calls.push("purchases"));
+    vi.spyOn(screens, "goPayTicket").mockImplementation(() => void calls.push("buy"));
+
+    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.delPrenotazione("5");
+    Prenotazioni.getList();
+    Biglietti.getList();
+    goPayTicket();
+    expect(calls).toEqual([]);
+    await vi.waitFor(() => expect(calls).toHaveLength(5));
+    expect(calls).toEqual(["book", "cancel 5", "bookings", "purchases", "buy"]);
+  });
+
+  it("link the screens to the activity screen handed in, before and after they loaded", async () => {
+    const first: string[] = [];
+    const second: string[] = [];
+    useActivityScreen({ openActivity: (id) => first.push(id) });
+    vi.spyOn(screens.Biglietti, "getList").mockImplementation(() => {});
+    Biglietti.getList();
+    await vi.waitFor(() => {
+      reloadActivity("3");
+      expect(first).toContain("3");
+    });
+    useActivityScreen({ openActivity: (id) => second.push(id) });
+    await Promise.resolve();
+    await Promise.resolve();
+    reloadActivity("4");
+    expect(second).toEqual(["4"]);
+  });
+});

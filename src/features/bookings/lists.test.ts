@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { __SITE_ROOT__, readHidden, state, writeHidden } from "../../core/config";
+import { Routing } from "../../navigation/routing";
+import { Account } from "../../service/account";
+import type { FakeNetwork } from "../../test/fake-fetch";
+import { CANCELLED, CONFIRM_CANCEL } from "./bookings-list";
+import { linkBookings } from "./links";
+import { Biglietti, Prenotazioni } from "./screens";
+import { el, messageDialog, type Setup, settle, setUp, showActivity, tearDown } from "./test-support";
+
+let t: Setup;
+let net: FakeNetwork;
+let reloaded: string[];
+
+beforeEach(() => {
+  t = setUp();
+  net = t.net;
+  reloaded = [];
+  linkBookings({ openActivity: (id) => reloaded.push(id) });
+});
+
+afterEach(tearDown);
+
+function record(id: number | string, is_ticket: unknown, nome = `Attività ${id}`): Record<string, unknown> {
+  return {
+    id_prenotazione: id,
+    is_ticket,
+    nome,
+    data_inizio: "12-05-2027",
+    ora_inizio: "10:30",
+    num_bambini: 2,
+    prezzo: "24,00",
+    biglietto: `CODE-${id}`,
+  };
+}
+
+const MIXED = [
+  record(101, 0),
+  record(102, "1"),
+  record(103, "0"),
+  record(104, 1),
+  record(105, 2),
+  record(106, null),
+  record(107, ""),
+];
+
+function cardIds(listId: string): string[] {
+  return Array.from(el(listId).querySelectorAll(".box_contieni_prenotazione"), (card) => card.id);
+}
+
+async function openBookings(reply: unknown = MIXED): Promise<void> {
+  net.setRoute("get_prenotazioni.php", { body: reply });
+  Prenotazioni.getList();
+  await settle();
+}
+
+describe("the two lists", () => {
+  it.each([
+    {
+      list: "bookings",
+      open: () => Prenotazioni.getList(),
+      listId: "lista_prenotazioni",
+      page: "prenotazioni",
+      ids: [101, 103],
+    },
+    {
+      list: "purchases",
+      open: () => Biglietti.getList(),
+      listId: "lista_biglietti_acquistati",
+      page: "biglietti_pagina",
+      ids: [102, 104],
+    },
+  ])(
+    "the $list list shows its kind, 0 or 1 as a number or as text, in reply order, then its page",
+    async ({ open, listId, page, ids }) => {
+      net.setRoute("get_prenotazioni.php", { body: MIXED });
+      open();
+      await settle();
+      expect(net.last("get_prenotazioni.php")?.body).toBe("id_utente=12&token=tk");
+      expect(cardIds(listId)).toEqual(ids.map((id) => `contieni_box_prenotazione_${id}`));
+      expect(Routing.GetCurrentPage()).toBe(page);
+      expect(state.open_loader).toBe(0);
+    },
+  );
+
+  it.each([
+    {
+      list: "bookings",
+      open: () => Prenotazioni.getList(),
+      listId: "lista_prenotazioni",
+      only: 1,
+      empty: "Nessuna prenotazione effettuata",
+    },
+    {
+      list: "purchases",
+      open: () => Biglietti.getList(),
+      listId: "lista_biglietti_acquistati",
+      only: 0,
+      empty: "Nessun acquisto effettuato",
+    },
+  ])(
+    "the $list list of a reply without its kind holds the single empty heading",
+    async ({ open, listId, only, empty }) => {
+      net.setRoute("get_prenotazioni.php", { body: [record(1, only), record(2, String(only))] });
+      open();
+      await settle();
+      const list = el(listId);
+      expect(list.children).toHaveLength(1);
+      expect(list.querySelector("h2.bookings__empty")?.textContent).toBe(empty);
+    },
+  );
+
+  it("a booking card shows every line as text, a link to the printable booking and a cancel button", async () => {
+    await openBookings([record(101, 0, "<img src=x onerror=alert(1)>Piscina")]);
+    const card = el("contieni_box_prenotazione_101");
+    expect(card.querySelector("img")).toBeNull();
+    expect(card.querySelector(".booking-card__title")?.textContent).toBe(
+      "<img src=x onerror=alert(1)>Piscina",
+    );
+    expect(card.textContent?.replace(/\s+/g, " ")).toContain(
+      "12-05-2027 10:30 N. 2 bambini € 24,00 Codice Biglietto CODE-101",
+    );
+    const link = card.querySelector("a");
+    expect(link?.textContent).toBe("Visualizza Prenotazione");
+    expect(link?.getAttribute("href")).toBe(
+      `${__SITE_ROOT__}APP/../parents/server/print_biglietto.php?id_prenotazione=101&ref_app=1`,
+    );
+    expect(card.querySelector("button")?.textContent).toBe("Cancella Prenotazione");
+  });
+
+  it("a purchase card has no cancel button, and its link opens the same printable ticket in the system browser", async () => {
+    net.setRoute("get_prenotazioni.php", { body: [record(104, 1)] });
+    Biglietti.getList();
+    await settle();
+    const card = el("contieni_box_prenotazione_104");
+    expect(card.querySelector("button")).toBeNull();
+    const link = card.querySelector("a");
+    expect(link?.textContent).toBe("Visualizza Biglietto");
+    link?.click();
+    expect(t.control.systemBrowser).toEqual([
+      `${__SITE_ROOT__}APP/../parents/server/print_biglietto.php?id_prenotazione=104&ref_app=1`,
+    ]);
+  });
+
+  it.each([
+    { case: "a lost connection", route: { networkError: true as const } },
+    { case: "a reply that is not JSON", route: { body: "Fatal error" } },
+  ])("after $case the page shows with the list of the previous load", async ({ route }) => {
+    await openBookings();
+    Routing.initRoute("home");
+    net.setRoute("get_prenotazioni.php", route);
+    Prenotazioni.getList();
+    await settle();
+    expect(cardIds("lista_prenotazioni")).toEqual([
+      "contieni_box_prenotazione_101",
+      "contieni_box_prenotazione_103",
+    ]);
+    expect(Routing.GetCurrentPage()).toBe("prenotazioni");
+    expect(messageDialog()).toBeNull();
+  });
+});
+
+describe("cancellation", () => {
+  it("asks first; 'No' or a dismissal sends nothing", async () => {
+    await openBookings();
+    for (const answer of [2, 0]) {
+      t.control.answerConfirm(answer);
+      el("contieni_box_prenotazione_101").querySelector("button")?.click();
+      await settle();
+    }
+    expect(t.control.confirms).toEqual([
+      { message: CONFIRM_CANCEL, title: "Sparvolo", buttons: ["Si", "No"] },
+      { message: CONFIRM_CANCEL, title: "Sparvolo", buttons: ["Si", "No"] },
+    ]);
+    expect(net.callsTo("cancella_prenotazione.php")).toHaveLength(0);
+    expect(cardIds("lista_prenotazioni")).toHaveLength(2);
+  });
+
+  it("from the list: sends the user, token, the activity last opened (or '0') and the card's booking; removes the card", async () => {
+    net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
+    await openBookings();
+    t.control.answerConfirm(1);
+    el("contieni_box_prenotazione_103").querySelector("button")?.click();
+    await settle();
+    expect(net.last("cancella_prenotazione.php")?.body).toBe(
+      "id_utente=12&token=tk&id_attivita=0&id_prenotazione=103",
+    );
+    expect(messageDialog()).toEqual({ title: "Sparvolo", message: CANCELLED });
+    expect(cardIds("lista_prenotazioni")).toEqual(["contieni_box_prenotazione_101"]);
+    expect(reloaded).toEqual([]);
+
+    // the activity opened last goes with the next one; the last card leaves an empty list
+    writeHidden("id_attivita", "31");
+    t.control.answerConfirm(1);
+    el("contieni_box_prenotazione_101").querySelector("button")?.click();
+    await settle();
+    expect(net.last("cancella_prenotazione.php")?.fields).toContainEqual(["id_attivita", "31"]);
+    expect(el("lista_prenotazioni").children).toHaveLength(0);
+  });
+
+  it("from the activity screen: sends its id_attivita and booking, then loads the activity again", async () => {
+    net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
+    showActivity();
+    t.control.answerConfirm(1);
+    Prenotazioni.delPrenotazione("555");
+    await settle();
+    expect(net.last("cancella_prenotazione.php")?.body).toBe(
+      "id_utente=12&token=tk&id_attivita=7&id_prenotazione=555",
+    );
+    expect(messageDialog()).toEqual({ title: "Sparvolo", message: CANCELLED });
+    expect(reloaded).toEqual(["7"]);
+    expect(state.open_loader).toBe(0);
+  });
+
+  it.each([
+    {
+      case: "a refusal with its message",
+      route: { body: { error: 1, message: "Nessuna prenotazione da cancellare" } },
+      shown: "Nessuna prenotazione da cancellare",
+    },
+    {
+      case: "a refusal without a message",
+      route: { body: { error: "1" } },
+      shown: "Errore inaspettato. Riprovare",
+    },
+    { case: "a lost connection", route: { networkError: true as const }, shown: null },
+    { case: "a time-out", route: { hang: true as const }, shown: null },
+    { case: "a reply that is not JSON", route: { body: "<b>Warning</b>" }, shown: null },
+  ])("after $case the card stays and nothing else changes", async ({ route, shown }) => {
+    await openBookings();
+    net.setRoute("cancella_prenotazione.php", route);
+    t.control.answerConfirm(1);
+    const button = el<HTMLButtonElement>("contieni_box_prenotazione_101").querySelector(
+      "button",
+    ) as HTMLButtonElement;
+    button.click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(cardIds("lista_prenotazioni")).toEqual([
+      "contieni_box_prenotazione_101",
+      "contieni_box_prenotazione_103",
+    ]);
+    expect(messageDialog()).toEqual(shown === null ? null : { title: "Sparvolo", message: shown });
+    expect(button.disabled).toBe(false);
+    expect(state.open_loader).toBe(0);
+    expect(reloaded).toEqual([]);
+  });
+
+  it("on the activity screen a refusal does not load the activity again", async () => {
+    net.setRoute("cancella_prenotazione.php", { body: { error: 1, message: "Token non valido" } });
+    showActivity();
+    t.control.answerConfirm(1);
+    Prenotazioni.delPrenotazione("555");
+    await settle();
+    expect(reloaded).toEqual([]);
+    expect(messageDialog()?.message).toBe("Token non valido");
+  });
+
+  it("the card's button cannot start a second cancellation while one runs", async () => {
+    await openBookings();
+    net.setRoute("cancella_prenotazione.php", { body: { error: 0 }, delayMs: 1000 });
+    t.control.answerConfirm(1, 1);
+    const button = el("contieni_box_prenotazione_101").querySelector("button") as HTMLButtonElement;
+    button.click();
+    await settle();
+    expect(button.disabled).toBe(true);
+    Prenotazioni.delPrenotazione("101");
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(t.control.confirms).toHaveLength(1);
+    expect(net.callsTo("cancella_prenotazione.php")).toHaveLength(1);
+  });
+
+  it("logged out: the login page, the activity remembered, no question asked", () => {
+    Account.clear();
+    showActivity();
+    writeHidden("referer_login", "");
+    Prenotazioni.delPrenotazione("555");
+    expect(t.control.confirms).toHaveLength(0);
+    expect(readHidden("referer_login")).toBe("7");
+    expect(Routing.GetCurrentPage()).toBe("login");
+  });
+});

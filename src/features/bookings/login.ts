@@ -1,0 +1,15 @@
+// The login test of booking and cancellation.
+import { readHidden, writeHidden } from "../../core/config";
+import { Menu } from "../../navigation/menu";
+import { Routing } from "../../navigation/routing";
+
+/**
+ * True when a user is logged in (the menu's test). Otherwise the activity on screen is remembered
+ * for the login to come back to, the login page is shown, and the answer is false.
+ */
+export function loggedInOrLogin(): boolean {
+  if (Menu.CheckLogin()) return true;
+  writeHidden("referer_login", readHidden("id_attivita"));
+  Routing.ChangePage("login");
+  return false;
+}

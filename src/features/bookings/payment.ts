@@ -1,0 +1,51 @@
+// Buying a ticket: the site's payment page of the activity on screen, in the in-app browser. The
+// busy indicator follows the site's page loads; once the site loads an address with the end marker,
+// the browser closes and the activity is loaded again, with the tickets now left.
+import { readHidden } from "../../core/config";
+import { Loader } from "../../navigation/loader";
+import { Routing } from "../../navigation/routing";
+import { platform } from "../../platform";
+import { isLoggedInStrict, wireValue } from "../../service/account";
+import { sitePage } from "../../service/addresses";
+import { reloadActivity } from "./links";
+
+export const LOGIN_TO_BUY = "Per poter acquistare il biglietto è necessario loggarsi";
+export const END_MARKER = "close_modal_for_app=1";
+
+/** Whether a loaded address ends the purchase: the marker anywhere in it, in any case. */
+export function hasEndMarker(address: string): boolean {
+  return address.toLowerCase().includes(END_MARKER);
+}
+
+/** The payment page of an activity for a user. */
+export function paymentPage(idAttivita: string, idUtente: string): string {
+  return sitePage(
+    `attivita.php?id_attivita=${encodeURIComponent(idAttivita)}&ref_app=1&id_utente=${encodeURIComponent(idUtente)}`,
+  );
+}
+
+/** The buy button "Acquista Biglietto" of the activity screen. */
+export function goPayTicket(): void {
+  if (!isLoggedInStrict()) {
+    platform().dialogs.alert(LOGIN_TO_BUY);
+    Routing.ChangePage("login");
+    return;
+  }
+  const idAttivita = readHidden("id_attivita");
+  const browser = platform().browser.open(paymentPage(idAttivita, wireValue("id_utente")), {
+    locationBar: false,
+  });
+  let ended = false;
+  browser.addListener("loadstart", () => {
+    if (!ended) Loader.On("");
+  });
+  // The marker is looked for at a page-load stop only, after the indicator is down.
+  browser.addListener("loadstop", (address) => {
+    if (ended) return;
+    Loader.Off();
+    if (!hasEndMarker(address)) return;
+    ended = true;
+    browser.close();
+    reloadActivity(idAttivita);
+  });
+}

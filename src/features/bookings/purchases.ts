@@ -1,0 +1,16 @@
+// The purchases page `biglietti_pagina`: the tickets the user bought on the site's payment page,
+// each with its printable ticket; nothing is cancelled here.
+import { type CardList, loadList } from "./cards";
+
+export const PURCHASES: CardList = {
+  page: "biglietti_pagina",
+  listId: "lista_biglietti_acquistati",
+  templateId: "template_box_biglietto",
+  kind: 1,
+  emptyText: "Nessun acquisto effettuato",
+};
+
+/** Loads the user's bought tickets into the list and shows the purchases page (also after a failure). */
+export function getList(): void {
+  loadList(PURCHASES);
+}
