@@ -11,6 +11,8 @@ import {
   type PhoneOptions,
   startPhone,
 } from "./support/phone-bridge";
+import { fetchActivity, modeOf, SHOWCASE } from "./support/service";
+import { newParent } from "./support/service-db";
 
 /** Starts the phone build in a simulated Android shell and waits for the home page. */
 async function startOnHome(
@@ -224,5 +226,59 @@ test.describe("social sign-in on the phone", () => {
     // no login ran: the home greeting names nobody
     expect(logins).toEqual([]);
     await expect(page.locator("#home .nome_utente")).toHaveText("");
+  });
+});
+
+test.describe("buying a ticket on the phone", () => {
+  test("the buy button opens the payment page in the in-app browser; its page loads drive the busy indicator and the end marker closes it", async ({
+    page,
+    context,
+    baseURL,
+    request,
+  }) => {
+    // the seed's showcase activity on sale; the test buys nothing, so its tickets stay as they are
+    const activity = await fetchActivity(request, baseURL ?? "", SHOWCASE.on_sale);
+    expect(modeOf(activity)).toBe("on_sale");
+    const parent = newParent();
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
+    await app.logIn(parent);
+    await app.goHome();
+    await app.activity.openListed(activity);
+
+    const reloads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/get_spec_attivita.php") && r.postData()?.includes(`id_attivita=${activity.id}`))
+        reloads.push(r.url());
+    });
+    await app.activity.buyButton.tap();
+    await expect.poll(async () => (await phone.inAppBrowsers()).length).toBe(1);
+    const [opened] = await phone.inAppBrowsers();
+    const payment = new URL(opened?.url ?? "");
+    expect(`${payment.origin}${payment.pathname}`).toBe(`${PHONE_ORIGIN}/attivita.php`);
+    expect(Object.fromEntries(payment.searchParams)).toEqual({
+      id_attivita: String(activity.id),
+      ref_app: "1",
+      id_utente: parent.id,
+    });
+    expect(opened).toMatchObject({ target: "_blank", options: "location=no", closed: false });
+
+    // the payment page's own loads: the indicator follows them, the browser stays open
+    await phone.inAppBrowserEvent(0, "loadstart", payment.href);
+    await expect.poll(() => app.isBusy()).toBe(true);
+    await phone.inAppBrowserEvent(0, "loadstop", payment.href);
+    await app.waitForBusyDown();
+    expect((await phone.inAppBrowsers())[0]?.closed).toBe(false);
+    expect(reloads).toEqual([]);
+
+    // the site ends the purchase on an address with the end marker
+    const done = `${PHONE_ORIGIN}/acquisto_completato.php?id_prenotazione=1&close_modal_for_app=1`;
+    await phone.inAppBrowserEvent(0, "loadstart", done);
+    await expect.poll(() => app.isBusy()).toBe(true);
+    await phone.inAppBrowserEvent(0, "loadstop", done);
+    await expect.poll(async () => (await phone.inAppBrowsers())[0]?.closed).toBe(true);
+    await expect.poll(() => reloads.length).toBe(1);
+    await app.activity.waitFor(activity.nome);
+    expect(await app.getVisiblePage()).toBe("spec_attivita");
   });
 });
