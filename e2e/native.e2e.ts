@@ -11,7 +11,7 @@ import {
   type PhoneOptions,
   startPhone,
 } from "./support/phone-bridge";
-import { fetchActivity, modeOf } from "./support/service";
+import { fetchActivity, modeOf, SHOWCASE } from "./support/service";
 import { newParent } from "./support/service-db";
 
 /** Starts the phone build in a simulated Android shell and waits for the home page. */
@@ -236,21 +236,19 @@ test.describe("buying a ticket on the phone", () => {
     baseURL,
     request,
   }) => {
-    // activity 4 of the seed is on sale; the test buys nothing, so its tickets stay as they are
-    const activity = await fetchActivity(request, baseURL ?? "", 4);
+    // the seed's showcase activity on sale; the test buys nothing, so its tickets stay as they are
+    const activity = await fetchActivity(request, baseURL ?? "", SHOWCASE.on_sale);
     expect(modeOf(activity)).toBe("on_sale");
     const parent = newParent();
     const app = new App(page);
     const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
-    await app.login.logIn(parent.email, parent.password);
-    await app.waitForPage("profile");
-    await app.waitForBusyDown();
+    await app.logIn(parent);
     await app.goHome();
-    await app.activity.openListed({ id: 4, nome: String(activity.nome) });
+    await app.activity.openListed(activity);
 
     const reloads: string[] = [];
     page.on("request", (r) => {
-      if (r.url().endsWith("/get_spec_attivita.php") && r.postData()?.includes("id_attivita=4"))
+      if (r.url().endsWith("/get_spec_attivita.php") && r.postData()?.includes(`id_attivita=${activity.id}`))
         reloads.push(r.url());
     });
     await app.activity.buyButton.tap();
@@ -259,7 +257,7 @@ test.describe("buying a ticket on the phone", () => {
     const payment = new URL(opened?.url ?? "");
     expect(`${payment.origin}${payment.pathname}`).toBe(`${PHONE_ORIGIN}/attivita.php`);
     expect(Object.fromEntries(payment.searchParams)).toEqual({
-      id_attivita: "4",
+      id_attivita: String(activity.id),
       ref_app: "1",
       id_utente: parent.id,
     });
@@ -280,7 +278,7 @@ test.describe("buying a ticket on the phone", () => {
     await phone.inAppBrowserEvent(0, "loadstop", done);
     await expect.poll(async () => (await phone.inAppBrowsers())[0]?.closed).toBe(true);
     await expect.poll(() => reloads.length).toBe(1);
-    await app.activity.waitFor(String(activity.nome));
+    await app.activity.waitFor(activity.nome);
     expect(await app.getVisiblePage()).toBe("spec_attivita");
   });
 });

@@ -104,13 +104,11 @@ export class App {
   /**
    * Starts the app logged out and logs in through the login page with the account (the demo account
    * by default); waits for the profile page the login leads to. Returns the user's id and token as
-   * the app keeps them, for asking the service as that user.
+   * the app keeps them in localStorage, for asking the service as that user.
    */
   async startLoggedIn(account: Login = DEMO): Promise<{ id: string; token: string }> {
     await this.login.open();
-    await this.login.logIn(account.email, account.password);
-    await this.waitForPage("profile");
-    await this.waitForBusyDown();
+    await this.logIn(account);
     const kept = await this.page.evaluate(() => ({
       id: localStorage.getItem("id_utente"),
       token: localStorage.getItem("token"),
@@ -118,6 +116,13 @@ export class App {
     if (!kept.id || !kept.token)
       throw new Error(`the login left no user id and token: ${JSON.stringify(kept)}`);
     return { id: kept.id, token: kept.token };
+  }
+
+  /** On the login page on show: logs in with the account and waits for the profile page it leads to. */
+  async logIn(account: Login): Promise<void> {
+    await this.login.logIn(account.email, account.password);
+    await this.waitForPage("profile");
+    await this.waitForBusyDown();
   }
 
   /** Starts the app, searches `text` from the home page and waits for the results. */
