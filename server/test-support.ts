@@ -64,3 +64,16 @@ export function seededService(options: ServiceOptions = {}) {
   }
   return { db, app, summary, post, send };
 }
+
+/** A seeded service whose clock stands at TODAY until the test moves it on with `later(ms)`. */
+export function clockedService(options: Omit<ServiceOptions, "now"> = {}) {
+  let now = TODAY;
+  const service = seededService({ ...options, now: () => now });
+  return {
+    ...service,
+    now: () => now,
+    later: (ms: number) => {
+      now = new Date(now.getTime() + ms);
+    },
+  };
+}

@@ -4,20 +4,11 @@ import type { LoginAccount, LoginReply } from "../../src/service/protocol";
 import { issueToken, sha256 } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { FREE_FAILURES } from "../sign-in";
-import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
+import { clockedService, DEMO_PASSWORD, TODAY } from "../test-support";
 import { AVATAR_MAX_BYTES } from "./account";
 
 /** A seeded service whose clock the test can move. */
-function service() {
-  let now = TODAY;
-  const s = seededService({ now: () => now });
-  return {
-    ...s,
-    later: (ms: number) => {
-      now = new Date(now.getTime() + ms);
-    },
-  };
-}
+const service = clockedService;
 
 type Service = ReturnType<typeof service>;
 

@@ -4,19 +4,10 @@ import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { SOCIAL_COOKIE } from "../social";
 import { CookieJar, hiddenValue } from "../test-cookies";
-import { DEMO_PASSWORD, FORM_TYPE, seededService, TODAY } from "../test-support";
+import { clockedService, DEMO_PASSWORD, FORM_TYPE, TODAY } from "../test-support";
 import { SITE_SESSION_COOKIE } from "./session";
 
-function service() {
-  let now = TODAY;
-  const s = seededService({ now: () => now });
-  return {
-    ...s,
-    later: (ms: number) => {
-      now = new Date(now.getTime() + ms);
-    },
-  };
-}
+const service = clockedService;
 type Service = ReturnType<typeof service>;
 
 /** One browser: its own cookies. */
