@@ -3,6 +3,7 @@
 // A failure of any kind (network, HTTP status, time-out, unparsable body) runs the completion step
 // only: nothing is shown, logged or thrown. A request its caller aborts (a newer one took its place)
 // runs no step after the abort.
+import { wireValue } from "./account";
 import { endpointUrl } from "./addresses";
 import { type Endpoint, FIELDS, type ReplyOf, type RequestFields } from "./protocol";
 
@@ -59,11 +60,47 @@ export function postForm(
   const { signal } = steps;
   if (signal?.aborted) return;
   runStep(steps.beforeSend);
-  const controller = steps.timeout || signal ? new AbortController() : null;
+  void exchange(url, pairs, steps).then((outcome) => {
+    if (outcome.ok) runStep(steps.success as ((reply: unknown) => void) | undefined, outcome.reply);
+    if (outcome.ok || outcome.failure !== "aborted") runStep(steps.complete);
+  });
+}
+
+/** Why a request brought no reply to read. */
+export type RequestFailure = "failed" | "timed-out" | "not-json" | "aborted";
+
+/** What a request brought: the parsed reply (still unchecked), or why there is none. */
+export type Exchange<R> = { ok: true; reply: Unchecked<R> } | { ok: false; failure: RequestFailure };
+
+export interface ExchangeOptions {
+  /** Whether the 5000 ms time-out applies. */
+  timeout: boolean;
+  /** Aborts the request for its caller: the promise then settles with the failure "aborted". */
+  signal?: AbortSignal | undefined;
+}
+
+/**
+ * One POST with a form body and its reply read as text and parsed as JSON, whatever its content
+ * type. Never rejects: a lost connection or an HTTP error is "failed", a body that is not JSON (an
+ * empty one included) "not-json".
+ */
+export function exchange<R = unknown>(
+  url: string,
+  pairs: ReadonlyArray<readonly [string, string]>,
+  options: ExchangeOptions,
+): Promise<Exchange<R>> {
+  const { signal } = options;
+  if (signal?.aborted) return Promise.resolve({ ok: false, failure: "aborted" });
+  const controller = options.timeout || signal ? new AbortController() : null;
+  let timedOut = false;
   const timer =
-    steps.timeout && controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined;
+    options.timeout && controller
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, REQUEST_TIMEOUT_MS)
+      : undefined;
   signal?.addEventListener("abort", () => controller?.abort(), { once: true });
-  let reply: { ok: true; value: unknown } | { ok: false } = { ok: false };
   let sent: Promise<Response>;
   try {
     sent = fetch(url, { method: "POST", body: formBody(pairs), signal: controller?.signal ?? null });
@@ -71,26 +108,49 @@ export function postForm(
     // a client that refuses the request outright fails like a lost connection, later, never here
     sent = Promise.reject(error);
   }
-  sent
-    .then(async (response) => {
-      if (!response.ok) return;
+  return sent
+    .then(async (response): Promise<Exchange<R>> => {
+      if (!response.ok) return { ok: false, failure: "failed" };
       // the time-out covers the body too: the signal aborts a slow read
       const body = await response.text();
       try {
-        reply = { ok: true, value: JSON.parse(body) };
+        return { ok: true, reply: JSON.parse(body) as Unchecked<R> };
       } catch {
-        // not JSON (an empty body included): the same as a lost connection
+        return { ok: false, failure: "not-json" };
       }
     })
-    .catch(() => {
-      // network failure or time-out: the completion step alone runs
-    })
-    .finally(() => {
+    .catch((): Exchange<R> => ({ ok: false, failure: timedOut ? "timed-out" : "failed" }))
+    .then((outcome): Exchange<R> => {
       if (timer !== undefined) clearTimeout(timer);
-      if (signal?.aborted) return;
-      if (reply.ok) runStep(steps.success as ((reply: unknown) => void) | undefined, reply.value);
-      runStep(steps.complete);
+      return signal?.aborted ? { ok: false, failure: "aborted" } : outcome;
     });
+}
+
+/** The fields that name the user: taken from the account record by `callService`, never by a feature. */
+export const USER_FIELDS = ["id_utente", "token"] as const;
+type UserField = (typeof USER_FIELDS)[number];
+
+/** The fields a caller gives: every field of the endpoint but those that name the user. */
+export type CallerFields<E extends Endpoint> = Omit<RequestFields<E>, UserField>;
+
+/**
+ * Sends a request to a known endpoint with its fields in wire order, the user's `id_utente` and
+ * `token` filled from the account record where the endpoint has them, and settles with its reply or
+ * why there is none.
+ */
+export function callService<E extends Endpoint>(
+  endpoint: E,
+  fields: CallerFields<E>,
+  options: ExchangeOptions,
+): Promise<Exchange<ReplyOf<E>>> {
+  const values = fields as Record<string, string>;
+  const pairs = FIELDS[endpoint].map((key: string) => {
+    const value = (USER_FIELDS as readonly string[]).includes(key)
+      ? wireValue(key as UserField)
+      : values[key];
+    return [key, value ?? "null"] as const;
+  });
+  return exchange<ReplyOf<E>>(endpointUrl(endpoint), pairs, options);
 }
 
 /**
