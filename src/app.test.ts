@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, type FakeControl } from "./platform/fake";
 import { loadAppDocument, shownPages } from "./test/dom-fixture";
 import { installFakeFetch } from "./test/fake-fetch";
+import { createFakePlatform, type FakeControl } from "./test/fake-platform";
 
 // What app.ts hands in, seen from outside: the menu's rows, the result cards' openers, the back
 // guard of the gallery viewer, the search field's Enter key.

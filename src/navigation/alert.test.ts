@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../platform";
-import { createFakePlatform } from "../platform/fake";
 import { loadAppDocument } from "../test/dom-fixture";
+import { createFakePlatform } from "../test/fake-platform";
 import { __Alert } from "./alert";
 import { Routing } from "./routing";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/config";
 import { usePlatform } from "../platform";
-import { createFakePlatform, type FakeControl } from "../platform/fake";
 import { loadAppDocument } from "../test/dom-fixture";
+import { createFakePlatform, type FakeControl } from "../test/fake-platform";
 import { byId } from "../toolkit/dom";
 import { Loader } from "./loader";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { __HISTORY_BACK__, state } from "../core/config";
 import { usePlatform } from "../platform";
-import { createFakePlatform } from "../platform/fake";
 import { Account } from "../service/account";
 import { loadAppDocument, shownPages } from "../test/dom-fixture";
+import { createFakePlatform } from "../test/fake-platform";
 import { byId } from "../toolkit/dom";
 import { offsetX } from "../toolkit/slide";
 import { Menu } from "./menu";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { __HISTORY_BACK__, state } from "../core/config";
 import { usePlatform } from "../platform";
-import { createFakePlatform, type FakeControl } from "../platform/fake";
 import { Account } from "../service/account";
 import { loadAppDocument, shownPages } from "../test/dom-fixture";
+import { createFakePlatform, type FakeControl } from "../test/fake-platform";
 import { byId } from "../toolkit/dom";
 import { offsetX } from "../toolkit/slide";
 import { Loader } from "./loader";

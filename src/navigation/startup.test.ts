@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectionType } from "../platform";
-import { createFakePlatform, type FakeControl, type FakePlatformOptions } from "../platform/fake";
 import { loadAppDocument, shownPages } from "../test/dom-fixture";
+import { createFakePlatform, type FakeControl, type FakePlatformOptions } from "../test/fake-platform";
 import type { StartupHooks } from "./startup";
 
 // The features' own start-up work is theirs to test: here only that start-up calls what is handed in.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "../platform/fake";
 import type { SecureStoragePlugin } from "../platform/types";
+import { createFakePlatform } from "../test/fake-platform";
 
 type AccountModule = typeof import("./account");
 type Fake = ReturnType<typeof createFakePlatform>;

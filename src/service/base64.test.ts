@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { usePlatform } from "../platform";
-import { createFakePlatform, type FakeControl } from "../platform/fake";
+import { createFakePlatform, type FakeControl } from "../test/fake-platform";
 import { ZEV_Base64 } from "./base64";
 import { ZEV_UTF8 } from "./utf8";
 

@@ -6,11 +6,11 @@ import { bindAccount } from "../features/account";
 import { Menu } from "../navigation/menu";
 import { Routing } from "../navigation/routing";
 import { usePlatform } from "../platform";
-import { createFakePlatform, type FakeControl } from "../platform/fake";
 import { Account } from "../service/account";
 import { byId } from "../toolkit/dom";
 import { loadAppDocument, shownPages } from "./dom-fixture";
 import { type FakeNetwork, type FakeRoute, installFakeFetch } from "./fake-fetch";
+import { createFakePlatform, type FakeControl } from "./fake-platform";
 
 export interface AccountTest {
   control: FakeControl;

@@ -4,10 +4,10 @@ import { vi } from "vitest";
 import { state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
-import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { Account } from "../../service/account";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 
 export interface Setup {
   control: FakeControl;

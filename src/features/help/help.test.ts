@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { __SUPPORT_EMAIL__ } from "../../core/config";
 import { usePlatform } from "../../platform";
-import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { flushRequests } from "../../test/fake-fetch";
+import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { helpOps } from "./index";
 
 let control: FakeControl;

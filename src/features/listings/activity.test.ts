@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { __SITE_ROOT__, gallery_attivita, readHidden, state } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
-import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { Account } from "../../service/account";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { isShown } from "../../toolkit/visibility";
 import {
   ACTION_BLOCKS,

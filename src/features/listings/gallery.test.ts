@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { __SITE_ROOT__, gallery_store } from "../../core/config";
 import { usePlatform } from "../../platform";
-import { createFakePlatform } from "../../platform/fake";
 import { CAROUSEL_SETTINGS, loadCarousel } from "../../platform/media/carousel";
 import { createViewerKit, FIRST_PICTURE_WAIT_MS } from "../../platform/media/viewer";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { createFakePlatform } from "../../test/fake-platform";
 import { setTestWindowWidth } from "../../test/media-query";
 import { activityOps } from "./activity";
 import { galleryOps, rebuildCarousel } from "./gallery";

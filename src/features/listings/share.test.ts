@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { __SITE_ROOT__, state, writeHidden } from "../../core/config";
 import { usePlatform } from "../../platform";
-import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { activityOps } from "./activity";
 import { ShareContent } from "./share";
 import { loadListingKit } from "./shared";

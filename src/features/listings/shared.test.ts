@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { __SITE_ROOT__ } from "../../core/config";
 import { usePlatform } from "../../platform";
-import { createFakePlatform, type FakeControl } from "../../platform/fake";
+import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { fillAddressLine, fillListingRichText, geoLink, setPicture, thumbnailAddress } from "./shared";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;

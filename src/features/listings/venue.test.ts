@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { __SITE_ROOT__, gallery_store, readHidden, state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
-import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { linkScreens } from "./screens";
 import { loadListingKit } from "./shared";
 import { NO_ACTIVITIES, storeOps } from "./venue";

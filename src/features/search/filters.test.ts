@@ -3,9 +3,9 @@ import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../../core/config";
 import { usePlatform } from "../../platform";
-import { createFakePlatform, type FakeControl } from "../../platform/fake";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import {
   byCharacterCode,
   cityEntries,

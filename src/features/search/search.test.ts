@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { __HISTORY_BACK__, state } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
-import { createFakePlatform } from "../../platform/fake";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { createFakePlatform } from "../../test/fake-platform";
 import { fillSearchFilters } from "./filters";
 import { bindSearchKeys, FILTER_SLIDE_MS, searchOps } from "./search";
 

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { __HISTORY_BACK__, state } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
-import { createFakePlatform } from "../../platform/fake";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { installFakePictures } from "../../test/fake-picture";
+import { createFakePlatform } from "../../test/fake-platform";
 import { IMAGE_STEP_MS } from "./cards";
 import { searchOps } from "./search";
 

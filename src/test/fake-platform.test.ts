@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createFakePlatform } from "./fake";
+import { createFakePlatform } from "./fake-platform";
 
 describe("fake platform", () => {
   it("runs ready callbacks when the bridge is made ready, and later ones asynchronously at once", async () => {

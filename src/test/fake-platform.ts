@@ -14,8 +14,8 @@ import type {
   PositionError,
   ShareOptions,
   WatchOptions,
-} from "./types";
-import { Listeners } from "./web/listeners";
+} from "../platform/types";
+import { Listeners } from "../platform/web/listeners";
 
 export interface FakePlatformOptions {
   /** Default "web". */
