@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ActivityDetailReply } from "../../src/service/protocol";
-import { issueToken, verifyPassword } from "../auth";
+import { issueToken } from "../auth";
+import { verifyPassword } from "../secrets";
 import { DEMO_PASSWORD, seededService, TODAY, TODAY_ISO } from "../test-support";
 import { openDatabase } from "./database";
 import { DEMO_EMAIL, INACTIVE_EMAIL, seed } from "./seed";

@@ -15,8 +15,8 @@
 //  12 past activity
 // Venue "Spazio Gioco Trastevere" has no activity at all (its reply sends attivita false).
 
-import { hashPasswordSync } from "../auth";
 import { isoDate } from "../context";
+import { hashPasswordSync } from "../secrets";
 import { plainText } from "../text";
 import { newCode, newRecordId } from "./bookings";
 import type { Db } from "./database";

@@ -3,7 +3,6 @@
 
 import type { Context } from "hono";
 import { setCookie } from "hono/cookie";
-import { hashPassword, randomSecret, sha256 } from "../auth";
 import {
   accountByEmail,
   activateAccount,
@@ -14,6 +13,7 @@ import {
   passwordResetUser,
 } from "../db/accounts";
 import { insertFinishedSignIn, type SocialProvider } from "../db/sessions";
+import { hashPassword, randomSecret, sha256 } from "../secrets";
 import { checkSignIn, plausibleEmail, type SignInOutcome } from "../sign-in";
 import { appSignInLink, SOCIAL_COOKIE, SOCIAL_SIGN_IN_MINUTES, socialExitPath } from "../social";
 import { html, type SafeHtml } from "./html";
