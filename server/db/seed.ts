@@ -15,9 +15,8 @@
 //  12 past activity
 // Venue "Spazio Gioco Trastevere" has no activity at all (its reply sends attivita false).
 
-import { isoDate } from "../context";
 import { hashPasswordSync } from "../secrets";
-import { plainText } from "../text";
+import { isoDate, plainText } from "../text";
 import { newCode, newRecordId } from "./bookings";
 import type { Db } from "./database";
 import {

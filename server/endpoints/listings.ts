@@ -6,7 +6,7 @@
 // activities (at most 50): `false` when the venue has no activity at all, `[]` when none is still to come.
 
 import type { ActivityDetailReply, NoSuchListingReply, StoreDetailReply } from "../../src/service/protocol";
-import { isoDate, type ServiceContext } from "../context";
+import type { ServiceContext } from "../context";
 import {
   activeBooking,
   activityPhotos,
@@ -18,7 +18,7 @@ import {
   venueServices,
   venueUpcoming,
 } from "../db/listings";
-import { base64Text, byteText, formatDate, formatPrice } from "../text";
+import { base64Text, byteText, formatDate, formatPrice, isoDate } from "../text";
 import { wholeId } from "./form";
 import type { Handlers } from "./handler";
 

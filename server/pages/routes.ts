@@ -3,8 +3,8 @@
 // (site-page.ts), which gives every page the same security and caching headers.
 
 import type { Hono } from "hono";
-import { isoDate } from "../context";
 import { wholeId } from "../endpoints/form";
+import { isoDate } from "../text";
 import {
   activationPage,
   outboxPage,
