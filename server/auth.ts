@@ -2,7 +2,7 @@
 
 import type { Db } from "./db/database";
 import { deleteToken, insertToken, tokenOwner } from "./db/users";
-import { wholeNumber } from "./endpoints/form";
+import { wholeNumber } from "./form";
 import { randomSecret, sha256 } from "./secrets";
 
 /** How long a token lives and how many one user may hold. */

@@ -18,8 +18,8 @@ import {
   venueServices,
   venueUpcoming,
 } from "../db/listings";
+import { wholeId } from "../form";
 import { base64Text, byteText, formatDate, formatPrice, isoDate } from "../text";
-import { wholeId } from "./form";
 import type { Handlers } from "./handler";
 
 export function activityDetail(

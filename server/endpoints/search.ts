@@ -14,9 +14,9 @@ import type { RequestFields, ResultItem } from "../../src/service/protocol";
 import { listingAddress } from "../addresses";
 import type { ServiceContext } from "../context";
 import { interestCount, type ListingHit, type SearchFilters, suggestedListings } from "../db/search";
+import { decimal, present, wholeNumber } from "../form";
 import { formatKm, type Position } from "../geo";
 import { formatDate, isoDate } from "../text";
-import { decimal, present, wholeNumber } from "./form";
 import type { Handlers } from "./handler";
 
 const MAX_WORDS = 12;

@@ -3,7 +3,7 @@
 // (site-page.ts), which gives every page the same security and caching headers.
 
 import type { Hono } from "hono";
-import { wholeId } from "../endpoints/form";
+import { wholeId } from "../form";
 import { isoDate } from "../text";
 import {
   activationPage,

@@ -13,7 +13,7 @@ import { hasStarted, MAX_PLACES, MIN_PLACES, printableRecord } from "../db/booki
 import { findActivity } from "../db/listings";
 import { perDatabase } from "../db/statements";
 import { buyerOf, buyTickets, ticketOffer } from "../db/tickets";
-import { wholeId, wholeNumber } from "../endpoints/form";
+import { wholeId, wholeNumber } from "../form";
 import { randomSecret } from "../secrets";
 import { formatDate, formatPrice } from "../text";
 import { html, type SafeHtml } from "./html";
