@@ -475,9 +475,14 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
   return run();
 }
 
+/** Whether the database holds seeded data already. */
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM interests LIMIT 1").get() !== undefined;
+}
+
 /** Seeds a database that holds no data yet; reports whether it did. */
 export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
-  if (db.prepare("SELECT 1 FROM interests LIMIT 1").get()) return false;
+  if (isSeeded(db)) return false;
   seed(db, options);
   return true;
 }
