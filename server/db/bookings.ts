@@ -34,6 +34,10 @@ const statements = perDatabase((db) => ({
     `SELECT id FROM bookings WHERE user_id = ? AND activity_id = ? AND cancelled IS NULL
      ORDER BY created DESC, id DESC LIMIT 1`,
   ),
+  activeBooking: db.prepare(
+    `SELECT id FROM bookings WHERE user_id = ? AND activity_id = ? AND cancelled IS NULL
+     ORDER BY created DESC, id DESC LIMIT 1`,
+  ),
   listOf: db.prepare(
     `SELECT b.id AS id, 0 AS is_ticket, a.nome, a.data_inizio, a.ora_inizio,
             b.posti_pieni + b.posti_scontati AS places, b.importo AS amount, b.codice AS code, b.created
@@ -136,6 +140,11 @@ export function book(db: Db, request: BookingRequest): BookingOutcome {
     return { kind: "booked", id, code };
   });
   return run.immediate();
+}
+
+/** The user's newest booking of the activity that is not cancelled. */
+export function activeBooking(db: Db, userId: number, activityId: number): { id: number } | undefined {
+  return statements(db).activeBooking.get(userId, activityId) as { id: number } | undefined;
 }
 
 /**

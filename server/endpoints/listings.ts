@@ -7,8 +7,8 @@
 
 import type { ActivityDetailReply, NoSuchListingReply, StoreDetailReply } from "../../src/service/protocol";
 import type { ServiceContext } from "../context";
+import { activeBooking } from "../db/bookings";
 import {
-  activeBooking,
   activityPhotos,
   findActivity,
   findVenue,
