@@ -30,10 +30,6 @@ const statements = perDatabase((db) => ({
   cancelById: db.prepare(
     "UPDATE bookings SET cancelled = ? WHERE id = ? AND user_id = ? AND cancelled IS NULL",
   ),
-  latestOf: db.prepare(
-    `SELECT id FROM bookings WHERE user_id = ? AND activity_id = ? AND cancelled IS NULL
-     ORDER BY created DESC, id DESC LIMIT 1`,
-  ),
   activeBooking: db.prepare(
     `SELECT id FROM bookings WHERE user_id = ? AND activity_id = ? AND cancelled IS NULL
      ORDER BY created DESC, id DESC LIMIT 1`,
@@ -162,7 +158,7 @@ export function cancelBooking(
     let id: number;
     if ("bookingId" in which) id = which.bookingId;
     else {
-      const latest = q.latestOf.get(userId, which.activityId) as { id: number } | undefined;
+      const latest = activeBooking(db, userId, which.activityId);
       if (!latest) return null;
       id = latest.id;
     }
