@@ -8,9 +8,9 @@
 // each parent in through its login page.
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { hashPasswordSync } from "../server/auth";
 import { insertAccount } from "../server/db/accounts";
 import { newCode, newRecordId } from "../server/db/bookings";
+import { hashPasswordSync } from "../server/secrets";
 import { centreOf, tapScriptMs } from "./lib/script-time";
 import { median } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";

@@ -13,9 +13,3 @@ export interface ServiceContext {
   /** Runs searches (off the request thread when the database is a file). */
   searcher: Searcher;
 }
-
-/** Today's local date as "YYYY-MM-DD". */
-export function isoDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}

@@ -1,6 +1,4 @@
-// Great-circle distances, and the SQL function `distance_km` that search and suggestions sort by.
-
-import type { Db } from "./db/database";
+// Great-circle distances, as search and suggestions sort by them.
 
 export const EARTH_RADIUS_KM = 6371.0088;
 
@@ -21,15 +19,4 @@ export function distanceKm(a: Position, b: Position): number {
 /** Kilometres as the replies send them: text with one decimal ("2.4"). */
 export function formatKm(km: number): string {
   return km.toFixed(1);
-}
-
-const registered = new WeakSet<Db>();
-
-/** Makes `distance_km(lat1, lon1, lat2, lon2)` available in the database's SQL. */
-export function registerGeoFunctions(db: Db): void {
-  if (registered.has(db)) return;
-  db.function("distance_km", { deterministic: true }, (lat1, lon1, lat2, lon2) =>
-    distanceKm({ lat: Number(lat1), lon: Number(lon1) }, { lat: Number(lat2), lon: Number(lon2) }),
-  );
-  registered.add(db);
 }

@@ -4,10 +4,10 @@ import { FIELDS, type RequestFields } from "../src/service/protocol";
 import { MAX_BODY_BYTES } from "./app";
 import { issueToken } from "./auth";
 import { DEMO_EMAIL } from "./db/seed";
-import { wholeNumber } from "./endpoints/form";
 import type { BuiltEndpoint } from "./endpoints/handler";
 import { parseSearch } from "./endpoints/search";
 import { endpointBodyLimits } from "./endpoints/table";
+import { wholeNumber } from "./form";
 import { seededService, TODAY } from "./test-support";
 
 let service: ReturnType<typeof seededService>;

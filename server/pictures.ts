@@ -5,7 +5,7 @@
 import { deflateSync } from "node:zlib";
 import jpeg from "jpeg-js";
 import type { Db } from "./db/database";
-import { perDatabase } from "./db/statements";
+import { drawnPicture, forgetDrawnPictures, keepDrawnPicture, storedPicture } from "./db/pictures";
 
 export type PictureArea = "listing" | "icon" | "profile";
 
@@ -22,15 +22,6 @@ export interface PictureStore {
   /** Forgets a picture drawn or read earlier (after a new profile picture is stored). */
   forget(area: PictureArea, path: string): void;
 }
-
-const statements = perDatabase((db) => ({
-  stored: db.prepare("SELECT data FROM pictures WHERE area = ? AND path = ?"),
-  drawn: db.prepare("SELECT content_type, body FROM drawn_pictures WHERE area = ? AND path = ?"),
-  keepDrawn: db.prepare(
-    "INSERT OR REPLACE INTO drawn_pictures (area, path, content_type, body) VALUES (?, ?, ?, ?)",
-  ),
-  forgetDrawn: db.prepare("DELETE FROM drawn_pictures WHERE area = ? AND path IN (?, ?)"),
-}));
 
 /**
  * The pictures of one database. A placeholder is drawn once and kept in the database (so a restart
@@ -54,31 +45,29 @@ export function createPictureStore(db: Db): PictureStore {
       const key = `${area}:${path}`;
       const cached = cache.get(key);
       if (cached) return cached;
-      const q = statements(db);
-      const drawn = q.drawn.get(area, path) as { content_type: string; body: Uint8Array } | undefined;
+      const drawn = drawnPicture(db, area, path);
       if (drawn) return remember(key, { body: new Uint8Array(drawn.body), contentType: drawn.content_type });
       const picture = makePicture(db, area, path);
       if (!picture) return null;
-      if (picture.drawn) q.keepDrawn.run(area, path, picture.contentType, picture.body);
+      if (picture.drawn) keepDrawnPicture(db, area, path, picture.contentType, picture.body);
       return remember(key, { body: picture.body, contentType: picture.contentType });
     },
     forget(area, path) {
       const thumb = path.replace(".jpg", "_thumb.jpg");
       cache.delete(`${area}:${path}`);
       cache.delete(`${area}:${thumb}`);
-      statements(db).forgetDrawn.run(area, path, thumb);
+      forgetDrawnPictures(db, area, path, thumb);
     },
   };
 }
 
 /** The stored bytes of a picture, or a placeholder drawn now (`drawn`). */
 function makePicture(db: Db, area: PictureArea, path: string): (Picture & { drawn: boolean }) | null {
-  const lookup = statements(db).stored;
-  let row = lookup.get(area, path) as { data: Uint8Array | null } | undefined;
+  let row = storedPicture(db, area, path);
   let thumb = false;
   if (!row && path.includes("_thumb.jpg")) {
     // the app names a thumbnail by replacing the first ".jpg" of a path with "_thumb.jpg"
-    row = lookup.get(area, path.replace("_thumb.jpg", ".jpg")) as typeof row;
+    row = storedPicture(db, area, path.replace("_thumb.jpg", ".jpg"));
     thumb = row !== undefined;
   }
   if (!row) return null;

@@ -4,7 +4,7 @@
 
 import { existsSync, rmSync } from "node:fs";
 import { openDatabase } from "./db/database";
-import { DEFAULT_ACTIVITY_COUNT, seed } from "./db/seed";
+import { DEFAULT_ACTIVITY_COUNT, isSeeded, seed } from "./db/seed";
 import { readSettings } from "./settings";
 
 function parseArgs(argv: string[]): { reset: boolean; activities: number } {
@@ -29,7 +29,7 @@ if (args.reset) {
 }
 const existed = existsSync(settings.dbFile);
 const { db } = openDatabase(settings.dbFile);
-if (existed && db.prepare("SELECT 1 FROM interests LIMIT 1").get()) {
+if (existed && isSeeded(db)) {
   console.error(`${settings.dbFile} is already seeded: add --reset to start it anew.`);
   db.close();
   process.exit(1);

@@ -1,11 +1,11 @@
 // Checking an e-mail and a password (or an app credential this service issued), with repeated
 // failures for one e-mail slowed down. Used by login.php and the site's sign-in page.
 
-import { hashPassword, randomSecret, sha256, verifyPassword } from "./auth";
 import type { ServiceContext } from "./context";
 import { accountByEmail, insertCredential, isCredentialOf } from "./db/accounts";
 import type { Db } from "./db/database";
 import { perDatabase } from "./db/statements";
+import { hashPassword, randomSecret, sha256, verifyPassword } from "./secrets";
 
 /** An address that can be one: no blanks, one "@", a dot in the domain, at most 200 characters. */
 export function plausibleEmail(email: string): boolean {

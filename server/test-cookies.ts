@@ -1,5 +1,7 @@
 // For in-process tests of site pages: a cookie jar that keeps what replies set and sends it back.
 
+import { FORM_TYPE } from "./test-support";
+
 export class CookieJar {
   readonly cookies = new Map<string, string>();
 
@@ -31,4 +33,21 @@ export class CookieJar {
 export function hiddenValue(markup: string, name: string): string | null {
   const match = new RegExp(`<input type="hidden" name="${name}" value="([^"]*)">`).exec(markup);
   return match ? (match[1] ?? "").replaceAll("&amp;", "&").replaceAll("&quot;", '"') : null;
+}
+
+/** One browser: its own cookies. */
+export function browser(s: {
+  app: { request(address: string, init?: RequestInit): Response | Promise<Response> };
+}) {
+  const jar = new CookieJar();
+  const get = async (address: string) => jar.take(await s.app.request(address, { headers: jar.headers() }));
+  const postForm = async (address: string, fields: Record<string, string>) =>
+    jar.take(
+      await s.app.request(address, {
+        method: "POST",
+        headers: jar.headers({ "Content-Type": FORM_TYPE }),
+        body: new URLSearchParams(fields).toString(),
+      }),
+    );
+  return { jar, get, postForm };
 }

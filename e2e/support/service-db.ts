@@ -3,8 +3,8 @@
 import { randomUUID } from "node:crypto";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { hashPasswordSync } from "../../server/auth";
 import { insertAccount } from "../../server/db/accounts";
+import { hashPasswordSync } from "../../server/secrets";
 
 function databaseFile(): string {
   const file = process.env.SPARVOLO_E2E_DB;

@@ -30,7 +30,7 @@ const statements = perDatabase((db) => ({
   cancelById: db.prepare(
     "UPDATE bookings SET cancelled = ? WHERE id = ? AND user_id = ? AND cancelled IS NULL",
   ),
-  latestOf: db.prepare(
+  activeBooking: db.prepare(
     `SELECT id FROM bookings WHERE user_id = ? AND activity_id = ? AND cancelled IS NULL
      ORDER BY created DESC, id DESC LIMIT 1`,
   ),
@@ -138,6 +138,11 @@ export function book(db: Db, request: BookingRequest): BookingOutcome {
   return run.immediate();
 }
 
+/** The user's newest booking of the activity that is not cancelled. */
+export function activeBooking(db: Db, userId: number, activityId: number): { id: number } | undefined {
+  return statements(db).activeBooking.get(userId, activityId) as { id: number } | undefined;
+}
+
 /**
  * Cancels the user's booking `bookingId`, or with a null id the user's latest active booking of
  * `activityId`. Returns the cancelled booking's id, or null when there was none to cancel.
@@ -153,7 +158,7 @@ export function cancelBooking(
     let id: number;
     if ("bookingId" in which) id = which.bookingId;
     else {
-      const latest = q.latestOf.get(userId, which.activityId) as { id: number } | undefined;
+      const latest = activeBooking(db, userId, which.activityId);
       if (!latest) return null;
       id = latest.id;
     }

@@ -61,10 +61,6 @@ const statements = perDatabase((db) => ({
   activityPhotos: db.prepare(
     "SELECT img_path FROM activity_photos WHERE activity_id = ? ORDER BY position, id",
   ),
-  activeBooking: db.prepare(
-    `SELECT id FROM bookings WHERE user_id = ? AND activity_id = ? AND cancelled IS NULL
-     ORDER BY created DESC, id DESC LIMIT 1`,
-  ),
   seats: db.prepare(
     `SELECT a.tipologia, a.posti_pieni, a.posti_scontati,
        (SELECT COALESCE(SUM(b.posti_pieni), 0) FROM bookings b WHERE b.activity_id = a.id AND b.cancelled IS NULL) AS booked_full,
@@ -92,11 +88,6 @@ export function findActivity(db: Db, id: number): ActivityRow | undefined {
 
 export function activityPhotos(db: Db, id: number): { img_path: string }[] {
   return statements(db).activityPhotos.all(id) as { img_path: string }[];
-}
-
-/** The user's newest booking of the activity that is not cancelled. */
-export function activeBooking(db: Db, userId: number, activityId: number): { id: number } | undefined {
-  return statements(db).activeBooking.get(userId, activityId) as { id: number } | undefined;
 }
 
 /** Seats still free of an activity: full price (or tickets) and discounted. */

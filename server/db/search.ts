@@ -8,7 +8,7 @@
 // so for the empty text) therefore alternates activities and venues.
 
 import type { Interest } from "../../src/service/protocol";
-import { EARTH_RADIUS_KM, type Position, registerGeoFunctions } from "../geo";
+import { distanceKm, EARTH_RADIUS_KM, type Position } from "../geo";
 import type { Db } from "./database";
 import { perDatabase, preparedText } from "./statements";
 
@@ -268,4 +268,15 @@ export function suggestedListings(db: Db, position: Position | null, today: stri
     }
   }
   return rows.map(({ score: _score, rank: _rank, ...hit }) => hit);
+}
+
+const registered = new WeakSet<Db>();
+
+/** Makes `distance_km(lat1, lon1, lat2, lon2)` available in the database's SQL. */
+export function registerGeoFunctions(db: Db): void {
+  if (registered.has(db)) return;
+  db.function("distance_km", { deterministic: true }, (lat1, lon1, lat2, lon2) =>
+    distanceKm({ lat: Number(lat1), lon: Number(lon1) }, { lat: Number(lat2), lon: Number(lon2) }),
+  );
+  registered.add(db);
 }

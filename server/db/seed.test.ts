@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ActivityDetailReply } from "../../src/service/protocol";
-import { issueToken, verifyPassword } from "../auth";
+import { issueToken } from "../auth";
+import { verifyPassword } from "../secrets";
 import { DEMO_PASSWORD, seededService, TODAY, TODAY_ISO } from "../test-support";
 import { openDatabase } from "./database";
-import { DEMO_EMAIL, INACTIVE_EMAIL, seed } from "./seed";
+import { DEMO_EMAIL, INACTIVE_EMAIL, isSeeded, seed, seedIfEmpty } from "./seed";
 
 type Service = ReturnType<typeof seededService>;
 let service: Service;
@@ -159,5 +160,17 @@ describe("seed", () => {
     expect(large.prepare("SELECT COUNT(*) n FROM search_index WHERE tipo = 'attivita'").get()).toEqual({
       n: 1500,
     });
+  });
+
+  it("seeds an empty database once, and leaves a seeded one as it is", () => {
+    const { db } = openDatabase(":memory:");
+    expect(isSeeded(db)).toBe(false);
+    expect(seedIfEmpty(db, { today: TODAY, demoPassword: "x", activities: 20 })).toBe(true);
+    expect(isSeeded(db)).toBe(true);
+    const counts = () =>
+      db.prepare("SELECT (SELECT COUNT(*) FROM activities) a, (SELECT COUNT(*) FROM users) u").get();
+    const before = counts();
+    expect(seedIfEmpty(db, { today: TODAY, demoPassword: "x", activities: 40 })).toBe(false);
+    expect(counts()).toEqual(before);
   });
 });

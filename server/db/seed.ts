@@ -15,9 +15,8 @@
 //  12 past activity
 // Venue "Spazio Gioco Trastevere" has no activity at all (its reply sends attivita false).
 
-import { hashPasswordSync } from "../auth";
-import { isoDate } from "../context";
-import { plainText } from "../text";
+import { hashPasswordSync } from "../secrets";
+import { isoDate, plainText } from "../text";
 import { newCode, newRecordId } from "./bookings";
 import type { Db } from "./database";
 import {
@@ -476,9 +475,14 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
   return run();
 }
 
+/** Whether the database holds seeded data already. */
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM interests LIMIT 1").get() !== undefined;
+}
+
 /** Seeds a database that holds no data yet; reports whether it did. */
 export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
-  if (db.prepare("SELECT 1 FROM interests LIMIT 1").get()) return false;
+  if (isSeeded(db)) return false;
   seed(db, options);
   return true;
 }

@@ -1,8 +1,9 @@
 import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
 import type { LoginAccount, LoginReply } from "../../src/service/protocol";
-import { issueToken, sha256 } from "../auth";
+import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
+import { sha256 } from "../secrets";
 import { FREE_FAILURES } from "../sign-in";
 import { clockedService, DEMO_PASSWORD, TODAY } from "../test-support";
 import { AVATAR_MAX_BYTES } from "./account";

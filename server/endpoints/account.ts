@@ -3,7 +3,7 @@
 
 import { randomBytes } from "node:crypto";
 import type { LoginAccount, SocialExitReply } from "../../src/service/protocol";
-import { hashPassword, issueToken, randomSecret, sha256 } from "../auth";
+import { issueToken } from "../auth";
 import type { ServiceContext } from "../context";
 import {
   accountByEmail,
@@ -21,10 +21,11 @@ import {
   updateProfile,
 } from "../db/accounts";
 import { type SocialProvider, takeFinishedSignIn } from "../db/sessions";
+import { decimal, present, wholeId } from "../form";
 import type { PictureStore } from "../pictures";
+import { hashPassword, randomSecret, sha256 } from "../secrets";
 import { checkSignIn, issueAppCredential, plausibleEmail } from "../sign-in";
 import { SOCIAL_COOKIE, SOCIAL_SIGN_IN_MINUTES } from "../social";
-import { decimal, present, wholeId } from "./form";
 import type { Handler, Handlers } from "./handler";
 
 /** The largest profile picture taken, as JPEG bytes. A 1600-px phone photo at quality 80 is far less. */

@@ -5,8 +5,8 @@
 import type { BookingRecord, RefusalReply } from "../../src/service/protocol";
 import type { ServiceContext } from "../context";
 import { book, bookingsAndTicketsOf, cancelBooking, MAX_PLACES, MIN_PLACES } from "../db/bookings";
+import { present, wholeId, wholeNumber } from "../form";
 import { formatDate, formatPrice } from "../text";
-import { present, wholeId, wholeNumber } from "./form";
 import type { Handlers } from "./handler";
 
 export const NOT_SIGNED_IN: RefusalReply = {

@@ -5,7 +5,7 @@ import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
 import { provenUser } from "../auth";
 import type { ServiceContext } from "../context";
-import { readFields } from "./form";
+import { readFields } from "../form";
 import type { BuiltEndpoint, EndpointTable, Handler, HandlerRequest } from "./handler";
 
 export interface DispatchOptions {

@@ -6,9 +6,9 @@
 // activities (at most 50): `false` when the venue has no activity at all, `[]` when none is still to come.
 
 import type { ActivityDetailReply, NoSuchListingReply, StoreDetailReply } from "../../src/service/protocol";
-import { isoDate, type ServiceContext } from "../context";
+import type { ServiceContext } from "../context";
+import { activeBooking } from "../db/bookings";
 import {
-  activeBooking,
   activityPhotos,
   findActivity,
   findVenue,
@@ -18,8 +18,8 @@ import {
   venueServices,
   venueUpcoming,
 } from "../db/listings";
-import { base64Text, byteText, formatDate, formatPrice } from "../text";
-import { wholeId } from "./form";
+import { wholeId } from "../form";
+import { base64Text, byteText, formatDate, formatPrice, isoDate } from "../text";
 import type { Handlers } from "./handler";
 
 export function activityDetail(

@@ -12,11 +12,11 @@
 
 import type { RequestFields, ResultItem } from "../../src/service/protocol";
 import { listingAddress } from "../addresses";
-import { isoDate, type ServiceContext } from "../context";
+import type { ServiceContext } from "../context";
 import { interestCount, type ListingHit, type SearchFilters, suggestedListings } from "../db/search";
+import { decimal, present, wholeNumber } from "../form";
 import { formatKm, type Position } from "../geo";
-import { formatDate } from "../text";
-import { decimal, present, wholeNumber } from "./form";
+import { formatDate, isoDate } from "../text";
 import type { Handlers } from "./handler";
 
 const MAX_WORDS = 12;

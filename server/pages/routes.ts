@@ -3,21 +3,16 @@
 // (site-page.ts), which gives every page the same security and caching headers.
 
 import type { Hono } from "hono";
-import { isoDate } from "../context";
-import { wholeId } from "../endpoints/form";
-import {
-  activationPage,
-  outboxPage,
-  providerPage,
-  providerSubmit,
-  resetPage,
-  resetSubmit,
-  signInPage,
-  signInSubmit,
-} from "./account";
+import { wholeId } from "../form";
+import { isoDate } from "../text";
+import { activationPage } from "./activation";
+import { outboxPage } from "./outbox";
+import { resetPage, resetSubmit } from "./password-reset";
+import { providerPage, providerSubmit } from "./providers";
 import { activityPage, storePage } from "./share";
 import { privacyPage, termsPage } from "./site";
 import { type PageContext, sitePage } from "./site-page";
+import { signInPage, signInSubmit } from "./site-sign-in";
 import { paymentPageGet, paymentPageSubmit, printableTicketPage, purchaseDonePage } from "./tickets";
 
 export function sitePageRoutes(app: Hono, context: PageContext): void {

@@ -5,9 +5,9 @@
 import { timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { deleteCookie, getCookie, setCookie } from "hono/cookie";
-import { randomSecret, sha256 } from "../auth";
 import type { ServiceContext } from "../context";
 import { deleteSiteSession, insertSiteSession, siteSessionUser } from "../db/sessions";
+import { randomSecret, sha256 } from "../secrets";
 
 /** The cookie of the site session. */
 export const SITE_SESSION_COOKIE = "sparvolo_sito";

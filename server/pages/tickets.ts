@@ -9,12 +9,12 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
-import { randomSecret } from "../auth";
 import { hasStarted, MAX_PLACES, MIN_PLACES, printableRecord } from "../db/bookings";
 import { findActivity } from "../db/listings";
 import { perDatabase } from "../db/statements";
 import { buyerOf, buyTickets, ticketOffer } from "../db/tickets";
-import { wholeId, wholeNumber } from "../endpoints/form";
+import { wholeId, wholeNumber } from "../form";
+import { randomSecret } from "../secrets";
 import { formatDate, formatPrice } from "../text";
 import { html, type SafeHtml } from "./html";
 import { page } from "./layout";

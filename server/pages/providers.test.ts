@@ -1,29 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { LoginAccount, SocialExitReply } from "../../src/service/protocol";
-import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { SOCIAL_COOKIE } from "../social";
-import { CookieJar, hiddenValue } from "../test-cookies";
-import { clockedService, DEMO_PASSWORD, FORM_TYPE, TODAY } from "../test-support";
+import { browser, type CookieJar, hiddenValue } from "../test-cookies";
+import { clockedService, DEMO_PASSWORD, FORM_TYPE } from "../test-support";
 import { SITE_SESSION_COOKIE } from "./session";
 
 const service = clockedService;
 type Service = ReturnType<typeof service>;
-
-/** One browser: its own cookies. */
-function browser(s: Service) {
-  const jar = new CookieJar();
-  const get = async (address: string) => jar.take(await s.app.request(address, { headers: jar.headers() }));
-  const postForm = async (address: string, fields: Record<string, string>) =>
-    jar.take(
-      await s.app.request(address, {
-        method: "POST",
-        headers: jar.headers({ "Content-Type": FORM_TYPE }),
-        body: new URLSearchParams(fields).toString(),
-      }),
-    );
-  return { jar, get, postForm };
-}
 
 type Browser = ReturnType<typeof browser>;
 
@@ -230,104 +214,5 @@ describe("the simulated provider pages", () => {
     });
     expect(forged.status).toBe(403);
     expect(await exit(s, "/APP/login_facebook.php?exit=1", "c1")).toMatchObject({ error: 1 });
-  });
-});
-
-describe("password reset through the outbox", () => {
-  async function resetLink(s: Service): Promise<string> {
-    await s.post("recupera_password.php", { email: DEMO_EMAIL });
-    const link = s.db.prepare("SELECT link FROM mails ORDER BY id DESC LIMIT 1").pluck().get() as string;
-    const url = new URL(link);
-    return url.pathname + url.search;
-  }
-
-  it("sets a new password once, ending the account's earlier logins", async () => {
-    const s = service();
-    const b = browser(s);
-    const before = await s.post("login.php", {
-      email: DEMO_EMAIL,
-      pwd: DEMO_PASSWORD,
-      token: "null",
-      platform: "web",
-      uuid: "x",
-    });
-    const oldToken = issueToken(s.db, s.summary.demoUserId, TODAY);
-    const link = await resetLink(s);
-    const page = await b.get(link);
-    expect(page.status).toBe(200);
-    const markup = await page.text();
-    const fields = { csrf: hiddenValue(markup, "csrf") ?? "", codice: hiddenValue(markup, "codice") ?? "" };
-
-    const different = await b.postForm("/reimposta_password.php", {
-      ...fields,
-      password: "nuova-1",
-      conferma: "nuova-2",
-    });
-    expect(different.status).toBe(400);
-    expect(await different.text()).toContain("Le due password non coincidono");
-    const forged = await b.postForm("/reimposta_password.php", {
-      ...fields,
-      csrf: "x",
-      password: "nuova-1",
-      conferma: "nuova-1",
-    });
-    expect(forged.status).toBe(403);
-
-    const done = await b.postForm("/reimposta_password.php", {
-      ...fields,
-      password: "nuova-1",
-      conferma: "nuova-1",
-    });
-    expect(done.status).toBe(200);
-    expect(await done.text()).toContain("Password aggiornata");
-
-    const login = (pwd: string) =>
-      s.post("login.php", { email: DEMO_EMAIL, pwd, token: "null", platform: "web", uuid: "x" });
-    expect((await login(DEMO_PASSWORD)).error).toBe(1);
-    expect((await login((before as LoginAccount).password)).error).toBe(1);
-    expect((await login("nuova-1")).error).toBe(0);
-    const withOld = await s.post("update_profile.php", {
-      id_utente: String(s.summary.demoUserId),
-      token: oldToken,
-      nome: "X",
-      cognome: "Y",
-      citta: "Z",
-    });
-    expect(withOld.error).toBe(1);
-    // the link is used up
-    expect((await b.get(link)).status).toBe(404);
-    expect(
-      (await b.postForm("/reimposta_password.php", { ...fields, password: "terza", conferma: "terza" }))
-        .status,
-    ).toBe(404);
-  });
-
-  it("stops working after an hour", async () => {
-    const s = service();
-    const link = await resetLink(s);
-    s.later(59 * 60_000);
-    expect((await s.app.request(link)).status).toBe(200);
-    s.later(2 * 60_000);
-    expect((await s.app.request(link)).status).toBe(404);
-  });
-});
-
-describe("the development outbox", () => {
-  it("shows what a registration typed as text, not as markup", async () => {
-    const s = service();
-    await s.post("registrazione.php", {
-      inputNomeReg: '<img src=x onerror="alert(1)">',
-      inputCognomeReg: "V",
-      inputCittaReg: "B",
-      inputEmailReg: "x@example.com",
-      inputPasswordReg: "p",
-      inputPasswordRegConf: "p",
-    });
-    const page = await s.app.request("/posta.php");
-    const markup = await page.text();
-    expect(markup).toContain("Pagina di sviluppo");
-    expect(markup).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;");
-    expect(markup).not.toContain("<img src=x");
-    expect(page.headers.get("content-security-policy")).toContain("default-src 'none'");
   });
 });

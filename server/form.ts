@@ -1,7 +1,7 @@
 // Reading request fields: "null", empty and missing all mean "no value".
 
-import type { Endpoint, RequestFields } from "../../src/service/protocol";
-import { FIELDS } from "../../src/service/protocol";
+import type { Endpoint, RequestFields } from "../src/service/protocol";
+import { FIELDS } from "../src/service/protocol";
 
 /** Every known field of the endpoint (unknown fields are ignored), "" when missing. */
 export function readFields<E extends Endpoint>(endpoint: E, form: URLSearchParams): RequestFields<E> {

@@ -1,0 +1,43 @@
+// What the account's site pages share: the card they show, the posted form they read and the page
+// for a form that expired.
+
+import type { Context } from "hono";
+import { html, type SafeHtml } from "./html";
+import { page } from "./layout";
+import { sitePage } from "./site-page";
+
+/** Pages with a form or of one user: never kept by a cache. */
+export const PRIVATE = "private, no-store";
+
+export const DEV_BANNER = (what: string) =>
+  html`<p class="dev" role="note"><strong>Pagina di sviluppo.</strong> ${what}</p>`;
+
+/** The forms of these pages are small: a larger body is not read (and fails the CSRF check). */
+const FORM_MAX_BYTES = 64 * 1024;
+
+/** The posted form; empty for another media type or a body too large. */
+export async function formOf(c: Context): Promise<URLSearchParams> {
+  const type = c.req.header("content-type") ?? "";
+  if (!type.toLowerCase().startsWith("application/x-www-form-urlencoded")) return new URLSearchParams();
+  if (Number(c.req.header("content-length") ?? "0") > FORM_MAX_BYTES) return new URLSearchParams();
+  const text = await c.req.text();
+  return new URLSearchParams(text.length > FORM_MAX_BYTES ? "" : text);
+}
+
+export function card(title: string, body: SafeHtml, note?: SafeHtml): string {
+  return page({
+    title,
+    body: html`<div class="card"><div class="inner"><h1>${title}</h1>${note ?? ""}${body}</div></div>`,
+  });
+}
+
+export function expired(c: Context): Response {
+  return sitePage(
+    c,
+    card(
+      "Pagina scaduta",
+      html`<p>Il modulo è scaduto o è stato aperto da un altro sito. Torna indietro, ricarica la pagina e riprova.</p>`,
+    ),
+    { status: 403, cacheControl: PRIVATE },
+  );
+}
