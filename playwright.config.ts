@@ -1,6 +1,7 @@
 // Browser tests: the system's Chromium as a phone (mobile viewport with touch), against the built
 // app on the development service with a fresh database (scripts/e2e-server.mjs).
 import { defineConfig } from "@playwright/test";
+import { PHONE } from "./e2e/support/phone";
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from "./scripts/chromium.mjs";
 
 const chromium = findChromium();
@@ -28,13 +29,7 @@ export default defineConfig({
     baseURL: `http://localhost:${port}/app/`,
     browserName: "chromium",
     launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "it-IT",
-    timezoneId: "Europe/Rome",
-    serviceWorkers: "block",
+    ...PHONE,
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },

@@ -185,6 +185,29 @@ export async function freePort(wanted) {
   });
 }
 
+/** The browser tests' service port when SPARVOLO_E2E_PORT is not set. */
+export const E2E_PORT = 8391;
+
+/**
+ * The port for the browser tests' service. SPARVOLO_E2E_PORT, when set, is used exactly: it throws
+ * when the setting is not a port number or when that port is taken (never another port in its
+ * place). Unset: E2E_PORT, or a free port that the system hands out when E2E_PORT is taken.
+ */
+export async function e2ePort(env = process.env) {
+  const setting = env.SPARVOLO_E2E_PORT?.trim();
+  if (!setting) return freePort(E2E_PORT);
+  const port = Number(setting);
+  if (!/^[0-9]+$/.test(setting) || port < 1 || port > 65535) {
+    throw new Error(`SPARVOLO_E2E_PORT is set to "${setting}", which is not a port number (1 to 65535).`);
+  }
+  if (!(await portIsFree(port))) {
+    throw new Error(
+      `Port ${port} (SPARVOLO_E2E_PORT) is already in use. Stop what runs there, set another port, or unset SPARVOLO_E2E_PORT to use ${E2E_PORT} or a free port.`,
+    );
+  }
+  return port;
+}
+
 /** Forwards Ctrl-C and termination to the children, so no service is left running. */
 export function stopChildrenOnExit(children) {
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {

@@ -1,5 +1,5 @@
 // npm start: installs what is missing, builds the app when its sources changed, then runs the
-// development service with the app on it and prints the address to open.
+// development service with the app on it and prints the address to open and that of its outbox.
 import { spawn } from "node:child_process";
 import { bin, buildIfNeeded, ensureInstalled, portIsFree, ROOT, say, stopChildrenOnExit } from "./lib.mjs";
 
@@ -32,7 +32,11 @@ service.stdout.on("data", (chunk) => {
   const found = ADDRESS.exec(pending);
   if (found) {
     announced = true;
-    console.log(`\n  Sparvolo is running. Open ${found[1]} in a browser.\n  Press Ctrl-C to stop.\n`);
+    // the site root the service prints, without the app's folder
+    const outbox = `${found[1].replace(/app\/$/, "")}posta.php`;
+    console.log(
+      `\n  Sparvolo is running. Open ${found[1]} in a browser.\n  The mails it would send: ${outbox}\n  Press Ctrl-C to stop.\n`,
+    );
   }
 });
 

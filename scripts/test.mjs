@@ -3,14 +3,15 @@
 //      `chromium` package as root on Debian-like systems; elsewhere stops and says how to get it)
 //   2. type checks (the three tsc projects) and lint (biome check)
 //   3. unit and DOM tests (vitest run)
-//   4. builds the app with the default settings and runs the browser tests (playwright test)
+//   4. builds the app with the default settings and runs the browser tests (playwright test), the
+//      service on SPARVOLO_E2E_PORT when it is set, else on 8391 or a free port when 8391 is taken
 // Every stage runs even when an earlier one failed, so one run shows everything; the exit code is
 // non-zero when anything failed. The last line is the sum of both test runners: "N passed, N failed".
 // For a part of it: npm run test:unit -- <filter>, npm run test:e2e -- <filter>.
 import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { ensureChromium } from "./chromium.mjs";
-import { bin, build, defaultSettingsEnv, ensureInstalled, freePort, ROOT, run, say } from "./lib.mjs";
+import { bin, build, defaultSettingsEnv, e2ePort, ensureInstalled, ROOT, run, say } from "./lib.mjs";
 
 const reports = path.join(ROOT, "test-results");
 const vitestReport = path.join(reports, "vitest.json");
@@ -24,6 +25,14 @@ try {
 } catch (error) {
   console.error(`\n${error.message}`);
   console.error("\nThe browser tests cannot run without Chromium; npm test stops here.");
+  process.exit(1);
+}
+
+// A port set for the browser tests is checked now rather than after the other stages.
+try {
+  await e2ePort();
+} catch (error) {
+  console.error(`\n${error.message}\nnpm test stops here.`);
   process.exit(1);
 }
 
@@ -74,10 +83,15 @@ stages.push({ name: "Unit and DOM tests", ...unit, time: seconds(since) });
 const env = defaultSettingsEnv();
 let browser;
 since = Date.now();
-if ((await build(env)) !== 0) {
+const port = await e2ePort().catch((error) => {
+  console.error(`\n${error.message}`);
+  return null;
+});
+if (port === null) {
+  browser = { ok: false, passed: 0, failed: 0, detail: "not run: the port SPARVOLO_E2E_PORT names is taken" };
+} else if ((await build(env)) !== 0) {
   browser = { ok: false, passed: 0, failed: 0, detail: "not run: the build failed" };
 } else {
-  const port = await freePort(8391);
   say(`Browser tests: playwright test (Chromium ${chromium}, service on port ${port})`);
   rmSync(playwrightReport, { force: true });
   const playwrightCode = await run(bin("playwright"), ["test"], {

@@ -4,22 +4,12 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import path from "node:path";
-import { type BrowserContextOptions, chromium } from "playwright-core";
+import { chromium } from "playwright-core";
+import { PHONE } from "../../e2e/support/phone";
 import { CHROMIUM_ARGS, ensureChromium } from "../../scripts/chromium.mjs";
 import type { BenchContext, RunningService, ServiceOptions } from "./types";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
-
-/** The phone the benchmarks run as, the same as the browser tests'. */
-export const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: "it-IT",
-  timezoneId: "Europe/Rome",
-  serviceWorkers: "block",
-};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
