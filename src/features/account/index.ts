@@ -6,7 +6,7 @@ import type { CameraOptions } from "../../platform";
 import { bindOnce, byId } from "../../toolkit/dom";
 import { withScreens } from "./lazy";
 import { type AccountLinks, AutoLogin, GetLogin, Logout, linkAccount } from "./login";
-import { childRows, fillChildren } from "./profile-fill";
+import { childRows, fillChildren } from "./profile-view";
 
 export type { AccountLinks };
 

@@ -15,7 +15,7 @@ import { asRecord, isFailure, type Rec, text } from "../../service/reply";
 import { all, byId } from "../../toolkit/dom";
 import * as api from "./api";
 import { afterScreens, preloadScreens } from "./lazy";
-import { fieldValue, fillProfile, setFieldValue, showUserName } from "./profile-fill";
+import { fieldValue, fillProfile, setFieldValue, showUserName } from "./profile-view";
 
 /** The app's own picture for a user without one. */
 export const DEFAULT_PICTURE = "img/avatar.png";

@@ -12,7 +12,7 @@ import {
 import { flushRequests } from "../../test/fake-fetch";
 import { all } from "../../toolkit/dom";
 import { addChild, removeChild, showDatePicker, UpdateBaseProfile } from "./profile";
-import { childRows, fillProfile } from "./profile-fill";
+import { childRows, fillProfile } from "./profile-view";
 
 afterEach(tearDownAccount);
 

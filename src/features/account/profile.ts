@@ -1,6 +1,6 @@
 // The profile editor (page `profile`): adding and removing children rows, the birth-month picker,
 // and "Aggiorna", which sends the page to "update_profile.php". The page is filled at every login
-// (profile-fill.ts).
+// (profile-view.ts).
 import { t } from "../../langs/lang";
 import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
@@ -18,7 +18,7 @@ import {
   PROFILE_FIELDS,
   setRowButton,
   showUserName,
-} from "./profile-fill";
+} from "./profile-view";
 
 /** Appends a blank copy of the row holding the add button; every other row then removes. */
 export function addChild(button: Element): void {

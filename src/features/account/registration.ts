@@ -11,7 +11,7 @@ import { asRecord, isSuccess, text } from "../../service/reply";
 import { byId } from "../../toolkit/dom";
 import { setFolded } from "../../toolkit/fold";
 import * as api from "./api";
-import { fieldValue, setFieldValue } from "./profile-fill";
+import { fieldValue, setFieldValue } from "./profile-view";
 
 export const BLOCK_SLIDE_MS = 600;
 export const REGISTER_LABEL = "Registrati";

@@ -11,7 +11,7 @@ import { Account } from "../../service/account";
 import { endpointUrl } from "../../service/addresses";
 import { asRecord, isFailure, text } from "../../service/reply";
 import * as api from "./api";
-import { setFieldValue } from "./profile-fill";
+import { setFieldValue } from "./profile-view";
 
 export type Provider = "facebook" | "google";
 
