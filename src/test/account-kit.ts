@@ -1,7 +1,7 @@
 // What the account feature's tests share: the app's document on a fake platform and a fake
 // network, a realistic login reply, and readers of the message dialog and the page on show.
 import { vi } from "vitest";
-import { __HISTORY_BACK__, state } from "../core/config";
+import { __HISTORY_BACK__, readHidden, state } from "../core/config";
 import { bindAccount } from "../features/account";
 import { Menu } from "../navigation/menu";
 import { Routing } from "../navigation/routing";
@@ -17,6 +17,7 @@ export interface AccountTest {
   net: FakeNetwork;
   showHome: ReturnType<typeof vi.fn>;
   showActivity: ReturnType<typeof vi.fn>;
+  loggedOut: ReturnType<typeof vi.fn>;
 }
 
 /** A fresh app document on the home page, no account record, the given service routes. */
@@ -34,8 +35,10 @@ export function setUpAccount(routes: Record<string, FakeRoute> = {}): AccountTes
   Routing.initRoute("intro");
   const showHome = vi.fn(() => Routing.ChangePage("home"));
   const showActivity = vi.fn(() => Routing.ChangePage("spec_attivita"));
-  bindAccount({ showHome, showActivity });
-  return { control, net, showHome, showActivity };
+  const loggedOut = vi.fn();
+  // the login returns to the activity the hidden field names, as the app wires it
+  bindAccount({ showHome, showActivity, activityToReturnTo: () => readHidden("referer_login"), loggedOut });
+  return { control, net, showHome, showActivity, loggedOut };
 }
 
 export function tearDownAccount(): void {

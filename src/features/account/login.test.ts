@@ -14,7 +14,8 @@ import {
 } from "../../test/account-kit";
 import { flushRequests } from "../../test/fake-fetch";
 import { all, byId } from "../../toolkit/dom";
-import { AutoLogin, DEFAULT_PICTURE, GetLogin, Logout } from "./login";
+import { AutoLogin, GetLogin, Logout } from "./login";
+import { DEFAULT_PICTURE } from "./picture-view";
 
 afterEach(tearDownAccount);
 

@@ -11,10 +11,18 @@ import {
 } from "../../test/account-kit";
 import { flushRequests } from "../../test/fake-fetch";
 import { all } from "../../toolkit/dom";
-import { addChild, removeChild, showDatePicker, UpdateBaseProfile } from "./profile";
-import { childRows, fillProfile } from "./profile-view";
+import { decodeLogin } from "./decode";
+import { showDatePicker, UpdateBaseProfile } from "./profile";
+import { addChild, childRows, fillProfile as fillProfileView, removeChild } from "./profile-view";
 
 afterEach(tearDownAccount);
+
+/** Fills the page as a login does: from the account the reply gives. */
+function fillProfile(reply: Record<string, unknown>): void {
+  const profile = decodeLogin(reply);
+  if (!profile.ok) throw new Error("the login reply is refused");
+  fillProfileView(profile.value);
+}
 
 /** Each row as [name, birth, its button's class]. */
 function rows(): [string, string, string][] {
@@ -133,7 +141,7 @@ describe("children rows", () => {
     expect(rows()).toEqual([["", "", "add"]]);
   });
 
-  it("the document-wide handlers cover rows added later", async () => {
+  it("the list's handlers cover rows added later", async () => {
     fillProfile(loginReply({ bambini: [] }));
     tap(document.querySelector(".btn-add"));
     await import("./screens");
