@@ -1,8 +1,9 @@
 // What the account feature's tests share: the app's document on a fake platform and a fake
 // network, a realistic login reply, and readers of the message dialog and the page on show.
-import { vi } from "vitest";
+import { type Mock, vi } from "vitest";
 import { __HISTORY_BACK__, readHidden, state } from "../core/config";
 import { bindAccount } from "../features/account";
+import { forgetProfile } from "../features/account/kept-profile";
 import { Menu } from "../navigation/menu";
 import { Routing } from "../navigation/routing";
 import { usePlatform } from "../platform";
@@ -15,9 +16,9 @@ import { createFakePlatform, type FakeControl } from "./fake-platform";
 export interface AccountTest {
   control: FakeControl;
   net: FakeNetwork;
-  showHome: ReturnType<typeof vi.fn>;
-  showActivity: ReturnType<typeof vi.fn>;
-  loggedOut: ReturnType<typeof vi.fn>;
+  showHome: Mock<() => void>;
+  showActivity: Mock<() => void>;
+  loggedOut: Mock<() => void>;
 }
 
 /** A fresh app document on the home page, no account record, the given service routes. */
@@ -31,6 +32,8 @@ export function setUpAccount(routes: Record<string, FakeRoute> = {}): AccountTes
   state.open_loader = 0;
   state.__LANG_APP__ = "it_IT";
   Account.clear();
+  // a fresh app keeps no account of an earlier login
+  forgetProfile();
   Routing.useMenu(() => Menu.closeIfOpen());
   Routing.initRoute("intro");
   const showHome = vi.fn(() => Routing.ChangePage("home"));

@@ -1,7 +1,7 @@
 // The account feature's replies, read once into its models: the login's account and profile, the
 // outcome of an update, a registration, a recovery or an upload, and a social sign-in's exit.
 import { asList, asRecord, isFailure, isSuccess, type Rec, text } from "../../service/reply";
-import { type Failure, type Result, refusal, success } from "../../service/result";
+import { type Result, refusal, success } from "../../service/result";
 import type { AccountProfile, Child, Place, ProfileInterest, SocialSignInOutcome } from "./model";
 
 /** A place and its coordinates: `key`, `lati_` + `key` and `longi_` + `key`. */
@@ -88,9 +88,4 @@ export function decodeSocialExit(reply: unknown): Result<SocialSignInOutcome> {
     return success({ accepted: false, token: typeof r.token === "string" ? r.token : null });
   }
   return success({ accepted: true, email: text(r.email), appCredential: text(r.password) });
-}
-
-/** The text a refusal carries ("" for a failure without a reply). */
-export function refusalMessage(failure: Failure): string {
-  return failure.kind === "refused" ? failure.message : "";
 }
