@@ -176,6 +176,8 @@ export interface ProfileActions {
   pickBirthMonth(input: HTMLInputElement): void;
 }
 
+let pickBirthMonth: ProfileActions["pickBirthMonth"] = () => {};
+
 /**
  * Binds "Aggiorna" and the children list; the list's one handler covers the rows added later. Before
  * the first login the list holds one blank row.
@@ -188,8 +190,6 @@ export function bindProfileView(actions: ProfileActions): void {
   pickBirthMonth = actions.pickBirthMonth;
   if (childRows().length === 0) fillChildren([]);
 }
-
-let pickBirthMonth: ProfileActions["pickBirthMonth"] = () => {};
 
 function onChildRowTap(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;

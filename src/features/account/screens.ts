@@ -11,4 +11,4 @@ export {
   registrazione,
 } from "./registration";
 export { showRegistration } from "./registration-view";
-export { GoFacebookLogin, GoGooglePlusLogin, socialSignIn } from "./social";
+export { GoFacebookLogin, GoGooglePlusLogin } from "./social";
