@@ -1,6 +1,7 @@
 // The composition root: the only module that wires the features into navigation and into each
 // other. Everything here is a hand-over; behaviour lives in the modules named.
 
+import { readHidden } from "./core/config";
 import { bindAccount, Login } from "./features/account";
 import { Biglietti, goPayTicket, Prenotazioni, useActivityScreen } from "./features/bookings";
 import { helpOps } from "./features/help";
@@ -50,6 +51,10 @@ export function start(options: StartOptions = {}): void {
   bindAccount({
     showHome: () => searchOps.Get(),
     showActivity: () => Routing.ChangePage("spec_attivita"),
+    // TODO(merge): `() => Listings.activityOnScreen().id`
+    activityToReturnTo: () => readHidden("referer_login"),
+    // TODO(merge): `() => Listings.forget()`
+    loggedOut: () => {},
   });
   bindSearchKeys({
     openActivity: (id) => Listings.getSpecAttivita(id),

@@ -1,8 +1,9 @@
 // What the account feature's tests share: the app's document on a fake platform and a fake
 // network, a realistic login reply, and readers of the message dialog and the page on show.
-import { vi } from "vitest";
-import { __HISTORY_BACK__, state } from "../core/config";
+import { type Mock, vi } from "vitest";
+import { __HISTORY_BACK__, readHidden, state } from "../core/config";
 import { bindAccount } from "../features/account";
+import { forgetProfile } from "../features/account/kept-profile";
 import { Menu } from "../navigation/menu";
 import { Routing } from "../navigation/routing";
 import { usePlatform } from "../platform";
@@ -15,8 +16,9 @@ import { createFakePlatform, type FakeControl } from "./fake-platform";
 export interface AccountTest {
   control: FakeControl;
   net: FakeNetwork;
-  showHome: ReturnType<typeof vi.fn>;
-  showActivity: ReturnType<typeof vi.fn>;
+  showHome: Mock<() => void>;
+  showActivity: Mock<() => void>;
+  loggedOut: Mock<() => void>;
 }
 
 /** A fresh app document on the home page, no account record, the given service routes. */
@@ -30,12 +32,16 @@ export function setUpAccount(routes: Record<string, FakeRoute> = {}): AccountTes
   state.open_loader = 0;
   state.__LANG_APP__ = "it_IT";
   Account.clear();
+  // a fresh app keeps no account of an earlier login
+  forgetProfile();
   Routing.useMenu(() => Menu.closeIfOpen());
   Routing.initRoute("intro");
   const showHome = vi.fn(() => Routing.ChangePage("home"));
   const showActivity = vi.fn(() => Routing.ChangePage("spec_attivita"));
-  bindAccount({ showHome, showActivity });
-  return { control, net, showHome, showActivity };
+  const loggedOut = vi.fn();
+  // the login returns to the activity the hidden field names, as the app wires it
+  bindAccount({ showHome, showActivity, activityToReturnTo: () => readHidden("referer_login"), loggedOut });
+  return { control, net, showHome, showActivity, loggedOut };
 }
 
 export function tearDownAccount(): void {

@@ -1,48 +1,94 @@
-// The account feature's server calls: one function per endpoint, its fields in wire order.
-import type { Endpoint, ReplyOf, RequestFields } from "../../service/protocol";
-import { postForm, type RequestSteps, serviceRequest } from "../../service/request";
+// The account feature's server calls: one function per endpoint, each settling with the feature's
+// model or why there is none. The request layer adds the user's id and token where an endpoint has
+// them (the login's `token` included: "null" before the first login).
+import { callService, exchange } from "../../service/request";
+import { decoded, type Result } from "../../service/result";
+import { decodeLogin, decodeOutcome, decodeSocialExit } from "./decode";
+import type { AccountProfile, ProfileChanges, Registration, SocialSignInOutcome } from "./model";
 
-type Steps<E extends Endpoint> = RequestSteps<ReplyOf<E>>;
+/** The phone a login or a sign-in comes from. */
+export interface Device {
+  platform: string;
+  uuid: string;
+}
 
-/** Login by e-mail and password (or the app credential of the last login); `token` "null" without one. */
-export const login = (
-  email: string,
-  pwd: string,
-  token: string,
-  platform: string,
-  uuid: string,
-  steps: Steps<"login.php">,
-): void => serviceRequest("login.php", { email, pwd, token, platform, uuid }, steps);
+/** Login by e-mail and password (or the app credential of the last login). */
+export const login = (email: string, password: string, device: Device): Promise<Result<AccountProfile>> =>
+  decoded(
+    callService(
+      "login.php",
+      { email, pwd: password, platform: device.platform, uuid: device.uuid },
+      { timeout: true },
+    ),
+    decodeLogin,
+  );
 
-/** The profile page's fields, in wire order. */
-export type ProfileFields = RequestFields<"update_profile.php">;
+const joined = (values: readonly string[]): string => values.join(",");
 
-export const updateProfile = (fields: ProfileFields, steps: Steps<"update_profile.php">): void =>
-  serviceRequest("update_profile.php", fields, steps);
+/** The profile page's details; children and interest ids go out joined with commas. */
+export const updateProfile = (changes: ProfileChanges): Promise<Result<void>> => {
+  const { city, places, children } = changes;
+  const { school, work, grandmother } = places;
+  return decoded(
+    callService(
+      "update_profile.php",
+      {
+        nome: changes.firstName,
+        cognome: changes.lastName,
+        citta: city.text,
+        lati_citta: city.latitude,
+        longi_citta: city.longitude,
+        telefono: changes.phone,
+        cellulare: changes.mobilePhone,
+        indirizzo_scuola: school.text,
+        lati_indirizzo_scuola: school.latitude,
+        longi_indirizzo_scuola: school.longitude,
+        indirizzo_lavoro: work.text,
+        lati_indirizzo_lavoro: work.latitude,
+        longi_indirizzo_lavoro: work.longitude,
+        indirizzo_nonna: grandmother.text,
+        lati_indirizzo_nonna: grandmother.latitude,
+        longi_indirizzo_nonna: grandmother.longitude,
+        nome_bambini: joined(children.map((child) => child.name)),
+        nascita_bambini: joined(children.map((child) => child.birthMonth)),
+        interessi: joined(changes.chosenInterestIds),
+      },
+      { timeout: true },
+    ),
+    decodeOutcome,
+  );
+};
 
-/** The registration form's fields in page order, each under its form name. */
-export type RegistrationFields = RequestFields<"registrazione.php">;
+/** The registration form as typed (no time-out: the service may take its time to mail). */
+export const register = (form: Registration): Promise<Result<void>> =>
+  decoded(
+    callService(
+      "registrazione.php",
+      {
+        inputNomeReg: form.firstName,
+        inputCognomeReg: form.lastName,
+        inputCittaReg: form.city,
+        inputEmailReg: form.email,
+        inputPasswordReg: form.password,
+        inputPasswordRegConf: form.passwordAgain,
+        lati_citta_reg: form.cityLatitude,
+        longi_citta_reg: form.cityLongitude,
+      },
+      { timeout: false },
+    ),
+    decodeOutcome,
+  );
 
-export const registrazione = (fields: RegistrationFields, steps: Steps<"registrazione.php">): void =>
-  serviceRequest("registrazione.php", fields, steps);
+export const recoverPassword = (email: string): Promise<Result<void>> =>
+  decoded(callService("recupera_password.php", { email }, { timeout: true }), decodeOutcome);
 
-export const recuperaPassword = (email: string, steps: Steps<"recupera_password.php">): void =>
-  serviceRequest("recupera_password.php", { email }, steps);
-
-/** A new profile picture: Base64 JPEG data without prefix; `token` proves `id_utente`. */
-export const updateAvatar = (
-  image: string,
-  id_utente: string,
-  token: string,
-  steps: Steps<"update_avatar.php">,
-): void => serviceRequest("update_avatar.php", { image, id_utente, token }, steps);
+/** A new profile picture: Base64 JPEG data without prefix (no time-out: a photo takes a while). */
+export const updatePicture = (image: string): Promise<Result<void>> =>
+  decoded(callService("update_avatar.php", { image }, { timeout: false }), decodeOutcome);
 
 /**
  * The closing request of a social sign-in, sent to its exit address ("…php?exit=1"); its one field,
  * `uuid`, lets the service recognise a sign-in finished in the phone's own browser.
  */
-export const socialExit = (
-  exitAddress: string,
-  uuid: string,
-  steps: Steps<"login_facebook.php" | "login_google.php">,
-): void => postForm(exitAddress, [["uuid", uuid]], steps as RequestSteps<never>);
+export const socialExit = (exitAddress: string, uuid: string): Promise<Result<SocialSignInOutcome>> =>
+  decoded(exchange(exitAddress, [["uuid", uuid]], { timeout: true }), decodeSocialExit);

@@ -14,7 +14,9 @@ import {
 } from "../../test/account-kit";
 import { flushRequests } from "../../test/fake-fetch";
 import { all, byId } from "../../toolkit/dom";
-import { AutoLogin, DEFAULT_PICTURE, GetLogin, Logout } from "./login";
+import { AutoLogin, GetLogin, Logout, linkAccount } from "./login";
+import { Login } from "./operations";
+import { DEFAULT_PICTURE } from "./picture-view";
 
 afterEach(tearDownAccount);
 
@@ -287,5 +289,64 @@ describe("Logout", () => {
     expect(greeting()).toEqual(["", ""]);
     await Account.settled();
     expect(t.control.secureSnapshot()).toEqual({});
+  });
+});
+
+describe("the account kept for the other features", () => {
+  it("is the last successful login's, stays through a refused login, and is dropped at logout", async () => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    expect(Login.profile()).toBeNull();
+    await logIn(t);
+    expect(Login.profile()).toMatchObject({
+      userId: "7",
+      children: [
+        { name: "Luca", birthMonth: "03-2019" },
+        { name: "Sara", birthMonth: "11-2021" },
+      ],
+      places: { school: { text: "Via Scuola 1", latitude: "45.1", longitude: "9.1" } },
+    });
+    const kept = Login.profile();
+    t.net.setRoute("login.php", { body: { error: 1 } });
+    GetLogin("profile");
+    await flushRequests();
+    expect(Login.profile()).toBe(kept);
+    t.control.answerConfirm(1);
+    Logout();
+    await flushRequests();
+    expect(Login.profile()).toBeNull();
+  });
+});
+
+describe("what app.ts hands in", () => {
+  it.each([
+    ["names an activity while the page's field is empty", "12", "", ["spec_attivita"], 1],
+    ["names none while the page's field holds one", "  ", "12", ["profile"], 0],
+  ])("the login's return reads the activity it %s", async (_title, handed, hidden, shown, activityShown) => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    linkAccount({
+      showHome: () => t.showHome(),
+      showActivity: () => t.showActivity(),
+      activityToReturnTo: () => handed,
+      loggedOut: () => {},
+    });
+    writeHidden("referer_login", hidden);
+    await logIn(t);
+    expect(settledPage()).toEqual(shown);
+    expect(t.showActivity).toHaveBeenCalledTimes(activityShown);
+  });
+
+  it("logout hands over once, after every input is empty and before home shows", async () => {
+    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    await logIn(t, "home");
+    writeHidden("id_attivita", "12");
+    input("email_login").value = "anna@example.it";
+    const seen: string[][] = [];
+    t.loggedOut.mockImplementation(() => {
+      seen.push([readHidden("id_attivita"), input("email_login").value, history().join(",")]);
+    });
+    t.control.answerConfirm(1);
+    Logout();
+    await flushRequests();
+    expect(seen).toEqual([["", "", "home"]]);
   });
 });

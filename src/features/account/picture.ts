@@ -1,13 +1,11 @@
-// The profile picture: the user picks the photo library or the camera, the new picture shows at
-// once on the profile page and is uploaded to "update_avatar.php" as Base64 JPEG data.
+// Changing the profile picture: the user picks the photo library or the camera, the new picture
+// shows at once on the profile page and is uploaded to "update_avatar.php" as Base64 JPEG data.
 import { t } from "../../langs/lang";
 import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { type CameraOptions, platform } from "../../platform";
-import { wireValue } from "../../service/account";
-import { isSuccess } from "../../service/reply";
-import { all } from "../../toolkit/dom";
 import * as api from "./api";
+import { showTakenPicture } from "./picture-view";
 
 /** Longest side of an uploaded picture, in px: a phone photo re-encoded stays well under the upload limit. */
 export const PICTURE_MAX_SIDE = 1600;
@@ -27,27 +25,26 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+async function upload(data: string): Promise<void> {
+  Loader.On();
+  showTakenPicture(data);
+  try {
+    const result = await api.updatePicture(data);
+    if (!result.ok && result.failure.kind === "refused") {
+      __Alert.Show(t("alert_error_title"), t("alert_error_unexpected"), t("alert_ok"), 1);
+    }
+  } finally {
+    Loader.Off();
+  }
+}
+
 /** Takes a picture with the options, shows it at once and uploads it. */
 export function UploadPhoto(options: CameraOptions): void {
   Loader.On();
   platform()
     .camera.getPicture(options)
     .then(
-      (data) => {
-        Loader.On();
-        for (const img of all<HTMLImageElement>("img.foto_utente_profile")) {
-          img.src = `data:image/jpeg;base64,${data}`;
-        }
-        api.updateAvatar(data, wireValue("id_utente"), wireValue("token"), {
-          timeout: false,
-          success: (reply) => {
-            if (!isSuccess(reply)) {
-              __Alert.Show(t("alert_error_title"), t("alert_error_unexpected"), t("alert_ok"), 1);
-            }
-          },
-          complete: () => Loader.Off(),
-        });
-      },
+      (data) => upload(data),
       (error: unknown) => {
         __Alert.Show(t("alert_error_title"), errorText(error), t("alert_ok"), 1);
         Loader.Off();

@@ -11,10 +11,20 @@ import {
 } from "../../test/account-kit";
 import { flushRequests } from "../../test/fake-fetch";
 import { all } from "../../toolkit/dom";
-import { addChild, removeChild, showDatePicker, UpdateBaseProfile } from "./profile";
-import { childRows, fillProfile } from "./profile-fill";
+import { decodeLogin } from "./decode";
+import { keepProfile } from "./kept-profile";
+import { Login } from "./operations";
+import { showDatePicker, UpdateBaseProfile } from "./profile";
+import { addChild, childRows, fillProfile as fillProfileView, removeChild } from "./profile-view";
 
 afterEach(tearDownAccount);
+
+/** Fills the page as a login does: from the account the reply gives. */
+function fillProfile(reply: Record<string, unknown>): void {
+  const profile = decodeLogin(reply);
+  if (!profile.ok) throw new Error("the login reply is refused");
+  fillProfileView(profile.value);
+}
 
 /** Each row as [name, birth, its button's class]. */
 function rows(): [string, string, string][] {
@@ -133,7 +143,7 @@ describe("children rows", () => {
     expect(rows()).toEqual([["", "", "add"]]);
   });
 
-  it("the document-wide handlers cover rows added later", async () => {
+  it("the list's handlers cover rows added later", async () => {
     fillProfile(loginReply({ bambini: [] }));
     tap(document.querySelector(".btn-add"));
     await import("./screens");
@@ -251,6 +261,30 @@ describe("UpdateBaseProfile", () => {
     expect(Account.read("nome_utente")).toBe("Annalisa Rossi");
     expect(state.open_loader).toBe(0);
   });
+
+  it.each([
+    ["taken", { body: { error: 0 } }, true],
+    ["refused", { body: { error: 1 } }, false],
+    ["lost", { status: 500 }, false],
+  ])(
+    "the kept account takes the saved details only when the service has %s them",
+    async (_title, reply, taken) => {
+      setUpAccount({ "update_profile.php": reply });
+      logged();
+      const before = decodeLogin(loginReply());
+      if (before.ok) keepProfile(before.value);
+      input("nome").value = "Annalisa";
+      addChild(document.querySelector(".btn-add") as Element);
+      for (const box of all<HTMLInputElement>("#lista_interessi input")) box.checked = box.value === "1";
+      UpdateBaseProfile();
+      await flushRequests();
+      const kept = Login.profile();
+      expect([kept?.firstName, kept?.children.length, kept?.interests.map((i) => i.chosen)]).toEqual(
+        taken ? ["Annalisa", 3, [true, false, false, false]] : ["Anna", 2, [false, true, false, true]],
+      );
+      expect(kept?.userId).toBe("7");
+    },
+  );
 
   it.each([
     ["error 1", { body: { error: 1 } }, true],

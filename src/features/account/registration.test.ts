@@ -3,16 +3,15 @@ import { __SITE_ROOT__, state } from "../../core/config";
 import { dialogShown, input, setUpAccount, tearDownAccount } from "../../test/account-kit";
 import { flushRequests } from "../../test/fake-fetch";
 import { byId } from "../../toolkit/dom";
-import { emptyInputs } from "./login";
+import { emptyInputs } from "./login-view";
 import {
-  BLOCK_SLIDE_MS,
   openPrivacyPolicy,
   openTerms,
   REGISTERED_MESSAGE,
   RecoveryPassword,
   registrazione,
-  showRegistration,
 } from "./registration";
+import { BLOCK_SLIDE_MS, showRegistration } from "./registration-view";
 
 afterEach(tearDownAccount);
 

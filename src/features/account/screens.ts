@@ -2,13 +2,13 @@
 import "../../styles/profile.css";
 
 export { UpdateAvatarProfile, UploadPhoto } from "./picture";
-export { addChild, removeChild, showDatePicker, UpdateBaseProfile } from "./profile";
+export { showDatePicker, UpdateBaseProfile } from "./profile";
 export {
   openExternalBrowser,
   openPrivacyPolicy,
   openTerms,
   RecoveryPassword,
   registrazione,
-  showRegistration,
 } from "./registration";
+export { showRegistration } from "./registration-view";
 export { GoFacebookLogin, GoGooglePlusLogin } from "./social";

@@ -5,12 +5,16 @@ import {
   dialogShown,
   history,
   input,
+  loginReply,
   settledPage,
   setUpAccount,
   tearDownAccount,
 } from "../../test/account-kit";
 import { flushRequests } from "../../test/fake-fetch";
+import { decodeLogin } from "./decode";
+import { keepProfile } from "./kept-profile";
 import { GetLogin } from "./login";
+import { Login } from "./operations";
 import { endsFlow, exitAddress, GoFacebookLogin, GoGooglePlusLogin, type Provider } from "./social";
 
 afterEach(tearDownAccount);
@@ -93,6 +97,8 @@ describe("a social sign-in", () => {
   it("a refused exit request leaves a record of the service's token only, on the login page", async () => {
     const t = setUpAccount({ [G_EXIT]: { body: { error: 1, token: "anon-token" } } });
     Account.write("id_utente", "3");
+    const earlier = decodeLogin(loginReply());
+    if (earlier.ok) keepProfile(earlier.value);
     GoGooglePlusLogin(GetLogin);
     t.control.browserLoad("loadstop", "https://accounts.google.com/callback?Exit=1");
     await flushRequests();
@@ -100,6 +106,8 @@ describe("a social sign-in", () => {
     expect(dialogShown()).toEqual({ title: "Attenzione", message: "Errore inaspettato. Riprovare" });
     expect(Account.read("token")).toBe("anon-token");
     expect(Account.read("id_utente")).toBeNull();
+    // no account is logged in: none is kept for the other features
+    expect(Login.profile()).toBeNull();
     expect(history()).toEqual(["login"]);
     expect(state.open_loader).toBe(0);
   });

@@ -9,11 +9,12 @@ import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { endpointUrl } from "../../service/addresses";
-import { asRecord, isFailure, text } from "../../service/reply";
 import * as api from "./api";
-import { setFieldValue } from "./profile-fill";
+import { forgetProfile } from "./kept-profile";
+import { showCredentials } from "./login-view";
+import type { Provider } from "./model";
 
-export type Provider = "facebook" | "google";
+export type { Provider };
 
 const PAGES: Record<Provider, "login_facebook.php" | "login_google.php"> = {
   facebook: "login_facebook.php",
@@ -43,26 +44,27 @@ export function endsFlow(provider: Provider, url: string): boolean {
 /** The ordinary login the flow hands over to (handed in, so the lazily loaded screens do not import it back). */
 export type LogIn = (goPage: PageId) => void;
 
-function sendExit(provider: Provider, uuid: string, logIn: LogIn): void {
-  api.socialExit(exitAddress(provider), uuid, {
-    timeout: true,
-    beforeSend: () => Loader.On(),
-    success: (reply) => {
-      const r = asRecord(reply);
-      if (isFailure(reply)) {
-        __Alert.Show(t("alert_error_title"), t("alert_error_unexpected"), t("alert_ok"), 1);
-        // the record keeps the service's token only
-        Account.clear();
-        if (typeof r.token === "string") Account.write("token", r.token);
-        Routing.ChangePage("login");
-        return;
-      }
-      setFieldValue("email_login", text(r.email));
-      setFieldValue("password_login", text(r.password));
-      logIn("profile");
-    },
-    complete: () => Loader.Off(),
-  });
+async function sendExit(provider: Provider, uuid: string, logIn: LogIn): Promise<void> {
+  Loader.On();
+  try {
+    const result = await api.socialExit(exitAddress(provider), uuid);
+    // a request that failed or timed out shows nothing
+    if (!result.ok) return;
+    const outcome = result.value;
+    if (!outcome.accepted) {
+      __Alert.Show(t("alert_error_title"), t("alert_error_unexpected"), t("alert_ok"), 1);
+      // the record keeps the service's token only: no account is logged in
+      Account.clear();
+      forgetProfile();
+      if (outcome.token !== null) Account.write("token", outcome.token);
+      Routing.ChangePage("login");
+      return;
+    }
+    showCredentials({ email: outcome.email, password: outcome.appCredential });
+    logIn("profile");
+  } finally {
+    Loader.Off();
+  }
 }
 
 /** Opens the provider's sign-in page with the platform name and device id, and watches its pages. */
@@ -81,7 +83,7 @@ export function socialSignIn(provider: Provider, logIn: LogIn): void {
       if (!endsFlow(provider, url)) return;
       end();
       browser.close();
-      sendExit(provider, device.uuid, logIn);
+      void sendExit(provider, device.uuid, logIn);
     }),
     // closed by hand before the exit page: nothing is sent
     browser.addListener("exit", () => end()),

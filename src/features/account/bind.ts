@@ -1,0 +1,31 @@
+// What binds at load: each account screen binds its own buttons to the feature's operations.
+
+import { type AccountLinks, linkAccount } from "./login";
+import { bindLoginView } from "./login-view";
+import { Login, openPrivacyPolicy, openTerms, showRegistration, signIn } from "./operations";
+import { bindPictureView } from "./picture-view";
+import { bindProfileView } from "./profile-view";
+import { bindRegistrationView } from "./registration-view";
+import { bindSocialView } from "./social-view";
+
+/**
+ * Binds the login and profile pages' buttons and the children rows' handlers; `linked` is what a
+ * login or a logout leads to outside this feature.
+ */
+export function bindAccount(linked: AccountLinks): void {
+  linkAccount(linked);
+  bindLoginView({ logIn: () => Login.GetLogin("profile") });
+  bindRegistrationView({
+    showRegistration,
+    register: () => Login.registrazione(),
+    recoverPassword: () => Login.RecoveryPassword(),
+    openPrivacyPolicy,
+    openTerms,
+  });
+  bindSocialView({ signIn });
+  bindProfileView({
+    save: () => Login.UpdateBaseProfile(),
+    pickBirthMonth: (input) => Login.showDatePicker(input),
+  });
+  bindPictureView({ change: () => Login.UpdateAvatarProfile() });
+}
