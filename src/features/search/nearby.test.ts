@@ -7,7 +7,7 @@ import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { nearbySearch } from "./nearby";
-import { bindSearchKeys } from "./search";
+import { bindSearchKeys } from "./results-controller";
 
 let control: FakeControl;
 

@@ -7,7 +7,7 @@ import { Routing } from "../../navigation/routing";
 import { asList } from "../../service/reply";
 import { byId } from "../../toolkit/dom";
 import * as api from "./api";
-import { cardHtml, isActivity, isItem, putCards } from "./cards";
+import { cardHtml, isActivity, isItem, putCards } from "./card-view";
 
 export const SUGGESTIONS_ID = "list_risultati_suggeriti";
 

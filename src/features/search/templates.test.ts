@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardHtml } from "./cards";
+import { cardHtml } from "./card-view";
 import { TemplateList } from "./templates";
 
 /** The card as the page would hold it. */

@@ -5,8 +5,8 @@ import { usePlatform } from "../../platform";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform } from "../../test/fake-platform";
-import { fillSearchFilters } from "./filters";
-import { bindSearchKeys, FILTER_SLIDE_MS, searchOps } from "./search";
+import { fillSearchFilters } from "./filters-controller";
+import { bindSearchKeys, FILTER_SLIDE_MS, searchOps } from "./results-controller";
 
 const openers = { openActivity: vi.fn<(id: string) => void>(), openVenue: vi.fn<(id: string) => void>() };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { type FakePictures, installFakePictures } from "../../test/fake-picture";
-import { bindCardTaps, cardHtml, IMAGE_STEP_MS, putCards } from "./cards";
+import { bindCardTaps, cardHtml, IMAGE_STEP_MS, putCards } from "./card-view";
 
 let pictures: FakePictures;
 const asked = (): string[] => pictures.asked();

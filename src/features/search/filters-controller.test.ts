@@ -12,7 +12,7 @@ import {
   fillSearchFilters,
   readSearchFilters,
   showDatePickerFiltri,
-} from "./filters";
+} from "./filters-controller";
 
 const REGION_FILE = JSON.parse(
   readFileSync(resolve(import.meta.dirname, "../../../public/data/regioni"), "utf8"),
