@@ -1,6 +1,7 @@
 // The composition root: the only module that wires the features into navigation and into each
 // other. Everything here is a hand-over; behaviour lives in the modules named.
 
+import { readHidden } from "./core/config";
 import { bindAccount, Login } from "./features/account";
 import { Biglietti, goPayTicket, Prenotazioni, useActivityScreen } from "./features/bookings";
 import { helpOps } from "./features/help";
@@ -54,10 +55,13 @@ export function start(options: StartOptions = {}): void {
   bindSearchKeys({
     openActivity: (id) => Listings.getSpecAttivita(id),
     openVenue: (id) => Listings.getSpecStore(id),
+    // TODO(merge): () => Listings.preload(), the listing screens' code fetched as results show
+    resultsShown: () => {},
   });
   startApp({
     accountLoaded: options.accountLoaded,
-    documentReady: fillSearchFilters,
+    // TODO(merge): () => fillSearchFilters(() => Listings.venueIdOnScreen())
+    documentReady: () => fillSearchFilters(() => readHidden("id_store")),
     autoLogin,
   });
 }
