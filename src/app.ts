@@ -59,10 +59,13 @@ export function start(options: StartOptions = {}): void {
   bindSearchKeys({
     openActivity: (id) => Listings.getSpecAttivita(id),
     openVenue: (id) => Listings.getSpecStore(id),
+    // TODO(merge): () => Listings.preload(), the listing screens' code fetched as results show
+    resultsShown: () => {},
   });
   startApp({
     accountLoaded: options.accountLoaded,
-    documentReady: fillSearchFilters,
+    // TODO(merge): () => fillSearchFilters(() => Listings.venueIdOnScreen())
+    documentReady: () => fillSearchFilters(() => readHidden("id_store")),
     autoLogin,
   });
 }

@@ -1,20 +1,67 @@
-// The search feature's server calls: one function per endpoint, its fields in wire order.
-import type { Endpoint, ReplyOf, RequestFields } from "../../service/protocol";
-import { type RequestSteps, serviceRequest } from "../../service/request";
+// The search feature's server calls, one function per endpoint, each settling with the feature's own
+// model or why there is none; and the request builders that turn a search into the wire's fields.
+import type { CallerFields } from "../../service/request";
+import { callService } from "../../service/request";
+import { decoded, type Result, success } from "../../service/result";
+import { cityEntries, decodeInterests, decodeResults } from "./decode";
+import type { Interest, Position, SearchFilters, SearchQuery, SearchResult } from "./model";
 
-type Steps<E extends Endpoint> = RequestSteps<ReplyOf<E>>;
+export { cityEntries };
 
-/** The interests of the search filter (`id_store` "0": every interest). */
-export const getServiziSearch = (id_store: string, steps: Steps<"get_servizi_search.php">): void =>
-  serviceRequest("get_servizi_search.php", { id_store }, steps);
+/** The wire text of a filter without a value and of a coordinate before the first position fix. */
+const NONE = "null";
 
-/** One page of ten results from the offset `limit`. */
-export const search = (fields: RequestFields<"search.php">, steps: Steps<"search.php">): void =>
-  serviceRequest("search.php", fields, steps);
+/** A coordinate as the service gets it: decimal degrees, or "null" before the first position fix. */
+export function wireCoordinate(value: number | null): string {
+  return value === null ? NONE : String(value);
+}
 
-/** The suggestions for a position ("null" coordinates before the first fix). */
-export const getSuggeriti = (
-  latitudine: string,
-  longitudine: string,
-  steps: Steps<"get_suggeriti.php">,
-): void => serviceRequest("get_suggeriti.php", { latitudine, longitudine }, steps);
+/** The filter fields of a search request: "null" for each filter without a value. */
+export function filterFields(
+  filters: SearchFilters,
+): Pick<CallerFields<"search.php">, "min_eta" | "max_eta" | "data_inizio_attivita" | "servizi" | "citta"> {
+  return {
+    min_eta: filters.minAge ?? NONE,
+    max_eta: filters.maxAge ?? NONE,
+    data_inizio_attivita: filters.startDate ?? NONE,
+    servizi: filters.interests.length > 0 ? filters.interests.join(",") : NONE,
+    citta: filters.city ?? NONE,
+  };
+}
+
+function positionFields(position: Position): { latitudine: string; longitudine: string } {
+  return { latitudine: wireCoordinate(position.latitude), longitudine: wireCoordinate(position.longitude) };
+}
+
+/** Every field of one page of a search (the text goes as it is, the empty text included). */
+export function searchFields(query: SearchQuery): CallerFields<"search.php"> {
+  const filters = filterFields(query.filters);
+  return {
+    search_text: query.text,
+    min_eta: filters.min_eta,
+    max_eta: filters.max_eta,
+    data_inizio_attivita: filters.data_inizio_attivita,
+    ...positionFields(query.position),
+    servizi: filters.servizi,
+    citta: filters.citta,
+    limit: String(query.offset),
+  };
+}
+
+const TIMEOUT = { timeout: true } as const;
+const always =
+  <M>(decode: (reply: unknown) => M) =>
+  (reply: unknown) =>
+    success(decode(reply));
+
+/** Every interest; `venueId` names a venue, "0" none (the reply is the whole list either way). */
+export const fetchInterests = (venueId: string): Promise<Result<Interest[]>> =>
+  decoded(callService("get_servizi_search.php", { id_store: venueId }, TIMEOUT), always(decodeInterests));
+
+/** One page of ten results from the query's offset. */
+export const fetchResults = (query: SearchQuery): Promise<Result<SearchResult[]>> =>
+  decoded(callService("search.php", searchFields(query), TIMEOUT), always(decodeResults));
+
+/** The suggestions for a position. */
+export const fetchSuggestions = (position: Position): Promise<Result<SearchResult[]>> =>
+  decoded(callService("get_suggeriti.php", positionFields(position), TIMEOUT), always(decodeResults));

@@ -1,3 +1,3 @@
 // The search feature (the home page and the results page): its face to app.ts.
-export { fillSearchFilters } from "./filters";
-export { bindSearchKeys, type ListingOpeners, searchOps } from "./search";
+export { fillSearchFilters } from "./filters-controller";
+export { bindSearchKeys, type SearchHooks, searchOps } from "./results-controller";

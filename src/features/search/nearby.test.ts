@@ -7,7 +7,7 @@ import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { nearbySearch } from "./nearby";
-import { bindSearchKeys } from "./search";
+import { bindSearchKeys } from "./results-controller";
 
 let control: FakeControl;
 
@@ -111,7 +111,7 @@ describe("the Intorno a Me tile", () => {
     on("web").setLocationEnabled(true);
     state.__LIMIT_SEARCH__ = 30;
     (document.getElementById("ricerca_singola") as HTMLInputElement).value = "parco";
-    bindSearchKeys({ openActivity: () => {}, openVenue: () => {} });
+    bindSearchKeys({ openActivity: () => {}, openVenue: () => {}, resultsShown: () => {} });
     document.getElementById("pulsante_intorno_a_me")?.click();
     await flushRequests();
     expect(net.callsTo("search.php").map((call) => [call.fields[0], call.fields[8]])).toEqual([

@@ -6,8 +6,8 @@ import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { installFakePictures } from "../../test/fake-picture";
 import { createFakePlatform } from "../../test/fake-platform";
-import { IMAGE_STEP_MS } from "./cards";
-import { searchOps } from "./search";
+import { IMAGE_STEP_MS } from "./card-view";
+import { searchOps } from "./results-controller";
 
 let net: FakeNetwork;
 

@@ -1,25 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { cardHtml } from "./cards";
+import { cardHtml } from "./card-view";
+import { decodeResults } from "./decode";
+import type { ActivityResult, SearchResult } from "./model";
 import { TemplateList } from "./templates";
 
 /** The card as the page would hold it. */
-function render(item: Record<string, unknown>): HTMLElement {
+function render(result: SearchResult): HTMLElement {
   const host = document.createElement("div");
-  host.innerHTML = cardHtml(item);
+  host.innerHTML = cardHtml(result);
   const card = host.firstElementChild;
   if (!(card instanceof HTMLElement)) throw new Error("no card");
   return card;
 }
 
-const activity = {
-  tipo: "attivita",
-  id: 7,
-  nome: "Piscina comunale",
+const activity: ActivityResult = {
+  kind: "activity",
+  id: "7",
+  name: "Piscina comunale",
   cover: "https://example.org/merchant/server/a/7.jpg",
-  data_inizio: "12-05-2027",
-  eta_min: 3,
-  eta_max: "8",
-  distanza: 1.4,
+  startDate: "12-05-2027",
+  ageRange: { min: "3", max: "8" },
+  distance: "1.4",
 };
 
 describe("str_replace", () => {
@@ -79,7 +80,7 @@ describe("the activity card", () => {
   });
 
   it("shows markup in a name as text", () => {
-    const card = render({ ...activity, nome: "<img src=x onerror=alert(1)>Ludoteca" });
+    const card = render({ ...activity, name: "<img src=x onerror=alert(1)>Ludoteca" });
     expect(card.querySelector("h2")?.textContent).toBe("<img src=x onerror=alert(1)>Ludoteca");
     expect(card.querySelectorAll("img")).toHaveLength(1);
     expect(card.querySelector("[onerror]")).toBeNull();
@@ -88,8 +89,8 @@ describe("the activity card", () => {
   it.each([
     ["a later placeholder's text is filled", "Vicino a {{DISTANZA}}", "Vicino a 1.4"],
     ["an earlier placeholder's text stays literal", "Corso {{ID}}", "Corso {{ID}}"],
-  ])("in a name, %s", (_case, nome, shown) => {
-    expect(render({ ...activity, nome }).querySelector("h2")?.textContent).toBe(shown);
+  ])("in a name, %s", (_case, name, shown) => {
+    expect(render({ ...activity, name }).querySelector("h2")?.textContent).toBe(shown);
   });
 
   it.each([
@@ -103,8 +104,8 @@ describe("the activity card", () => {
     expect(card.querySelectorAll("[onload]")).toHaveLength(0);
   });
 
-  it("fills missing and null fields with the empty text", () => {
-    const card = render({ tipo: "attivita", id: 3, nome: null });
+  it("shows empty fields as empty lines (a reply's missing and null fields)", () => {
+    const card = render(decodeResults([{ tipo: "attivita", id: 3, nome: null }])[0] as SearchResult);
     expect(card.querySelector("h2")?.textContent).toBe("");
     expect(Array.from(card.querySelectorAll(".card_meta")).map((line) => line.textContent)).toEqual([
       " Km",
@@ -116,16 +117,12 @@ describe("the activity card", () => {
 
 describe("the store card", () => {
   it.each([["store"], ["venue"], [undefined]])(
-    "is used for tipo %s, with the name and distance only",
+    "is used for a venue (tipo %s), with the name and distance only",
     (tipo) => {
-      const card = render({
-        tipo,
-        id: "9",
-        nome: "Parco Sempione",
-        cover: "c.jpg",
-        distanza: "0.8",
-        data_inizio: "x",
-      });
+      const [venue] = decodeResults([
+        { tipo, id: "9", nome: "Parco Sempione", cover: "c.jpg", distanza: "0.8", data_inizio: "x" },
+      ]);
+      const card = render(venue as SearchResult);
       expect(card.querySelector("img")?.id).toBe("immagina_lista_store_9");
       expect(
         Array.from(card.querySelectorAll<HTMLElement>("[data-action]")).map((b) => b.dataset.action),

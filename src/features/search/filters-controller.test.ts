@@ -6,13 +6,17 @@ import { usePlatform } from "../../platform";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
+import { filterFields } from "./api";
+import { cityEntries } from "./decode";
 import {
   byCharacterCode,
-  cityEntries,
   fillSearchFilters,
   readSearchFilters,
   showDatePickerFiltri,
-} from "./filters";
+} from "./filters-controller";
+
+/** The venue on screen as the listings give it at start-up: none ("0"). */
+const noVenue = (): string => "0";
 
 const REGION_FILE = JSON.parse(
   readFileSync(resolve(import.meta.dirname, "../../../public/data/regioni"), "utf8"),
@@ -70,7 +74,7 @@ afterEach(() => {
 
 describe("filling the filters when the document is ready", () => {
   it("asks for the interests with id_store 0 first, reads the region file, and writes today's date", async () => {
-    const loaded = fillSearchFilters();
+    const loaded = fillSearchFilters(noVenue);
     expect(net.calls.map((call) => [call.method, call.endpoint, call.body])).toEqual([
       ["POST", "get_servizi_search.php", "id_store=0"],
       ["GET", "regioni", ""],
@@ -85,8 +89,16 @@ describe("filling the filters when the document is ready", () => {
     expect(control.progress).toEqual([]);
   });
 
+  it.each([
+    ["the venue on screen", "15", "id_store=15"],
+    ["none (empty)", "", "id_store=0"],
+  ])("asks for the interests of %s", async (_case, venueId, body) => {
+    await fillSearchFilters(() => venueId);
+    expect(net.last("get_servizi_search.php")?.body).toBe(body);
+  });
+
   it("adds one chip per interest in reply order, the name shown as text", async () => {
-    await fillSearchFilters();
+    await fillSearchFilters(noVenue);
     await flushRequests();
     expect(chips()).toEqual([
       { value: "4", label: "Sport" },
@@ -102,14 +114,14 @@ describe("filling the filters when the document is ready", () => {
     ["is not a list", { body: { error: 1 } }],
   ])("leaves the interests empty when the lookup %s", async (_case, reply) => {
     net.setRoute("get_servizi_search.php", reply);
-    await fillSearchFilters();
+    await fillSearchFilters(noVenue);
     await flushRequests();
     expect(chips()).toEqual([]);
-    expect(readSearchFilters().servizi).toBe("null");
+    expect(filterFields(readSearchFilters()).servizi).toBe("null");
   });
 
   it("lists the shipped file's 110 towns after the prompt, in character-code order", async () => {
-    await fillSearchFilters();
+    await fillSearchFilters(noVenue);
     const select = el<HTMLSelectElement>("ricerca_per_regioni_select");
     const values = cityOptions();
     expect(values).toHaveLength(111);
@@ -142,7 +154,7 @@ describe("filling the filters when the document is ready", () => {
         },
       ],
     });
-    await fillSearchFilters();
+    await fillSearchFilters(noVenue);
     expect(cityOptions()).toEqual([
       "0",
       "Forli-FX",
@@ -164,9 +176,9 @@ describe("filling the filters when the document is ready", () => {
     ["not a list", { body: { nome: "Piemonte" } }],
   ])("leaves the city list without any entry when the region file is %s", async (_case, reply) => {
     net.setRoute("regioni", reply);
-    await fillSearchFilters();
+    await fillSearchFilters(noVenue);
     expect(cityOptions()).toEqual([]);
-    expect(readSearchFilters().citta).toBe("null");
+    expect(filterFields(readSearchFilters()).citta).toBe("null");
   });
 });
 
@@ -240,9 +252,9 @@ describe("the region file", () => {
 
 describe("the filter values for the search", () => {
   it("are null for untouched filters but the city prompt (0) and today's date", async () => {
-    await fillSearchFilters();
+    await fillSearchFilters(noVenue);
     await flushRequests();
-    expect(readSearchFilters()).toEqual({
+    expect(filterFields(readSearchFilters())).toEqual({
       min_eta: "null",
       max_eta: "null",
       data_inizio_attivita: "2026-03-04",
@@ -252,13 +264,13 @@ describe("the filter values for the search", () => {
   });
 
   it("keeps the chosen interests' ids when every input's value is emptied, as logout does", async () => {
-    await fillSearchFilters();
+    await fillSearchFilters(noVenue);
     await flushRequests();
     const boxes = el("interessi_per_ricerca").querySelectorAll<HTMLInputElement>("input[type=checkbox]");
     boxes[2]?.click();
     boxes[0]?.click();
     for (const input of Array.from(document.querySelectorAll("input"))) input.value = "";
-    expect(readSearchFilters()).toMatchObject({ servizi: "4,9", data_inizio_attivita: "null" });
+    expect(filterFields(readSearchFilters())).toMatchObject({ servizi: "4,9", data_inizio_attivita: "null" });
   });
 
   it("lists the age entries with their values, the prompts without one", () => {

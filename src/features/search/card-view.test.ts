@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { type FakePictures, installFakePictures } from "../../test/fake-picture";
-import { bindCardTaps, cardHtml, IMAGE_STEP_MS, putCards } from "./cards";
+import { bindCardTaps, cardHtml, IMAGE_STEP_MS, putCards } from "./card-view";
+import type { SearchResult } from "./model";
 
 let pictures: FakePictures;
 const asked = (): string[] => pictures.asked();
 
 const COVER = "https://example.org/merchant/server/a/7.jpg";
 
-function item(id: number, cover = COVER, tipo = "attivita"): Record<string, unknown> {
-  return { tipo, id, nome: `Voce ${id}`, cover, distanza: 1 };
+function item(id: number, cover = COVER, kind: SearchResult["kind"] = "activity"): SearchResult {
+  const common = { id: String(id), name: `Voce ${id}`, cover, distance: "1" };
+  return kind === "activity"
+    ? { kind, ...common, startDate: "", ageRange: { min: "", max: "" } }
+    : { kind, ...common };
 }
 
 let list: HTMLElement;
@@ -103,7 +107,7 @@ describe("taps on cards", () => {
     const run = vi.fn();
     putCards(
       list,
-      `${cardHtml(item(7))}${cardHtml(item(9, COVER, "store"))}<button data-action="altro">Altro</button>`,
+      `${cardHtml(item(7))}${cardHtml(item(9, COVER, "venue"))}<button data-action="altro">Altro</button>`,
       "replace",
     );
     bindCardTaps(list, run);

@@ -1,47 +1,37 @@
-// Result cards: an item of a search or suggestions reply turned into its card, cards put into the
-// page (each with its delayed image step), and the taps on cards and on "Altro".
-import { asRecord, type Rec, text } from "../../service/reply";
+// Result cards: a search result turned into its card, cards put into the page (each with its
+// delayed image step), and the taps on cards and on "Altro".
 import { bindOnce } from "../../toolkit/dom";
 import { safeUrl } from "../../toolkit/escape";
 import { requestPicture } from "../../toolkit/picture";
+import type { SearchResult } from "./model";
 import { ACTIVITY_PLACEHOLDERS, STORE_PLACEHOLDERS, TemplateList } from "./templates";
 
 /** Delay of a card's image step after the card is put into the page, in ms. */
 export const IMAGE_STEP_MS = 1000;
 export const PRELOADER_CLASS = "pre_loader_images";
 
-/** Whether a reply entry is a result item at all (an object); anything else is skipped. */
-export function isItem(value: unknown): value is Rec {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-export function isActivity(item: Rec): boolean {
-  return item.tipo === "attivita";
-}
-
-/** The markup of one card: the activity template for `tipo` "attivita", the store template otherwise. */
-export function cardHtml(value: unknown): string {
-  const item = asRecord(value);
+/** The markup of one card: the activity template for an activity, the store template for a venue. */
+export function cardHtml(result: SearchResult): string {
   // a cover goes in only when it is an http:, https: or relative address
-  const cover = safeUrl(text(item.cover));
-  if (isActivity(item)) {
+  const cover = safeUrl(result.cover);
+  if (result.kind === "activity") {
     return TemplateList.str_replace(
       ACTIVITY_PLACEHOLDERS,
       [
-        text(item.id),
-        text(item.nome),
+        result.id,
+        result.name,
         cover,
-        text(item.data_inizio),
-        text(item.eta_min),
-        text(item.eta_max),
-        text(item.distanza),
+        result.startDate,
+        result.ageRange.min,
+        result.ageRange.max,
+        result.distance,
       ],
       TemplateList.Attivita(),
     );
   }
   return TemplateList.str_replace(
     STORE_PLACEHOLDERS,
-    [text(item.id), text(item.nome), cover, text(item.distanza)],
+    [result.id, result.name, cover, result.distance],
     TemplateList.Store(),
   );
 }

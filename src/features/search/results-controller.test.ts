@@ -5,10 +5,14 @@ import { usePlatform } from "../../platform";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform } from "../../test/fake-platform";
-import { fillSearchFilters } from "./filters";
-import { bindSearchKeys, FILTER_SLIDE_MS, searchOps } from "./search";
+import { fillSearchFilters } from "./filters-controller";
+import { bindSearchKeys, FILTER_SLIDE_MS, searchOps } from "./results-controller";
 
-const openers = { openActivity: vi.fn<(id: string) => void>(), openVenue: vi.fn<(id: string) => void>() };
+const openers = {
+  openActivity: vi.fn<(id: string) => void>(),
+  openVenue: vi.fn<(id: string) => void>(),
+  resultsShown: vi.fn<() => void>(),
+};
 
 const REGIONS = [
   { nome: "Lombardia", capoluoghi: ["Milano", "Monza"], province: ["MI", "MB"] },
@@ -95,7 +99,7 @@ beforeEach(async () => {
     "search.php": { body: items(10) },
     "get_suggeriti.php": { body: [] },
   });
-  await fillSearchFilters();
+  await fillSearchFilters(() => "0");
   await flushRequests();
   bindSearchKeys(openers);
   Routing.initRoute("home");
@@ -297,6 +301,17 @@ describe("the end of a search", () => {
     expect(Routing.GetCurrentPage()).toBe("risultati_ricerca");
     expect(__HISTORY_BACK__).toEqual(["risultati_ricerca"]);
     expect(el("risultati_ricerca").hidden).toBe(false);
+  });
+
+  it("tells that the results page is shown once per search, after it was asked for, whatever the outcome", async () => {
+    const pagesWhenTold: string[][] = [];
+    openers.resultsShown.mockReset().mockImplementation(() => pagesWhenTold.push([...__HISTORY_BACK__]));
+    searchOps.Search();
+    expect(openers.resultsShown).not.toHaveBeenCalled();
+    await flushRequests();
+    answerSearch({ status: 500 });
+    await search(undefined, 1);
+    expect(pagesWhenTold).toEqual([["risultati_ricerca"], ["risultati_ricerca"]]);
   });
 
   it("keeps the cards after a failed new search", async () => {

@@ -1,0 +1,96 @@
+// The main search: the free text and the filters sent to the service, one page of ten result cards
+// at a time, "Altro" for the next page, the no-result notice with suggestions; and the keys of the
+// pages a search starts from (home, filter box) and of the result list.
+
+import { state } from "../../core/config";
+import { Loader } from "../../navigation/loader";
+import { Routing } from "../../navigation/routing";
+import { byId } from "../../toolkit/dom";
+import * as api from "./api";
+import { bindCardTaps, type CardAction } from "./card-view";
+import { bindFilterBoxKeys } from "./filter-box-controller";
+import { FILTER_SLIDE_MS, isFilterBoxOpen, setFilterBoxOpen } from "./filter-box-view";
+import { readSearchFilters, showDatePickerFiltri } from "./filters-controller";
+import { bindHomeKeys } from "./home-controller";
+import { searchFieldText } from "./home-view";
+import { nearbySearch } from "./nearby";
+import { forgetMoreFocus, LIST_ID, removeMoreButtons, showResultsPage } from "./results-view";
+import { getSuggeriti, lastPosition } from "./suggestions";
+
+export { FILTER_SLIDE_MS, isFilterBoxOpen, setFilterBoxOpen };
+
+/** The paging step: the service answers ten items from the offset sent. */
+export const PAGE_SIZE = 10;
+
+/** What the search screens hand on, given by app.ts. */
+export interface SearchHooks {
+  /** A result card opens its activity or its venue. */
+  openActivity(id: string): void;
+  openVenue(id: string): void;
+  /** The results page has been shown at the end of a search (whatever its outcome). */
+  resultsShown(): void;
+}
+
+let hooks: SearchHooks = { openActivity: () => {}, openVenue: () => {}, resultsShown: () => {} };
+
+/**
+ * A new search (`more` not 1: offset back to 0) or the next page of the list shown (`more` 1).
+ * Without a text the home search field's content is sent. The offset is raised as the request is
+ * sent, whatever its outcome; the results page is shown when it ends, in every case.
+ */
+function Search(text?: string, more?: number): void {
+  const page = more === 1 ? "next" : "new";
+  if (page === "new") state.__LIMIT_SEARCH__ = 0;
+  const query = {
+    text: text ? text : searchFieldText(),
+    filters: readSearchFilters(),
+    position: lastPosition(),
+    offset: state.__LIMIT_SEARCH__,
+  };
+  Loader.On("");
+  state.__LIMIT_SEARCH__ += PAGE_SIZE;
+  removeMoreButtons();
+  void api.fetchResults(query).then((result) => {
+    try {
+      if (result.ok && showResultsPage(result.value, page) === "no-result") void getSuggeriti();
+    } finally {
+      forgetMoreFocus();
+      Routing.ChangePage("risultati_ricerca");
+      Loader.Off();
+      hooks.resultsShown();
+    }
+  });
+}
+
+export const searchOps = {
+  Search,
+  /** Shows the home page. */
+  Get(): void {
+    Routing.ChangePage("home");
+  },
+  /** The nearby search ("Intorno a Me"): the location check, then a new search. */
+  getAround(): void {
+    void nearbySearch(() => Search(undefined, 0));
+  },
+  getSuggeriti,
+  showDatePickerFiltri(field: HTMLInputElement): void {
+    void showDatePickerFiltri(field);
+  },
+};
+
+function runCardAction(action: CardAction, id: string): void {
+  if (action === "getSpecAttivita") hooks.openActivity(id);
+  else if (action === "getSpecStore") hooks.openVenue(id);
+  else Search(undefined, 1);
+}
+
+/**
+ * Binds, once, the Enter key of the home search field (a new search with the field's text; the key
+ * goes no further), the buttons of the home and results pages and the taps on the result list.
+ */
+export function bindSearchKeys(given: SearchHooks): void {
+  hooks = given;
+  bindHomeKeys({ search: (text) => Search(text, 0), searchAround: () => searchOps.getAround() });
+  bindFilterBoxKeys(() => Search(undefined, 0));
+  bindCardTaps(byId(LIST_ID), runCardAction);
+}
