@@ -55,8 +55,8 @@ const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
     internalGetItem: "promise",
     internalSetItem: "promise",
     internalRemoveItem: "promise",
-    getPrefixedKeys: "promise",
-    clearItemsWithPrefix: "promise",
+    internalGetPrefixedKeys: "promise",
+    internalClearItemsWithPrefix: "promise",
     setSynchronizeKeychain: "promise",
   },
   Share: { share: "promise" },
@@ -105,12 +105,13 @@ function simulatedPhone(setup: BridgeSetup): void {
     "SecureStorage.internalGetItem": (o) => ({ data: secure.get(String(o.prefixedKey)) ?? null }),
     "SecureStorage.internalSetItem": (o) => void secure.set(String(o.prefixedKey), String(o.data)),
     "SecureStorage.internalRemoveItem": (o) => ({ success: secure.delete(String(o.prefixedKey)) }),
-    "SecureStorage.getPrefixedKeys": (o) => ({
-      keys: [...secure.keys()]
-        .filter((key) => key.startsWith(String(o.prefix ?? "")))
-        .map((key) => key.slice(String(o.prefix ?? "").length)),
+    // the whole stored names, prefix and all: the plugin's script takes the prefix off
+    "SecureStorage.internalGetPrefixedKeys": (o) => ({
+      keys: [...secure.keys()].filter((key) => key.startsWith(String(o.prefix))),
     }),
-    "SecureStorage.clearItemsWithPrefix": () => secure.clear(),
+    "SecureStorage.internalClearItemsWithPrefix": (o) => {
+      for (const key of [...secure.keys()]) if (key.startsWith(String(o.prefix))) secure.delete(key);
+    },
   };
 
   const answer = (plugin: string, method: string, options: Options): Promise<unknown> => {

@@ -123,6 +123,7 @@ describe("location diagnostics", () => {
     ["a position", null, "high_accuracy", true],
     ["location services off", failure("OS-PLUG-GLOC-0007"), "off", false],
     ["the request to turn location on refused", failure("OS-PLUG-GLOC-0009"), "off", false],
+    ["location and network location both off (Android)", failure("OS-PLUG-GLOC-0017"), "off", false],
   ])("reads %s as mode %s, enabled %s", async (_case, error, mode, enabled) => {
     const { fake, platform } = await setup();
     if (error) fake.fail("Geolocation", "getCurrentPosition", error);

@@ -151,6 +151,30 @@ export interface NativeBridge {
   inAppBrowser(): InAppBrowserApi | null;
 }
 
+/**
+ * How long start-up waits for each of the plugins' reads it needs before the platform is handed over
+ * (connection type, device information, locale): a phone that does not answer in time gets the
+ * read's default, so the app starts and the splash screen goes.
+ */
+export const START_READ_MS = 3000;
+
+/** `pending`, or a rejection when it has not settled within `ms`. */
+export function within<T>(pending: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** A synchronous listener handle over a plugin's asynchronous one. */
 export function handleOf(pending: Promise<NativeHandle>): { remove(): void } {
   let removed = false;

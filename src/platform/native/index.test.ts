@@ -1,7 +1,8 @@
 // The native platform's start-up reads and the values it keeps current from plugin events.
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeBridge, settle } from "../../test/native-bridge";
 import type { ConnectionType } from "../types";
+import { START_READ_MS } from "./bridge";
 import { createNativePlatform } from "./index";
 import { mapStatus } from "./network";
 
@@ -35,6 +36,68 @@ describe("the native platform at start", () => {
     }
     expect(ids[0]).toMatch(/^[0-9a-f-]{32,36}$/);
     expect(ids[1]).toBe(ids[0]);
+  });
+
+  describe("with a phone that fails or does not answer a start-up read", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+    const never = () => new Promise(() => {});
+    const broken = () => Promise.reject(new Error("plugin error"));
+
+    it.each([
+      ["the device information fails", "Device", "getInfo", broken],
+      ["the device information never comes", "Device", "getInfo", never],
+      ["the device id never comes", "Device", "getId", never],
+      ["the connection type fails", "Network", "getStatus", broken],
+      ["the connection type never comes", "Network", "getStatus", never],
+    ])(
+      "is handed over within the wait when %s, with the read's default",
+      async (_case, plugin, method, reply) => {
+        vi.useFakeTimers();
+        vi.spyOn(console, "warn").mockImplementation(() => {});
+        const fake = createFakeBridge();
+        fake.answer(plugin, method, reply);
+        let handed = false;
+        const pending = createNativePlatform(fake.bridge).then((platform) => {
+          handed = true;
+          return platform;
+        });
+        await vi.advanceTimersByTimeAsync(START_READ_MS);
+        expect(handed).toBe(true);
+        const platform = await pending;
+        const failed = `${plugin}.${method}`;
+        // an unknown connection counts as connected; an unknown platform is the shell's own
+        expect(platform.network.connectionType()).toBe(failed === "Network.getStatus" ? "unknown" : "wifi");
+        expect(platform.device.info().platform).toBe("Android");
+        expect(platform.device.info().uuid).toMatch(
+          failed === "Device.getId" ? /^[0-9a-f-]{32,36}$/ : /^a1b2c3d4e5f60718$/,
+        );
+      },
+    );
+
+    it("takes the platform from the iOS shell's message handler when the device information fails", async () => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const fake = createFakeBridge({ platform: "android" });
+      fake.fail("Device", "getInfo", new Error("plugin error"));
+      const win = Object.assign(Object.create(window), {
+        webkit: { messageHandlers: { bridge: { postMessage: () => {} } } },
+      }) as Window;
+      const platform = await createNativePlatform(fake.bridge, win);
+      expect(platform.device.info().platform).toBe("iOS");
+    });
+
+    it("rejects the locale question when the phone does not answer it in time", async () => {
+      vi.useFakeTimers();
+      const fake = createFakeBridge();
+      const { device } = await createNativePlatform(fake.bridge);
+      fake.answer("Device", "getLanguageTag", never);
+      const asked = device.localeName();
+      const outcome = asked.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(START_READ_MS);
+      expect(await outcome).toMatch(/locale: no answer within/);
+    });
   });
 
   it("starts with an empty store when the saved values cannot be read, and says so", async () => {

@@ -28,7 +28,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     loadStorage(bridge.preferences, log.warn),
     loadNetwork(bridge.network, log.warn),
     // the web view's own store holds nothing of the app's: only the readiness code reads it
-    loadDevice(bridge.device, win, rawStorage(win)),
+    loadDevice(bridge.device, win, rawStorage(win), log.warn),
   ]);
   const platformName = device.info().platform;
   const browser = createBrowser({

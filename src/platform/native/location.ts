@@ -1,6 +1,6 @@
 // Location diagnostics. No plugin reports Android's location mode, so one quick position request
-// stands in for it: the plugin's "location services are not enabled" answers (or the refused
-// request to turn them on) mean "off"; a position means on, reported as "high_accuracy" since the
+// stands in for it: the plugin's "location services are not enabled" answers (Android also has one
+// for location and network location both off) or the refused request to turn them on mean "off"; a position means on, reported as "high_accuracy" since the
 // kind of mode cannot be told; any other failure rejects with its text. `isLocationEnabled` (iOS)
 // asks the same, with a refused permission also counting as not enabled, as in the browser. The
 // settings screen opens through capacitor-native-settings.
@@ -10,7 +10,7 @@ import { type GeolocationApi, type NativeSettingsApi, nativeErrorCode, nativeErr
 /** A cached fix of up to a minute is answer enough; a fresh one may take this long. */
 export const PROBE = { enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 } as const;
 
-const LOCATION_OFF = new Set(["OS-PLUG-GLOC-0007", "OS-PLUG-GLOC-0009"]);
+const LOCATION_OFF = new Set(["OS-PLUG-GLOC-0007", "OS-PLUG-GLOC-0009", "OS-PLUG-GLOC-0017"]);
 const NOT_ALLOWED = new Set(["OS-PLUG-GLOC-0003", "OS-PLUG-GLOC-0008"]);
 
 type Probe = "on" | "off" | "denied";

@@ -3,9 +3,18 @@
 //   not connected -> "none"; "wifi" -> "wifi"; "cellular" -> "cellular" (2G/3G/4G cannot be told
 //   apart, so the generic cellular code); "unknown" -> "unknown" (also for ethernet, which the
 //   plugin reports as unknown on Android and as wifi on iOS).
+// A start-up read that fails or does not answer in time leaves "unknown", which start-up counts as
+// connected.
 import type { ConnectionType, NetworkPlugin } from "../types";
 import { Listeners } from "../web/listeners";
-import { handleOf, type NetworkApi, type NetworkStatus, nativeErrorText } from "./bridge";
+import {
+  handleOf,
+  type NetworkApi,
+  type NetworkStatus,
+  nativeErrorText,
+  START_READ_MS,
+  within,
+} from "./bridge";
 
 export function mapStatus(status: NetworkStatus): ConnectionType {
   if (!status.connected || status.connectionType === "none") return "none";
@@ -17,7 +26,7 @@ export async function loadNetwork(api: NetworkApi, warn: (text: string) => void)
   const changes = new Listeners<[ConnectionType | null]>();
   let current: ConnectionType = "unknown";
   try {
-    current = mapStatus(await api.getStatus());
+    current = mapStatus(await within(api.getStatus(), START_READ_MS, "connection type"));
   } catch (error) {
     warn(`network: ${nativeErrorText(error)}`);
   }

@@ -1,9 +1,10 @@
 // The real plugin objects of the phone build. Only native/index.ts imports this module, so the web
-// build carries none of them.
+// build carries none of them. The Camera plugin and the settings-screen plugin are large and rarely
+// used (the profile picture, the location settings): their modules load on their first call, out of
+// the start-up code.
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
-import { Camera } from "@capacitor/camera";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
 import { Geolocation } from "@capacitor/geolocation";
@@ -13,14 +14,28 @@ import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { DatePicker } from "@capacitor-community/date-picker";
-import { NativeSettings } from "capacitor-native-settings";
-import type { InAppBrowserApi, NativeBridge } from "./bridge";
+import type { CameraApi, InAppBrowserApi, NativeBridge, NativeSettingsApi } from "./bridge";
 
 declare global {
   interface Window {
     cordova?: { InAppBrowser?: InAppBrowserApi };
   }
 }
+
+const camera: CameraApi = {
+  getPhoto: async (options) => {
+    const { Camera } = await import("@capacitor/camera");
+    // The plugin's enums are these very texts.
+    return Camera.getPhoto(options as unknown as Parameters<typeof Camera.getPhoto>[0]);
+  },
+};
+
+const settings: NativeSettingsApi = {
+  open: async (options) => {
+    const { NativeSettings } = await import("capacitor-native-settings");
+    return NativeSettings.open(options as unknown as Parameters<typeof NativeSettings.open>[0]);
+  },
+};
 
 export function capacitorBridge(win: Window): NativeBridge {
   return {
@@ -32,10 +47,9 @@ export function capacitorBridge(win: Window): NativeBridge {
     app: App,
     splash: SplashScreen,
     geolocation: Geolocation,
-    settings: NativeSettings,
+    settings,
     dialog: Dialog,
-    // The plugin's enums are these very texts.
-    camera: Camera as unknown as NativeBridge["camera"],
+    camera,
     share: Share,
     systemBrowser: Browser,
     datePicker: DatePicker,

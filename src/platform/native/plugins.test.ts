@@ -1,0 +1,58 @@
+// The real plugin objects: the large, rarely used plugins load on their first call and get the
+// adapters' options unchanged.
+import { describe, expect, it, vi } from "vitest";
+import { capacitorBridge } from "./plugins";
+
+const plugins = vi.hoisted(() => ({
+  loaded: [] as string[],
+  getPhoto: vi.fn(async (_options: unknown) => ({ base64String: "AAAA" })),
+  open: vi.fn(async (_options: unknown) => ({ status: true })),
+}));
+
+vi.mock("@capacitor/camera", () => {
+  plugins.loaded.push("camera");
+  return { Camera: { getPhoto: plugins.getPhoto } };
+});
+
+vi.mock("capacitor-native-settings", () => {
+  plugins.loaded.push("settings");
+  return { NativeSettings: { open: plugins.open } };
+});
+
+describe("the rarely used plugins", () => {
+  it("load on their first call, not with the bridge, and pass the call through", async () => {
+    const bridge = capacitorBridge(window);
+    expect(plugins.loaded).toEqual([]);
+
+    const options = {
+      source: "PHOTOS",
+      quality: 80,
+      width: 600,
+      resultType: "base64",
+      allowEditing: false,
+      correctOrientation: true,
+    } as const;
+    await expect(bridge.camera.getPhoto(options)).resolves.toEqual({ base64String: "AAAA" });
+    expect(plugins.loaded).toEqual(["camera"]);
+    expect(plugins.getPhoto).toHaveBeenCalledWith(options);
+
+    const where = { optionAndroid: "location", optionIOS: "locationServices" };
+    await expect(bridge.settings.open(where)).resolves.toEqual({ status: true });
+    expect(plugins.loaded).toEqual(["camera", "settings"]);
+    expect(plugins.open).toHaveBeenCalledWith(where);
+  });
+
+  it("pass the plugin's refusal on", async () => {
+    plugins.getPhoto.mockRejectedValueOnce(new Error("User cancelled photos app"));
+    const bridge = capacitorBridge(window);
+    await expect(
+      bridge.camera.getPhoto({
+        source: "CAMERA",
+        quality: 50,
+        resultType: "base64",
+        allowEditing: false,
+        correctOrientation: true,
+      }),
+    ).rejects.toThrow("User cancelled photos app");
+  });
+});
