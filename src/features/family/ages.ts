@@ -52,20 +52,25 @@ function isRealDay(year: number, month: number, day: number): boolean {
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ITALIAN_DAY = /^(\d{2})-(\d{2})-(\d{4})$/;
 
-/**
- * The day ages are counted to: the start-date field's date when it holds a real date (as start-up
- * writes it, "YYYY-MM-DD", or as the date picker writes it, "DD-MM-YYYY"), else today.
- */
-export function referenceDay(startDateField: string, today: Day): Day {
-  const text = startDateField.trim();
-  const iso = ISO_DAY.exec(text);
-  const italian = iso ? null : ITALIAN_DAY.exec(text);
+/** A date as the start-date field holds it ("YYYY-MM-DD" or "DD-MM-YYYY"), if it is a real day. */
+export function readDay(text: string): Day | null {
+  const trimmed = text.trim();
+  const iso = ISO_DAY.exec(trimmed);
+  const italian = iso ? null : ITALIAN_DAY.exec(trimmed);
   const parts = iso
     ? { year: Number(iso[1]), month: Number(iso[2]), day: Number(iso[3]) }
     : italian
       ? { year: Number(italian[3]), month: Number(italian[2]), day: Number(italian[1]) }
       : null;
-  return parts && isRealDay(parts.year, parts.month, parts.day) ? parts : today;
+  return parts && isRealDay(parts.year, parts.month, parts.day) ? parts : null;
+}
+
+/**
+ * The day ages are counted to: the start-date field's date when it holds a real date (as start-up
+ * writes it, "YYYY-MM-DD", or as the date picker writes it, "DD-MM-YYYY"), else today.
+ */
+export function referenceDay(startDateField: string, today: Day): Day {
+  return readDay(startDateField) ?? today;
 }
 
 /**
