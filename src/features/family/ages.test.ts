@@ -6,6 +6,7 @@ import {
   ageRange,
   choiceLabel,
   type Day,
+  dayOf,
   fitLine,
   fits,
   referenceDay,
@@ -56,6 +57,11 @@ describe("the day ages are counted to", () => {
       expect(referenceDay(field, today)).toEqual(today);
     },
   );
+
+  it("takes today's day in local time, months counted from 1", () => {
+    expect(dayOf(new Date(2026, 0, 31, 23, 59))).toEqual(day(2026, 1, 31));
+    expect(dayOf(new Date(2026, 11, 1, 0, 0))).toEqual(day(2026, 12, 1));
+  });
 
   it("moves a child's age with the start date", () => {
     const children = [{ name: "Sara", birthMonth: "06-2025" }];

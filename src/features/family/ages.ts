@@ -52,6 +52,11 @@ function isRealDay(year: number, month: number, day: number): boolean {
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ITALIAN_DAY = /^(\d{2})-(\d{2})-(\d{4})$/;
 
+/** The local calendar day of a moment (today: `dayOf(new Date())`). */
+export function dayOf(date: Date): Day {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
 /** A date as the start-date field holds it ("YYYY-MM-DD" or "DD-MM-YYYY"), if it is a real day. */
 export function readDay(text: string): Day | null {
   const trimmed = text.trim();

@@ -7,6 +7,7 @@ export {
   type Child,
   choiceLabel,
   type Day,
+  dayOf,
   entryValue,
   fitLine,
   referenceDay,
