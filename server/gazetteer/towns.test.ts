@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { type Coordinates, createGazetteer, italianTowns, type Town, townCoordinates } from "./towns";
 
 const town = (name: string, province: string, latitude: number, longitude = 9): Town => ({
@@ -154,6 +154,11 @@ describe("finding the town a text names", () => {
 });
 
 describe("the Italian towns of the data package", () => {
+  // the package's file of the world's towns is read once, which is slow on a busy machine
+  beforeAll(() => {
+    townCoordinates("");
+  }, 60_000);
+
   const near = (where: Coordinates | null, lat: number, lon: number) => {
     expect(where).not.toBeNull();
     expect(Math.abs((where?.latitude ?? 0) - lat)).toBeLessThan(0.1);
@@ -191,12 +196,11 @@ describe("the Italian towns of the data package", () => {
     const { towns, provinces } = italianTowns();
     expect(towns.length).toBeGreaterThan(7000);
     expect(provinces.size).toBeGreaterThan(100);
-    for (const t of towns) {
-      expect(t.province).toMatch(/^[A-Z]{2}$/);
-      expect(t.latitude).toBeGreaterThan(35);
-      expect(t.latitude).toBeLessThan(47.2);
-      expect(t.longitude).toBeGreaterThan(6.5);
-      expect(t.longitude).toBeLessThan(18.6);
-    }
+    const outside = towns.filter(
+      (t) =>
+        !/^[A-Z]{2}$/.test(t.province) ||
+        !(t.latitude > 35 && t.latitude < 47.2 && t.longitude > 6.5 && t.longitude < 18.6),
+    );
+    expect(outside).toEqual([]);
   });
 });

@@ -221,8 +221,18 @@ interface CityRecord {
   admin2: string;
 }
 
-/** The Italian towns of the data package, with the names Italians use for them. */
+let loaded: TownData | null = null;
+
+/**
+ * The Italian towns of the data package, with the names Italians use for them; read on the first
+ * call (the package's file of the world's towns takes most of a second to read), then kept.
+ */
 export function italianTowns(): TownData {
+  loaded ??= readItalianTowns();
+  return loaded;
+}
+
+function readItalianTowns(): TownData {
   const require = createRequire(import.meta.url);
   const read = <T>(name: string): T => JSON.parse(readFileSync(require.resolve(name), "utf8")) as T;
   const towns: Town[] = [];
