@@ -7,6 +7,7 @@
 import { gallery_attivita, writeHidden } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
+import { fillAddressLine } from "../../platform/media/address-line";
 import { isLoggedInStrict, wireValue } from "../../service/account";
 import { listingMedia } from "../../service/addresses";
 import { asRecord, flag, num, type Rec, sameValue, text } from "../../service/reply";
@@ -16,14 +17,7 @@ import { hide, show } from "../../toolkit/visibility";
 import * as api from "./api";
 import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
 import { ShareContent } from "./share";
-import {
-  fillAddressLine,
-  fillListingRichText,
-  type ListingKit,
-  listingSteps,
-  setPicture,
-  setText,
-} from "./shared";
+import { fillListingRichText, type ListingKit, listingSteps, setPicture, setText } from "./shared";
 
 export type DisplayMode = "open" | "booked" | "closed" | "on_sale" | "sold_out" | "none";
 

@@ -7,6 +7,7 @@
 import { gallery_store, writeHidden } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
+import { fillAddressLine } from "../../platform/media/address-line";
 import { listingMedia, serviceIcon } from "../../service/addresses";
 import { ZEV_Base64 } from "../../service/base64";
 import { asList, asRecord, text } from "../../service/reply";
@@ -17,7 +18,6 @@ import { fillGalleryCarousel, galleryOps, rebuildCarousel } from "./gallery";
 import { ShareContent } from "./share";
 import {
   carouselItems,
-  fillAddressLine,
   fillListingRichText,
   type ListingKit,
   lazyPicture,
