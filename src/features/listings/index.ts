@@ -1,22 +1,28 @@
 // The listings feature (the activity and venue screens, their gallery, sharing): its face to app.ts.
-// The screens' code is not part of start-up: it loads with the first listing opened (a card tap, a
-// venue line), and each operation here then hands over to the real one. Later calls find the module
-// at hand and go on at once, in call order.
+// The screens' code is not part of start-up: it loads with `preload` or with the first listing
+// opened (a card tap, a venue line), and each operation here then hands over to the real one. Later
+// calls find the module at hand and go on at once, in call order. What the listings know of the
+// listing on screen, and the booking button's states, answer at once.
 import { lazyPart } from "../../toolkit/lazy";
 import type { ActivityButtons } from "./activity";
+import { type BookingButton, bookingButton, useBookingTaps } from "./booking-button";
+import type { ActivityOnScreen, Seats } from "./model";
+import { activityOnScreen, activityToReturnTo, forgetListings, venueIdOnScreen } from "./on-screen";
 import { isGalleryOpen } from "./viewer-state";
 
-export type { ActivityButtons };
+export { LABEL_BOOK, LABEL_BOOKING, LABEL_CANCEL, LABEL_REFUSED } from "./booking-button";
+export type { ActivityButtons, ActivityOnScreen, BookingButton, Seats };
 
 // Until app.ts hands in the bookings feature's operations, the buttons do nothing visible.
 let buttons: ActivityButtons = { book: () => {}, cancel: () => {}, buy: () => {} };
 
 // The screens always reach the buttons handed in last.
 const currentButtons: ActivityButtons = {
-  book: () => buttons.book(),
+  book: (seats) => buttons.book(seats),
   cancel: (idPrenotazione) => buttons.cancel(idPrenotazione),
   buy: () => buttons.buy(),
 };
+useBookingTaps(currentButtons);
 
 const screens = lazyPart(
   () => import("./screens"),
@@ -31,6 +37,26 @@ export const Listings = {
   },
   /** Whether the full-screen gallery viewer is open (the back guard app.ts registers). */
   isGalleryOpen,
+  /** The activity on screen, read-only (its id as the hidden field `id_attivita` holds it). */
+  activityOnScreen,
+  /** The id of the venue on screen (as the hidden field `id_store` holds it). */
+  venueIdOnScreen,
+  /** The activity a login comes back to ("" for none: before any load, after a logout). */
+  activityToReturnTo,
+  /** A logout: the listings drop what they know of the listings on screen. */
+  forget: forgetListings,
+  /** The activity screen's booking button, whose states a booking or a cancellation sets. */
+  bookingButton: bookingButton as BookingButton,
+  /**
+   * Starts loading the listing screens' code, the carousel and the sanitizer (once), so that the
+   * first listing opened finds them at hand. A load that fails is tried again at the next use.
+   */
+  preload(): void {
+    screens.load().then(
+      (loaded) => void loaded.loadListingKit(),
+      () => {},
+    );
+  },
   /** Fetches the activity, fills the activity screen and shows it. */
   getSpecAttivita(id: number | string): void {
     withScreens((s) => s.activityOps.getSpecAttivita(id));

@@ -1,10 +1,9 @@
-// Helpers shared by the activity and the venue screens: picture and map addresses, rich text, the
-// lazily loaded listing modules (sanitizer, carousel, viewer) and the ordered fill/end steps.
+// Helpers shared by the activity and the venue screens: picture addresses, rich text, the lazily
+// loaded listing modules (sanitizer, carousel) and the ordered steps of an open.
 import { platform } from "../../platform";
 import { type CarouselKit, loadCarousel } from "../../platform/media/carousel";
-import { loadViewer } from "../../platform/media/viewer";
 import { listingMedia } from "../../service/addresses";
-import type { RequestSteps } from "../../service/request";
+import type { Result } from "../../service/result";
 import { bindOnce } from "../../toolkit/dom";
 import { safeUrl } from "../../toolkit/escape";
 import { fillRichText, loadSanitizer, type Sanitizer } from "../../toolkit/sanitize";
@@ -69,13 +68,11 @@ export interface ListingKit {
 }
 
 /**
- * Starts loading the listing modules (sanitizer, carousel; the viewer in the background, for the
- * first thumbnail tap). A module that fails to load is reported as missing, never thrown.
+ * Loads the listing modules a screen needs to fill itself (sanitizer, carousel); the full-screen
+ * viewer waits for the first picture tap. A module that fails to load is reported as missing, never
+ * thrown.
  */
 export function loadListingKit(): Promise<ListingKit> {
-  loadViewer().catch(() => {
-    // tried again when a thumbnail is tapped
-  });
   return Promise.all([loadSanitizer().catch(() => null), loadCarousel().catch(() => null)]).then(
     ([sanitize, carousel]) => ({ sanitize, carousel }),
   );
@@ -93,55 +90,70 @@ export type ListingScreen = "activity" | "venue";
 // Each screen's open under way: a newer open of the same screen aborts it.
 const latestOpen: Partial<Record<ListingScreen, AbortController>> = {};
 
+// The carousel module once it has arrived (null: it failed to load), so that a screen knows whether
+// its carousels can be built before it shows.
+let carouselAtHand: CarouselKit | null | undefined;
+
 /**
- * The steps of a listing request. The listing modules load in the before-send step; the fill step
- * (on a reply) and then the end step wait for them, in that order, so a screen is always filled
- * before its carousels are rebuilt, its page shown and the busy indicator taken down — as in a
- * request whose steps all run at once. Only the very first listing load actually waits.
+ * Opens a listing screen: `before` at once, then the request. A model is filled in once the
+ * sanitizer is at hand (its rich texts need it); then the screen's carousels are rebuilt and the
+ * page shown. Only a first open can find the carousel module still on its way: the page then shows
+ * with its texts at once, and the carousels are built when the module arrives. After a failed
+ * request the page shows as it was.
  *
- * The last open of a screen wins, whole: each request aborts the screen's one before it, whose
- * reply is then dropped (its fill and end steps never run, even while they wait for the listing
- * modules), so a screen, its hidden fields and its gallery list always belong to one listing.
+ * The last open of a screen wins, whole: each open aborts the screen's one before it, whose reply
+ * is then dropped (nothing of it is filled, rebuilt or shown), so a screen, its hidden fields and its
+ * gallery list always belong to one listing.
  */
-export function listingSteps(steps: {
+export function openListing<M>(steps: {
   screen: ListingScreen;
+  fetch: (signal: AbortSignal) => Promise<Result<M>>;
   before: () => void;
-  fill: (reply: unknown, kit: ListingKit) => void;
-  end: (kit: ListingKit) => void;
-}): RequestSteps {
+  fill: (model: M, sanitize: Sanitizer | null) => void;
+  rebuildCarousels: (carousel: CarouselKit | null) => void;
+  end: () => void;
+}): void {
   latestOpen[steps.screen]?.abort();
   const open = new AbortController();
   latestOpen[steps.screen] = open;
   const { signal } = open;
-  let kit = Promise.resolve<ListingKit>({ sanitize: null, carousel: null });
-  let filled: Promise<unknown> = kit;
-  const unlessAborted =
-    <A extends unknown[]>(step: (...args: A) => void) =>
-    (...args: A): void => {
-      if (!signal.aborted) step(...args);
-    };
-  return {
-    timeout: true,
-    signal,
-    beforeSend: () => {
-      kit = loadListingKit();
-      filled = kit;
-      steps.before();
-    },
-    success: (reply) => {
-      filled = kit.then(unlessAborted((loaded: ListingKit) => steps.fill(reply, loaded))).catch(reportLater);
-    },
-    complete: () => {
-      void filled
-        .then(() => kit)
-        .then(unlessAborted((loaded: ListingKit) => steps.end(loaded)))
-        .catch(reportLater);
-    },
-  };
+  const sanitizer = loadSanitizer().catch(() => null);
+  const carousel = loadCarousel().then(
+    (kit) => (carouselAtHand = kit),
+    () => (carouselAtHand = null),
+  );
+  steps.before();
+  void steps
+    .fetch(signal)
+    .then(async (result) => {
+      if (signal.aborted) return;
+      if (result.ok) {
+        const sanitize = await sanitizer;
+        if (signal.aborted) return;
+        runStep(() => steps.fill(result.value, sanitize));
+      }
+      if (carouselAtHand === undefined) {
+        runStep(steps.end);
+        const kit = await carousel;
+        if (!signal.aborted) runStep(() => steps.rebuildCarousels(kit));
+        return;
+      }
+      runStep(() => steps.rebuildCarousels(carouselAtHand ?? null));
+      runStep(steps.end);
+    })
+    .catch(reportLater);
 }
 
 // A fault in a step surfaces as an uncaught error of its own, as a handler's would, without
 // stopping the steps that follow.
+function runStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    reportLater(error);
+  }
+}
+
 function reportLater(error: unknown): void {
   setTimeout(() => {
     throw error;
