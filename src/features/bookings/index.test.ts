@@ -18,7 +18,7 @@ describe("the bookings feature's stand-ins", () => {
     vi.spyOn(screens.Biglietti, "getList").mockImplementation(() => void calls.push("purchases"));
     vi.spyOn(screens, "goPayTicket").mockImplementation(() => void calls.push("buy"));
 
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione({ full: 1, discounted: 0 });
     Prenotazioni.delPrenotazione("5");
     Prenotazioni.getList();
     Biglietti.getList();

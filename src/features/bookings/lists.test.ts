@@ -6,7 +6,16 @@ import type { FakeNetwork } from "../../test/fake-fetch";
 import { CANCELLED, CONFIRM_CANCEL } from "./bookings-list";
 import { linkBookings } from "./links";
 import { Biglietti, Prenotazioni } from "./screens";
-import { el, messageDialog, type Setup, settle, setUp, showActivity, tearDown } from "./test-support";
+import {
+  el,
+  messageDialog,
+  putActivityOnScreen,
+  type Setup,
+  settle,
+  setUp,
+  showActivity,
+  tearDown,
+} from "./test-support";
 
 let t: Setup;
 let net: FakeNetwork;
@@ -200,7 +209,7 @@ describe("cancellation", () => {
     expect(reloaded).toEqual([]);
 
     // the activity opened last goes with the next one; the last card leaves an empty list
-    writeHidden("id_attivita", "31");
+    putActivityOnScreen("31");
     t.control.answerConfirm(1);
     el("contieni_box_prenotazione_101").querySelector("button")?.click();
     await settle();
