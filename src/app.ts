@@ -65,6 +65,8 @@ export function start(options: StartOptions = {}): void {
   bindSearchKeys({
     openActivity: (id) => Listings.getSpecAttivita(id),
     openVenue: (id) => Listings.getSpecStore(id),
+    // a card may be tapped next: the listing screens' code loads meanwhile
+    resultsShown: () => Listings.preload(),
   });
   startApp({
     accountLoaded: options.accountLoaded,

@@ -100,6 +100,7 @@ function Search(text?: string, more?: number): void {
         moreHadFocus = false;
         Routing.ChangePage("risultati_ricerca");
         Loader.Off();
+        listings.resultsShown?.();
       },
     },
   );
@@ -175,6 +176,8 @@ function onDateFieldTap(event: MouseEvent): void {
 export interface ListingOpeners {
   openActivity(id: string): void;
   openVenue(id: string): void;
+  /** The results page has been shown: its cards' listings may be opened next. */
+  resultsShown?(): void;
 }
 
 let listings: ListingOpeners = { openActivity: () => {}, openVenue: () => {} };
