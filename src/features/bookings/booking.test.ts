@@ -3,7 +3,7 @@ import { readHidden, state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import type { FakeNetwork } from "../../test/fake-fetch";
-import { LABEL_BOOK, LABEL_BOOKING, LABEL_CANCEL, LABEL_REFUSED } from "../listings";
+import { LABEL_BOOK, LABEL_BOOKING, LABEL_CANCEL, LABEL_REFUSED, Listings } from "../listings";
 import { activityToBook, TOO_FEW_SEATS, TOO_MANY_SEATS } from "./booking";
 import { Prenotazioni } from "./screens";
 import { el, messageDialog, type Setup, seats, settle, setUp, showActivity, tearDown } from "./test-support";
@@ -12,7 +12,7 @@ let t: Setup;
 let net: FakeNetwork;
 
 beforeEach(() => {
-  t = setUp();
+  t = setUp(Listings);
   net = t.net;
 });
 

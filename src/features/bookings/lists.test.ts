@@ -3,6 +3,7 @@ import { __SITE_ROOT__, readHidden, state, writeHidden } from "../../core/config
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import type { FakeNetwork } from "../../test/fake-fetch";
+import { Listings } from "../listings";
 import { CANCELLED, CONFIRM_CANCEL } from "./bookings-list";
 import { linkBookings } from "./links";
 import { Biglietti, Prenotazioni } from "./screens";
@@ -22,7 +23,7 @@ let net: FakeNetwork;
 let reloaded: string[];
 
 beforeEach(() => {
-  t = setUp();
+  t = setUp(Listings);
   net = t.net;
   reloaded = [];
   linkBookings({ openActivity: (id) => reloaded.push(id) });

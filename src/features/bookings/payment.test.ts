@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { __SITE_ROOT__, state } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
+import { Listings } from "../listings";
 import { linkBookings } from "./links";
 import { goPayTicket, hasEndMarker, LOGIN_TO_BUY } from "./payment";
 import { putActivityOnScreen, type Setup, setUp, tearDown } from "./test-support";
@@ -10,7 +11,7 @@ let t: Setup;
 let reloaded: string[];
 
 beforeEach(() => {
-  t = setUp();
+  t = setUp(Listings);
   reloaded = [];
   linkBookings({ openActivity: (id) => reloaded.push(id) });
   putActivityOnScreen("9");

@@ -10,8 +10,7 @@ import { Account } from "../../service/account";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { Listings } from "../listings";
-import { linkActivityOnScreen } from "./links";
+import { type BookingButton, linkActivityOnScreen } from "./links";
 import type { ActivityOnScreen, Seats } from "./model";
 import { Prenotazioni } from "./screens";
 
@@ -20,8 +19,24 @@ export interface Setup {
   net: FakeNetwork;
 }
 
-/** A fresh document on the activity screen, the user 12 (token "tk") logged in, no route answering. */
-export function setUp(): Setup {
+/**
+ * What the tests take of the listings feature, as app.ts does: the activity screen's booking button
+ * (its states) and the hand-in of its taps.
+ */
+export interface ActivityScreen {
+  bookingButton: BookingButton;
+  useActivityButtons(buttons: {
+    book(seats: Seats): void;
+    cancel(idPrenotazione: string): void;
+    buy(): void;
+  }): void;
+}
+
+/**
+ * A fresh document on the activity screen, the user 12 (token "tk") logged in, no route answering;
+ * the activity screen's button wired to the bookings feature.
+ */
+export function setUp(listings: ActivityScreen): Setup {
   vi.useFakeTimers();
   loadAppDocument();
   const fake = createFakePlatform();
@@ -34,8 +49,8 @@ export function setUp(): Setup {
   const net = installFakeFetch({});
   // no activity loaded yet: the id the document starts with
   putActivityOnScreen("0");
-  linkActivityOnScreen({ activityOnScreen: () => onScreen, bookingButton: Listings.bookingButton });
-  Listings.useActivityButtons({
+  linkActivityOnScreen({ activityOnScreen: () => onScreen, bookingButton: listings.bookingButton });
+  listings.useActivityButtons({
     book: (seats) => Prenotazioni.ConfermaPrenotazione(seats),
     cancel: (id) => Prenotazioni.delPrenotazione(id),
     buy: () => {},
