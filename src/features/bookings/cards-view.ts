@@ -18,7 +18,8 @@ export interface ListView {
   emptyText: string;
 }
 
-// The template's lines (`data-field`) and what each shows.
+// The template's lines, by the names the page's markup gives them (`data-field`, which the browser
+// tests read too), and what each shows of a record.
 const LINES: Record<string, (record: BookingRecord) => string> = {
   nome: (r) => r.name,
   data_inizio: (r) => r.startDate,
