@@ -4,8 +4,8 @@
 // budget for everything together; none of the listing modules may come with start-up, and the
 // viewer not before a picture is tapped; (2) the time from a tap on a result card to the activity
 // screen shown, with the CPU slowed down 4 times, in a fresh browser context each run, for the
-// first activity opened and then, back on the results, for a second one, median of 7 each; the
-// first open may cost at most 1.5 times the second.
+// first activity opened and then, back on the results, for a second one (each tap after half a
+// second on the results), median of 7 each; the first open may cost at most 1.5 times the second.
 import type { Page } from "playwright-core";
 import { gzipBytes, KB, kindOf } from "./lib/size";
 import { median } from "./lib/stats";
@@ -70,8 +70,12 @@ async function searchAll(page: Page): Promise<void> {
   });
 }
 
+/** A moment on the results, as a user's look at them before a tap: the page's own work settles. */
+const LOOK_MS = 500;
+
 /** Taps the `nth` activity card of the results and waits for the activity screen shown. */
 async function tapActivityCard(page: Page, nth = 0): Promise<void> {
+  await page.waitForTimeout(LOOK_MS);
   await page.locator("#risultati_ricerca .card_risultato--attivita .card_open").nth(nth).tap();
   await page.waitForFunction(() => window.__activityShownAt !== undefined, undefined, { timeout: 30_000 });
 }
