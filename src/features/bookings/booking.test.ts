@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readHidden, state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
@@ -10,6 +10,9 @@ import { el, messageDialog, type Setup, seats, settle, setUp, showActivity, tear
 
 let t: Setup;
 let net: FakeNetwork;
+
+// the activity screen's code, which builds its booking button
+beforeAll(() => Listings.preload());
 
 beforeEach(() => {
   t = setUp(Listings);

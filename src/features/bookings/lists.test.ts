@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { __SITE_ROOT__, readHidden, state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
@@ -21,6 +21,9 @@ import {
 let t: Setup;
 let net: FakeNetwork;
 let reloaded: string[];
+
+// the activity screen's code, which builds its booking button
+beforeAll(() => Listings.preload());
 
 beforeEach(() => {
   t = setUp(Listings);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { __SITE_ROOT__, state } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
@@ -9,6 +9,9 @@ import { putActivityOnScreen, type Setup, setUp, tearDown } from "./test-support
 
 let t: Setup;
 let reloaded: string[];
+
+// the activity screen's code, which builds its booking button
+beforeAll(() => Listings.preload());
 
 beforeEach(() => {
   t = setUp(Listings);

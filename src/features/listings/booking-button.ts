@@ -1,7 +1,6 @@
 // The activity screen's booking button, in the booking holder: the one place it is built. The
 // activity screen puts it there on a load ("Prenota" or "Annulla prenotazione"); the booking that a
-// tap starts drives its states through `bookingButton`. Part of start-up (small), so that its states
-// are at hand for the bookings feature whatever has loaded.
+// tap starts drives its states through `bookingButton` (handed to the bookings feature by app.ts).
 import { byId } from "../../toolkit/dom";
 import { hide } from "../../toolkit/visibility";
 import type { Seats } from "./model";

@@ -2,10 +2,11 @@
 // The screens' code is not part of start-up: it loads with `preload` or with the first listing
 // opened (a card tap, a venue line), and each operation here then hands over to the real one. Later
 // calls find the module at hand and go on at once, in call order. What the listings know of the
-// listing on screen, and the booking button's states, answer at once.
+// listing on screen answers at once; so do the booking button's states, which change nothing before
+// the screens' code has built the button.
 import { lazyPart } from "../../toolkit/lazy";
 import type { ActivityButtons } from "./activity";
-import { type BookingButton, bookingButton, useBookingTaps } from "./booking-button";
+import type { BookingButton } from "./booking-button";
 import type { ActivityOnScreen, Seats } from "./model";
 import { activityOnScreen, activityToReturnTo, forgetListings, venueIdOnScreen } from "./on-screen";
 import { isGalleryOpen } from "./viewer-state";
@@ -22,11 +23,23 @@ const currentButtons: ActivityButtons = {
   cancel: (idPrenotazione) => buttons.cancel(idPrenotazione),
   buy: () => buttons.buy(),
 };
-useBookingTaps(currentButtons);
+// The button's states, once the screens' code (which builds it) is at hand.
+let builtButton: BookingButton | null = null;
+
+const bookingButton: BookingButton = {
+  inProgress: () => builtButton?.inProgress(),
+  refused: () => builtButton?.refused(),
+  offerAgain: () => builtButton?.offerAgain(),
+  booked: () => builtButton?.booked(),
+  setDisabled: (disabled) => builtButton?.setDisabled(disabled),
+};
 
 const screens = lazyPart(
   () => import("./screens"),
-  (loaded) => loaded.linkScreens(currentButtons),
+  (loaded) => {
+    loaded.linkScreens(currentButtons);
+    builtButton = loaded.bookingButton;
+  },
 );
 const withScreens = screens.use;
 
@@ -46,14 +59,15 @@ export const Listings = {
   /** A logout: the listings drop what they know of the listings on screen. */
   forget: forgetListings,
   /** The activity screen's booking button, whose states a booking or a cancellation sets. */
-  bookingButton: bookingButton as BookingButton,
+  bookingButton,
   /**
    * Starts loading the listing screens' code, the carousel and the sanitizer (once), so that the
-   * first listing opened finds them at hand. A load that fails is tried again at the next use.
+   * first listing opened finds them at hand; settles when they are (a load that fails is tried
+   * again at the next use).
    */
-  preload(): void {
-    screens.load().then(
-      (loaded) => void loaded.loadListingKit(),
+  preload(): Promise<void> {
+    return screens.load().then(
+      async (loaded) => void (await loaded.loadListingKit()),
       () => {},
     );
   },

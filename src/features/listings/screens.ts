@@ -7,6 +7,7 @@ import { type ActivityButtons, activityOps, linkActivityScreen } from "./activit
 import { galleryOps } from "./gallery";
 import { linkVenueScreen, storeOps } from "./venue";
 
+export { bookingButton } from "./booking-button";
 export { loadListingKit } from "./shared";
 export { activityOps, galleryOps, storeOps };
 
