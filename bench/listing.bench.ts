@@ -4,8 +4,9 @@
 // budget for everything together; none of the listing modules may come with start-up, and the
 // viewer not before a picture is tapped; (2) the time from a tap on a result card to the activity
 // screen shown, with the CPU slowed down 4 times, in a fresh browser context each run, for the
-// first activity opened and then, back on the results, for a second one (each tap after half a
-// second on the results), median of 7 each; the first open may cost at most 1.5 times the second.
+// first activity opened and then, back on the results, for the same activity opened a second time
+// (so that only what the first open pays of its own differs, not the content), each tap after half a
+// second on the results, median of 7 each; the first open may cost at most 1.5 times the second.
 import type { Page } from "playwright-core";
 import { gzipBytes, KB, kindOf } from "./lib/size";
 import { median } from "./lib/stats";
@@ -167,7 +168,7 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   }
   if (lazy === 0) throw new Error("no listing module (carousel, viewer, sanitizer) was loaded");
 
-  // (2) Card tap to activity screen shown: the first activity of a fresh context, then a second one.
+  // (2) Card tap to activity screen shown: the first activity of a fresh context, then again.
   const first: number[] = [];
   const second: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -179,7 +180,7 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
       await tapActivityCard(page, 0);
       const firstOpen = await tapToShown(page);
       await backToResults(page);
-      await tapActivityCard(page, 1);
+      await tapActivityCard(page, 0);
       return [firstOpen, await tapToShown(page)];
     });
     first.push(one as number);

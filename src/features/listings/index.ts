@@ -43,6 +43,9 @@ const screens = lazyPart(
 );
 const withScreens = screens.use;
 
+// The preload under way or done.
+let warming: Promise<void> | null = null;
+
 export const Listings = {
   /** Hands in the activity screen's booking, cancel and buy buttons (the bookings feature's). */
   useActivityButtons(handed: ActivityButtons): void {
@@ -61,15 +64,18 @@ export const Listings = {
   /** The activity screen's booking button, whose states a booking or a cancellation sets. */
   bookingButton,
   /**
-   * Starts loading the listing screens' code, the carousel and the sanitizer (once), so that the
-   * first listing opened finds them at hand; settles when they are (a load that fails is tried
-   * again at the next use).
+   * Starts loading the listing screens' code, the carousel and the sanitizer, and runs the last two
+   * once, so that the first listing opened finds them at hand and warm; settles when that is done.
+   * Done once; a load that fails is tried again at the next call.
    */
   preload(): Promise<void> {
-    return screens.load().then(
-      async (loaded) => void (await loaded.loadListingKit()),
-      () => {},
+    warming ??= screens.load().then(
+      (loaded) => loaded.warmListingKit(),
+      () => {
+        warming = null;
+      },
     );
+    return warming;
   },
   /** Fetches the activity, fills the activity screen and shows it. */
   getSpecAttivita(id: number | string): void {

@@ -78,6 +78,28 @@ export function loadListingKit(): Promise<ListingKit> {
   );
 }
 
+/**
+ * Loads the listing modules and runs the sanitizer and the carousel once over a small detached
+ * sample, so that the first listing opened does not pay for their first run.
+ */
+export async function warmListingKit(): Promise<void> {
+  const kit = await loadListingKit();
+  kit.sanitize?.('<p><b>Sparvolo</b> <a href="https://example.org/">link</a></p>');
+  if (!kit.carousel) return;
+  const sample = document.createElement("div");
+  sample.className = "swiper carousel";
+  const wrapper = document.createElement("div");
+  wrapper.className = "swiper-wrapper";
+  for (let i = 0; i < 3; i += 1) {
+    const slide = document.createElement("div");
+    slide.className = "swiper-slide carousel__item";
+    wrapper.append(slide);
+  }
+  sample.append(wrapper);
+  kit.carousel.rebuild(sample);
+  kit.carousel.carouselOf(sample)?.destroy(true, true);
+}
+
 /** Empties a carousel: its items live in the Swiper wrapper (or the container itself when it has none). */
 export function carouselItems(container: HTMLElement | null): HTMLElement | null {
   if (!container) return null;
