@@ -9,6 +9,7 @@ import type { Db } from "./db/database";
 import { inThreadSearcher, type Searcher } from "./db/search-pool";
 import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
 import { endpointBodyLimits, endpointTable } from "./endpoints/table";
+import { DEFAULT_LIMITS, type Limits } from "./limits";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
 import { replyHeaders } from "./replies";
@@ -31,6 +32,8 @@ export interface AppOptions {
   maxBodyBytes?: number;
   /** How long login tokens live and how many a user holds. Default 30 days, 10. */
   tokens?: TokenPolicy;
+  /** Per-client limits; default DEFAULT_LIMITS. */
+  limits?: Partial<Limits>;
   /** Where searches run. Default on the request thread. */
   searcher?: Searcher;
   now?: () => Date;
@@ -44,6 +47,7 @@ export function createApp(options: AppOptions): Hono {
     now: options.now ?? (() => new Date()),
     tokens: options.tokens ?? DEFAULT_TOKEN_POLICY,
     searcher: options.searcher ?? inThreadSearcher(options.db),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
   const pictures = createPictureStore(options.db);
   const app = new Hono();

@@ -33,6 +33,7 @@ const app = createApp({
   corsOrigins: settings.corsOrigins,
   tokens: { days: settings.tokenDays, perUser: settings.tokensPerUser },
   searcher,
+  limits: settings.limits,
 });
 
 const server = listen(app, { host: settings.host, port: settings.port }, (info) => {

@@ -148,6 +148,36 @@ describe("login.php", () => {
     signedIn(await login(s));
   });
 
+  it("counts attempts when they start: a burst for one e-mail gets no more checks than a sequence", async () => {
+    const s = service();
+    const burst = await Promise.all(Array.from({ length: 60 }, (_, i) => login(s, DEMO_EMAIL, `burst-${i}`)));
+    const checked = burst.filter(
+      (reply) => reply.error === 1 && reply.message === "E-mail o password non corretti",
+    );
+    expect(checked.length).toBe(FREE_FAILURES);
+    // the stranger's client is held back, the owner on another address is not
+    expect((await login(s)).error).toBe(1);
+    const owner = await s.send("login.php", { email: DEMO_EMAIL, pwd: DEMO_PASSWORD }, "/APP/", "192.0.2.7");
+    signedIn((await owner.json()) as LoginReply);
+  });
+
+  it("slows down one client's failures across e-mails, not another client's", async () => {
+    const s = service({ limits: { loginFailuresPerClient: 6 } });
+    const from = async (client: string, email: string) => {
+      const reply = await s.send("login.php", { email, pwd: "guess" }, "/APP/", client);
+      return ((await reply.json()) as { message: string }).message;
+    };
+    const messages: string[] = [];
+    for (let i = 0; i < 10; i++) messages.push(await from("192.0.2.1", `someone${i}@example.it`));
+    expect(messages.filter((m) => m === "E-mail o password non corretti")).toHaveLength(6);
+    expect(messages.slice(6).every((m) => m.startsWith("Troppi tentativi"))).toBe(true);
+    expect(await from("192.0.2.2", "someone0@example.it")).toBe("E-mail o password non corretti");
+    // the wait runs out: one more check, then a longer wait
+    s.later(1001);
+    expect(await from("192.0.2.1", "again@example.it")).toBe("E-mail o password non corretti");
+    expect(await from("192.0.2.1", "again@example.it")).toMatch(/^Troppi tentativi/);
+  });
+
   it("issues tokens that expire with the token lifetime", async () => {
     const s = service();
     const reply = signedIn(await login(s));

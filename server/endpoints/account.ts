@@ -151,8 +151,9 @@ export function accountEndpoints(
     };
 
   return {
-    "login.php": async ({ fields }) => {
-      const outcome = await checkSignIn(context, fields.email, fields.pwd, { appCredential: true });
+    "login.php": async ({ fields, client }) => {
+      const attempt = { email: fields.email, pwd: fields.pwd, client };
+      const outcome = await checkSignIn(context, attempt, { appCredential: true });
       if (outcome.kind === "wrong") return { error: 1, message: "E-mail o password non corretti" };
       if (outcome.kind === "inactive") {
         return { error: 1, message: "L'account non è ancora attivo: apri il link dell'email di attivazione" };

@@ -4,6 +4,7 @@
 import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
 import { provenUser } from "../auth";
+import { clientOf } from "../client";
 import type { ServiceContext } from "../context";
 import { readFields } from "../form";
 import type { BuiltEndpoint, EndpointTable, Handler, HandlerRequest } from "./handler";
@@ -85,6 +86,7 @@ function run<E extends BuiltEndpoint>(
     siteRoot,
     query,
     user: once(() => provenUser(db, named.id_utente, named.token, now(), tokens)),
+    client: clientOf(c),
     cookie: (cookie) => getCookie(c, cookie),
   };
   const handler: Handler<E> = table[name];

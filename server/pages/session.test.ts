@@ -4,6 +4,7 @@ import { DEFAULT_TOKEN_POLICY } from "../auth";
 import type { ServiceContext } from "../context";
 import { inThreadSearcher } from "../db/search-pool";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
+import { DEFAULT_LIMITS } from "../limits";
 import { CookieJar, hiddenValue } from "../test-cookies";
 import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
 import { SITE_SESSION_COOKIE, SITE_SESSION_DAYS, safeNext, siteUserOf, startSiteSession } from "./session";
@@ -36,6 +37,7 @@ function serviceWithProbe() {
     now: () => now,
     tokens: DEFAULT_TOKEN_POLICY,
     searcher: inThreadSearcher(service.db),
+    limits: DEFAULT_LIMITS,
   };
   const probe = new Hono();
   probe.get("/who", (c) => c.text(String(siteUserOf(c, context))));
