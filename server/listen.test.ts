@@ -3,6 +3,7 @@ import type { Server } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { listen } from "./listen";
+import { acceptedHost } from "./site-root";
 import { seededService } from "./test-support";
 
 let server: Server | undefined;
@@ -12,7 +13,7 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function started(options: { requestTimeoutMs?: number; maxConnections?: number }) {
+async function started(options: Omit<Parameters<typeof listen>[1], "host" | "port">) {
   const { app } = seededService();
   const running = listen(app, { host: "127.0.0.1", port: 0, checkIntervalMs: 50, ...options });
   await once(running, "listening");
@@ -58,5 +59,44 @@ describe("the server's limits", () => {
     expect(await extra.closed).toBe("");
     for (const { socket } of open) expect(socket.destroyed).toBe(false);
     for (const { socket } of open) socket.destroy();
+  });
+});
+
+/** The status line and body of one request with this Host header. */
+async function askWithHost(port: number, host: string, request: string): Promise<string> {
+  const { socket, closed } = client(port);
+  socket.write(`${request.replace("\n", `\r\nHost: ${host}\r\nConnection: close\r\n`)}\r\n`);
+  return closed;
+}
+
+describe("the Host a request names", () => {
+  const FORM = "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 9\r\n\r\nuuid=dev1";
+  const requests = [
+    ["the outbox", "GET /posta.php HTTP/1.1\n"],
+    ["a provider page", "GET /APP/login_facebook.php?platform=web&uuid=dev1 HTTP/1.1\n"],
+    ["the exit request", `POST /APP/login_facebook.php?exit=1 HTTP/1.1\n${FORM}`],
+    ["an endpoint", `POST /dev/APP/get_suggeriti.php HTTP/1.1\n${FORM}`],
+    ["the app", "GET /app/ HTTP/1.1\n"],
+  ];
+
+  it.each(requests)("refuses %s for a name that is not this machine's", async (_what, request) => {
+    const port = await started({});
+    for (const host of [
+      "evil.example",
+      `evil.example:${port}`,
+      "localhost.evil.example",
+      "127.0.0.1.nip.io",
+    ]) {
+      const reply = await askWithHost(port, host, request);
+      expect(reply).toMatch(/^HTTP\/1\.1 421 /);
+      expect(reply).not.toMatch(/posta|sparvolo|Facebook|token|error/i);
+    }
+  });
+
+  it.each(requests)("answers %s on loopback names and the configured ones", async (_what, request) => {
+    const port = await started({ acceptsHost: acceptedHost({ hosts: ["sparvolo.local"] }) });
+    for (const host of [`127.0.0.1:${port}`, "localhost", `[::1]:${port}`, "sparvolo.local:8080"]) {
+      expect(await askWithHost(port, host, request)).not.toMatch(/^HTTP\/1\.1 421 /);
+    }
   });
 });

@@ -5,6 +5,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import type { Hono } from "hono";
+import { acceptedHost } from "./site-root";
 
 export interface ListenOptions {
   host: string;
@@ -16,9 +17,28 @@ export interface ListenOptions {
   checkIntervalMs?: number;
   /** Open connections at most; more are closed at once. Default 512. */
   maxConnections?: number;
+  /** Whether a request's Host name is answered; others get 421. Default loopback and this machine's addresses. */
+  acceptsHost?: (hostname: string) => boolean;
 }
 
 export const SERVER_LIMITS = { requestTimeoutMs: 30_000, checkIntervalMs: 2_000, maxConnections: 512 };
+
+/** The Host name of a request, lower case and without port; "" when it has none that reads. */
+function hostOf(request: Request): string {
+  try {
+    return new URL(request.url).hostname.toLowerCase();
+  } catch {
+    return "";
+  }
+}
+
+/** The reply to a request for a host this service is not. */
+function misdirected(): Response {
+  return new Response("Misdirected request\n", {
+    status: 421,
+    headers: { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" },
+  });
+}
 
 export function listen(
   app: Hono,
@@ -26,9 +46,10 @@ export function listen(
   onListening?: (address: AddressInfo) => void,
 ): Server {
   const requestTimeout = options.requestTimeoutMs ?? SERVER_LIMITS.requestTimeoutMs;
+  const accepts = options.acceptsHost ?? acceptedHost({});
   const server = serve(
     {
-      fetch: app.fetch,
+      fetch: (request, env) => (accepts(hostOf(request)) ? app.fetch(request, env) : misdirected()),
       port: options.port,
       hostname: options.host,
       serverOptions: {

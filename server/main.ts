@@ -7,6 +7,7 @@ import { threadedSearcher } from "./db/search-pool";
 import { seedIfEmpty } from "./db/seed";
 import { listen } from "./listen";
 import { readSettings } from "./settings";
+import { acceptedHost } from "./site-root";
 
 const settings = readSettings();
 const { db } = openDatabase(settings.dbFile);
@@ -36,7 +37,8 @@ const app = createApp({
   limits: settings.limits,
 });
 
-const server = listen(app, { host: settings.host, port: settings.port }, (info) => {
+const acceptsHost = acceptedHost({ hosts: settings.hosts, siteRoot: settings.siteRoot });
+const server = listen(app, { host: settings.host, port: settings.port, acceptsHost }, (info) => {
   console.log(`Sparvolo development service: ${listenRoot(settings.host, info.port)}app/`);
 });
 
