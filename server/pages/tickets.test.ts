@@ -3,7 +3,7 @@ import type { ActivityDetailReply, BookingRecord } from "../../src/service/proto
 import { issueToken } from "../auth";
 import { DEMO_EMAIL } from "../db/seed";
 import { CookieJar, hiddenValue } from "../test-cookies";
-import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
+import { clockedService, DEMO_PASSWORD, fromClient, seededService, TODAY } from "../test-support";
 
 const FORM = { "Content-Type": "application/x-www-form-urlencoded" };
 /** Activity 4 of the seed is on sale: 40 tickets at 8,50, two of them bought by the demo user. */
@@ -108,7 +108,7 @@ describe("the payment page", () => {
     const bought = await post("/attivita.php", { ...fields, quantita: "2" });
     expect(bought.status).toBe(303);
     const done = bought.headers.get("location") ?? "";
-    expect(done).toMatch(/^\/acquisto_completato\.php\?id_prenotazione=\d{9}&close_modal_for_app=1$/);
+    expect(done).toMatch(/^\/acquisto_completato\.php\?id_prenotazione=\d{15}&close_modal_for_app=1$/);
     expect(await ticketsLeft()).toBe(36);
 
     const token = issueToken(service.db, demo, TODAY);
@@ -280,5 +280,50 @@ describe("the printable ticket", () => {
       expect(markup).toContain("Biglietto non trovato");
       expect(markup).not.toContain(booking.codice);
     }
+  });
+
+  it("opens a record of the older nine-digit ids, and a cancelled one's code stays hidden", async () => {
+    const booking = seeded("bookings");
+    service.db.prepare("UPDATE bookings SET id = 123456789 WHERE id = ?").run(booking.id);
+    const { response, markup } = await printable("123456789");
+    expect(response.status).toBe(200);
+    expect(markup).toContain(`<strong>${booking.codice}</strong>`);
+  });
+
+  it("holds back a client that guesses ids: after 20 unknown ones in a minute, 429 for a minute", async () => {
+    const clocked = clockedService();
+    const known = clocked.db.prepare("SELECT id FROM tickets LIMIT 1").get() as { id: number };
+    const ask = (id: number | string, client: string) =>
+      clocked.app.request(
+        `/parents/server/print_biglietto.php?id_prenotazione=${id}&ref_app=1`,
+        {},
+        fromClient(client),
+      );
+    for (let i = 0; i < 20; i++) {
+      const guess = await ask(100_000_000_000_000 + i, "192.0.2.9");
+      expect(guess.status).toBe(404);
+      clocked.later(2_000);
+    }
+    for (const id of [known.id, 999_999_999_999_999, "abc"]) {
+      const refused = await ask(id, "192.0.2.9");
+      expect(refused.status).toBe(429);
+      expect(await refused.text()).not.toContain("SPV-");
+    }
+    // another client is not held back, and the guesser is let in again a minute later
+    expect((await ask(known.id, "192.0.2.10")).status).toBe(200);
+    clocked.later(60_001);
+    expect((await ask(known.id, "192.0.2.9")).status).toBe(200);
+  });
+
+  it("does not hold back a client whose unknown ids are spread over more than a minute", async () => {
+    const clocked = clockedService();
+    const known = clocked.db.prepare("SELECT id FROM tickets LIMIT 1").get() as { id: number };
+    for (let i = 0; i < 40; i++) {
+      const path = `/parents/server/print_biglietto.php?id_prenotazione=${i + 1}&ref_app=1`;
+      expect((await clocked.app.request(path, {}, fromClient("192.0.2.9"))).status).toBe(404);
+      clocked.later(3_200);
+    }
+    const path = `/parents/server/print_biglietto.php?id_prenotazione=${known.id}&ref_app=1`;
+    expect((await clocked.app.request(path, {}, fromClient("192.0.2.9"))).status).toBe(200);
   });
 });

@@ -9,11 +9,14 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
+import { clientOf } from "../client";
 import { hasStarted, MAX_PLACES, MIN_PLACES, printableRecord } from "../db/bookings";
+import type { Db } from "../db/database";
 import { findActivity } from "../db/listings";
 import { perDatabase } from "../db/statements";
 import { buyerOf, buyTickets, ticketOffer } from "../db/tickets";
-import { wholeId, wholeNumber } from "../form";
+import { recordId, wholeId, wholeNumber } from "../form";
+import { MissLimiter } from "../limits";
 import { randomSecret } from "../secrets";
 import { formatDate, formatPrice } from "../text";
 import { html, type SafeHtml } from "./html";
@@ -74,6 +77,29 @@ function paymentPath(area: string, activityId: number, userParam: string | undef
 interface FormState {
   quantity: number;
   problem: string | null;
+}
+
+const guessLimiters = new WeakMap<Db, MissLimiter>();
+
+/** The unknown ticket ids each client asked for, per database. */
+function ticketGuessesOf(db: Db, perMinute: number): MissLimiter {
+  let limiter = guessLimiters.get(db);
+  if (!limiter) {
+    limiter = new MissLimiter(perMinute);
+    guessLimiters.set(db, limiter);
+  }
+  return limiter;
+}
+
+function tooManyGuesses(c: Context): Response {
+  return sitePage(
+    c,
+    card(
+      "Troppe richieste",
+      html`<p>Troppi biglietti non trovati da questo indirizzo: riprova tra un minuto.</p>`,
+    ),
+    { status: 429, cacheControl: PRIVATE },
+  );
 }
 
 function notFoundPage(c: Context, title: string, text: string): Response {
@@ -246,7 +272,7 @@ export async function paymentPageSubmit(c: Context, context: PageContext): Promi
 
 /** GET acquisto_completato.php?id_prenotazione=N&close_modal_for_app=1 */
 export function purchaseDonePage(c: Context, context: PageContext): Response {
-  const id = wholeId(c.req.query("id_prenotazione"));
+  const id = recordId(c.req.query("id_prenotazione"));
   const record = id === null ? undefined : printableRecord(context.db, id);
   const ticket = record?.is_ticket === 1 ? record : undefined;
   const print = ticket
@@ -271,8 +297,14 @@ ${print ? html`<a class="button plain" href="${print}">Visualizza Biglietto</a>`
 
 /** GET parents/server/print_biglietto.php?id_prenotazione=N&ref_app=1: a booking or a ticket. */
 export function printableTicketPage(c: Context, context: PageContext): Response {
-  const id = wholeId(c.req.query("id_prenotazione"));
+  // the page opens by id alone: a client that guesses ids is held back
+  const guesses = ticketGuessesOf(context.db, context.limits.ticketMissesPerMinute);
+  const client = clientOf(c);
+  const now = context.now().getTime();
+  if (guesses.refused(client, now)) return tooManyGuesses(c);
+  const id = recordId(c.req.query("id_prenotazione"));
   const record = id === null ? undefined : printableRecord(context.db, id);
+  if (!record) guesses.missed(client, now);
   if (!record)
     return notFoundPage(
       c,
