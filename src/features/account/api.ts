@@ -38,11 +38,20 @@ export const updateAvatar = (
 ): void => serviceRequest("update_avatar.php", { image, id_utente, token }, steps);
 
 /**
- * The closing request of a social sign-in, sent to its exit address ("…php?exit=1"); its one field,
- * `uuid`, lets the service recognise a sign-in finished in the phone's own browser.
+ * The closing request of a social sign-in, sent to its exit address ("…php?exit=1"): `state`, the
+ * secret the sign-in address carried, proves it is this app's sign-in; `uuid` must match too.
  */
 export const socialExit = (
   exitAddress: string,
   uuid: string,
+  state: string,
   steps: Steps<"login_facebook.php" | "login_google.php">,
-): void => postForm(exitAddress, [["uuid", uuid]], steps as RequestSteps<never>);
+): void =>
+  postForm(
+    exitAddress,
+    [
+      ["uuid", uuid],
+      ["state", state],
+    ],
+    steps as RequestSteps<never>,
+  );
