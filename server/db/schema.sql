@@ -80,11 +80,12 @@ CREATE TABLE social_sessions (
   cookie_hash TEXT NOT NULL UNIQUE,
   platform    TEXT NOT NULL DEFAULT '',
   uuid        TEXT NOT NULL DEFAULT '',
+  state_hash  TEXT,  -- SHA-256 of the app's secret of this sign-in; NULL: none (it cannot be taken)
   user_id     INTEGER REFERENCES users(id) ON DELETE CASCADE,  -- NULL: the sign-in was refused
   finished    TEXT NOT NULL,
   used        TEXT
 );
-CREATE INDEX social_sessions_uuid ON social_sessions(provider, uuid, finished);
+CREATE INDEX social_sessions_state ON social_sessions(provider, state_hash);
 
 -- App credentials: what login.php returns as `password` and automatic login sends back as `pwd`.
 -- Only the SHA-256 of the random credential is kept.
