@@ -294,3 +294,19 @@ describe("the exit request's proof: the secret only the app that opened the sign
     expect(victim).toMatchObject({ error: 0, email: DEMO_EMAIL });
   });
 });
+
+describe("the provider page's next", () => {
+  it.each(["/.//evil.example", "/..//evil.example", "/%2e//evil.example", "/a/..//evil.example"])(
+    "%s ends on the app, never on another host",
+    async (next) => {
+      const s = service();
+      const picked = await signInOnProviderPage(
+        browser(s),
+        `/APP/login_google.php?platform=web&next=${encodeURIComponent(next)}`,
+        { email: DEMO_EMAIL },
+      );
+      expect(picked.status).toBe(303);
+      expect(picked.headers.get("location")).toBe("/app/");
+    },
+  );
+});

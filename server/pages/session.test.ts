@@ -23,6 +23,15 @@ describe("the next address of the site sign-in", () => {
     ["javascript:alert(1)", "/app/"],
     ["attivita.php", "/app/"],
     ["", "/app/"],
+    // paths that only become "//host" once the dots are resolved
+    ["/.//evil.example", "/app/"],
+    ["/..//evil.example", "/app/"],
+    ["/%2e//evil.example", "/app/"],
+    ["/%2E%2E//evil.example/x", "/app/"],
+    ["/a/..//evil.example", "/app/"],
+    ["/a/./..//evil.example?x=1", "/app/"],
+    ["/app/.//", "/app//"],
+    ["/a//b", "/a//b"],
   ])("%j leads to %j", (next, expected) => {
     expect(safeNext(next)).toBe(expected);
   });
