@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { FORM_TYPE, seededService } from "./test-support";
+import { DEMO_EMAIL } from "./db/seed";
+import { DEMO_PASSWORD, FORM_TYPE, seededService } from "./test-support";
 
 const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
 // a file right beside the app's folder, which no address under /app/ may reach
@@ -29,6 +30,28 @@ describe("the built app", () => {
     expect(response.status).toBeGreaterThanOrEqual(301);
     expect(response.status).toBeLessThanOrEqual(308);
     expect(response.headers.get("location")).toBe(to);
+  });
+
+  it("forbids framing the app's document, not its other files", async () => {
+    for (const path of ["/app/", "/app/index.html"]) {
+      const document = await service.app.request(path);
+      expect(document.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+      expect(document.headers.get("x-frame-options")).toBe("DENY");
+    }
+    const script = await service.app.request("/app/assets/main-abc123.js");
+    expect(script.headers.get("x-frame-options")).toBeNull();
+  });
+
+  it.each([
+    ["login.php", { email: DEMO_EMAIL, pwd: DEMO_PASSWORD }, "no-store"],
+    ["login.php", { email: DEMO_EMAIL, pwd: "wrong" }, "no-store"],
+    ["login_facebook.php", { uuid: "x", state: "y" }, "no-store"],
+    ["login_google.php", { uuid: "x", state: "y" }, "no-store"],
+    ["get_suggeriti.php", {}, null],
+  ])("%s replies with Cache-Control %s", async (endpoint, fields, cacheControl) => {
+    const reply = await service.send(endpoint, fields);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("cache-control")).toBe(cacheControl);
   });
 
   it("serves index.html at /app/ without caching", async () => {

@@ -8,7 +8,7 @@ import type { ServiceContext } from "./context";
 import type { Db } from "./db/database";
 import { inThreadSearcher, type Searcher } from "./db/search-pool";
 import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
-import { endpointBodyLimits, endpointTable } from "./endpoints/table";
+import { credentialEndpoints, endpointBodyLimits, endpointTable } from "./endpoints/table";
 import { DEFAULT_LIMITS, type Limits } from "./limits";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
@@ -67,6 +67,7 @@ export function createApp(options: AppOptions): Hono {
   const endpoint = dispatcher(endpointTable(context, pictures), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
     bodyLimits: endpointBodyLimits,
+    noStore: credentialEndpoints,
     siteRootOf,
   });
   app.all("/APP/:file", endpoint);

@@ -14,6 +14,8 @@ export interface DispatchOptions {
   maxBodyBytes: number;
   /** Endpoints with a limit of their own instead (the picture upload). */
   bodyLimits?: Partial<Record<BuiltEndpoint, number>>;
+  /** Endpoints whose replies are sent `Cache-Control: no-store` (they carry tokens or credentials). */
+  noStore?: ReadonlySet<BuiltEndpoint>;
   siteRootOf(c: Context): string;
 }
 
@@ -109,6 +111,7 @@ export function dispatcher(table: EndpointTable, context: ServiceContext, option
     if (body.kind === "aborted") return c.body(null, 400);
     const form = new URLSearchParams(body.text);
     const query = new URL(c.req.url).searchParams;
-    return c.json(await run(table, name, form, c, query, options.siteRootOf(c), context));
+    const reply = await run(table, name, form, c, query, options.siteRootOf(c), context);
+    return c.json(reply, 200, options.noStore?.has(name) ? { "Cache-Control": "no-store" } : {});
   };
 }
