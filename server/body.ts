@@ -27,3 +27,16 @@ export async function readBody(request: Request, max: number): Promise<BodyRead>
   }
   return { kind: "body", text: Buffer.concat(chunks).toString("utf8") };
 }
+
+const FORM = "application/x-www-form-urlencoded";
+
+/**
+ * A posted form of a site page: form-encoded, read only up to `max` bytes. Empty for another media
+ * type, a body larger than `max` (which is not read further) or one cut off.
+ */
+export async function readForm(request: Request, max: number): Promise<URLSearchParams> {
+  const type = request.headers.get("content-type") ?? "";
+  if (!type.toLowerCase().startsWith(FORM)) return new URLSearchParams();
+  const body = await readBody(request, max);
+  return new URLSearchParams(body.kind === "body" ? body.text : "");
+}

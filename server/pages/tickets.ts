@@ -9,6 +9,7 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
+import { readForm } from "../body";
 import { clientOf } from "../client";
 import { hasStarted, MAX_PLACES, MIN_PLACES, printableRecord } from "../db/bookings";
 import type { Db } from "../db/database";
@@ -193,12 +194,8 @@ function userNamed(value: string | null | undefined): string | undefined {
   return id === null ? undefined : String(id);
 }
 
-async function formOf(c: Context): Promise<URLSearchParams> {
-  const type = c.req.header("content-type") ?? "";
-  if (!type.toLowerCase().startsWith("application/x-www-form-urlencoded")) return new URLSearchParams();
-  const text = await c.req.text();
-  return new URLSearchParams(text.length > 16 * 1024 ? "" : text);
-}
+/** The payment form is small: a larger body is not read further (and fails the form's checks). */
+const FORM_MAX_BYTES = 16 * 1024;
 
 /** GET attivita.php?…&ref_app=1 */
 export function paymentPageGet(c: Context, context: PageContext): Response {
@@ -207,7 +204,7 @@ export function paymentPageGet(c: Context, context: PageContext): Response {
 
 /** POST attivita.php: records the purchase, then sends the browser on to the page that ends it. */
 export async function paymentPageSubmit(c: Context, context: PageContext): Promise<Response> {
-  const form = await formOf(c);
+  const form = await readForm(c.req.raw, FORM_MAX_BYTES);
   const activityId = wholeId(form.get("id_attivita"));
   const userParam = userNamed(form.get("id_utente"));
   const buyer = siteUserOf(c, context);
