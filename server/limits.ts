@@ -7,17 +7,21 @@ export interface Limits {
   loginFailuresPerClient: number;
   /** Unknown ticket ids one client may ask for within a minute; then its lookups get 429 for a minute. */
   ticketMissesPerMinute: number;
+  /** Open connections one client address holds at most (of the server's 512). */
+  connectionsPerClient: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerClient: 100,
   ticketMissesPerMinute: 20,
+  connectionsPerClient: 128,
 };
 
 /** The setting (environment variable) of each limit. */
 export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   loginFailuresPerClient: "SPARVOLO_LOGIN_FAILURES_PER_CLIENT",
   ticketMissesPerMinute: "SPARVOLO_TICKET_MISSES_PER_MINUTE",
+  connectionsPerClient: "SPARVOLO_CONNECTIONS_PER_CLIENT",
 };
 
 /**

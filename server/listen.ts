@@ -1,8 +1,9 @@
 // The Node server under the app, with limits: a slow or stalled client holds a socket for a
-// bounded time, and the number of open connections is capped.
+// bounded time (receiving its request and taking the reply), the number of open connections is
+// capped, one client address may hold only part of them, and requests for other hosts are refused.
 
 import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { serve } from "@hono/node-server";
 import type { Hono } from "hono";
 import { acceptedHost } from "./site-root";
@@ -11,17 +12,27 @@ export interface ListenOptions {
   host: string;
   /** 0 for any free port. */
   port: number;
-  /** A whole request (headers and body) must arrive within this time. Default 30 s. */
+  /**
+   * A whole request (headers and body) must arrive within this time, and its whole reply must be
+   * taken within this time of its start; else the connection is closed. Default 30 s.
+   */
   requestTimeoutMs?: number;
   /** How often Node looks for requests over their time. Default 2 s. */
   checkIntervalMs?: number;
   /** Open connections at most; more are closed at once. Default 512. */
   maxConnections?: number;
+  /** Open connections one client address holds at most; more are closed at once. Default 128. */
+  maxConnectionsPerClient?: number;
   /** Whether a request's Host name is answered; others get 421. Default loopback and this machine's addresses. */
   acceptsHost?: (hostname: string) => boolean;
 }
 
-export const SERVER_LIMITS = { requestTimeoutMs: 30_000, checkIntervalMs: 2_000, maxConnections: 512 };
+export const SERVER_LIMITS = {
+  requestTimeoutMs: 30_000,
+  checkIntervalMs: 2_000,
+  maxConnections: 512,
+  maxConnectionsPerClient: 128,
+};
 
 /** The Host name of a request, lower case and without port; "" when it has none that reads. */
 function hostOf(request: Request): string {
@@ -37,6 +48,25 @@ function misdirected(): Response {
   return new Response("Misdirected request\n", {
     status: 421,
     headers: { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" },
+  });
+}
+
+/** Closes at once a connection beyond `most` of its client address. */
+function limitPerClient(server: Server, most: number): void {
+  const open = new Map<string, number>();
+  server.on("connection", (socket: Socket) => {
+    const client = socket.remoteAddress ?? "";
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > most) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once("close", () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
   });
 }
 
@@ -61,5 +91,13 @@ export function listen(
     onListening,
   ) as Server;
   server.maxConnections = options.maxConnections ?? SERVER_LIMITS.maxConnections;
+  limitPerClient(server, options.maxConnectionsPerClient ?? SERVER_LIMITS.maxConnectionsPerClient);
+  // a client that asks and never reads would hold the reply's memory: the time covers the writing
+  server.on("request", (request, response) => {
+    // a request still arriving is Node's to end (with 408)
+    const timer = setTimeout(() => request.complete && request.socket.destroy(), requestTimeout);
+    timer.unref();
+    response.once("close", () => clearTimeout(timer));
+  });
   return server;
 }

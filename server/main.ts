@@ -38,7 +38,13 @@ const app = createApp({
 });
 
 const acceptsHost = acceptedHost({ hosts: settings.hosts, siteRoot: settings.siteRoot });
-const server = listen(app, { host: settings.host, port: settings.port, acceptsHost }, (info) => {
+const serverOptions = {
+  host: settings.host,
+  port: settings.port,
+  acceptsHost,
+  maxConnectionsPerClient: settings.limits.connectionsPerClient,
+};
+const server = listen(app, serverOptions, (info) => {
   console.log(`Sparvolo development service: ${listenRoot(settings.host, info.port)}app/`);
 });
 
