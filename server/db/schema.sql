@@ -219,8 +219,10 @@ CREATE TABLE tickets (
   quantita     INTEGER NOT NULL,
   importo      INTEGER NOT NULL,            -- cents
   codice       TEXT NOT NULL UNIQUE,
+  ordine       TEXT,                        -- the filled-in form that bought them: a form buys once
   created      TEXT NOT NULL
 );
+CREATE UNIQUE INDEX tickets_order ON tickets(user_id, ordine) WHERE ordine IS NOT NULL;
 CREATE INDEX tickets_activity ON tickets(activity_id);
 CREATE INDEX tickets_user ON tickets(user_id, created);
 

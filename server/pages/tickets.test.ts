@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ActivityDetailReply, BookingRecord } from "../../src/service/protocol";
+import { createApp } from "../app";
 import { issueToken } from "../auth";
-import { DEMO_EMAIL } from "../db/seed";
+import { type Db, openDatabase } from "../db/database";
+import { DEMO_EMAIL, seed } from "../db/seed";
 import { CookieJar, hiddenValue } from "../test-cookies";
 import { clockedService, DEMO_PASSWORD, fromClient, seededService, TODAY } from "../test-support";
 
@@ -325,5 +330,57 @@ describe("the printable ticket", () => {
     }
     const path = `/parents/server/print_biglietto.php?id_prenotazione=${known.id}&ref_app=1`;
     expect((await clocked.app.request(path, {}, fromClient("192.0.2.9"))).status).toBe(200);
+  });
+});
+
+describe("the same payment form sent to two services over one database file", () => {
+  it("buys once, and both end on that purchase", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "sparvolo-orders-"));
+    const file = path.join(folder, "shared.sqlite");
+    const dbs = [openDatabase(file).db];
+    try {
+      seed(dbs[0] as Db, { today: TODAY, demoPassword: DEMO_PASSWORD });
+      dbs.push(openDatabase(file).db);
+      const [one, two] = dbs.map((db) => createApp({ db, distDir: "/nonexistent-dist", now: () => TODAY }));
+      if (!one || !two) throw new Error("two services");
+      const browserJar = new CookieJar();
+      const ask = async (app: typeof one, address: string, init: RequestInit = {}) =>
+        browserJar.take(
+          await app.request(address, {
+            ...init,
+            headers: browserJar.headers(init.headers as Record<string, string>),
+          }),
+        );
+      const form = async (app: typeof one, address: string, fields: Record<string, string>) =>
+        ask(app, address, { method: "POST", headers: FORM, body: new URLSearchParams(fields).toString() });
+      const userId = (dbs[0] as Db).prepare("SELECT id FROM users WHERE email = ?").pluck().get(DEMO_EMAIL);
+      const address = `/attivita.php?id_attivita=${ON_SALE}&ref_app=1&id_utente=${userId}`;
+      const signInPage = await (await ask(one, `/accedi.php?next=${encodeURIComponent(address)}`)).text();
+      const signedIn = await form(one, "/accedi.php", {
+        csrf: hiddenValue(signInPage, "csrf") ?? "",
+        next: address,
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      });
+      expect(signedIn.status).toBe(303);
+      const markup = await (await ask(one, address)).text();
+      const fields = {
+        csrf: hiddenValue(markup, "csrf") ?? "",
+        ordine: hiddenValue(markup, "ordine") ?? "",
+        id_attivita: String(ON_SALE),
+        ref_app: "1",
+        id_utente: String(userId),
+        quantita: "2",
+      };
+      const sold = () => (dbs[0] as Db).prepare("SELECT COUNT(*) FROM tickets").pluck().get();
+      const before = sold();
+      const replies = [await form(one, "/attivita.php", fields), await form(two, "/attivita.php", fields)];
+      expect(replies.map((reply) => reply.status)).toEqual([303, 303]);
+      expect(replies[1]?.headers.get("location")).toBe(replies[0]?.headers.get("location"));
+      expect(sold()).toBe((before as number) + 1);
+    } finally {
+      for (const db of dbs) db.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -14,7 +14,6 @@ import { clientOf } from "../client";
 import { hasStarted, MAX_PLACES, MIN_PLACES, printableRecord } from "../db/bookings";
 import type { Db } from "../db/database";
 import { findActivity } from "../db/listings";
-import { perDatabase } from "../db/statements";
 import { buyerOf, buyTickets, ticketOffer } from "../db/tickets";
 import { recordId, wholeId, wholeNumber } from "../form";
 import { MissLimiter } from "../limits";
@@ -35,9 +34,6 @@ export const END_MARKER = "close_modal_for_app=1";
 
 /** The field naming one filled-in form, so that sending it twice buys once. */
 export const ORDER_FIELD = "ordine";
-/** Forms remembered as sent, per database (the oldest are forgotten first). */
-const ORDERS_KEPT = 5000;
-const sentOrders = perDatabase(() => new Map<string, number>());
 
 /** "/dev" when the page was opened under the debug prefix, else "". */
 function areaOf(c: Context): "" | "/dev" {
@@ -247,18 +243,9 @@ export async function paymentPageSubmit(c: Context, context: PageContext): Promi
   };
   // the same form sent again (a second tap, a reload of the POST) ends on the first purchase
   const sentOrder = form.get(ORDER_FIELD) ?? "";
-  const order = `${buyer}:${sentOrder}`;
-  const orders = sentOrders(context.db);
-  const earlier = orders.get(order);
-  if (earlier !== undefined) return done(earlier);
-  const outcome = buyTickets(context.db, { userId: buyer, activityId, quantity, now: context.now() });
-  if (outcome.kind === "bought") {
-    if (/^[A-Za-z0-9_-]{43}$/.test(sentOrder)) {
-      orders.set(order, outcome.id);
-      if (orders.size > ORDERS_KEPT) orders.delete(orders.keys().next().value as string);
-    }
-    return done(outcome.id);
-  }
+  const order = /^[A-Za-z0-9_-]{43}$/.test(sentOrder) ? sentOrder : null;
+  const outcome = buyTickets(context.db, { userId: buyer, activityId, quantity, now: context.now(), order });
+  if (outcome.kind === "bought") return done(outcome.id);
   // an activity no longer on sale or sold out shows that itself
   const problem =
     outcome.kind === "sold out" && outcome.left > 0
