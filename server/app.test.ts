@@ -9,6 +9,9 @@ const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
 // a file right beside the app's folder, which no address under /app/ may reach
 const secret = `${path.basename(dist)}-secret.txt`;
 
+/** The first bytes of a PNG, which is all the icon's tests look at. */
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
 let service: ReturnType<typeof seededService>;
 beforeAll(() => {
   mkdirSync(path.join(dist, "assets"));
@@ -17,6 +20,8 @@ beforeAll(() => {
   writeFileSync(path.join(dist, "assets", "main-abc123.js"), "console.log(1)");
   writeFileSync(path.join(dist, "assets", "main-abc123.css"), "body{}");
   writeFileSync(path.join(dist, "data", "regioni"), "[]");
+  mkdirSync(path.join(dist, "icons"));
+  writeFileSync(path.join(dist, "icons", "icon-192.png"), PNG);
   writeFileSync(path.join(dist, "..", secret), "secret");
   service = seededService({ distDir: dist, corsOrigins: ["http://localhost:5173"] });
 });
@@ -30,6 +35,13 @@ describe("the built app", () => {
     expect(response.status).toBeGreaterThanOrEqual(301);
     expect(response.status).toBeLessThanOrEqual(308);
     expect(response.headers.get("location")).toBe(to);
+  });
+
+  it("serves the app's icon as /favicon.ico", async () => {
+    const icon = await service.app.request("/favicon.ico");
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await icon.arrayBuffer())).toEqual(PNG);
   });
 
   it("forbids framing the app's document, not its other files", async () => {

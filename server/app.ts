@@ -40,6 +40,8 @@ export interface AppOptions {
 }
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** The app's icon in the built app, also served as /favicon.ico. */
+const APP_ICON = "icons/icon-192.png";
 
 export function createApp(options: AppOptions): Hono {
   const context: ServiceContext = {
@@ -87,6 +89,8 @@ export function createApp(options: AppOptions): Hono {
     }
     return c.text("Not found", 404);
   });
+  // the site pages' browsers ask for it: the app's icon
+  app.get("/favicon.ico", async (c) => (await appFile(APP_ICON, c.req.raw)) ?? c.text("Not found", 404));
 
   // a listing picture is the same for everyone; a profile picture is one user's own
   const picture = (area: PictureArea, prefix: string) => (c: Context) => {
