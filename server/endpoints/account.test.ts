@@ -1,11 +1,11 @@
 import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
-import type { LoginAccount, LoginReply } from "../../src/service/protocol";
+import { FIELDS, type LoginAccount, type LoginReply } from "../../src/service/protocol";
 import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { sha256 } from "../secrets";
 import { FREE_FAILURES } from "../sign-in";
-import { clockedService, DEMO_PASSWORD, TODAY } from "../test-support";
+import { clockedService, DEMO_PASSWORD, FORM_TYPE, TODAY } from "../test-support";
 import { AVATAR_MAX_BYTES } from "./account";
 
 /** A seeded service whose clock the test can move. */
@@ -414,6 +414,38 @@ describe("registrazione.php", () => {
     expect(await s.post("registrazione.php", { ...valid, ...change })).toEqual({ error: 1, message });
     expect(s.db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(users);
     expect(s.db.prepare("SELECT COUNT(*) FROM mails").pluck().get()).toBe(0);
+  });
+
+  it("keeps the blanks around a password as the app's form encoding sends them", async () => {
+    const s = service();
+    const password = "  spazi  intorno ";
+    // the body as the app builds it: every field in the endpoint's order, the HTML form encoding
+    const body = new URLSearchParams(
+      FIELDS["registrazione.php"].map((name) => {
+        const value: string =
+          { ...valid, inputPasswordReg: password, inputPasswordRegConf: password }[name] ?? "null";
+        return [name, value];
+      }),
+    );
+    expect(body.toString()).toContain("inputPasswordReg=++spazi++intorno+&");
+    const reply = await s.app.request("/APP/registrazione.php", {
+      method: "POST",
+      headers: { "Content-Type": FORM_TYPE },
+      body: body.toString(),
+    });
+    expect(await reply.json()).toEqual({ error: 0 });
+    s.db.prepare("UPDATE users SET active = 1 WHERE email = ?").run(valid.inputEmailReg);
+    const signIn = (pwd: string) =>
+      s.app.request("/APP/login.php", {
+        method: "POST",
+        headers: { "Content-Type": FORM_TYPE },
+        body: new URLSearchParams([
+          ["email", valid.inputEmailReg],
+          ["pwd", pwd],
+        ]).toString(),
+      });
+    expect(((await (await signIn(password.trim())).json()) as { error: number }).error).toBe(1);
+    expect(((await (await signIn(password)).json()) as { error: number }).error).toBe(0);
   });
 
   it("creates an inactive account that the outbox's activation link activates, once", async () => {
