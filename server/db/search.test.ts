@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { distanceKm, type Position } from "../geo";
-import { seededService } from "../test-support";
+import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
+import { type Db, openDatabase } from "./database";
 import {
   boundingBox,
   MAX_RESULTS,
@@ -9,6 +13,7 @@ import {
   type SearchFilters,
   searchListings,
 } from "./search";
+import { seed } from "./seed";
 
 describe("boundingBox", () => {
   it.each([
@@ -142,8 +147,21 @@ describe("the pages of one search", () => {
     ...changes,
   });
 
+  /** Adds an activity named `nome` at the searches' position, and indexes it. */
+  function addNear(db: Db, nome: string) {
+    const added = db
+      .prepare(
+        `INSERT INTO activities (venue_id, tipologia, nome, citta, lat, lon, data_inizio, ora_inizio, eta_min, eta_max)
+         VALUES (1, 'prenotabile', ?, 'Milano-MI', ?, ?, '2025-06-01', '10:00', 0, 10)`,
+      )
+      .run(nome, MILANO.lat, MILANO.lon).lastInsertRowid;
+    db.prepare(
+      "INSERT INTO search_index (rowid, nome, testo, tipo, ref_id) VALUES (?, ?, '', 'attivita', ?)",
+    ).run(added, nome, added);
+  }
+
   /** Counts the distances the database works out, as ranking a search with a position does. */
-  function countingDistances(db: ReturnType<typeof seededService>["db"]) {
+  function countingDistances(db: Db) {
     registerGeoFunctions(db);
     let calls = 0;
     db.function("distance_km", { deterministic: true }, (lat1, lon1, lat2, lon2) => {
@@ -185,18 +203,28 @@ describe("the pages of one search", () => {
   it("ranks again after the database changed", () => {
     const { db } = seededService({ activities: 200 });
     const before = searchListings(db, search({}));
-    const added = db
-      .prepare(
-        `INSERT INTO activities (venue_id, tipologia, nome, citta, lat, lon, data_inizio, ora_inizio, eta_min, eta_max)
-         VALUES (1, 'prenotabile', 'Laboratorio in piazza del Duomo', 'Milano-MI', ?, ?, '2025-06-01', '10:00', 0, 10)`,
-      )
-      .run(MILANO.lat, MILANO.lon).lastInsertRowid;
-    db.prepare(
-      "INSERT INTO search_index (rowid, nome, testo, tipo, ref_id) VALUES (?, ?, '', 'attivita', ?)",
-    ).run(added, "Laboratorio in piazza del Duomo", added);
+    addNear(db, "Laboratorio in piazza del Duomo");
     const after = searchListings(db, search({}));
     expect(after[0]?.nome).toBe("Laboratorio in piazza del Duomo");
     expect(after.slice(1)).toEqual(before.slice(0, PAGE_SIZE - 1));
+  });
+
+  it("ranks again after another connection wrote, as the search threads' own connections see it", () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "sparvolo-rank-"));
+    const writer = openDatabase(path.join(folder, "shared.sqlite")).db;
+    const reader = openDatabase(path.join(folder, "shared.sqlite")).db;
+    try {
+      seed(writer, { today: TODAY, demoPassword: DEMO_PASSWORD, activities: 200 });
+      const before = searchListings(reader, search({}));
+      addNear(writer, "Laboratorio accanto al Duomo");
+      const after = searchListings(reader, search({}));
+      expect(after[0]?.nome).toBe("Laboratorio accanto al Duomo");
+      expect(after.slice(1)).toEqual(before.slice(0, PAGE_SIZE - 1));
+    } finally {
+      reader.close();
+      writer.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it("answers a page beyond the results served with an empty list, whatever the filters", () => {

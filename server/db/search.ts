@@ -62,6 +62,7 @@ const statements = perDatabase((db) => ({
     `SELECT ${VENUE_COLUMNS} FROM venues t WHERE t.id IN (SELECT value FROM json_each(?))`,
   ),
   changes: db.prepare("SELECT total_changes() AS n"),
+  dataVersion: db.prepare("PRAGMA data_version").pluck(),
 }));
 
 export function allInterests(db: Db): Interest[] {
@@ -262,8 +263,9 @@ const rankings = new WeakMap<Db, Map<string, Ranking>>();
 
 /** What changes when any connection writes: another's commits, or this one's own changes. */
 function versionOf(db: Db): string {
-  const others = db.pragma("data_version", { simple: true }) as number;
-  const own = (statements(db).changes.get() as { n: number }).n;
+  const q = statements(db);
+  const others = q.dataVersion.get() as number;
+  const own = (q.changes.get() as { n: number }).n;
   return `${others}:${own}`;
 }
 
