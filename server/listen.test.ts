@@ -76,7 +76,13 @@ describe("one client's share", () => {
     const held = [client(port, "127.0.0.2"), client(port, "127.0.0.2"), client(port, "127.0.0.2")];
     await Promise.all(held.map(({ socket }) => once(socket, "connect")));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await client(port, "127.0.0.2").closed).toBe("");
+    // one more is closed soon without a request, and a request on it is refused at once
+    const idle = client(port, "127.0.0.2");
+    const since = Date.now();
+    expect(await idle.closed).toBe("");
+    expect(Date.now() - since).toBeLessThan(3_000);
+    const asking = await askWithHost(port, "127.0.0.1", "GET /privacy_policy.php HTTP/1.1\n", "127.0.0.2");
+    expect(asking).toMatch(/^HTTP\/1\.1 429 /);
     const reply = await askWithHost(port, "127.0.0.1", "GET /privacy_policy.php HTTP/1.1\n");
     expect(reply).toMatch(/^HTTP\/1\.1 200 /);
     for (const { socket } of held) expect(socket.destroyed).toBe(false);

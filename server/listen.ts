@@ -4,7 +4,7 @@
 
 import type { Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { serve } from "@hono/node-server";
+import { type Http2Bindings, type HttpBindings, serve } from "@hono/node-server";
 import type { Hono } from "hono";
 import { acceptedHost } from "./site-root";
 
@@ -43,22 +43,34 @@ function hostOf(request: Request): string {
   }
 }
 
-/** The reply to a request for a host this service is not. */
-function misdirected(): Response {
-  return new Response("Misdirected request\n", {
-    status: 421,
-    headers: { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" },
+/** A refusal with no body worth reading, after which the connection closes. */
+function refused(status: 421 | 429, text: string): Response {
+  return new Response(`${text}\n`, {
+    status,
+    headers: {
+      "Content-Type": "text/plain; charset=utf-8",
+      "Cache-Control": "no-store",
+      Connection: "close",
+    },
   });
 }
 
-/** Closes at once a connection beyond `most` of its client address. */
-function limitPerClient(server: Server, most: number): void {
+/** How long a connection beyond its client's share may wait for its one request (answered 429). */
+const OVER_SHARE_MS = 1_000;
+
+/**
+ * Counts each client address's connections; one beyond `most` is marked in `over`: its request is
+ * answered 429 at once and the connection closed, and it is closed anyway after OVER_SHARE_MS.
+ * (A connection closed without a word makes some clients retry it until their own time-out.)
+ */
+function limitPerClient(server: Server, most: number, over: WeakSet<Socket>): void {
   const open = new Map<string, number>();
   server.on("connection", (socket: Socket) => {
     const client = socket.remoteAddress ?? "";
     const count = (open.get(client) ?? 0) + 1;
     if (count > most) {
-      socket.destroy();
+      over.add(socket);
+      setTimeout(() => socket.destroy(), OVER_SHARE_MS).unref();
       return;
     }
     open.set(client, count);
@@ -77,9 +89,14 @@ export function listen(
 ): Server {
   const requestTimeout = options.requestTimeoutMs ?? SERVER_LIMITS.requestTimeoutMs;
   const accepts = options.acceptsHost ?? acceptedHost({});
+  const over = new WeakSet<Socket>();
+  const answer = (request: Request, env: HttpBindings | Http2Bindings) => {
+    if (over.has(env.incoming.socket as Socket)) return refused(429, "Too many connections");
+    return accepts(hostOf(request)) ? app.fetch(request, env) : refused(421, "Misdirected request");
+  };
   const server = serve(
     {
-      fetch: (request, env) => (accepts(hostOf(request)) ? app.fetch(request, env) : misdirected()),
+      fetch: answer,
       port: options.port,
       hostname: options.host,
       serverOptions: {
@@ -91,7 +108,7 @@ export function listen(
     onListening,
   ) as Server;
   server.maxConnections = options.maxConnections ?? SERVER_LIMITS.maxConnections;
-  limitPerClient(server, options.maxConnectionsPerClient ?? SERVER_LIMITS.maxConnectionsPerClient);
+  limitPerClient(server, options.maxConnectionsPerClient ?? SERVER_LIMITS.maxConnectionsPerClient, over);
   // a client that asks and never reads would hold the reply's memory: the time covers the writing
   server.on("request", (request, response) => {
     // a request still arriving is Node's to end (with 408)
