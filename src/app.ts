@@ -2,11 +2,18 @@
 // other. Everything here is a hand-over; behaviour lives in the modules named.
 
 import { readHidden } from "./core/config";
-import { bindAccount, Login } from "./features/account";
+import { type AccountProfile, bindAccount, Login } from "./features/account";
 import { Biglietti, goPayTicket, Prenotazioni, useActivityScreen } from "./features/bookings";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
-import { bindSearchKeys, fillSearchFilters, searchOps } from "./features/search";
+import {
+  bindSearchKeys,
+  type Family,
+  fillSearchFilters,
+  openAtTop,
+  searchOps,
+  showFamily,
+} from "./features/search";
 import { addBackGuard } from "./navigation/back-guard";
 import { Menu, type MenuEntries } from "./navigation/menu";
 import { Routing } from "./navigation/routing";
@@ -31,6 +38,16 @@ const menuEntries: MenuEntries = {
   logout: () => Login.Logout(),
 };
 
+// The family that the search pages offer: the children and places of the last login.
+const familyOf = (profile: AccountProfile | null): Family | null =>
+  profile && {
+    children: profile.children,
+    places: {
+      city: profile.city,
+      addresses: [profile.places.school, profile.places.work, profile.places.grandmother],
+    },
+  };
+
 // The last step of a connected start: logs in again with the saved credentials, or shows home.
 const autoLogin = (): void => Login.AutoLogin();
 
@@ -53,8 +70,13 @@ export function start(options: StartOptions = {}): void {
     showActivity: () => Routing.ChangePage("spec_attivita"),
     // TODO(merge): `() => Listings.activityOnScreen().id`
     activityToReturnTo: () => readHidden("referer_login"),
-    // TODO(merge): `() => Listings.forget()`
-    loggedOut: () => {},
+    // TODO(merge): also `Listings.forget()`
+    loggedOut: () => showFamily(null),
+    loggedIn: () => {
+      showFamily(familyOf(Login.profile()));
+      // the profile shows the new account from its top
+      openAtTop("profile");
+    },
   });
   bindSearchKeys({
     openActivity: (id) => Listings.getSpecAttivita(id),

@@ -3,6 +3,7 @@ export {
   type AgedChild,
   type AgeRange,
   agedChildren,
+  ageInMonths,
   ageRange,
   type Child,
   choiceLabel,
