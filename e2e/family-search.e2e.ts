@@ -160,6 +160,7 @@ test.describe("searching near the family's places", () => {
     await expect(app.home.placesRow.getByRole("heading")).toHaveText("Cerca vicino a");
     // the city of a new parent is located too (Milano)
     await expect(app.home.placesRow.getByRole("button")).toHaveText(["Milano", "Via Dante 5, Bergamo"]);
+    await app.home.placesRow.scrollIntoViewIfNeeded();
     await screenshot(page, "home-vicino-a.png");
     const sent = page.waitForRequest(isSearch);
     await app.home.place("Via Dante 5, Bergamo").tap();
@@ -180,6 +181,58 @@ test.describe("searching near the family's places", () => {
       limit: "10",
     });
     await app.results.waitForResults();
+  });
+});
+
+/** Sums every layout shift not caused by input, from the very start of the document. */
+function recordLayoutShifts(): void {
+  const seen: number[] = [];
+  (globalThis as unknown as { __layoutShifts: number[] }).__layoutShifts = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+      if (!entry.hadRecentInput) seen.push(entry.value);
+    }
+  }).observe({ type: "layout-shift", buffered: true });
+}
+
+test.describe("the family's rows at start-up", () => {
+  test("with a parent logged in at start, the rows arriving with the login's reply move nothing", async ({
+    page,
+  }) => {
+    const parent = newParent();
+    giveFamily(parent, {
+      children: [
+        { nome: "Luca", nascita: bornMonthsAgo(81) },
+        { nome: "Sara", nascita: bornMonthsAgo(18) },
+      ],
+      places: { scuola: { indirizzo: "Via Dante 5, Bergamo", lat: 45.69601, lon: 9.66721 } },
+    });
+    const app = new App(page);
+    await app.startLoggedIn(parent);
+
+    // the next start logs in again; its reply comes a while after the home page shows
+    await page.addInitScript(recordLayoutShifts);
+    await page.route("**/APP/login.php", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.reload({ waitUntil: "domcontentloaded" });
+    await app.waitForPage("home", 20_000);
+    await app.waitForSplashGone();
+    const watched = ["#ricerca_singola", "#interessi_per_ricerca", "#pulsante_cerca_home"];
+    const boxes = () => Promise.all(watched.map((selector) => page.locator(selector).boundingBox()));
+    const before = await boxes();
+    await expect(page.locator("#figli_per_ricerca")).toBeVisible({ timeout: 10_000 });
+    await expect(app.home.placesRow).toBeVisible();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await boxes()).toEqual(before);
+    const shifts = await page.evaluate(
+      () => (globalThis as unknown as { __layoutShifts: number[] }).__layoutShifts,
+    );
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
+    await screenshot(page, "home-famiglia-avvio.png");
   });
 });
 
