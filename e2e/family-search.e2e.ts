@@ -284,6 +284,23 @@ test.describe("new content at the top", () => {
     expect(await scrollOf("risultati_ricerca")).toBe(0);
   });
 
+  test("the profile after a login starts at its top", async ({ page }) => {
+    const app = new App(page);
+    await app.startLoggedIn(newParent("Giulia"));
+    const profile = page.locator("#profile");
+    await profile.evaluate((el) => el.scrollTo(0, 500));
+    expect(await profile.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    await app.menu.choose("logout");
+    await app.answerConfirm("Si");
+    await app.waitForPage("home");
+    await app.header.tapMenu();
+    await app.waitForPage("login");
+    await app.logIn(newParent("Paola"));
+    await app.waitForBusyDown();
+    expect(await profile.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   test("the interests' row shows part of the next chip at the right edge", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     const app = new App(page);

@@ -6,6 +6,7 @@ import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform } from "../../test/fake-platform";
 import { type Family, showFamily } from "./family-controller";
+import * as lazy from "./family-lazy";
 import { fillSearchFilters } from "./filters-controller";
 import { bindSearchKeys, searchOps } from "./results-controller";
 
@@ -137,6 +138,7 @@ beforeEach(async () => {
   await fillSearchFilters(() => "0");
   await flushRequests();
   bindSearchKeys({ openActivity: () => {}, openVenue: () => {}, resultsShown: () => {} });
+  await lazy.loadFamily();
   Routing.initRoute("home");
   net.calls.length = 0;
 });
@@ -169,6 +171,15 @@ describe("the children's choices", () => {
     expect(el("figli_per_ricerca").hidden).toBe(true);
     expect(el("figli_filtro").hidden).toBe(true);
     expect(choiceLabels("figli_per_ricerca")).toEqual([]);
+  });
+
+  it("come through the family's lazily loaded code, and go at logout", async () => {
+    lazy.showFamily(family());
+    await flushRequests();
+    expect(choiceLabels("figli_per_ricerca")).toEqual(["Luca, 6 anni", "Sara, 18 mesi"]);
+    lazy.showFamily(null);
+    await flushRequests();
+    expect(el("figli_per_ricerca").hidden).toBe(true);
   });
 
   it("hides the rows when no child has an age", () => {

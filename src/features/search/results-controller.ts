@@ -8,7 +8,7 @@ import { Routing } from "../../navigation/routing";
 import { byId } from "../../toolkit/dom";
 import * as api from "./api";
 import { bindCardTaps, type CardAction } from "./card-view";
-import { bindFamilyKeys, relabel, showFiltersInForce } from "./family-controller";
+import { preloadFamily, useFamilyActions, withFamily } from "./family-lazy";
 import { bindFilterBoxKeys } from "./filter-box-controller";
 import { FILTER_SLIDE_MS, isFilterBoxOpen, setFilterBoxOpen } from "./filter-box-view";
 import { readSearchFilters, showDatePickerFiltri } from "./filters-controller";
@@ -64,7 +64,8 @@ function Search(text?: string, more?: number, from?: () => Position): void {
     listPosition = from ?? lastPosition;
     listText = text;
   }
-  relabel();
+  preloadFamily();
+  withFamily((family) => family.relabel());
   const query = {
     text: text ? text : searchFieldText(),
     filters: readSearchFilters(),
@@ -80,7 +81,7 @@ function Search(text?: string, more?: number, from?: () => Position): void {
       if (result.ok && showResultsPage(result.value, page) === "no-result") void getSuggeriti(position());
     } finally {
       forgetMoreFocus();
-      showFiltersInForce(query.filters);
+      withFamily((family) => family.showFiltersInForce(query.filters));
       Routing.ChangePage(RESULTS_PAGE_ID);
       if (page === "new") scrollToTop(RESULTS_PAGE_ID);
       Loader.Off();
@@ -130,5 +131,5 @@ export function bindSearchKeys(given: SearchHooks): void {
   // a refined search goes on from where the list on show searched
   bindFilterBoxKeys(() => Search(undefined, 0, listPosition));
   bindCardTaps(byId(LIST_ID), runCardAction);
-  bindFamilyKeys({ searchFrom, searchAgain: () => Search(listText, 0, listPosition) });
+  useFamilyActions({ searchFrom, searchAgain: () => Search(listText, 0, listPosition) });
 }
