@@ -12,7 +12,6 @@ export {
   entryValue,
   fitLine,
   referenceDay,
-  requestAges,
 } from "./ages";
 export { type FiltersInForce, filtersLine } from "./filters-line";
 export {
@@ -22,3 +21,4 @@ export {
   type PlaceId,
   type PlaceInput,
 } from "./places";
+export { requestAges } from "./request-ages";
