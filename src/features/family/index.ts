@@ -21,4 +21,3 @@ export {
   type PlaceId,
   type PlaceInput,
 } from "./places";
-export { requestAges } from "./request-ages";

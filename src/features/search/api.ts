@@ -3,7 +3,7 @@
 import type { CallerFields } from "../../service/request";
 import { callService } from "../../service/request";
 import { decoded, type Result, success } from "../../service/result";
-import { requestAges } from "../family/request-ages";
+import { requestAges } from "../../toolkit/request-ages";
 import { cityEntries, decodeInterests, decodeResults } from "./decode";
 import type { Interest, Position, SearchFilters, SearchQuery, SearchResult } from "./model";
 
