@@ -229,6 +229,16 @@ describe("the children's choices", () => {
     expect(document.querySelector(".card_risultato--store .card_fit")).toBeNull();
   });
 
+  it("writes a child's name on the card as text", async () => {
+    showFamily(family({ children: [{ name: "<img src=x onerror=alert(1)>Leo", birthMonth: "09-2024" }] }));
+    choose("figli_per_ricerca", 0);
+    searchOps.Search(undefined, 0);
+    await flushRequests();
+    const line = document.querySelector("#list_risultati_ricerca .card_fit");
+    expect(line?.textContent).toBe("Adatta a <img src=x onerror=alert(1)>Leo");
+    expect(line?.querySelector("img")).toBeNull();
+  });
+
   it("puts no fit line on the cards with no child chosen", async () => {
     showFamily(family());
     searchOps.Search(undefined, 0);
