@@ -62,19 +62,24 @@ test.describe("the phone build on Android", () => {
     });
   });
 
-  test("the connection going to none shows the no-connection page; retry returns once it is back", async ({
+  test("the connection lost and regained on the activity screen leaves the activity screen", async ({
     page,
     context,
     baseURL,
+    request,
   }) => {
+    const activity = await fetchActivity(request, baseURL ?? "", SHOWCASE.open);
     const app = new App(page);
     const phone = await startOnHome(app, context, baseURL);
+    await app.activity.openListed(activity);
+    const before = await app.historyLength();
     await phone.fire("Network", "networkStatusChange", { connected: false, connectionType: "none" });
-    await app.waitForPage("no_internet_connection");
-    await expect(app.start.noConnectionHeading).toBeVisible();
-    await phone.fire("Network", "networkStatusChange", { connected: true, connectionType: "cellular" });
-    await app.start.tapRetry();
-    await app.waitForPage("home", 20_000);
+    await page.waitForTimeout(1000);
+    expect(await app.getShownPages()).toEqual(["spec_attivita"]);
+    await phone.fire("Network", "networkStatusChange", { connected: true, connectionType: "wifi" });
+    await page.waitForTimeout(1000);
+    expect(await app.getShownPages()).toEqual(["spec_attivita"]);
+    expect(await app.historyLength()).toBe(before);
   });
 
   test("one press of the back button goes one page back", async ({ page, context, baseURL }) => {

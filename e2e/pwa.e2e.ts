@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { App } from "./support/app-page";
 import { expect, test } from "./support/fixtures";
 import { OwnService } from "./support/own-service";
+import { fetchActivity, SHOWCASE } from "./support/service";
 
 let service: OwnService;
 let profile: string;
@@ -120,4 +121,25 @@ test("an app started offline with the service stopped shows the no-connection pa
   await context.setOffline(false);
   await app.start.tapRetry();
   await app.waitForPage("home", 20_000);
+});
+
+test("going offline on the activity screen and back online leaves the activity screen", async ({
+  request,
+  errors,
+}) => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const app = await openControlled(page);
+  const activity = await fetchActivity(request, service.appURL, SHOWCASE.open);
+  await app.activity.openListed(activity);
+  const before = await app.historyLength();
+  errors.allow("net::ERR_INTERNET_DISCONNECTED", "Failed to load resource");
+
+  await context.setOffline(true);
+  await page.waitForTimeout(1000);
+  expect(await app.getShownPages()).toEqual(["spec_attivita"]);
+  await context.setOffline(false);
+  await page.waitForTimeout(1000);
+  expect(await app.getShownPages()).toEqual(["spec_attivita"]);
+  expect(await app.historyLength()).toBe(before);
+  await expect(app.activity.activityName).toHaveText(activity.nome);
 });

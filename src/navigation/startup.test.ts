@@ -234,7 +234,7 @@ describe("the device-ready phase run again", () => {
     expect(control.listenerCount("keyboard:hidden")).toBe(1);
     expect(control.listenerCount("backButton")).toBe(1);
     expect(control.listenerCount("position")).toBe(1);
-    expect(control.listenerCount("network")).toBe(1);
+    expect(control.listenerCount("network")).toBe(0);
     expect(control.watchOptions).toHaveLength(1);
     // The page, height, language, connection check and splash steps ran each time.
     expect(control.splashHides).toBe(4);
@@ -270,19 +270,18 @@ describe("the device-ready phase run again", () => {
   });
 });
 
-describe("connection lost while the app runs", () => {
-  it("shows the no-connection page; a change to another type leaves the page alone", async () => {
+describe("connection lost or regained while the app runs", () => {
+  it("changes no page and is not watched", async () => {
     await boot();
     routing.Routing.ChangePage("spec_store");
     vi.advanceTimersByTime(1000);
-    control.changeConnection("cellular");
-    vi.advanceTimersByTime(1000);
-    expect(shownPages()).toEqual(["spec_store"]);
-
-    control.changeConnection("none");
-    vi.advanceTimersByTime(1000);
-    expect(shownPages()).toEqual(["no_internet_connection"]);
-    expect(config.__HISTORY_BACK__.at(-1)).toBe("no_internet_connection");
+    expect(control.listenerCount("network")).toBe(0);
+    for (const type of ["none", "cellular", "none", "wifi"] as const) {
+      control.changeConnection(type);
+      vi.advanceTimersByTime(1000);
+      expect(shownPages()).toEqual(["spec_store"]);
+    }
+    expect([...config.__HISTORY_BACK__]).toEqual(["spec_store"]);
   });
 });
 

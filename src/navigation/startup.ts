@@ -49,8 +49,9 @@ export interface StartupHooks {
 
 let hooks: StartupHooks = { autoLogin: () => Routing.ChangePage("home") };
 
-// The back button, the position watch and the connection watch exist once however often the
-// device-ready phase runs.
+// The back button and the position watch exist once however often the device-ready phase runs. The
+// connection is read by the device-ready phase only: after start-up a lost connection changes no
+// page (requests fail quietly), and nothing watches it.
 let backAndPositionInstalled = false;
 
 function installBackButton(): void {
@@ -74,13 +75,6 @@ function watchPosition(): void {
   );
 }
 
-/** Losing the connection while the app runs shows the no-connection page, whose retry starts over. */
-function watchConnection(): void {
-  platform().network.addListener("change", (type) => {
-    if (type === "none") Routing.ChangePage("no_internet_connection");
-  });
-}
-
 /** The device-ready phase; also run by a tap on the no-connection page's icon. */
 export function onDeviceReady(): void {
   Routing.initRoute("intro");
@@ -100,7 +94,6 @@ export function onDeviceReady(): void {
     backAndPositionInstalled = true;
     installBackButton();
     watchPosition();
-    watchConnection();
   }
   setTimeout(() => platform().splash.hide(), SPLASH_DELAY_MS);
 }
