@@ -49,8 +49,10 @@ test.describe("the phone build on Android", () => {
 
     // The app acts as on Android: with location off, the nearby search offers the location settings
     // in the phone's own dialog.
+    // what the plugin answers a position request with when the user refuses Android's own
+    // "turn on location" dialog
     await phone.answer("Geolocation.getCurrentPosition", {
-      reject: { message: "Location services are not enabled.", code: "OS-PLUG-GLOC-0007" },
+      reject: { message: "Request to enable location was denied.", code: "OS-PLUG-GLOC-0009" },
     });
     await app.home.nearbyTile.tap();
     await expect.poll(async () => (await phone.calls("NativeSettings", "open")).length).toBe(1);
@@ -80,6 +82,57 @@ test.describe("the phone build on Android", () => {
     await page.waitForTimeout(1000);
     expect(await app.getShownPages()).toEqual(["spec_attivita"]);
     expect(await app.historyLength()).toBe(before);
+  });
+
+  test("a position watch the phone ended starts again in the foreground; with the permission refused Intorno a Me sends nothing and offers the app's settings", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const app = new App(page);
+    const phone = await startOnHome(app, context, baseURL);
+    await app.waitForSplashGone();
+    const searches: string[] = [];
+    page.on("request", (r) => {
+      if (/\/(search|get_suggeriti)\.php$/.test(r.url())) searches.push(r.url());
+    });
+    await expect.poll(async () => (await phone.calls("Geolocation", "watchPosition")).length).toBe(1);
+
+    // the user refuses the permission the watch asked for: the plugin rejects the watch's call
+    await phone.answer("Geolocation.checkPermissions", { location: "denied", coarseLocation: "denied" });
+    expect(
+      await phone.fireError("Geolocation", "watchPosition", {
+        message: "Location permission request was denied.",
+        code: "OS-PLUG-GLOC-0003",
+      }),
+    ).toBe(1);
+    await expect.poll(async () => (await phone.calls("Geolocation", "clearWatch")).length).toBe(1);
+
+    // "Impostazioni" is the dialog's second button, the plugin's negative one
+    await phone.answer("Dialog.confirm", { value: false });
+    await app.home.nearbyTile.tap();
+    await expect.poll(async () => (await phone.calls("NativeSettings", "open")).length).toBe(1);
+    const [confirm] = await phone.calls("Dialog", "confirm");
+    expect(confirm?.options).toMatchObject({
+      message: "Per cercare intorno a te consenti a Sparvolo di usare la posizione nelle impostazioni.",
+      okButtonTitle: "OK",
+      cancelButtonTitle: "Impostazioni",
+    });
+    const [opened] = await phone.calls("NativeSettings", "open");
+    expect(opened?.options).toEqual({ optionAndroid: "application_details", optionIOS: "app" });
+    expect(await phone.calls("Geolocation", "getCurrentPosition")).toEqual([]);
+
+    // granted in the settings, the user comes back: the watch starts again, and its fix is used
+    await phone.answer("Geolocation.checkPermissions", { location: "granted", coarseLocation: "granted" });
+    await phone.answer("Geolocation.getCurrentPosition", { coords: { latitude: 45.46, longitude: 9.19 } });
+    expect(await phone.fire("App", "resume")).toBe(1);
+    await expect.poll(async () => (await phone.calls("Geolocation", "watchPosition")).length).toBe(2);
+    await phone.fire("Geolocation", "watchPosition", { coords: { latitude: 45.46, longitude: 9.19 } });
+    expect(searches).toEqual([]);
+    const sent = page.waitForRequest((r) => r.url().endsWith("/search.php"));
+    await app.home.nearbyTile.tap();
+    const body = new URLSearchParams((await sent).postData() ?? "");
+    expect([body.get("latitudine"), body.get("longitudine")]).toEqual(["45.46", "9.19"]);
   });
 
   test("one press of the back button goes one page back", async ({ page, context, baseURL }) => {

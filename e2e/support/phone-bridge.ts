@@ -46,7 +46,12 @@ const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
   DatePicker: { present: "promise" },
   Device: { getInfo: "promise", getId: "promise", getLanguageTag: "promise" },
   Dialog: { alert: "promise", confirm: "promise" },
-  Geolocation: { getCurrentPosition: "promise", watchPosition: "callback", clearWatch: "promise" },
+  Geolocation: {
+    getCurrentPosition: "promise",
+    watchPosition: "callback",
+    clearWatch: "promise",
+    checkPermissions: "promise",
+  },
   Keyboard: { addListener: "callback", removeListener: "promise" },
   NativeSettings: { open: "promise" },
   Network: { getStatus: "promise", addListener: "callback", removeListener: "promise" },
@@ -67,6 +72,7 @@ interface SimulatedPhone {
   calls: BridgeCall[];
   answers: BridgeAnswers;
   fire(plugin: string, event: string, data: unknown): number;
+  fireError(plugin: string, method: string, error: { message: string; code: string }): number;
   inAppBrowsers: OpenedInAppBrowser[];
   fireInAppBrowser(index: number, event: string, url: string): void;
 }
@@ -136,6 +142,17 @@ function simulatedPhone(setup: BridgeSetup): void {
       for (const entry of callbacks.values()) {
         if (entry.plugin === plugin && entry.event === event) {
           entry.fn(data);
+          count += 1;
+        }
+      }
+      return count;
+    },
+    // a callback method's failure, as the bridge hands it over: no data, and the plugin's error
+    fireError: (plugin, method, error) => {
+      let count = 0;
+      for (const entry of callbacks.values()) {
+        if (entry.plugin === plugin && entry.event === method) {
+          entry.fn(null, Object.assign(new Error(error.message), error));
           count += 1;
         }
       }
@@ -255,6 +272,8 @@ export async function startPhone(
     "Device.getLanguageTag": { value: "it-IT" },
     "Network.getStatus": options.network ?? { connected: true, connectionType: "wifi" },
     "Dialog.confirm": { value: true },
+    // a phone whose user was not asked yet
+    "Geolocation.checkPermissions": { location: "prompt", coarseLocation: "prompt" },
     ...options.answers,
   };
   await context.addInitScript(simulatedPhone, {
@@ -274,6 +293,18 @@ export class PhoneBridge {
       plugin,
       event,
       data,
+    ] as const);
+  }
+
+  /**
+   * Fails every running call of a callback method (a position watch) with the plugin's error, as the
+   * bridge reports it; resolves with how many there were.
+   */
+  fireError(plugin: string, method: string, error: { message: string; code: string }): Promise<number> {
+    return this.page.evaluate(([p, m, e]) => window.__phone?.fireError(p, m, e) ?? 0, [
+      plugin,
+      method,
+      error,
     ] as const);
   }
 

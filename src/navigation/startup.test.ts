@@ -285,6 +285,28 @@ describe("connection lost or regained while the app runs", () => {
   });
 });
 
+describe("the position watch", () => {
+  it("starts again on retry when the phone ended it, never twice, and keeps the last position", async () => {
+    await boot();
+    control.fixPosition(45.4, 9.2);
+    // a failed attempt that the phone survives: the same watch goes on, a retry adds none
+    control.failPosition(3, "late", false);
+    control.fireLocationRetry();
+    expect(control.watchOptions).toHaveLength(1);
+    expect(control.listenerCount("position")).toBe(1);
+
+    control.failPosition(1, "denied", true);
+    expect(control.listenerCount("position")).toBe(0);
+    expect([config.state.__LATITUDINE__, config.state.__LONGITUDINE__]).toEqual([45.4, 9.2]);
+    control.fireLocationRetry();
+    control.fireLocationRetry();
+    expect(control.watchOptions).toEqual([app.POSITION_WATCH, app.POSITION_WATCH]);
+    expect(control.listenerCount("position")).toBe(1);
+    control.fixPosition(45.5, 9.3);
+    expect([config.state.__LATITUDINE__, config.state.__LONGITUDINE__]).toEqual([45.5, 9.3]);
+  });
+});
+
 describe("back button and header", () => {
   it("the back button runs Back, except while the gallery viewer is open", async () => {
     await boot();

@@ -3,7 +3,7 @@
 // features do at start-up is handed in by app.ts (`StartupHooks`).
 import { state } from "../core/config";
 import { chooseLanguage } from "../langs/lang";
-import type { ConnectionType } from "../platform";
+import type { ConnectionType, ListenerHandle } from "../platform";
 import { platform } from "../platform";
 import { all, byId } from "../toolkit/dom";
 import { onSwipe } from "../toolkit/swipe";
@@ -61,18 +61,42 @@ function installBackButton(): void {
   });
 }
 
-function watchPosition(): void {
+let positionWatch: ListenerHandle | null = null;
+
+/**
+ * Starts the position watch unless one runs. It runs for the whole run: when the phone ends it
+ * (permission refused, location switched off), it starts again on the platform's "retry" (the app
+ * back in the foreground, the permission granted) and from the nearby search with no position yet.
+ */
+export function ensurePositionWatch(): void {
+  if (positionWatch) return;
   const { log } = platform();
-  platform().geolocation.watchPosition(
+  let ended = false;
+  let watch: ListenerHandle | null = null;
+  watch = platform().geolocation.watchPosition(
     { ...POSITION_WATCH },
     (position) => {
       state.__LATITUDINE__ = position.latitude;
       state.__LONGITUDINE__ = position.longitude;
       log.info(`Latitude: ${position.latitude}\n Longitude: ${position.longitude}`);
     },
-    // A failed attempt keeps the last position.
-    (error) => log.warn(`code: ${error.code}\nmessage: ${error.message}\n`),
+    (error) => {
+      // A failed attempt keeps the last position.
+      log.warn(`code: ${error.code}\nmessage: ${error.message}\n`);
+      if (!error.ended || ended) return;
+      ended = true;
+      if (!watch || positionWatch !== watch) return;
+      watch.remove();
+      positionWatch = null;
+    },
   );
+  if (ended) watch.remove();
+  else positionWatch = watch;
+}
+
+function watchPosition(): void {
+  ensurePositionWatch();
+  platform().geolocation.addListener("retry", ensurePositionWatch);
 }
 
 /** The device-ready phase; also run by a tap on the no-connection page's icon. */

@@ -113,8 +113,12 @@ export interface FakeControl {
   changeConnection(type: ConnectionType | null): void;
   /** A position fix for every running watch. */
   fixPosition(latitude: number, longitude: number): void;
-  /** A failed position attempt for every running watch. */
-  failPosition(code: number, message: string): void;
+  /** A failed position attempt for every running watch; `ended`: the phone stops the watches with it. */
+  failPosition(code: number, message: string, ended?: boolean): void;
+  /** The position may be had again (the app back in the foreground, the permission granted). */
+  fireLocationRetry(): void;
+  /** Whether the user refused the app the location. */
+  refuseLocationPermission(refused: boolean): void;
   /** A page-load notice (or exit) of the in-app browser opened last. */
   browserLoad(event: BrowserEvent, url: string): void;
 
@@ -142,6 +146,8 @@ export interface FakeControl {
   readonly watchOptions: WatchOptions[];
   /** How many times the location settings screen was asked for. */
   readonly locationSettingsOpened: number;
+  /** How many times the app's own settings page was opened. */
+  readonly appSettingsOpened: number;
   /** How many times `device.onReady` was called. */
   readonly readyCalls: number;
   /** How many listeners of a kind are installed now (removed handles not counted; "ready" counts
@@ -186,6 +192,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
   let datePick: Outcome<Date> = { ok: false, error: "cancelled" };
   let locationMode: Outcome<LocationMode> = { ok: true, value: "high_accuracy" };
   let locationEnabled: Outcome<boolean> = { ok: true, value: true };
+  let permissionRefused = false;
+  const locationRetries = new Listeners<[]>();
   let shareOutcome: Outcome<undefined> = { ok: true, value: undefined };
   let camera: Outcome<string> = { ok: false, error: "No Image Selected" };
   let secureFailure: string | null = null;
@@ -220,6 +228,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     datePicks: [] as { date: Date; mode: "date" }[],
     watchOptions: [] as WatchOptions[],
     locationSettingsOpened: 0,
+    appSettingsOpened: 0,
     readyCalls: 0,
   };
 
@@ -297,6 +306,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
         activeWatches.add(watch);
         return { remove: () => activeWatches.delete(watch) };
       },
+      addListener: (_event: "retry", fn: () => void) => locationRetries.add(fn),
     },
     locationDiagnostics: {
       getLocationMode: () => settle(locationMode),
@@ -304,6 +314,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
         records.locationSettingsOpened += 1;
       },
       isLocationEnabled: () => settle(locationEnabled),
+      isPermissionRefused: () => Promise.resolve(permissionRefused),
+      openAppSettings: () => {
+        records.appSettingsOpened += 1;
+      },
     },
     dialogs: {
       confirm: (confirmOptions: ConfirmOptions) => {
@@ -471,8 +485,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     fixPosition: (latitude, longitude) => {
       for (const watch of [...activeWatches]) watch.onFix({ latitude, longitude });
     },
-    failPosition: (code, message) => {
-      for (const watch of [...activeWatches]) watch.onError({ code, message });
+    failPosition: (code, message, ended = false) => {
+      for (const watch of [...activeWatches]) {
+        if (ended) activeWatches.delete(watch);
+        watch.onError({ code, message, ended });
+      }
     },
     browserLoad: (event, url) => {
       const current = lastBrowser();
@@ -525,6 +542,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     },
     get watchOptions() {
       return records.watchOptions;
+    },
+    fireLocationRetry: () => locationRetries.emit(),
+    refuseLocationPermission: (refused) => {
+      permissionRefused = refused;
+    },
+    get appSettingsOpened() {
+      return records.appSettingsOpened;
     },
     get locationSettingsOpened() {
       return records.locationSettingsOpened;

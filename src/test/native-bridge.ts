@@ -124,7 +124,12 @@ export function createFakeBridge(
     keyboard: plugin("Keyboard", [], true),
     app: plugin("App", ["exitApp"], true),
     splash: plugin("SplashScreen", ["hide"]),
-    geolocation: plugin("Geolocation", ["getCurrentPosition", "watchPosition", "clearWatch"]),
+    geolocation: plugin("Geolocation", [
+      "getCurrentPosition",
+      "watchPosition",
+      "clearWatch",
+      "checkPermissions",
+    ]),
     settings: plugin("NativeSettings", ["open"]),
     dialog: plugin("Dialog", ["alert", "confirm"]),
     camera: plugin("Camera", ["getPhoto"]),

@@ -51,6 +51,8 @@ export interface KeyboardApi {
 export interface AppApi {
   addListener(event: "backButton", fn: NativeListener<unknown>): Promise<NativeHandle>;
   addListener(event: "appUrlOpen", fn: NativeListener<{ url: string }>): Promise<NativeHandle>;
+  /** The app came back to the foreground. */
+  addListener(event: "resume", fn: () => void): Promise<NativeHandle>;
   exitApp(): Promise<void>;
 }
 
@@ -73,6 +75,8 @@ export interface GeolocationApi {
     callback: (position: NativePosition | null, error?: unknown) => void,
   ): Promise<string>;
   clearWatch(options: { id: string }): Promise<void>;
+  /** "granted", "denied", "prompt" or "prompt-with-rationale" for each; Android rejects with location off. */
+  checkPermissions(): Promise<{ location: string; coarseLocation: string }>;
 }
 
 export interface NativeSettingsApi {

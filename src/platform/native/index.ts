@@ -45,7 +45,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     keyboard: createKeyboard(bridge.keyboard),
     app: createApp(bridge.app, platformName, log.warn),
     splash: createSplash(bridge.splash, win.document, log.warn),
-    geolocation: createGeolocation(bridge.geolocation),
+    geolocation: createGeolocation(bridge.geolocation, bridge.app),
     locationDiagnostics: createLocationDiagnostics(bridge.geolocation, bridge.settings, log.warn),
     dialogs: createDialogs(bridge.dialog, win),
     camera: createCamera(bridge.camera),
