@@ -143,3 +143,16 @@ test("going offline on the activity screen and back online leaves the activity s
   expect(await app.historyLength()).toBe(before);
   await expect(app.activity.activityName).toHaveText(activity.nome);
 });
+
+test("a location permission granted after start-up is used without a restart", async () => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const app = await openControlled(page);
+  await context.setGeolocation({ latitude: 45.46, longitude: 9.19 });
+  await context.grantPermissions(["geolocation"], { origin: new URL(service.appURL).origin });
+  // the watch has its fix a moment after the grant, with no reload
+  await page.waitForTimeout(1000);
+  const sent = page.waitForRequest((r) => r.url().endsWith("/search.php"));
+  await app.home.nearbyTile.tap();
+  const body = new URLSearchParams((await sent).postData() ?? "");
+  expect([body.get("latitudine"), body.get("longitudine")]).toEqual(["45.46", "9.19"]);
+});
