@@ -287,6 +287,31 @@ test.describe("social sign-in on the phone", () => {
   });
 });
 
+test.describe("logging out on the phone", () => {
+  test("clears the in-app browser's cookies, cache and site data in a hidden window that then closes", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const parent = newParent();
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
+    await app.logIn(parent);
+    expect(await phone.inAppBrowsers()).toEqual([]);
+
+    await app.menu.choose("logout");
+    await app.waitForPage("home");
+    await expect.poll(async () => (await phone.inAppBrowsers()).length).toBe(1);
+    const [clearing] = await phone.inAppBrowsers();
+    expect(clearing).toMatchObject({ url: "about:blank", target: "_blank", closed: false });
+    expect(clearing?.options?.split(",")).toEqual(
+      expect.arrayContaining(["hidden=yes", "clearcache=yes", "clearsessioncache=yes", "cleardata=yes"]),
+    );
+    await phone.inAppBrowserEvent(0, "loadstop", "about:blank");
+    await expect.poll(async () => (await phone.inAppBrowsers())[0]?.closed).toBe(true);
+  });
+});
+
 test.describe("buying a ticket on the phone", () => {
   test("the buy button opens the payment page in the in-app browser; its page loads drive the busy indicator and the end marker closes it", async ({
     page,

@@ -173,6 +173,12 @@ export interface BrowserPlugin {
    * opened address's origin, then "exit".
    */
   openSignIn(url: string): InAppBrowser;
+  /**
+   * Clears the in-app browser's cookies, cache and stored site data (at logout, so that the next
+   * user finds no one signed in on the sites it showed). The browser's own windows share the
+   * browser's store, which a page cannot clear: there it does nothing.
+   */
+  clearData(): void;
 }
 
 export interface ShareOptions {

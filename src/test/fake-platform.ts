@@ -134,6 +134,8 @@ export interface FakeControl {
   readonly browsers: OpenedBrowser[];
   /** How many times `app.exit()` was called. */
   readonly exits: number;
+  /** How many times the in-app browser's data was cleared. */
+  readonly browserDataCleared: number;
   readonly progress: ProgressRecord[];
   readonly splashHidden: boolean;
   /** How many times `splash.hide()` was called. */
@@ -220,6 +222,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     opened: [] as string[],
     browsers: [] as OpenedBrowser[],
     exits: 0,
+    browserDataCleared: 0,
     progress: [] as ProgressRecord[],
     splashHides: 0,
     shares: [] as ShareOptions[],
@@ -370,6 +373,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
       },
       // Like the web's: an in-app browser without a location bar, recorded with the others.
       openSignIn: (url: string): InAppBrowser => platform.browser.open(url, { locationBar: false }),
+      clearData: () => {
+        records.browserDataCleared += 1;
+      },
     },
     share: {
       share: (shareOptions: ShareOptions) => {
@@ -518,6 +524,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     },
     get exits() {
       return records.exits;
+    },
+    get browserDataCleared() {
+      return records.browserDataCleared;
     },
     get progress() {
       return records.progress;

@@ -22,7 +22,7 @@ export interface FakeInAppBrowser {
   target: string;
   options: string | undefined;
   closed: boolean;
-  fire(event: "loadstart" | "loadstop" | "exit", url?: string): void;
+  fire(event: "loadstart" | "loadstop" | "loaderror" | "exit", url?: string): void;
 }
 
 export interface FakeBridge {

@@ -129,6 +129,8 @@ function logoutNow(): void {
   forgetProfile();
   Routing.initRoute("home");
   Account.clear();
+  // the in-app browser (the payment site) keeps no session of this user for the next one
+  platform().browser.clearData();
   showLoggedOut();
 }
 

@@ -127,7 +127,10 @@ export interface InAppBrowserEvent {
 
 /** The window `cordova.InAppBrowser.open` hands back. */
 export interface InAppBrowserRef {
-  addEventListener(event: "loadstart" | "loadstop" | "exit", fn: (event: InAppBrowserEvent) => void): void;
+  addEventListener(
+    event: "loadstart" | "loadstop" | "loaderror" | "exit",
+    fn: (event: InAppBrowserEvent) => void,
+  ): void;
   close(): void;
 }
 
