@@ -145,6 +145,47 @@ test.describe("the phone build on Android", () => {
   });
 });
 
+test.describe("start-up on a phone whose reads fail or never answer", () => {
+  const failed = { reject: { message: "plugin failed" } };
+  const silent = { hang: true };
+  for (const [read, answer] of [
+    ["Device.getInfo", failed],
+    ["Device.getInfo", silent],
+    ["Device.getId", failed],
+    ["Device.getId", silent],
+    ["Network.getStatus", failed],
+    ["Network.getStatus", silent],
+    ["Device.getLanguageTag", failed],
+    ["Device.getLanguageTag", silent],
+  ] as const) {
+    test(`${read} ${answer === failed ? "failing" : "never answering"}: the app starts on home and the splash goes within 10 s`, async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      const app = new App(page);
+      await startPhone(context, baseURL ?? "", { answers: { [read]: answer } });
+      const started = Date.now();
+      await page.goto(PHONE_APP_URL);
+      await app.waitForSplashGone(10_000);
+      expect(Date.now() - started).toBeLessThan(10_000);
+      const phone = new PhoneBridge(page);
+      expect(await phone.calls("SplashScreen", "hide")).toHaveLength(1);
+      // an unknown connection counts as connected: the automatic login ran and ended on home
+      await app.waitForPage("home");
+      // the platform is the build's own: Android's location-off question comes from the nearby search
+      await phone.answer("Geolocation.getCurrentPosition", {
+        reject: { message: "Request to enable location was denied.", code: "OS-PLUG-GLOC-0009" },
+      });
+      await phone.answer("Dialog.confirm", { value: false });
+      await app.home.nearbyTile.tap();
+      await expect.poll(async () => (await phone.calls("Dialog", "confirm")).length).toBe(1);
+      const [confirm] = await phone.calls("Dialog", "confirm");
+      expect(confirm?.options).toMatchObject({ message: "Abilitare il GPS per proseguire" });
+    });
+  }
+});
+
 /** A device id of one test's phone, so that parallel tests never share a finished sign-in. */
 function freshDeviceId(): string {
   return `e2e${Date.now().toString(16)}${Math.random().toString(16).slice(2, 10)}`;

@@ -12,7 +12,10 @@ const DIST_NATIVE = path.resolve(import.meta.dirname, "../../dist-native");
 export const PHONE_ORIGIN = "https://localhost";
 export const PHONE_APP_URL = `${PHONE_ORIGIN}/`;
 
-/** Answers of plugin methods by "Plugin.method": the value a call resolves with. */
+/**
+ * Answers of plugin methods by "Plugin.method": the value a call resolves with; `{ reject: { message,
+ * code } }` makes it fail, `{ hang: true }` leaves it unanswered.
+ */
 export type BridgeAnswers = Record<string, unknown>;
 
 export interface PhoneOptions {
@@ -124,7 +127,9 @@ function simulatedPhone(setup: BridgeSetup): void {
     const key = `${plugin}.${method}`;
     const fixed = answers[key];
     if (fixed !== undefined) {
-      const reply = fixed as { reject?: { message: string; code?: string } };
+      const reply = fixed as { reject?: { message: string; code?: string }; hang?: boolean };
+      // a plugin that never answers (a native side stuck or gone)
+      if (reply && typeof reply === "object" && reply.hang === true) return new Promise(() => {});
       if (reply && typeof reply === "object" && reply.reject) {
         return Promise.reject(Object.assign(new Error(reply.reject.message), { code: reply.reject.code }));
       }
