@@ -353,6 +353,35 @@ test.describe("logging out on the phone", () => {
   });
 });
 
+test.describe("the date picker on the phone", () => {
+  test("a birth-month picker dismissed without an answer writes nothing and settles once the app has the focus back; the next pick writes its month", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
+    await app.logIn(newParent());
+    const birth = app.profile.childRows.first().locator("input").nth(1);
+    const before = await birth.inputValue();
+
+    // Android's picker dismissed with the back key: the plugin never answers
+    await phone.answer("DatePicker.present", { hang: true });
+    await birth.tap();
+    await expect.poll(async () => (await phone.calls("DatePicker", "present")).length).toBe(1);
+    const [asked] = await phone.calls("DatePicker", "present");
+    expect(asked?.options).toMatchObject({ mode: "date", doneText: "OK", cancelText: "Annulla" });
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await page.waitForTimeout(800);
+    expect(await birth.inputValue()).toBe(before);
+
+    await phone.answer("DatePicker.present", { value: "2019-03-10" });
+    await birth.tap();
+    await expect(birth).toHaveValue("03-2019");
+    expect(await phone.calls("DatePicker", "present")).toHaveLength(2);
+  });
+});
+
 test.describe("buying a ticket on the phone", () => {
   test("the buy button opens the payment page in the in-app browser; its page loads drive the busy indicator and the end marker closes it", async ({
     page,

@@ -5,6 +5,8 @@ import { createFakeBridge, settle } from "../../test/native-bridge";
 import { LOCATION_REFUSED } from "../types";
 import { CAMERA_CANCELLED } from "../web/camera";
 import { DATE_PICK_CANCELLED } from "../web/date-picker";
+import { CAMERA_REFUSED, PHOTOS_REFUSED } from "./camera";
+import { DISMISS_GRACE_MS } from "./date-picker";
 import { createNativePlatform } from "./index";
 import { PROBE } from "./location";
 
@@ -16,6 +18,7 @@ async function setup(platform: "android" | "ios" = "android") {
 afterEach(() => {
   document.body.innerHTML = "";
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("confirm", () => {
@@ -71,6 +74,9 @@ describe("camera", () => {
   it.each([
     [new Error("User cancelled photos app"), CAMERA_CANCELLED],
     [new Error("Unable to access camera"), "Unable to access camera"],
+    // the plugin's refusals (Android and iOS for the camera, iOS for the photo library)
+    [new Error("User denied access to camera"), CAMERA_REFUSED],
+    [new Error("User denied access to photos"), PHOTOS_REFUSED],
   ])("rejects a failure %s with %j", async (error, text) => {
     const { fake, platform } = await setup();
     fake.fail("Camera", "getPhoto", error);
@@ -104,8 +110,44 @@ describe("date picker", () => {
     const picked = await platform.datePicker.pick({ date: new Date(2026, 11, 5), mode: "date" });
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2027, 1, 28]);
     expect(fake.callsOf("DatePicker", "present")[0]).toEqual([
-      { mode: "date", date: "2026-12-05", format: "yyyy-MM-dd" },
+      { mode: "date", date: "2026-12-05", format: "yyyy-MM-dd", doneText: "OK", cancelText: "Annulla" },
     ]);
+  });
+
+  it("settles a pick that Android dismissed without an answer once the web view has the focus back", async () => {
+    vi.useFakeTimers();
+    const { fake, platform } = await setup();
+    fake.answer("DatePicker", "present", () => new Promise(() => {}));
+    const dismissed = platform.datePicker.pick({ date: new Date(), mode: "date" });
+    const seen = dismissed.then(
+      () => "picked",
+      (error: unknown) => `rejected ${String(error)}`,
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    window.dispatchEvent(new Event("focus"));
+    await vi.advanceTimersByTimeAsync(DISMISS_GRACE_MS);
+    expect(await seen).toBe(`rejected ${DATE_PICK_CANCELLED}`);
+  });
+
+  it("keeps the answer that comes right after the focus, and gives each pick its own answer", async () => {
+    vi.useFakeTimers();
+    const { fake, platform } = await setup();
+    const answers: ((reply: { value?: string }) => void)[] = [];
+    fake.answer("DatePicker", "present", () => new Promise((resolve) => answers.push(resolve)));
+    const first = platform.datePicker.pick({ date: new Date(), mode: "date" });
+    window.dispatchEvent(new Event("focus"));
+    await vi.advanceTimersByTimeAsync(DISMISS_GRACE_MS - 100);
+    answers[0]?.({ value: "2019-03-10" });
+    await expect(first).resolves.toEqual(new Date(2019, 2, 10));
+
+    // a pick left open ends when the next one starts; its late answer is its own
+    const left = platform.datePicker.pick({ date: new Date(), mode: "date" });
+    const next = platform.datePicker.pick({ date: new Date(), mode: "date" });
+    await expect(left).rejects.toBe(DATE_PICK_CANCELLED);
+    await vi.advanceTimersByTimeAsync(0);
+    answers[1]?.({ value: "2020-01-01" });
+    answers[2]?.({ value: "2022-02-02" });
+    await expect(next).resolves.toEqual(new Date(2022, 1, 2));
   });
 
   it.each([{}, { value: "" }])("rejects as cancelled when the picker answers %j", async (reply) => {

@@ -116,7 +116,13 @@ export interface SystemBrowserApi {
 }
 
 export interface DatePickerApi {
-  present(options: { mode: "date"; date: string; format: string }): Promise<{ value?: string }>;
+  present(options: {
+    mode: "date";
+    date: string;
+    format: string;
+    doneText?: string;
+    cancelText?: string;
+  }): Promise<{ value?: string }>;
 }
 
 /** A page-load event of the Cordova in-app browser. */

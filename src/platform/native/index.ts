@@ -52,7 +52,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     browser,
     share: createShare(bridge.share),
     launcher: createLauncher(platformName, browser, log.warn),
-    datePicker: createDatePicker(bridge.datePicker),
+    datePicker: createDatePicker(bridge.datePicker, win),
     log,
   };
 }
