@@ -1,9 +1,14 @@
 // The composition root: the only module that wires the features into navigation and into each
 // other. Everything here is a hand-over; behaviour lives in the modules named.
 
-import { readHidden } from "./core/config";
 import { bindAccount, Login } from "./features/account";
-import { Biglietti, goPayTicket, Prenotazioni, useActivityScreen } from "./features/bookings";
+import {
+  Biglietti,
+  goPayTicket,
+  Prenotazioni,
+  useActivityOnScreen,
+  useActivityScreen,
+} from "./features/bookings";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
 import { bindSearchKeys, fillSearchFilters, searchOps } from "./features/search";
@@ -12,10 +17,10 @@ import { Menu, type MenuEntries } from "./navigation/menu";
 import { Routing } from "./navigation/routing";
 import { startApp } from "./navigation/startup";
 
-// The activity screen's "Prenota", "Annulla prenotazione" and "Acquista Biglietto" (the activity on
-// screen: the hidden field `id_attivita`).
+// The activity screen's "Prenota" (with the seats chosen there), "Annulla prenotazione" and
+// "Acquista Biglietto", each on the activity on screen.
 const activityButtons: ActivityButtons = {
-  book: () => Prenotazioni.ConfermaPrenotazione(),
+  book: (seats) => Prenotazioni.ConfermaPrenotazione(seats),
   cancel: (idPrenotazione) => Prenotazioni.delPrenotazione(idPrenotazione),
   buy: () => goPayTicket(),
 };
@@ -47,25 +52,28 @@ export function start(options: StartOptions = {}): void {
   Listings.useActivityButtons(activityButtons);
   // after a cancellation or a purchase the activity comes again, as the service now reports it
   useActivityScreen({ openActivity: (id) => Listings.getSpecAttivita(id) });
+  // what bookings act on: the activity the listings have on screen, and its booking button
+  useActivityOnScreen({
+    activityOnScreen: () => Listings.activityOnScreen(),
+    bookingButton: Listings.bookingButton,
+  });
   // After a login: home through the search feature, or back to the activity on show (not fetched again).
   bindAccount({
     showHome: () => searchOps.Get(),
     showActivity: () => Routing.ChangePage("spec_attivita"),
-    // TODO(merge): `() => Listings.activityOnScreen().id`
-    activityToReturnTo: () => readHidden("referer_login"),
-    // TODO(merge): `() => Listings.forget()`
-    loggedOut: () => {},
+    activityToReturnTo: () => Listings.activityToReturnTo(),
+    // logout has emptied the hidden fields: the listings forget the activity and venue they held
+    loggedOut: () => Listings.forget(),
   });
   bindSearchKeys({
     openActivity: (id) => Listings.getSpecAttivita(id),
     openVenue: (id) => Listings.getSpecStore(id),
-    // TODO(merge): () => Listings.preload(), the listing screens' code fetched as results show
-    resultsShown: () => {},
+    // a card may be tapped next: the listing screens' code loads meanwhile
+    resultsShown: () => void Listings.preload(),
   });
   startApp({
     accountLoaded: options.accountLoaded,
-    // TODO(merge): () => fillSearchFilters(() => Listings.venueIdOnScreen())
-    documentReady: () => fillSearchFilters(() => readHidden("id_store")),
+    documentReady: () => fillSearchFilters(() => Listings.venueIdOnScreen()),
     autoLogin,
   });
 }

@@ -299,6 +299,11 @@ export function wireValue(key: AccountKey): string {
   return Account.read(key) ?? "null";
 }
 
+/** The logged-in user's id ("" without one). */
+export function currentUserId(): string {
+  return Account.read("id_utente") ?? "";
+}
+
 /** The side menu's test: `id_utente` is present, whatever its text. */
 export function isLoggedInMenu(): boolean {
   return Account.read("id_utente") !== null;

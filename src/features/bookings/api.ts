@@ -1,37 +1,42 @@
-// The bookings feature's server calls: one function per endpoint, its fields in wire order.
-import type { Endpoint, ReplyOf } from "../../service/protocol";
-import { type RequestSteps, serviceRequest } from "../../service/request";
+// The bookings feature's server calls: one function per endpoint, each settling with the feature's
+// model or why there is none. The user's id and token go with each from the account record (the
+// request layer fills them).
+import { callService } from "../../service/request";
+import { decoded, type Result, success } from "../../service/result";
+import { decodeBooking, decodeBookingList, decodeCancellation } from "./decode";
+import type { Booked, BookingRecord, Seats } from "./model";
 
-type Steps<E extends Endpoint> = RequestSteps<ReplyOf<E>>;
-
-/** Books places on an activity; `token` proves `id_utente`. */
-export const prenotaAttivita = (
-  id_attivita: string,
-  id_utente: string,
-  num_bambini_da_prenotare_base: string,
-  num_bambini_da_prenotare_special: string,
-  token: string,
-  steps: Steps<"prenota_attivita.php">,
-): void =>
-  serviceRequest(
-    "prenota_attivita.php",
-    { id_attivita, id_utente, num_bambini_da_prenotare_base, num_bambini_da_prenotare_special, token },
-    steps,
+/**
+ * Books seats on an activity. Not abandoned after 5 s: the booking may well be made, and a second
+ * one must not follow.
+ */
+export const bookActivity = (activityId: string, seats: Seats): Promise<Result<Booked>> =>
+  decoded(
+    callService(
+      "prenota_attivita.php",
+      {
+        id_attivita: activityId,
+        num_bambini_da_prenotare_base: String(seats.full),
+        num_bambini_da_prenotare_special: String(seats.discounted),
+      },
+      { timeout: false },
+    ),
+    decodeBooking,
   );
 
 /** The user's bookings and bought tickets, both kinds in one list. */
-export const getPrenotazioni = (
-  id_utente: string,
-  token: string,
-  steps: Steps<"get_prenotazioni.php">,
-): void => serviceRequest("get_prenotazioni.php", { id_utente, token }, steps);
+export const fetchBookings = (): Promise<Result<BookingRecord[]>> =>
+  decoded(callService("get_prenotazioni.php", {}, { timeout: true }), (reply) =>
+    success(decodeBookingList(reply)),
+  );
 
-/** Cancels a booking; an empty `id_prenotazione` cancels the user's latest booking of `id_attivita`. */
-export const cancellaPrenotazione = (
-  id_utente: string,
-  token: string,
-  id_attivita: string,
-  id_prenotazione: string,
-  steps: Steps<"cancella_prenotazione.php">,
-): void =>
-  serviceRequest("cancella_prenotazione.php", { id_utente, token, id_attivita, id_prenotazione }, steps);
+/** Cancels a booking; an empty `bookingId` cancels the user's latest booking of `activityId`. */
+export const cancelBooking = (activityId: string, bookingId: string): Promise<Result<true>> =>
+  decoded(
+    callService(
+      "cancella_prenotazione.php",
+      { id_attivita: activityId, id_prenotazione: bookingId },
+      { timeout: true },
+    ),
+    decodeCancellation,
+  );

@@ -1,25 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readHidden, state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import type { FakeNetwork } from "../../test/fake-fetch";
-import {
-  activityToBook,
-  LABEL_BOOK,
-  LABEL_BOOKING,
-  LABEL_CANCEL,
-  LABEL_REFUSED,
-  TOO_FEW_SEATS,
-  TOO_MANY_SEATS,
-} from "./booking";
+import { LABEL_BOOK, LABEL_BOOKING, LABEL_CANCEL, LABEL_REFUSED, Listings } from "../listings";
+import { activityToBook, TOO_FEW_SEATS, TOO_MANY_SEATS } from "./booking";
 import { Prenotazioni } from "./screens";
-import { el, messageDialog, type Setup, settle, setUp, showActivity, tearDown } from "./test-support";
+import { el, messageDialog, type Setup, seats, settle, setUp, showActivity, tearDown } from "./test-support";
 
 let t: Setup;
 let net: FakeNetwork;
 
+// the activity screen's code, which builds its booking button
+beforeAll(() => Listings.preload());
+
 beforeEach(() => {
-  t = setUp();
+  t = setUp(Listings);
   net = t.net;
 });
 
@@ -38,7 +34,7 @@ describe("the seat bounds", () => {
     async ({ base, special, sent, message }) => {
       net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
       showActivity(base, special);
-      Prenotazioni.ConfermaPrenotazione();
+      Prenotazioni.ConfermaPrenotazione(seats(base, special));
       await settle();
       expect(net.callsTo("prenota_attivita.php")).toHaveLength(sent ? 1 : 0);
       expect(messageDialog()).toEqual(message === null ? null : { title: "Sparvolo", message });
@@ -60,7 +56,7 @@ describe("the activity booked", () => {
     { given: 31, booked: "31" },
     { given: "31", booked: "31" },
   ])("an id $given books the activity $booked", ({ given, booked }) => {
-    writeHidden("id_attivita", "7");
+    showActivity();
     expect(activityToBook(given)).toBe(booked);
   });
 
@@ -68,7 +64,7 @@ describe("the activity booked", () => {
     Account.write("token", "t&k=1");
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
     showActivity(2, 1);
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione(seats(2, 1));
     await settle();
     expect(net.last("prenota_attivita.php")?.body).toBe(
       "id_attivita=7&id_utente=12&num_bambini_da_prenotare_base=2&num_bambini_da_prenotare_special=1&token=t%26k%3D1",
@@ -81,7 +77,7 @@ describe("logged out", () => {
     Account.clear();
     showActivity(1, 0);
     writeHidden("referer_login", "");
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione(seats(1));
     expect(net.calls).toHaveLength(0);
     expect(readHidden("referer_login")).toBe("7");
     expect(Routing.GetCurrentPage()).toBe("login");
@@ -92,12 +88,12 @@ describe("the booking button and the screens after the request", () => {
   it("reads 'Prenotazione in corso...' and is disabled while the request runs; one tap sends one booking", async () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 }, delayMs: 1000 });
     showActivity(1, 0);
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione(seats(1));
     await settle();
     expect(bookingButton().textContent).toBe(LABEL_BOOKING);
     expect(bookingButton().disabled).toBe(true);
     // a second call before the reply (a tap that beat the disabled state) sends nothing
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione(seats(1));
     await settle();
     expect(net.callsTo("prenota_attivita.php")).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
@@ -109,7 +105,7 @@ describe("the booking button and the screens after the request", () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
     state.open_loader = 1;
     showActivity(2, 1);
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione(seats(2, 1));
     await settle();
 
     const button = bookingButton();
@@ -153,7 +149,7 @@ describe("the booking button and the screens after the request", () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
     net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
     showActivity(1, 0);
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione(seats(1));
     await settle();
     t.control.answerConfirm(1);
     bookingButton().click();
@@ -166,7 +162,7 @@ describe("the booking button and the screens after the request", () => {
   it("the confirmation page's map link goes to the phone's maps", async () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
     showActivity(1, 0);
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione(seats(1));
     await settle();
     el("via_prenotazione").querySelector("a")?.click();
     expect(t.control.launched).toEqual(["geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano"]);
@@ -174,9 +170,9 @@ describe("the booking button and the screens after the request", () => {
 
   it("after a second booking the confirmation page's map link still goes to the maps once", async () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
-    for (const seats of [1, 2]) {
-      showActivity(seats, 0);
-      Prenotazioni.ConfermaPrenotazione();
+    for (const full of [1, 2]) {
+      showActivity(full, 0);
+      Prenotazioni.ConfermaPrenotazione(seats(full));
       await settle();
     }
     expect(net.callsTo("prenota_attivita.php")).toHaveLength(2);
@@ -201,7 +197,7 @@ describe("the booking button and the screens after the request", () => {
     async ({ reply, shown }) => {
       net.setRoute("prenota_attivita.php", { body: reply });
       showActivity(1, 0);
-      Prenotazioni.ConfermaPrenotazione();
+      Prenotazioni.ConfermaPrenotazione(seats(1));
       await settle();
       expect(bookingButton().textContent).toBe(LABEL_REFUSED);
       expect(bookingButton().disabled).toBe(false);
@@ -218,7 +214,7 @@ describe("the booking button and the screens after the request", () => {
   ])("after $case: 'Prenota' again, enabled, no message, the screen as it was", async ({ route }) => {
     net.setRoute("prenota_attivita.php", route);
     showActivity(1, 0);
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione(seats(1));
     await settle();
     expect(bookingButton().textContent).toBe(LABEL_BOOK);
     expect(bookingButton().disabled).toBe(false);
@@ -226,7 +222,7 @@ describe("the booking button and the screens after the request", () => {
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
     // and a new tap books again
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione(seats(1));
     await settle();
     expect(net.callsTo("prenota_attivita.php")).toHaveLength(2);
   });

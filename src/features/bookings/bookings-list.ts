@@ -1,24 +1,21 @@
 // The bookings page `prenotazioni`: the user's bookings made in the app, each with its printable
 // booking and a cancel button; and the cancellation, which the activity screen offers too.
-import { readHidden } from "../../core/config";
 import { t } from "../../langs/lang";
 import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
-import { wireValue } from "../../service/account";
-import { asRecord, isFailure, text } from "../../service/reply";
-import { byId } from "../../toolkit/dom";
 import * as api from "./api";
-import { type CardList, cardOf, loadList } from "./cards";
-import { reloadActivity } from "./links";
+import { type CardList, loadList } from "./cards";
+import { cardOf } from "./cards-view";
+import { activityOnScreen, bookingButton, reloadActivity } from "./links";
 import { loggedInOrLogin } from "./login";
 
 export const BOOKINGS: CardList = {
   page: "prenotazioni",
   listId: "lista_prenotazioni",
   templateId: "template_box_prenotazione",
-  kind: 0,
+  kind: "booking",
   emptyText: "Nessuna prenotazione effettuata",
 };
 
@@ -28,22 +25,20 @@ export const CANCELLED = "Prenotazione cancellata con successo";
 /** Cancellations under way (from the confirm on), by booking id: each runs once at a time. */
 const cancelling = new Set<string>();
 
-/** The buttons that start this cancellation: the card's, and the activity screen's on show. */
-function cancelButtons(idPrenotazione: string): HTMLButtonElement[] {
-  const buttons: HTMLButtonElement[] = [];
+/**
+ * Disables (or enables again) the buttons that start this cancellation: the card's, and the
+ * activity screen's booking button when that screen shows.
+ */
+function cancelButtons(idPrenotazione: string): (disabled: boolean) => void {
   const cardButton = cardOf(BOOKINGS.listId, idPrenotazione)?.querySelector(
     "[data-action='delPrenotazione']",
   );
-  if (cardButton instanceof HTMLButtonElement) buttons.push(cardButton);
-  const activityButton = byId("pulsante_prenotazione_attivita");
-  if (Routing.GetCurrentPage() === "spec_attivita" && activityButton instanceof HTMLButtonElement) {
-    buttons.push(activityButton);
-  }
-  return buttons;
-}
-
-function setDisabled(buttons: HTMLButtonElement[], disabled: boolean): void {
-  for (const button of buttons) button.disabled = disabled;
+  const onActivity = Routing.GetCurrentPage() === "spec_attivita";
+  const button = bookingButton();
+  return (disabled) => {
+    if (cardButton instanceof HTMLButtonElement) cardButton.disabled = disabled;
+    if (onActivity) button.setDisabled(disabled);
+  };
 }
 
 /**
@@ -59,11 +54,11 @@ export function delPrenotazione(idPrenotazione: number | string = ""): void {
   if (!loggedInOrLogin()) return;
   if (cancelling.has(id)) return;
   cancelling.add(id);
-  const buttons = cancelButtons(id);
-  setDisabled(buttons, true);
+  const setDisabled = cancelButtons(id);
+  setDisabled(true);
   const release = (): void => {
     cancelling.delete(id);
-    setDisabled(buttons, false);
+    setDisabled(false);
   };
   platform()
     .dialogs.confirm({
@@ -78,26 +73,19 @@ export function delPrenotazione(idPrenotazione: number | string = ""): void {
 }
 
 function sendCancellation(id: string, release: () => void): void {
-  let cancelled = false;
-  api.cancellaPrenotazione(wireValue("id_utente"), wireValue("token"), readHidden("id_attivita"), id, {
-    timeout: true,
-    beforeSend: () => Loader.On(""),
-    success: (reply) => {
-      if (isFailure(reply)) {
-        const message = text(asRecord(reply).message);
-        __Alert.Show(t("alert_app_title"), message || t("alert_error_unexpected"), t("alert_ok"), 1);
-        return;
-      }
-      cancelled = true;
+  Loader.On("");
+  void api.cancelBooking(activityOnScreen().id, id).then((result) => {
+    if (result.ok) {
       __Alert.Show(t("alert_app_title"), CANCELLED, t("alert_ok"), 1);
       // elsewhere than the list (the activity screen): the activity as the service now reports it
-      if (Routing.GetCurrentPage() !== "prenotazioni") reloadActivity(readHidden("id_attivita"));
-    },
-    complete: () => {
-      if (cancelled && Routing.GetCurrentPage() === "prenotazioni") cardOf(BOOKINGS.listId, id)?.remove();
-      release();
-      Loader.Off();
-    },
+      if (Routing.GetCurrentPage() !== "prenotazioni") reloadActivity(activityOnScreen().id);
+      else cardOf(BOOKINGS.listId, id)?.remove();
+    } else if (result.failure.kind === "refused") {
+      const message = result.failure.message || t("alert_error_unexpected");
+      __Alert.Show(t("alert_app_title"), message, t("alert_ok"), 1);
+    }
+    release();
+    Loader.Off();
   });
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Biglietti, goPayTicket, Prenotazioni, useActivityScreen } from "./index";
-import { reloadActivity } from "./links";
+import { Biglietti, goPayTicket, Prenotazioni, useActivityOnScreen, useActivityScreen } from "./index";
+import { activityOnScreen, reloadActivity } from "./links";
+import type { ActivityOnScreen } from "./model";
 import * as screens from "./screens";
 
 afterEach(() => {
@@ -18,7 +19,7 @@ describe("the bookings feature's stand-ins", () => {
     vi.spyOn(screens.Biglietti, "getList").mockImplementation(() => void calls.push("purchases"));
     vi.spyOn(screens, "goPayTicket").mockImplementation(() => void calls.push("buy"));
 
-    Prenotazioni.ConfermaPrenotazione();
+    Prenotazioni.ConfermaPrenotazione({ full: 1, discounted: 0 });
     Prenotazioni.delPrenotazione("5");
     Prenotazioni.getList();
     Biglietti.getList();
@@ -43,5 +44,26 @@ describe("the bookings feature's stand-ins", () => {
     await Promise.resolve();
     reloadActivity("4");
     expect(second).toEqual(["4"]);
+  });
+
+  it("link the screens to the activity on screen handed in, before and after they loaded", async () => {
+    const activity = (id: string): ActivityOnScreen => ({
+      id,
+      name: "",
+      date: "",
+      time: "",
+      address: { text: "", latitude: "", longitude: "" },
+      fullPrice: "",
+      discountedPrice: "",
+    });
+    const button = { inProgress() {}, refused() {}, offerAgain() {}, booked() {}, setDisabled() {} };
+    useActivityOnScreen({ activityOnScreen: () => activity("3"), bookingButton: button });
+    vi.spyOn(screens.Biglietti, "getList").mockImplementation(() => {});
+    Biglietti.getList();
+    await vi.waitFor(() => expect(activityOnScreen().id).toBe("3"));
+    useActivityOnScreen({ activityOnScreen: () => activity("4"), bookingButton: button });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(activityOnScreen().id).toBe("4");
   });
 });

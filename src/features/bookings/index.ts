@@ -3,15 +3,20 @@
 // of start-up: they load with the first call, and each operation here then hands over to the real
 // one, in call order.
 import { lazyPart } from "../../toolkit/lazy";
-import type { BookingLinks } from "./links";
+import type { ActivityScreenLinks, BookingButton, BookingLinks } from "./links";
+import type { ActivityOnScreen, Seats } from "./model";
 
-export type { BookingLinks };
+export type { ActivityOnScreen, ActivityScreenLinks, BookingButton, BookingLinks, Seats };
 
 let links: BookingLinks = { openActivity: () => {} };
+let activityScreen: ActivityScreenLinks | null = null;
 
 const screens = lazyPart(
   () => import("./screens"),
-  (loaded) => loaded.linkBookings(links),
+  (loaded) => {
+    loaded.linkBookings(links);
+    if (activityScreen) loaded.linkActivityOnScreen(activityScreen);
+  },
 );
 const withScreens = screens.use;
 
@@ -21,10 +26,16 @@ export function useActivityScreen(handed: BookingLinks): void {
   screens.ifStarted((loaded) => loaded.linkBookings(handed));
 }
 
+/** Hands in the activity on the activity screen and its booking button. */
+export function useActivityOnScreen(handed: ActivityScreenLinks): void {
+  activityScreen = handed;
+  screens.ifStarted((loaded) => loaded.linkActivityOnScreen(handed));
+}
+
 export const Prenotazioni = {
   /** "Prenota": books the seats chosen on the activity screen (the activity on screen without an id). */
-  ConfermaPrenotazione(id?: number | string): void {
-    withScreens((s) => s.Prenotazioni.ConfermaPrenotazione(id));
+  ConfermaPrenotazione(seats: Seats, id?: number | string): void {
+    withScreens((s) => s.Prenotazioni.ConfermaPrenotazione(seats, id));
   },
   /** The side menu's "Prenotazioni": the bookings list. */
   getList(): void {

@@ -1,19 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { __SITE_ROOT__, readHidden, state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import type { FakeNetwork } from "../../test/fake-fetch";
+import { Listings } from "../listings";
 import { CANCELLED, CONFIRM_CANCEL } from "./bookings-list";
 import { linkBookings } from "./links";
 import { Biglietti, Prenotazioni } from "./screens";
-import { el, messageDialog, type Setup, settle, setUp, showActivity, tearDown } from "./test-support";
+import {
+  el,
+  messageDialog,
+  putActivityOnScreen,
+  type Setup,
+  settle,
+  setUp,
+  showActivity,
+  tearDown,
+} from "./test-support";
 
 let t: Setup;
 let net: FakeNetwork;
 let reloaded: string[];
 
+// the activity screen's code, which builds its booking button
+beforeAll(() => Listings.preload());
+
 beforeEach(() => {
-  t = setUp();
+  t = setUp(Listings);
   net = t.net;
   reloaded = [];
   linkBookings({ openActivity: (id) => reloaded.push(id) });
@@ -200,7 +213,7 @@ describe("cancellation", () => {
     expect(reloaded).toEqual([]);
 
     // the activity opened last goes with the next one; the last card leaves an empty list
-    writeHidden("id_attivita", "31");
+    putActivityOnScreen("31");
     t.control.answerConfirm(1);
     el("contieni_box_prenotazione_101").querySelector("button")?.click();
     await settle();

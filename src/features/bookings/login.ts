@@ -1,7 +1,8 @@
 // The login test of booking and cancellation.
-import { readHidden, writeHidden } from "../../core/config";
+import { writeHidden } from "../../core/config";
 import { Menu } from "../../navigation/menu";
 import { Routing } from "../../navigation/routing";
+import { activityOnScreen } from "./links";
 
 /**
  * True when a user is logged in (the menu's test). Otherwise the activity on screen is remembered
@@ -9,7 +10,7 @@ import { Routing } from "../../navigation/routing";
  */
 export function loggedInOrLogin(): boolean {
   if (Menu.CheckLogin()) return true;
-  writeHidden("referer_login", readHidden("id_attivita"));
+  writeHidden("referer_login", activityOnScreen().id);
   Routing.ChangePage("login");
   return false;
 }

@@ -1,19 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { __SITE_ROOT__, state, writeHidden } from "../../core/config";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { __SITE_ROOT__, state } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
+import { Listings } from "../listings";
 import { linkBookings } from "./links";
 import { goPayTicket, hasEndMarker, LOGIN_TO_BUY } from "./payment";
-import { type Setup, setUp, tearDown } from "./test-support";
+import { putActivityOnScreen, type Setup, setUp, tearDown } from "./test-support";
 
 let t: Setup;
 let reloaded: string[];
 
+// the activity screen's code, which builds its booking button
+beforeAll(() => Listings.preload());
+
 beforeEach(() => {
-  t = setUp();
+  t = setUp(Listings);
   reloaded = [];
   linkBookings({ openActivity: (id) => reloaded.push(id) });
-  writeHidden("id_attivita", "9");
+  putActivityOnScreen("9");
 });
 
 afterEach(tearDown);
@@ -94,7 +98,7 @@ describe("ticket purchase", () => {
   ] as const)("$case: closes $closes", ({ events, closes, busy }) => {
     goPayTicket();
     // the activity on screen may change meanwhile: the purchase reloads the activity it started on
-    writeHidden("id_attivita", "44");
+    putActivityOnScreen("44");
     for (const [event, url] of events) t.control.browserLoad(event, `${__SITE_ROOT__}${url}`);
     expect(t.control.browsers[0]?.closed).toBe(closes);
     expect(reloaded).toEqual(closes ? ["9"] : []);

@@ -1,13 +1,12 @@
 // Buying a ticket: the site's payment page of the activity on screen, in the in-app browser. The
 // busy indicator follows the site's page loads; once the site loads an address with the end marker,
 // the browser closes and the activity is loaded again, with the tickets now left.
-import { readHidden } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
-import { isLoggedInStrict, wireValue } from "../../service/account";
+import { currentUserId, isLoggedInStrict } from "../../service/account";
 import { sitePage } from "../../service/addresses";
-import { reloadActivity } from "./links";
+import { activityOnScreen, reloadActivity } from "./links";
 
 export const LOGIN_TO_BUY = "Per poter acquistare il biglietto è necessario loggarsi";
 export const END_MARKER = "close_modal_for_app=1";
@@ -31,8 +30,8 @@ export function goPayTicket(): void {
     Routing.ChangePage("login");
     return;
   }
-  const idAttivita = readHidden("id_attivita");
-  const browser = platform().browser.open(paymentPage(idAttivita, wireValue("id_utente")), {
+  const idAttivita = activityOnScreen().id;
+  const browser = platform().browser.open(paymentPage(idAttivita, currentUserId()), {
     locationBar: false,
   });
   let ended = false;

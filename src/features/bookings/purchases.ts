@@ -6,7 +6,7 @@ export const PURCHASES: CardList = {
   page: "biglietti_pagina",
   listId: "lista_biglietti_acquistati",
   templateId: "template_box_biglietto",
-  kind: 1,
+  kind: "ticket",
   emptyText: "Nessun acquisto effettuato",
 };
 

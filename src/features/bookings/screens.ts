@@ -1,16 +1,16 @@
 // The bookings feature's screens: one chunk, loaded with the first booking, list or purchase (see
 // index.ts), together with their styles.
 import "./bookings.css";
-import { createBooking } from "./booking";
+import { ConfermaPrenotazione } from "./booking";
 import { delPrenotazione, getList } from "./bookings-list";
 import { getList as getPurchases } from "./purchases";
 import { viewBiglietto } from "./ticket";
 
-export { linkBookings } from "./links";
+export { linkActivityOnScreen, linkBookings } from "./links";
 export { goPayTicket } from "./payment";
 
 export const Prenotazioni = {
-  ConfermaPrenotazione: createBooking({ cancel: (id) => delPrenotazione(id) }),
+  ConfermaPrenotazione,
   getList,
   delPrenotazione,
   viewBiglietto,

@@ -1,5 +1,7 @@
 // Shared set-up of the bookings feature's DOM tests: the app's document, a fake platform, a fake
-// network, a logged-in user, and an activity on the activity screen as its load leaves it.
+// network, a logged-in user, and an activity on the activity screen as its load leaves it, wired to
+// the bookings feature as app.ts wires it (the activity on screen, the booking button's taps and
+// states).
 import { vi } from "vitest";
 import { state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
@@ -8,14 +10,33 @@ import { Account } from "../../service/account";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
+import { type BookingButton, linkActivityOnScreen } from "./links";
+import type { ActivityOnScreen, Seats } from "./model";
+import { Prenotazioni } from "./screens";
 
 export interface Setup {
   control: FakeControl;
   net: FakeNetwork;
 }
 
-/** A fresh document on the activity screen, the user 12 (token "tk") logged in, no route answering. */
-export function setUp(): Setup {
+/**
+ * What the tests take of the listings feature, as app.ts does: the activity screen's booking button
+ * (its states) and the hand-in of its taps.
+ */
+export interface ActivityScreen {
+  bookingButton: BookingButton;
+  useActivityButtons(buttons: {
+    book(seats: Seats): void;
+    cancel(idPrenotazione: string): void;
+    buy(): void;
+  }): void;
+}
+
+/**
+ * A fresh document on the activity screen, the user 12 (token "tk") logged in, no route answering;
+ * the activity screen's button wired to the bookings feature.
+ */
+export function setUp(listings: ActivityScreen): Setup {
   vi.useFakeTimers();
   loadAppDocument();
   const fake = createFakePlatform();
@@ -26,8 +47,36 @@ export function setUp(): Setup {
   state.open_loader = 0;
   Routing.initRoute("spec_attivita");
   const net = installFakeFetch({});
+  // no activity loaded yet: the id the document starts with
+  putActivityOnScreen("0");
+  linkActivityOnScreen({ activityOnScreen: () => onScreen, bookingButton: listings.bookingButton });
+  listings.useActivityButtons({
+    book: (seats) => Prenotazioni.ConfermaPrenotazione(seats),
+    cancel: (id) => Prenotazioni.delPrenotazione(id),
+    buy: () => {},
+  });
   return { control: fake.control, net };
 }
+
+const NOTHING_ON_SCREEN: ActivityOnScreen = {
+  id: "0",
+  name: "",
+  date: "",
+  time: "",
+  address: { text: "", latitude: "", longitude: "" },
+  fullPrice: "",
+  discountedPrice: "",
+};
+
+let onScreen: ActivityOnScreen = NOTHING_ON_SCREEN;
+
+/** The activity the activity screen holds: only its id (the others empty), or the whole of it. */
+export function putActivityOnScreen(activity: string | ActivityOnScreen): void {
+  onScreen = typeof activity === "string" ? { ...NOTHING_ON_SCREEN, id: activity } : activity;
+}
+
+/** The seats chosen on the activity screen. */
+export const seats = (full: number, discounted = 0): Seats => ({ full, discounted });
 
 export function tearDown(): void {
   vi.unstubAllGlobals();
@@ -51,17 +100,15 @@ function seatSelector(id: string, bound: number, selected: number): void {
 export function showActivity(base = 0, special = 0): void {
   writeHidden("id_attivita", "7");
   writeHidden("referer_login", "7");
-  el("nome_attivita").textContent = "Laboratorio di ceramica";
-  el("data_attivita").textContent = "12-05-2027";
-  el("ora_attivita").textContent = "10:30";
-  // the address line as the activity's load fills it: its plain text becomes the map link
-  const link = document.createElement("a");
-  link.className = "listing__geo";
-  link.textContent = "Via dell'Orso 3, Milano";
-  link.setAttribute("href", "geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano");
-  el("indirizzo_attivita").querySelector(".listing__geo")?.replaceWith(link);
-  el("prezzo_pieno_attivita").textContent = "12,00";
-  el("prezzo_scontato_attivita").textContent = "9,50";
+  putActivityOnScreen({
+    id: "7",
+    name: "Laboratorio di ceramica",
+    date: "12-05-2027",
+    time: "10:30",
+    address: { text: "Via dell'Orso 3, Milano", latitude: "45.4668", longitude: "9.19" },
+    fullPrice: "12,00",
+    discountedPrice: "9,50",
+  });
   seatSelector("num_bambini_da_prenotare_base", 5, base);
   seatSelector("num_bambini_da_prenotare_special", 3, special);
   const button = document.createElement("button");

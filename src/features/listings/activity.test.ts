@@ -7,13 +7,9 @@ import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { isShown } from "../../toolkit/visibility";
-import {
-  ACTION_BLOCKS,
-  type ActionBlock,
-  activityOps,
-  LOGIN_TO_SEE_NUMBER,
-  linkActivityScreen,
-} from "./activity";
+import { activityOps, linkActivityScreen } from "./activity";
+import { ACTION_BLOCKS, type ActionBlock, LOGIN_TO_SEE_NUMBER } from "./activity-view";
+import { activityOnScreen, activityToReturnTo, forgetListings } from "./on-screen";
 import { linkScreens } from "./screens";
 import { loadListingKit } from "./shared";
 
@@ -485,5 +481,63 @@ describe("two opens in quick succession", () => {
     expect(el("nome_attivita").textContent).toBe("Seconda");
     expect(readHidden("id_store")).toBe("5");
     expect(readHidden("id_attivita")).toBe("2");
+  });
+});
+
+describe("the activity on screen", () => {
+  const onScreen = () => {
+    const { id, name, date, time, address, fullPrice, discountedPrice } = activityOnScreen();
+    return { id, name, date, time, address, fullPrice, discountedPrice, hidden: readHidden("id_attivita") };
+  };
+
+  it("follows the hidden field through a load, a failed load, an empty reply and a logout", async () => {
+    await open(activityReply());
+    expect(onScreen()).toEqual({
+      id: "7",
+      name: "Laboratorio di ceramica",
+      date: "12-05-2027",
+      time: "10:30",
+      address: { text: "Via dell'Orso 3, Milano", latitude: "45.4668", longitude: "9.19" },
+      fullPrice: "12,00",
+      discountedPrice: "9,50",
+      hidden: "7",
+    });
+    net.setRoute("get_spec_attivita.php", { networkError: true });
+    activityOps.getSpecAttivita(8);
+    await settle();
+    expect(onScreen()).toMatchObject({ id: "7", name: "Laboratorio di ceramica", hidden: "7" });
+    expect(activityToReturnTo()).toBe("7");
+    await open({}, 99);
+    expect(onScreen()).toMatchObject({ id: "", name: "", fullPrice: "", hidden: "" });
+    expect(activityToReturnTo()).toBe(readHidden("referer_login"));
+    await open(activityReply({ id: 3 }));
+    // a logout empties the hidden fields, and the listings forget the activity
+    forgetListings();
+    expect(onScreen()).toMatchObject({ id: "", name: "", address: { text: "" } });
+    expect(activityToReturnTo()).toBe("");
+  });
+
+  it("is read-only: changing the view handed out changes nothing on screen", async () => {
+    await open(activityReply());
+    const view = activityOnScreen() as { id: string; address: { text: string } };
+    expect(() => {
+      view.id = "1";
+    }).toThrow();
+    expect(() => {
+      view.address.text = "altrove";
+    }).toThrow();
+    expect(activityOnScreen().id).toBe("7");
+  });
+
+  it("hands the seats chosen in the two selectors to the booking tap", async () => {
+    const book = vi.fn();
+    linkActivityScreen({ openVenue: () => {}, buttons: { book, cancel: () => {}, buy: () => {} } });
+    await open(activityReply());
+    el<HTMLSelectElement>("num_bambini_da_prenotare_base").value = "2";
+    el<HTMLSelectElement>("num_bambini_da_prenotare_special").value = "3";
+    el("pulsante_prenotazione_attivita").click();
+    el<HTMLSelectElement>("num_bambini_da_prenotare_special").replaceChildren();
+    el("pulsante_prenotazione_attivita").click();
+    expect(book.mock.calls).toEqual([[{ full: 2, discounted: 3 }], [{ full: 2, discounted: 0 }]]);
   });
 });

@@ -2,20 +2,22 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { __SITE_ROOT__, gallery_store } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { CAROUSEL_SETTINGS, loadCarousel } from "../../platform/media/carousel";
-import { createViewerKit, FIRST_PICTURE_WAIT_MS } from "../../platform/media/viewer";
+import { createViewerKit, FIRST_PICTURE_WAIT_MS, loadViewer } from "../../platform/media/viewer";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform } from "../../test/fake-platform";
 import { setTestWindowWidth } from "../../test/media-query";
 import { activityOps } from "./activity";
-import { galleryOps, rebuildCarousel } from "./gallery";
+import { galleryOps } from "./gallery";
+import { rebuildCarousel } from "./gallery-view";
 import { loadListingKit } from "./shared";
 import { isGalleryOpen, setGalleryOpen } from "./viewer-state";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 
 beforeAll(async () => {
-  await loadListingKit();
+  // the viewer's code loads on the first thumbnail tap; here it is at hand from the start
+  await Promise.all([loadListingKit(), loadViewer()]);
 });
 
 beforeEach(() => {

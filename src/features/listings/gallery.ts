@@ -1,69 +1,8 @@
-// The photo carousels of the listing screens, their rebuild step, and the full-screen gallery viewer.
-
+// The full-screen gallery viewer of the listing screens: opened by a thumbnail tap, on the screen's
+// full-size pictures. Its code (PhotoSwipe) loads with the first tap.
 import { type GalleryEntry, gallery_attivita, gallery_store } from "../../core/config";
-import type { CarouselKit } from "../../platform/media/carousel";
 import { loadViewer } from "../../platform/media/viewer";
-import { listingMedia } from "../../service/addresses";
-import { asList, asRecord, text } from "../../service/reply";
-import { bindOnce } from "../../toolkit/dom";
-import { carouselItems, lazyPicture, thumbnailAddress } from "./shared";
 import { isGalleryOpen, setGalleryOpen } from "./viewer-state";
-
-/**
- * The carousel rebuild step, for a container whose items have just been replaced: a carousel built
- * over it is dismantled, then a new one is built over its current items with the shared settings
- * (see CAROUSEL_SETTINGS). Without the carousel module (it failed to load) the items stay plain
- * blocks, which the styles lay out as a row that scrolls sideways.
- */
-export function rebuildCarousel(container: HTMLElement | null, carousel: CarouselKit | null): void {
-  carousel?.rebuild(container);
-}
-
-/**
- * Fills a photo carousel from a reply's `gallery` and the screen's full-size list: one thumbnail per
- * entry (the trimmed path, first ".jpg" -> "_thumb.jpg", loaded lazily) and one full-size entry (the
- * path exactly as sent, empty title). A tap on any thumbnail runs `open`.
- */
-export function fillGalleryCarousel(
-  container: HTMLElement | null,
-  gallery: unknown,
-  fullSize: GalleryEntry[],
-  open: () => void,
-): void {
-  const holder = carouselItems(container);
-  if (!holder) return;
-  const entries = asList(gallery);
-  const items = entries.map((entry, i) => {
-    const path = text(asRecord(entry).img_path);
-    fullSize.push({ src: listingMedia(path), title: "" });
-    return galleryItem(thumbnailAddress(path), i, entries.length);
-  });
-  holder.replaceChildren(...items);
-  let handler = thumbTapHandlers.get(open);
-  if (!handler) {
-    handler = (event) => {
-      const target = event.target instanceof Element ? event.target.closest(".carousel__thumb") : null;
-      if (target) open();
-    };
-    thumbTapHandlers.set(open, handler);
-  }
-  bindOnce(container, "click", handler);
-}
-
-// One handler per `open`, so that filling the same carousel again binds nothing more.
-const thumbTapHandlers = new WeakMap<() => void, (event: MouseEvent) => void>();
-
-function galleryItem(thumbnail: string, index: number, count: number): HTMLElement {
-  const slide = document.createElement("div");
-  slide.className = "swiper-slide carousel__item";
-  const button = document.createElement("button");
-  button.type = "button";
-  button.className = "carousel__thumb";
-  button.setAttribute("aria-label", `Foto ${index + 1} di ${count}: apri la galleria`);
-  button.append(lazyPicture(thumbnail));
-  slide.append(button);
-  return slide;
-}
 
 /**
  * Opens the full-screen viewer on a full-size list, always from its first picture. While it is open

@@ -8,6 +8,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// First in this file: it needs the screens' code not loaded yet.
+describe("the booking button's states on the face", () => {
+  it("change nothing before the screens' code (which builds the button) is at hand, and reach it after", async () => {
+    document.body.innerHTML =
+      '<div id="contieni_pulsante_prenotazione"><button id="pulsante_prenotazione_attivita">Prenota</button></div>';
+    const button = document.getElementById("pulsante_prenotazione_attivita") as HTMLButtonElement;
+    Listings.bookingButton.inProgress();
+    expect([button.textContent, button.disabled]).toEqual(["Prenota", false]);
+    await Listings.preload();
+    Listings.bookingButton.inProgress();
+    expect([button.textContent, button.disabled]).toEqual(["Prenotazione in corso...", true]);
+    document.body.innerHTML = "";
+  });
+});
+
 describe("the listing screens' stand-ins in Listings", () => {
   it("hand every call over to the screens once their code has loaded, in call order", async () => {
     const calls: string[] = [];

@@ -7,6 +7,8 @@ import { type ActivityButtons, activityOps, linkActivityScreen } from "./activit
 import { galleryOps } from "./gallery";
 import { linkVenueScreen, storeOps } from "./venue";
 
+export { bookingButton } from "./booking-button";
+export { loadListingKit, warmListingKit } from "./shared";
 export { activityOps, galleryOps, storeOps };
 
 /** Links the screens; `buttons` are the operations app.ts handed in. */

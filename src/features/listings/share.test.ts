@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, state, writeHidden } from "../../core/config";
+import { __SITE_ROOT__, state } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { activityOps } from "./activity";
+import { decodeActivity } from "./decode";
+import { showingActivity, showingVenue } from "./on-screen";
 import { ShareContent } from "./share";
 import { loadListingKit } from "./shared";
 import { storeOps } from "./venue";
@@ -31,7 +33,7 @@ afterEach(() => {
 
 describe("sharing", () => {
   it("shares the activity on screen from the site root, with empty message and subject", async () => {
-    writeHidden("id_attivita", "7");
+    showingActivity(decodeActivity({ id: 7 }));
     ShareContent("attivita");
     expect(state.open_loader).toBe(1);
     await flushRequests();
@@ -43,7 +45,7 @@ describe("sharing", () => {
   });
 
   it("shares the venue on screen with the message and subject given", async () => {
-    writeHidden("id_store", "42");
+    showingVenue("42");
     ShareContent("store", "Guarda qui", "Sparvolo");
     await flushRequests();
     expect(control.shares).toEqual([

@@ -1,20 +1,20 @@
 // Sharing a link to the activity or the venue on screen through the phone's share sheet.
 
-import { readHidden } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { publicPage } from "../../service/addresses";
+import { activityOnScreen, venueIdOnScreen } from "./on-screen";
 
 export type ShareKind = "attivita" | "store";
 
 /**
  * The public page of the listing on screen, from the site root (never under the development prefix),
- * with the id that the last load wrote into the hidden field.
+ * with the id of the listing the last load put on screen.
  */
 export function shareLink(kind: ShareKind): string {
   return kind === "attivita"
-    ? publicPage(`attivita.php?id_attivita=${readHidden("id_attivita")}`)
-    : publicPage(`store.php?id_store=${readHidden("id_store")}`);
+    ? publicPage(`attivita.php?id_attivita=${activityOnScreen().id}`)
+    : publicPage(`store.php?id_store=${venueIdOnScreen()}`);
 }
 
 function errorText(error: unknown): string {

@@ -1,10 +1,9 @@
-// Helpers shared by the activity and the venue screens: picture and map addresses, rich text, the
-// lazily loaded listing modules (sanitizer, carousel, viewer) and the ordered fill/end steps.
+// Helpers shared by the activity and the venue screens: picture addresses, rich text, the lazily
+// loaded listing modules (sanitizer, carousel) and the ordered steps of an open.
 import { platform } from "../../platform";
 import { type CarouselKit, loadCarousel } from "../../platform/media/carousel";
-import { loadViewer } from "../../platform/media/viewer";
 import { listingMedia } from "../../service/addresses";
-import type { RequestSteps } from "../../service/request";
+import type { Result } from "../../service/result";
 import { bindOnce } from "../../toolkit/dom";
 import { safeUrl } from "../../toolkit/escape";
 import { fillRichText, loadSanitizer, type Sanitizer } from "../../toolkit/sanitize";
@@ -12,17 +11,6 @@ import { fillRichText, loadSanitizer, type Sanitizer } from "../../toolkit/sanit
 /** Thumbnail of a gallery picture: the path trimmed, its first ".jpg" (case-sensitive) -> "_thumb.jpg". */
 export function thumbnailAddress(imgPath: string): string {
   return listingMedia(imgPath.trim().replace(".jpg", "_thumb.jpg"));
-}
-
-// encodeURIComponent throws on a lone surrogate: such a half character becomes U+FFFD first
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
-/**
- * The map link of an address line: "geo:" lat "," lon "?q=" and the address percent-encoded as a URI
- * component (everything but ASCII letters, digits and - _ . ! ~ * ' ( ) as escaped UTF-8 bytes).
- */
-export function geoLink(latitude: string, longitude: string, address: string): string {
-  return `geo:${latitude},${longitude}?q=${encodeURIComponent(address.replace(LONE_SURROGATE, "\ufffd"))}`;
 }
 
 /** Sets a picture's address when it is http:, https: or relative; otherwise the picture shows nothing. */
@@ -47,36 +35,6 @@ export function lazyPicture(address: string): HTMLImageElement {
   img.alt = "";
   setPicture(img, address);
   return img;
-}
-
-/**
- * Fills an address line: its `.listing__geo` becomes a link whose text is the address as sent and
- * whose target is the map link (before the first fill it is plain text, never a link without an
- * address). A tap hands the link to the phone (the system's handler of geo: addresses) instead of
- * following it.
- */
-export function fillAddressLine(
-  line: HTMLElement | null,
-  address: string,
-  latitude: string,
-  longitude: string,
-): void {
-  const current = line?.querySelector(".listing__geo");
-  if (!line || !current) return;
-  const link = document.createElement("a");
-  link.className = "listing__geo";
-  link.textContent = address;
-  link.setAttribute("href", geoLink(latitude, longitude, address));
-  current.replaceWith(link);
-  bindOnce(line, "click", openMapLink);
-}
-
-function openMapLink(event: MouseEvent): void {
-  const link = elementOf(event.target)?.closest<HTMLAnchorElement>("a.listing__geo");
-  if (!link) return;
-  event.preventDefault();
-  const target = link.getAttribute("href");
-  if (target) platform().launcher.open(target);
 }
 
 /**
@@ -110,16 +68,36 @@ export interface ListingKit {
 }
 
 /**
- * Starts loading the listing modules (sanitizer, carousel; the viewer in the background, for the
- * first thumbnail tap). A module that fails to load is reported as missing, never thrown.
+ * Loads the listing modules a screen needs to fill itself (sanitizer, carousel); the full-screen
+ * viewer waits for the first picture tap. A module that fails to load is reported as missing, never
+ * thrown.
  */
 export function loadListingKit(): Promise<ListingKit> {
-  loadViewer().catch(() => {
-    // tried again when a thumbnail is tapped
-  });
   return Promise.all([loadSanitizer().catch(() => null), loadCarousel().catch(() => null)]).then(
     ([sanitize, carousel]) => ({ sanitize, carousel }),
   );
+}
+
+/**
+ * Loads the listing modules and runs the sanitizer and the carousel once over a small detached
+ * sample, so that the first listing opened does not pay for their first run.
+ */
+export async function warmListingKit(): Promise<void> {
+  const kit = await loadListingKit();
+  kit.sanitize?.('<p><b>Sparvolo</b> <a href="https://example.org/">link</a></p>');
+  if (!kit.carousel) return;
+  const sample = document.createElement("div");
+  sample.className = "swiper carousel";
+  const wrapper = document.createElement("div");
+  wrapper.className = "swiper-wrapper";
+  for (let i = 0; i < 3; i += 1) {
+    const slide = document.createElement("div");
+    slide.className = "swiper-slide carousel__item";
+    wrapper.append(slide);
+  }
+  sample.append(wrapper);
+  kit.carousel.rebuild(sample);
+  kit.carousel.carouselOf(sample)?.destroy(true, true);
 }
 
 /** Empties a carousel: its items live in the Swiper wrapper (or the container itself when it has none). */
@@ -134,55 +112,70 @@ export type ListingScreen = "activity" | "venue";
 // Each screen's open under way: a newer open of the same screen aborts it.
 const latestOpen: Partial<Record<ListingScreen, AbortController>> = {};
 
+// The carousel module once it has arrived (null: it failed to load), so that a screen knows whether
+// its carousels can be built before it shows.
+let carouselAtHand: CarouselKit | null | undefined;
+
 /**
- * The steps of a listing request. The listing modules load in the before-send step; the fill step
- * (on a reply) and then the end step wait for them, in that order, so a screen is always filled
- * before its carousels are rebuilt, its page shown and the busy indicator taken down — as in a
- * request whose steps all run at once. Only the very first listing load actually waits.
+ * Opens a listing screen: `before` at once, then the request. A model is filled in once the
+ * sanitizer is at hand (its rich texts need it); then the screen's carousels are rebuilt and the
+ * page shown. Only a first open can find the carousel module still on its way: the page then shows
+ * with its texts at once, and the carousels are built when the module arrives. After a failed
+ * request the page shows as it was.
  *
- * The last open of a screen wins, whole: each request aborts the screen's one before it, whose
- * reply is then dropped (its fill and end steps never run, even while they wait for the listing
- * modules), so a screen, its hidden fields and its gallery list always belong to one listing.
+ * The last open of a screen wins, whole: each open aborts the screen's one before it, whose reply
+ * is then dropped (nothing of it is filled, rebuilt or shown), so a screen, its hidden fields and its
+ * gallery list always belong to one listing.
  */
-export function listingSteps(steps: {
+export function openListing<M>(steps: {
   screen: ListingScreen;
+  fetch: (signal: AbortSignal) => Promise<Result<M>>;
   before: () => void;
-  fill: (reply: unknown, kit: ListingKit) => void;
-  end: (kit: ListingKit) => void;
-}): RequestSteps {
+  fill: (model: M, sanitize: Sanitizer | null) => void;
+  rebuildCarousels: (carousel: CarouselKit | null) => void;
+  end: () => void;
+}): void {
   latestOpen[steps.screen]?.abort();
   const open = new AbortController();
   latestOpen[steps.screen] = open;
   const { signal } = open;
-  let kit = Promise.resolve<ListingKit>({ sanitize: null, carousel: null });
-  let filled: Promise<unknown> = kit;
-  const unlessAborted =
-    <A extends unknown[]>(step: (...args: A) => void) =>
-    (...args: A): void => {
-      if (!signal.aborted) step(...args);
-    };
-  return {
-    timeout: true,
-    signal,
-    beforeSend: () => {
-      kit = loadListingKit();
-      filled = kit;
-      steps.before();
-    },
-    success: (reply) => {
-      filled = kit.then(unlessAborted((loaded: ListingKit) => steps.fill(reply, loaded))).catch(reportLater);
-    },
-    complete: () => {
-      void filled
-        .then(() => kit)
-        .then(unlessAborted((loaded: ListingKit) => steps.end(loaded)))
-        .catch(reportLater);
-    },
-  };
+  const sanitizer = loadSanitizer().catch(() => null);
+  const carousel = loadCarousel().then(
+    (kit) => (carouselAtHand = kit),
+    () => (carouselAtHand = null),
+  );
+  steps.before();
+  void steps
+    .fetch(signal)
+    .then(async (result) => {
+      if (signal.aborted) return;
+      if (result.ok) {
+        const sanitize = await sanitizer;
+        if (signal.aborted) return;
+        runStep(() => steps.fill(result.value, sanitize));
+      }
+      if (carouselAtHand === undefined) {
+        runStep(steps.end);
+        const kit = await carousel;
+        if (!signal.aborted) runStep(() => steps.rebuildCarousels(kit));
+        return;
+      }
+      runStep(() => steps.rebuildCarousels(carouselAtHand ?? null));
+      runStep(steps.end);
+    })
+    .catch(reportLater);
 }
 
 // A fault in a step surfaces as an uncaught error of its own, as a handler's would, without
 // stopping the steps that follow.
+function runStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    reportLater(error);
+  }
+}
+
 function reportLater(error: unknown): void {
   setTimeout(() => {
     throw error;

@@ -7,7 +7,8 @@ import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fa
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { linkScreens } from "./screens";
 import { loadListingKit } from "./shared";
-import { NO_ACTIVITIES, storeOps } from "./venue";
+import { storeOps } from "./venue";
+import { NO_ACTIVITIES } from "./venue-view";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 
