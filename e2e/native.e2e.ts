@@ -4,6 +4,7 @@ import type { Browser, BrowserContext } from "@playwright/test";
 import { DEMO } from "./support/accounts";
 import { App } from "./support/app-page";
 import { type ErrorWatch, expect, test } from "./support/fixtures";
+import { PHONE } from "./support/phone";
 import {
   PHONE_APP_URL,
   PHONE_ORIGIN,
@@ -297,6 +298,81 @@ test.describe("social sign-in on the phone", () => {
       await picked.systemBrowser.close();
     });
   }
+
+  test("a sign-in whose app was ended while the system browser was open finishes when its app link starts the app again", async ({
+    page,
+    context,
+    baseURL,
+    browser,
+    errors,
+  }) => {
+    errors.allow("/favicon.ico");
+    const deviceId = freshDeviceId();
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, deviceId);
+    await app.login.googleButton.tap();
+    const signIn = new URL(await systemBrowserOpened(phone));
+    // what the protected store holds when the phone ends the app's process
+    await expect.poll(async () => Object.keys(await phone.secureEntries()).length).toBe(1);
+    const stored = await phone.secureEntries();
+    expect(JSON.stringify(stored)).toContain(signIn.searchParams.get("state"));
+    await page.close();
+
+    const picked = await signInOnSystemBrowser(browser, errors, baseURL ?? "", signIn.href, DEMO.email);
+    expect(picked.location).toBe("it.sparvolo.app://signin/APP/login_google.php?exit=1");
+    await picked.systemBrowser.close();
+
+    // the app link starts the app again, on the same phone
+    const restarted = await browser.newContext(PHONE);
+    errors.watch(restarted);
+    await startPhone(restarted, baseURL ?? "", {
+      secure: stored,
+      answers: {
+        "Device.getId": { identifier: deviceId },
+        "App.getLaunchUrl": { url: picked.location },
+      },
+    });
+    const again = await restarted.newPage();
+    const exitRequest = again.waitForRequest(
+      (r) => r.url() === `${PHONE_ORIGIN}/APP/login_google.php?exit=1` && r.method() === "POST",
+    );
+    await again.goto(PHONE_APP_URL);
+    const posted = new URLSearchParams((await exitRequest).postData() ?? "");
+    expect([posted.get("uuid"), posted.get("state")]).toEqual([deviceId, signIn.searchParams.get("state")]);
+    const next = new App(again);
+    await next.waitForPage("profile", 20_000);
+    await next.waitForBusyDown();
+    expect(await next.greetings()).toEqual(["Giulia Rossi", "Giulia Rossi"]);
+    // used, the secret is gone
+    await expect
+      .poll(async () => Object.keys(await new PhoneBridge(again).secureEntries()))
+      .not.toContain(Object.keys(stored)[0]);
+    await restarted.close();
+  });
+
+  test("an app link that comes after its sign-in ended (the tab closed) is dropped", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
+    await app.login.googleButton.tap();
+    await systemBrowserOpened(phone);
+    await expect.poll(async () => Object.keys(await phone.secureEntries()).length).toBe(1);
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (/\/APP\/login(_google)?\.php/.test(r.url())) requests.push(r.url());
+    });
+    // the user closes the tab; the link of a sign-in finished later arrives after that
+    expect(await phone.fire("Browser", "browserFinished")).toBe(1);
+    await expect.poll(async () => Object.keys(await phone.secureEntries()).length).toBe(0);
+    expect(await phone.openAppLink("it.sparvolo.app://signin/APP/login_google.php?exit=1")).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(requests).toEqual([]);
+    expect(await app.getVisiblePage()).toBe("login");
+    await expect(page.locator("#home .nome_utente")).toHaveText("");
+  });
 
   test("an app link for a sign-in another device finished leaves the app logged out", async ({
     page,

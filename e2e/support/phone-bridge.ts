@@ -22,6 +22,8 @@ export interface PhoneOptions {
   platform?: "android" | "ios";
   network?: { connected: boolean; connectionType: "wifi" | "cellular" | "none" | "unknown" };
   preferences?: Record<string, string>;
+  /** What the protected store holds at start, under the plugin's stored names (`PhoneBridge.secureEntries`). */
+  secure?: Record<string, string>;
   /** Answers added to (or replacing) the defaults. */
   answers?: BridgeAnswers;
 }
@@ -43,7 +45,7 @@ export interface OpenedInAppBrowser {
 
 /** Plugin methods of the shell, as the native side announces them; "callback" methods answer more than once. */
 const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
-  App: { addListener: "callback", removeListener: "promise", exitApp: "promise" },
+  App: { addListener: "callback", removeListener: "promise", exitApp: "promise", getLaunchUrl: "promise" },
   Browser: { open: "promise", close: "promise", addListener: "callback", removeListener: "promise" },
   Camera: { getPhoto: "promise" },
   DatePicker: { present: "promise" },
@@ -78,6 +80,7 @@ interface SimulatedPhone {
   fireError(plugin: string, method: string, error: { message: string; code: string }): number;
   inAppBrowsers: OpenedInAppBrowser[];
   fireInAppBrowser(index: number, event: string, url: string): void;
+  secure: Map<string, string>;
 }
 
 declare global {
@@ -90,6 +93,7 @@ interface BridgeSetup {
   headers: typeof PLUGIN_HEADERS;
   answers: BridgeAnswers;
   preferences: Record<string, string>;
+  secure: Record<string, string>;
 }
 
 // Runs in the page before any of the app's scripts; stands alone.
@@ -97,7 +101,7 @@ function simulatedPhone(setup: BridgeSetup): void {
   const calls: BridgeCall[] = [];
   const answers = setup.answers;
   const preferences = new Map(Object.entries(setup.preferences));
-  const secure = new Map<string, string>();
+  const secure = new Map<string, string>(Object.entries(setup.secure));
   const callbacks = new Map<
     string,
     { plugin: string; event: string; fn: (data: unknown, error?: unknown) => void }
@@ -165,6 +169,7 @@ function simulatedPhone(setup: BridgeSetup): void {
     },
     inAppBrowsers: [],
     fireInAppBrowser: () => {},
+    secure,
   };
 
   // The native side of Capacitor, as its Android bridge sets it up.
@@ -285,6 +290,7 @@ export async function startPhone(
     headers: PLUGIN_HEADERS,
     answers,
     preferences: options.preferences ?? {},
+    secure: options.secure ?? {},
   } satisfies BridgeSetup);
 }
 
@@ -330,6 +336,11 @@ export class PhoneBridge {
         (window.__phone?.calls ?? []).filter((c) => (!p || c.plugin === p) && (!m || c.method === m)),
       [plugin ?? "", method ?? ""] as const,
     );
+  }
+
+  /** What the protected store holds now, under the plugin's stored names (a start's `secure`). */
+  secureEntries(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => Object.fromEntries(window.__phone?.secure ?? []));
   }
 
   /** The in-app browser windows the app opened. */

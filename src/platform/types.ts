@@ -179,6 +179,12 @@ export interface BrowserPlugin {
    * browser's store, which a page cannot clear: there it does nothing.
    */
   clearData(): void;
+  /**
+   * When the app was started by the app link that ends a sign-in (its process ended while the
+   * sign-in browser was open): the page address the link stands for on the origin of `opened`, as
+   * `openSignIn` reports it. Null for any other start, and always in the browser.
+   */
+  launchedSignIn(opened: string): string | null;
 }
 
 export interface ShareOptions {

@@ -20,6 +20,8 @@ import { Listeners } from "../platform/web/listeners";
 export interface FakePlatformOptions {
   /** Default "web". */
   platformName?: string;
+  /** The path and query of the sign-in page whose app link started the app; default none. */
+  launchPage?: string | null;
   /** Default "fake-device-id". */
   uuid?: string;
   /** Default "wifi". */
@@ -195,6 +197,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
   let locationMode: Outcome<LocationMode> = { ok: true, value: "high_accuracy" };
   let locationEnabled: Outcome<boolean> = { ok: true, value: true };
   let permissionRefused = false;
+  const launchPage: string | null = options.launchPage ?? null;
   const locationRetries = new Listeners<[]>();
   let shareOutcome: Outcome<undefined> = { ok: true, value: undefined };
   let camera: Outcome<string> = { ok: false, error: "No Image Selected" };
@@ -376,6 +379,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
       clearData: () => {
         records.browserDataCleared += 1;
       },
+      launchedSignIn: (opened: string) =>
+        launchPage === null ? null : `${new URL(opened).origin}${launchPage}`,
     },
     share: {
       share: (shareOptions: ShareOptions) => {

@@ -122,7 +122,7 @@ export function createFakeBridge(
     network: plugin("Network", ["getStatus"], true),
     device: plugin("Device", ["getInfo", "getId", "getLanguageTag"]),
     keyboard: plugin("Keyboard", [], true),
-    app: plugin("App", ["exitApp"], true),
+    app: plugin("App", ["exitApp", "getLaunchUrl"], true),
     splash: plugin("SplashScreen", ["hide"]),
     geolocation: plugin("Geolocation", [
       "getCurrentPosition",

@@ -54,6 +54,8 @@ export interface AppApi {
   /** The app came back to the foreground. */
   addListener(event: "resume", fn: () => void): Promise<NativeHandle>;
   exitApp(): Promise<void>;
+  /** The address that started the app (an app link), if any. */
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
 }
 
 export interface SplashScreenApi {

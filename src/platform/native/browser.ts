@@ -56,6 +56,8 @@ export interface BrowserDeps {
   systemBrowser: SystemBrowserApi;
   app: AppApi;
   warn: (text: string) => void;
+  /** The address that started the app, read at start. */
+  launchUrl?: string | null;
 }
 
 export function createBrowser(deps: BrowserDeps): BrowserPlugin {
@@ -165,5 +167,8 @@ export function createBrowser(deps: BrowserDeps): BrowserPlugin {
     });
   };
 
-  return { open, openSystem, openSignIn, clearData };
+  const launchedSignIn = (opened: string): string | null =>
+    deps.launchUrl ? signInReturn(deps.launchUrl, opened) : null;
+
+  return { open, openSystem, openSignIn, clearData, launchedSignIn };
 }

@@ -85,6 +85,8 @@ export function createBrowser(win: Window): BrowserPlugin {
     openSignIn: (url) => browser.open(url, { locationBar: false }),
     // the windows it opens are the browser's own, whose cookies no page can clear
     clearData: () => {},
+    // no app link starts a page
+    launchedSignIn: () => null,
   };
   return browser;
 }
