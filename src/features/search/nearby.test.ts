@@ -103,12 +103,14 @@ describe("the nearby search on other platforms", () => {
 });
 
 describe("the nearby search with the location refused", () => {
-  it("in the browser shows the message dialog and sends nothing", async () => {
+  it("in the browser reads as location disabled: its message dialog, and nothing sent", async () => {
     on("web").refuseLocationPermission(true);
+    control.setLocationEnabled(false);
     const show = vi.spyOn(__Alert, "Show");
     const search = vi.fn();
     await nearbySearch(search);
-    expect(show.mock.calls).toEqual([["Sparvolo", PERMISSION_TEXT, "OK", 1]]);
+    expect(show.mock.calls).toEqual([["Sparvolo", "Abilitare il GPS dalle impostazioni", "OK", 1]]);
+    expect(control.confirms).toEqual([]);
     expect(search).not.toHaveBeenCalled();
   });
 

@@ -17,21 +17,20 @@ export const PERMISSION_SETTINGS_BUTTON = "Impostazioni";
 
 const PHONES = new Set(["Android", "iOS"]);
 
+const onPhone = (): boolean => PHONES.has(platform().device.info().platform);
+
 function logError(error: unknown): void {
   platform().log.error(`The following error occurred: ${String(error)}`);
 }
 
 /**
- * The location refused: a search would send no position and show results from anywhere as if they
- * were around the user, so none is sent; the dialog says why. On the phones its second button opens
- * the app's own settings page.
+ * The location refused on a phone: a search would send no position and show results from anywhere
+ * as if they were around the user, so none is sent; the phone's dialog says why, and its second
+ * button opens the app's own settings page. (In the browser a refused permission reads as location
+ * disabled, whose message dialog already says to enable it in the settings.)
  */
 function showRefused(): Promise<void> {
-  const { device, dialogs, locationDiagnostics } = platform();
-  if (!PHONES.has(device.info().platform)) {
-    __Alert.Show(t("alert_app_title"), PERMISSION_TEXT, t("alert_ok"), 1);
-    return Promise.resolve();
-  }
+  const { dialogs, locationDiagnostics } = platform();
   return dialogs
     .confirm({
       message: PERMISSION_TEXT,
@@ -45,7 +44,7 @@ function showRefused(): Promise<void> {
 
 /** A diagnostics error: the refused permission has its dialog, any other is logged only. */
 function failed(error: unknown): Promise<void> | undefined {
-  if (error === LOCATION_REFUSED) return showRefused();
+  if (error === LOCATION_REFUSED && onPhone()) return showRefused();
   logError(error);
   return undefined;
 }
@@ -73,14 +72,14 @@ function checkAndSearch(startSearch: () => void): Promise<void> {
 }
 
 /**
- * With the location refused: the refused-permission dialog, and no search. Otherwise, on Android:
+ * On a phone with the location refused: the refused-permission dialog, and no search. Otherwise, on Android:
  * location off asks to open the location settings ("Abilita") or not ("Salta"), and starts no
  * search either way; any other mode searches. Elsewhere: location disabled shows the message
  * dialog; enabled searches. A diagnostics error is logged only. With no position yet, the position
  * watch starts again if the phone ended it. The search is handed in.
  */
 export async function nearbySearch(startSearch: () => void): Promise<void> {
-  if (await platform().locationDiagnostics.isPermissionRefused()) return showRefused();
+  if (onPhone() && (await platform().locationDiagnostics.isPermissionRefused())) return showRefused();
   if (state.__LATITUDINE__ === null || state.__LONGITUDINE__ === null) ensurePositionWatch();
   return checkAndSearch(startSearch);
 }
