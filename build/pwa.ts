@@ -47,7 +47,9 @@ export function pwaPlugin(): PluginOption {
       navigateFallback: "index.html",
       navigateFallbackAllowlist: [/^\/app\/?(?:index\.html)?(?:[?#].*)?$/],
       // a new version takes over as soon as it is installed; the page goes on with the files it has
-      // and the next start loads the new ones (nothing reloads the page, so there is no loop)
+      // and the next start loads the new ones. A screen's code the running page had not loaded yet
+      // is gone with the old version: that load failing reloads the page into the new version, once
+      // (src/platform/web/update.ts)
       skipWaiting: true,
       clientsClaim: true,
       cleanupOutdatedCaches: true,

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext } from "@playwright/test";
 import { DEMO } from "./support/accounts";
 import { App } from "./support/app-page";
 import { type ErrorWatch, expect, test } from "./support/fixtures";
+import { PHONE } from "./support/phone";
 import {
   PHONE_APP_URL,
   PHONE_ORIGIN,
@@ -49,8 +50,10 @@ test.describe("the phone build on Android", () => {
 
     // The app acts as on Android: with location off, the nearby search offers the location settings
     // in the phone's own dialog.
+    // what the plugin answers a position request with when the user refuses Android's own
+    // "turn on location" dialog
     await phone.answer("Geolocation.getCurrentPosition", {
-      reject: { message: "Location services are not enabled.", code: "OS-PLUG-GLOC-0007" },
+      reject: { message: "Request to enable location was denied.", code: "OS-PLUG-GLOC-0009" },
     });
     await app.home.nearbyTile.tap();
     await expect.poll(async () => (await phone.calls("NativeSettings", "open")).length).toBe(1);
@@ -62,19 +65,75 @@ test.describe("the phone build on Android", () => {
     });
   });
 
-  test("the connection going to none shows the no-connection page; retry returns once it is back", async ({
+  test("the connection lost and regained on the activity screen leaves the activity screen", async ({
+    page,
+    context,
+    baseURL,
+    request,
+  }) => {
+    const activity = await fetchActivity(request, baseURL ?? "", SHOWCASE.open);
+    const app = new App(page);
+    const phone = await startOnHome(app, context, baseURL);
+    await app.activity.openListed(activity);
+    const before = await app.historyLength();
+    await phone.fire("Network", "networkStatusChange", { connected: false, connectionType: "none" });
+    await page.waitForTimeout(1000);
+    expect(await app.getShownPages()).toEqual(["spec_attivita"]);
+    await phone.fire("Network", "networkStatusChange", { connected: true, connectionType: "wifi" });
+    await page.waitForTimeout(1000);
+    expect(await app.getShownPages()).toEqual(["spec_attivita"]);
+    expect(await app.historyLength()).toBe(before);
+  });
+
+  test("a position watch the phone ended starts again in the foreground; with the permission refused Intorno a Me sends nothing and offers the app's settings", async ({
     page,
     context,
     baseURL,
   }) => {
     const app = new App(page);
     const phone = await startOnHome(app, context, baseURL);
-    await phone.fire("Network", "networkStatusChange", { connected: false, connectionType: "none" });
-    await app.waitForPage("no_internet_connection");
-    await expect(app.start.noConnectionHeading).toBeVisible();
-    await phone.fire("Network", "networkStatusChange", { connected: true, connectionType: "cellular" });
-    await app.start.tapRetry();
-    await app.waitForPage("home", 20_000);
+    await app.waitForSplashGone();
+    const searches: string[] = [];
+    page.on("request", (r) => {
+      if (/\/(search|get_suggeriti)\.php$/.test(r.url())) searches.push(r.url());
+    });
+    await expect.poll(async () => (await phone.calls("Geolocation", "watchPosition")).length).toBe(1);
+
+    // the user refuses the permission the watch asked for: the plugin rejects the watch's call
+    await phone.answer("Geolocation.checkPermissions", { location: "denied", coarseLocation: "denied" });
+    expect(
+      await phone.fireError("Geolocation", "watchPosition", {
+        message: "Location permission request was denied.",
+        code: "OS-PLUG-GLOC-0003",
+      }),
+    ).toBe(1);
+    await expect.poll(async () => (await phone.calls("Geolocation", "clearWatch")).length).toBe(1);
+
+    // "Impostazioni" is the dialog's second button, the plugin's negative one
+    await phone.answer("Dialog.confirm", { value: false });
+    await app.home.nearbyTile.tap();
+    await expect.poll(async () => (await phone.calls("NativeSettings", "open")).length).toBe(1);
+    const [confirm] = await phone.calls("Dialog", "confirm");
+    expect(confirm?.options).toMatchObject({
+      message: "Per cercare intorno a te consenti a Sparvolo di usare la posizione nelle impostazioni.",
+      okButtonTitle: "OK",
+      cancelButtonTitle: "Impostazioni",
+    });
+    const [opened] = await phone.calls("NativeSettings", "open");
+    expect(opened?.options).toEqual({ optionAndroid: "application_details", optionIOS: "app" });
+    expect(await phone.calls("Geolocation", "getCurrentPosition")).toEqual([]);
+
+    // granted in the settings, the user comes back: the watch starts again, and its fix is used
+    await phone.answer("Geolocation.checkPermissions", { location: "granted", coarseLocation: "granted" });
+    await phone.answer("Geolocation.getCurrentPosition", { coords: { latitude: 45.46, longitude: 9.19 } });
+    expect(await phone.fire("App", "resume")).toBe(1);
+    await expect.poll(async () => (await phone.calls("Geolocation", "watchPosition")).length).toBe(2);
+    await phone.fire("Geolocation", "watchPosition", { coords: { latitude: 45.46, longitude: 9.19 } });
+    expect(searches).toEqual([]);
+    const sent = page.waitForRequest((r) => r.url().endsWith("/search.php"));
+    await app.home.nearbyTile.tap();
+    const body = new URLSearchParams((await sent).postData() ?? "");
+    expect([body.get("latitudine"), body.get("longitudine")]).toEqual(["45.46", "9.19"]);
   });
 
   test("one press of the back button goes one page back", async ({ page, context, baseURL }) => {
@@ -85,6 +144,47 @@ test.describe("the phone build on Android", () => {
     expect(await phone.fire("App", "backButton", { canGoBack: false })).toBe(1);
     await app.waitForPage("home");
   });
+});
+
+test.describe("start-up on a phone whose reads fail or never answer", () => {
+  const failed = { reject: { message: "plugin failed" } };
+  const silent = { hang: true };
+  for (const [read, answer] of [
+    ["Device.getInfo", failed],
+    ["Device.getInfo", silent],
+    ["Device.getId", failed],
+    ["Device.getId", silent],
+    ["Network.getStatus", failed],
+    ["Network.getStatus", silent],
+    ["Device.getLanguageTag", failed],
+    ["Device.getLanguageTag", silent],
+  ] as const) {
+    test(`${read} ${answer === failed ? "failing" : "never answering"}: the app starts on home and the splash goes within 10 s`, async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      const app = new App(page);
+      await startPhone(context, baseURL ?? "", { answers: { [read]: answer } });
+      const started = Date.now();
+      await page.goto(PHONE_APP_URL);
+      await app.waitForSplashGone(10_000);
+      expect(Date.now() - started).toBeLessThan(10_000);
+      const phone = new PhoneBridge(page);
+      expect(await phone.calls("SplashScreen", "hide")).toHaveLength(1);
+      // an unknown connection counts as connected: the automatic login ran and ended on home
+      await app.waitForPage("home");
+      // the platform is the build's own: Android's location-off question comes from the nearby search
+      await phone.answer("Geolocation.getCurrentPosition", {
+        reject: { message: "Request to enable location was denied.", code: "OS-PLUG-GLOC-0009" },
+      });
+      await phone.answer("Dialog.confirm", { value: false });
+      await app.home.nearbyTile.tap();
+      await expect.poll(async () => (await phone.calls("Dialog", "confirm")).length).toBe(1);
+      const [confirm] = await phone.calls("Dialog", "confirm");
+      expect(confirm?.options).toMatchObject({ message: "Abilitare il GPS per proseguire" });
+    });
+  }
 });
 
 /** A device id of one test's phone, so that parallel tests never share a finished sign-in. */
@@ -199,6 +299,81 @@ test.describe("social sign-in on the phone", () => {
     });
   }
 
+  test("a sign-in whose app was ended while the system browser was open finishes when its app link starts the app again", async ({
+    page,
+    context,
+    baseURL,
+    browser,
+    errors,
+  }) => {
+    errors.allow("/favicon.ico");
+    const deviceId = freshDeviceId();
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, deviceId);
+    await app.login.googleButton.tap();
+    const signIn = new URL(await systemBrowserOpened(phone));
+    // what the protected store holds when the phone ends the app's process
+    await expect.poll(async () => Object.keys(await phone.secureEntries()).length).toBe(1);
+    const stored = await phone.secureEntries();
+    expect(JSON.stringify(stored)).toContain(signIn.searchParams.get("state"));
+    await page.close();
+
+    const picked = await signInOnSystemBrowser(browser, errors, baseURL ?? "", signIn.href, DEMO.email);
+    expect(picked.location).toBe("it.sparvolo.app://signin/APP/login_google.php?exit=1");
+    await picked.systemBrowser.close();
+
+    // the app link starts the app again, on the same phone
+    const restarted = await browser.newContext(PHONE);
+    errors.watch(restarted);
+    await startPhone(restarted, baseURL ?? "", {
+      secure: stored,
+      answers: {
+        "Device.getId": { identifier: deviceId },
+        "App.getLaunchUrl": { url: picked.location },
+      },
+    });
+    const again = await restarted.newPage();
+    const exitRequest = again.waitForRequest(
+      (r) => r.url() === `${PHONE_ORIGIN}/APP/login_google.php?exit=1` && r.method() === "POST",
+    );
+    await again.goto(PHONE_APP_URL);
+    const posted = new URLSearchParams((await exitRequest).postData() ?? "");
+    expect([posted.get("uuid"), posted.get("state")]).toEqual([deviceId, signIn.searchParams.get("state")]);
+    const next = new App(again);
+    await next.waitForPage("profile", 20_000);
+    await next.waitForBusyDown();
+    expect(await next.greetings()).toEqual(["Giulia Rossi", "Giulia Rossi"]);
+    // used, the secret is gone
+    await expect
+      .poll(async () => Object.keys(await new PhoneBridge(again).secureEntries()))
+      .not.toContain(Object.keys(stored)[0]);
+    await restarted.close();
+  });
+
+  test("an app link that comes after its sign-in ended (the tab closed) is dropped", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
+    await app.login.googleButton.tap();
+    await systemBrowserOpened(phone);
+    await expect.poll(async () => Object.keys(await phone.secureEntries()).length).toBe(1);
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (/\/APP\/login(_google)?\.php/.test(r.url())) requests.push(r.url());
+    });
+    // the user closes the tab; the link of a sign-in finished later arrives after that
+    expect(await phone.fire("Browser", "browserFinished")).toBe(1);
+    await expect.poll(async () => Object.keys(await phone.secureEntries()).length).toBe(0);
+    expect(await phone.openAppLink("it.sparvolo.app://signin/APP/login_google.php?exit=1")).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(requests).toEqual([]);
+    expect(await app.getVisiblePage()).toBe("login");
+    await expect(page.locator("#home .nome_utente")).toHaveText("");
+  });
+
   test("an app link for a sign-in another device finished leaves the app logged out", async ({
     page,
     context,
@@ -233,6 +408,60 @@ test.describe("social sign-in on the phone", () => {
     // no login ran: the home greeting names nobody
     expect(logins).toEqual([]);
     await expect(page.locator("#home .nome_utente")).toHaveText("");
+  });
+});
+
+test.describe("logging out on the phone", () => {
+  test("clears the in-app browser's cookies, cache and site data in a hidden window that then closes", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const parent = newParent();
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
+    await app.logIn(parent);
+    expect(await phone.inAppBrowsers()).toEqual([]);
+
+    await app.menu.choose("logout");
+    await app.waitForPage("home");
+    await expect.poll(async () => (await phone.inAppBrowsers()).length).toBe(1);
+    const [clearing] = await phone.inAppBrowsers();
+    expect(clearing).toMatchObject({ url: "about:blank", target: "_blank", closed: false });
+    expect(clearing?.options?.split(",")).toEqual(
+      expect.arrayContaining(["hidden=yes", "clearcache=yes", "clearsessioncache=yes", "cleardata=yes"]),
+    );
+    await phone.inAppBrowserEvent(0, "loadstop", "about:blank");
+    await expect.poll(async () => (await phone.inAppBrowsers())[0]?.closed).toBe(true);
+  });
+});
+
+test.describe("the date picker on the phone", () => {
+  test("a birth-month picker dismissed without an answer writes nothing and settles once the app has the focus back; the next pick writes its month", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
+    await app.logIn(newParent());
+    const birth = app.profile.childRows.first().locator("input").nth(1);
+    const before = await birth.inputValue();
+
+    // Android's picker dismissed with the back key: the plugin never answers
+    await phone.answer("DatePicker.present", { hang: true });
+    await birth.tap();
+    await expect.poll(async () => (await phone.calls("DatePicker", "present")).length).toBe(1);
+    const [asked] = await phone.calls("DatePicker", "present");
+    expect(asked?.options).toMatchObject({ mode: "date", doneText: "OK", cancelText: "Annulla" });
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await page.waitForTimeout(800);
+    expect(await birth.inputValue()).toBe(before);
+
+    await phone.answer("DatePicker.present", { value: "2019-03-10" });
+    await birth.tap();
+    await expect(birth).toHaveValue("03-2019");
+    expect(await phone.calls("DatePicker", "present")).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,9 @@
 // The installable web app: the manifest and service worker pass Chromium's installability check,
-// the worker controls the first page, a new version takes over without reloading the running page,
-// and an app started with the service stopped and the browser offline opens from the worker's cache
-// on its own no-connection page, whose retry works once both are back. Service workers are allowed
+// the worker controls the first page, a new version takes over without reloading the running page
+// (and a screen whose code is gone with the old version reloads it once into the new one), and an
+// app started with the service stopped, the browser offline and its HTTP cache cleared opens from
+// the worker's cache on its own no-connection page, whose retry works once both are back. Also the
+// paths of a running page: the connection lost and regained, a location permission granted late. Service workers are allowed
 // here, in a persistent browser profile of the test's own, against a service of the test's own.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -11,6 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { App } from "./support/app-page";
 import { expect, test } from "./support/fixtures";
 import { OwnService } from "./support/own-service";
+import { fetchActivity, SHOWCASE } from "./support/service";
 
 let service: OwnService;
 let profile: string;
@@ -98,7 +101,10 @@ test("a new version takes over without reloading the running page, and the next 
 test("an app started offline with the service stopped shows the no-connection page; retry works once both are back", async ({
   errors,
 }) => {
-  await openControlled(context.pages()[0] ?? (await context.newPage()));
+  const first = context.pages()[0] ?? (await context.newPage());
+  await openControlled(first);
+  // nothing of the app left in the browser's HTTP cache: only the worker's own cache can start it
+  await (await context.newCDPSession(first)).send("Network.clearBrowserCache");
   await service.stop();
   await context.setOffline(true);
   // the app's own requests to the service fail while it is away
@@ -120,4 +126,86 @@ test("an app started offline with the service stopped shows the no-connection pa
   await context.setOffline(false);
   await app.start.tapRetry();
   await app.waitForPage("home", 20_000);
+});
+
+test("going offline on the activity screen and back online leaves the activity screen", async ({
+  request,
+  errors,
+}) => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const app = await openControlled(page);
+  const activity = await fetchActivity(request, service.appURL, SHOWCASE.open);
+  await app.activity.openListed(activity);
+  const before = await app.historyLength();
+  errors.allow("net::ERR_INTERNET_DISCONNECTED", "Failed to load resource");
+
+  await context.setOffline(true);
+  await page.waitForTimeout(1000);
+  expect(await app.getShownPages()).toEqual(["spec_attivita"]);
+  await context.setOffline(false);
+  await page.waitForTimeout(1000);
+  expect(await app.getShownPages()).toEqual(["spec_attivita"]);
+  expect(await app.historyLength()).toBe(before);
+  await expect(app.activity.activityName).toHaveText(activity.nome);
+});
+
+test("a location permission granted after start-up is used without a restart", async () => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const app = await openControlled(page);
+  await context.setGeolocation({ latitude: 45.46, longitude: 9.19 });
+  await context.grantPermissions(["geolocation"], { origin: new URL(service.appURL).origin });
+  // the watch has its fix a moment after the grant, with no reload
+  await page.waitForTimeout(1000);
+  const sent = page.waitForRequest((r) => r.url().endsWith("/search.php"));
+  await app.home.nearbyTile.tap();
+  const body = new URLSearchParams((await sent).postData() ?? "");
+  expect([body.get("latitudine"), body.get("longitudine")]).toEqual(["45.46", "9.19"]);
+});
+
+test("after a new version takes over, a screen whose code the page had not loaded yet still opens: the page reloads once into the new version", async ({
+  request,
+  errors,
+}) => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const app = await openControlled(page);
+  const activity = await fetchActivity(request, service.appURL, SHOWCASE.open);
+  let navigations = 0;
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) navigations += 1;
+  });
+
+  // the site now serves the next version only, and the browser keeps none of the old files
+  service.nextVersion = true;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  const tookOver = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true), { once: true });
+        void navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
+      }),
+  );
+  expect(await tookOver).toBe(true);
+  // the old version's screen code is gone from the site
+  errors.allow("404", "Failed to fetch dynamically imported module", "Failed to load resource");
+
+  // a search's results fetch the listing screens' code: the old code cannot come, and the page
+  // reloads into the new version
+  await app.home.searchField.fill(activity.nome);
+  await app.home.searchTile.tap();
+  await expect.poll(() => navigations).toBe(1);
+  await app.waitForPage("home", 20_000);
+  const loaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => entry.name)
+      .filter((name) => /\/assets\/index-/.test(name)),
+  );
+  expect(loaded.length).toBeGreaterThan(0);
+  expect(loaded.filter((name) => !/v2\.(?:js|css)$/.test(name))).toEqual([]);
+
+  // in the new version the screen opens
+  await app.activity.openListed(activity);
+  await page.waitForTimeout(1500);
+  expect(navigations).toBe(1);
 });

@@ -13,6 +13,12 @@ export class OwnService {
   private port = 0;
   /** Added to the service worker's script as served: a new version of the app, as the browser sees it. */
   workerSuffix = "";
+  /**
+   * Serves a rebuilt app, as a deploy of a new version leaves the site: every hashed script and style
+   * under a new name (its hash followed by "v2", in every file that names it), the document with a
+   * new revision in the worker's list, and the old names gone (404).
+   */
+  nextVersion = false;
   private readonly app = (() => {
     const { db } = openDatabase(":memory:");
     seedIfEmpty(db, { today: new Date(), demoPassword: "sparvolo-demo" });
@@ -27,6 +33,10 @@ export class OwnService {
   /** Starts listening: on a free port the first time, on the same port afterwards. */
   start(): Promise<void> {
     const fetch = async (request: Request): Promise<Response> => {
+      if (this.nextVersion) {
+        const rebuilt = await this.rebuilt(request);
+        if (rebuilt) return rebuilt;
+      }
       if (!this.workerSuffix || new URL(request.url).pathname !== "/app/sw.js")
         return this.app.fetch(request);
       // the script as it is on disk (not compressed, not a 304 for the old version), then changed:
@@ -48,6 +58,32 @@ export class OwnService {
         resolve();
       });
     });
+  }
+
+  /** The next version's answer to a request of the app's own files; null for any other request. */
+  private async rebuilt(request: Request): Promise<Response | null> {
+    const url = new URL(request.url);
+    const path = url.pathname;
+    const hashed = /(?<=-)[A-Za-z0-9_-]{8}(?=\.(?:js|css)$)/;
+    if (path.startsWith("/app/assets/") && hashed.test(path) && !/v2\.(?:js|css)$/.test(path))
+      return new Response("gone", { status: 404 });
+    const onDisk = path.replace(/v2(?=\.(?:js|css)$)/, "");
+    const text = /\.(?:js|css|html)$/.test(onDisk) || path === "/app/" || onDisk === "/app/sw.js";
+    if (!path.startsWith("/app/") || !text) return null;
+    const asked = new Headers(request.headers);
+    asked.delete("accept-encoding");
+    asked.delete("if-none-match");
+    const reply = await this.app.fetch(
+      new Request(new URL(onDisk, url).href, { method: request.method, headers: asked }),
+    );
+    if (!reply.ok) return reply;
+    const body = (await reply.text())
+      .replace(/(?<=-)([A-Za-z0-9_-]{8})(?=\.(?:js|css)\b)/g, "$1v2")
+      .replace(/(url:"index\.html",revision:")([0-9a-f]+)/, "$1$2v2");
+    const headers = new Headers(reply.headers);
+    headers.delete("content-length");
+    headers.delete("etag");
+    return new Response(body, { status: reply.status, headers });
   }
 
   /** Stops listening and drops every open connection, as a stopped service would. */

@@ -12,13 +12,18 @@ const DIST_NATIVE = path.resolve(import.meta.dirname, "../../dist-native");
 export const PHONE_ORIGIN = "https://localhost";
 export const PHONE_APP_URL = `${PHONE_ORIGIN}/`;
 
-/** Answers of plugin methods by "Plugin.method": the value a call resolves with. */
+/**
+ * Answers of plugin methods by "Plugin.method": the value a call resolves with; `{ reject: { message,
+ * code } }` makes it fail, `{ hang: true }` leaves it unanswered.
+ */
 export type BridgeAnswers = Record<string, unknown>;
 
 export interface PhoneOptions {
   platform?: "android" | "ios";
   network?: { connected: boolean; connectionType: "wifi" | "cellular" | "none" | "unknown" };
   preferences?: Record<string, string>;
+  /** What the protected store holds at start, under the plugin's stored names (`PhoneBridge.secureEntries`). */
+  secure?: Record<string, string>;
   /** Answers added to (or replacing) the defaults. */
   answers?: BridgeAnswers;
 }
@@ -40,13 +45,18 @@ export interface OpenedInAppBrowser {
 
 /** Plugin methods of the shell, as the native side announces them; "callback" methods answer more than once. */
 const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
-  App: { addListener: "callback", removeListener: "promise", exitApp: "promise" },
+  App: { addListener: "callback", removeListener: "promise", exitApp: "promise", getLaunchUrl: "promise" },
   Browser: { open: "promise", close: "promise", addListener: "callback", removeListener: "promise" },
   Camera: { getPhoto: "promise" },
   DatePicker: { present: "promise" },
   Device: { getInfo: "promise", getId: "promise", getLanguageTag: "promise" },
   Dialog: { alert: "promise", confirm: "promise" },
-  Geolocation: { getCurrentPosition: "promise", watchPosition: "callback", clearWatch: "promise" },
+  Geolocation: {
+    getCurrentPosition: "promise",
+    watchPosition: "callback",
+    clearWatch: "promise",
+    checkPermissions: "promise",
+  },
   Keyboard: { addListener: "callback", removeListener: "promise" },
   NativeSettings: { open: "promise" },
   Network: { getStatus: "promise", addListener: "callback", removeListener: "promise" },
@@ -67,8 +77,10 @@ interface SimulatedPhone {
   calls: BridgeCall[];
   answers: BridgeAnswers;
   fire(plugin: string, event: string, data: unknown): number;
+  fireError(plugin: string, method: string, error: { message: string; code: string }): number;
   inAppBrowsers: OpenedInAppBrowser[];
   fireInAppBrowser(index: number, event: string, url: string): void;
+  secure: Map<string, string>;
 }
 
 declare global {
@@ -81,6 +93,7 @@ interface BridgeSetup {
   headers: typeof PLUGIN_HEADERS;
   answers: BridgeAnswers;
   preferences: Record<string, string>;
+  secure: Record<string, string>;
 }
 
 // Runs in the page before any of the app's scripts; stands alone.
@@ -88,7 +101,7 @@ function simulatedPhone(setup: BridgeSetup): void {
   const calls: BridgeCall[] = [];
   const answers = setup.answers;
   const preferences = new Map(Object.entries(setup.preferences));
-  const secure = new Map<string, string>();
+  const secure = new Map<string, string>(Object.entries(setup.secure));
   const callbacks = new Map<
     string,
     { plugin: string; event: string; fn: (data: unknown, error?: unknown) => void }
@@ -118,7 +131,9 @@ function simulatedPhone(setup: BridgeSetup): void {
     const key = `${plugin}.${method}`;
     const fixed = answers[key];
     if (fixed !== undefined) {
-      const reply = fixed as { reject?: { message: string; code?: string } };
+      const reply = fixed as { reject?: { message: string; code?: string }; hang?: boolean };
+      // a plugin that never answers (a native side stuck or gone)
+      if (reply && typeof reply === "object" && reply.hang === true) return new Promise(() => {});
       if (reply && typeof reply === "object" && reply.reject) {
         return Promise.reject(Object.assign(new Error(reply.reject.message), { code: reply.reject.code }));
       }
@@ -141,8 +156,20 @@ function simulatedPhone(setup: BridgeSetup): void {
       }
       return count;
     },
+    // a callback method's failure, as the bridge hands it over: no data, and the plugin's error
+    fireError: (plugin, method, error) => {
+      let count = 0;
+      for (const entry of callbacks.values()) {
+        if (entry.plugin === plugin && entry.event === method) {
+          entry.fn(null, Object.assign(new Error(error.message), error));
+          count += 1;
+        }
+      }
+      return count;
+    },
     inAppBrowsers: [],
     fireInAppBrowser: () => {},
+    secure,
   };
 
   // The native side of Capacitor, as its Android bridge sets it up.
@@ -255,12 +282,15 @@ export async function startPhone(
     "Device.getLanguageTag": { value: "it-IT" },
     "Network.getStatus": options.network ?? { connected: true, connectionType: "wifi" },
     "Dialog.confirm": { value: true },
+    // a phone whose user was not asked yet
+    "Geolocation.checkPermissions": { location: "prompt", coarseLocation: "prompt" },
     ...options.answers,
   };
   await context.addInitScript(simulatedPhone, {
     headers: PLUGIN_HEADERS,
     answers,
     preferences: options.preferences ?? {},
+    secure: options.secure ?? {},
   } satisfies BridgeSetup);
 }
 
@@ -274,6 +304,18 @@ export class PhoneBridge {
       plugin,
       event,
       data,
+    ] as const);
+  }
+
+  /**
+   * Fails every running call of a callback method (a position watch) with the plugin's error, as the
+   * bridge reports it; resolves with how many there were.
+   */
+  fireError(plugin: string, method: string, error: { message: string; code: string }): Promise<number> {
+    return this.page.evaluate(([p, m, e]) => window.__phone?.fireError(p, m, e) ?? 0, [
+      plugin,
+      method,
+      error,
     ] as const);
   }
 
@@ -294,6 +336,11 @@ export class PhoneBridge {
         (window.__phone?.calls ?? []).filter((c) => (!p || c.plugin === p) && (!m || c.method === m)),
       [plugin ?? "", method ?? ""] as const,
     );
+  }
+
+  /** What the protected store holds now, under the plugin's stored names (a start's `secure`). */
+  secureEntries(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => Object.fromEntries(window.__phone?.secure ?? []));
   }
 
   /** The in-app browser windows the app opened. */

@@ -234,7 +234,7 @@ describe("the device-ready phase run again", () => {
     expect(control.listenerCount("keyboard:hidden")).toBe(1);
     expect(control.listenerCount("backButton")).toBe(1);
     expect(control.listenerCount("position")).toBe(1);
-    expect(control.listenerCount("network")).toBe(1);
+    expect(control.listenerCount("network")).toBe(0);
     expect(control.watchOptions).toHaveLength(1);
     // The page, height, language, connection check and splash steps ran each time.
     expect(control.splashHides).toBe(4);
@@ -270,19 +270,40 @@ describe("the device-ready phase run again", () => {
   });
 });
 
-describe("connection lost while the app runs", () => {
-  it("shows the no-connection page; a change to another type leaves the page alone", async () => {
+describe("connection lost or regained while the app runs", () => {
+  it("changes no page and is not watched", async () => {
     await boot();
     routing.Routing.ChangePage("spec_store");
     vi.advanceTimersByTime(1000);
-    control.changeConnection("cellular");
-    vi.advanceTimersByTime(1000);
-    expect(shownPages()).toEqual(["spec_store"]);
+    expect(control.listenerCount("network")).toBe(0);
+    for (const type of ["none", "cellular", "none", "wifi"] as const) {
+      control.changeConnection(type);
+      vi.advanceTimersByTime(1000);
+      expect(shownPages()).toEqual(["spec_store"]);
+    }
+    expect([...config.__HISTORY_BACK__]).toEqual(["spec_store"]);
+  });
+});
 
-    control.changeConnection("none");
-    vi.advanceTimersByTime(1000);
-    expect(shownPages()).toEqual(["no_internet_connection"]);
-    expect(config.__HISTORY_BACK__.at(-1)).toBe("no_internet_connection");
+describe("the position watch", () => {
+  it("starts again on retry when the phone ended it, never twice, and keeps the last position", async () => {
+    await boot();
+    control.fixPosition(45.4, 9.2);
+    // a failed attempt that the phone survives: the same watch goes on, a retry adds none
+    control.failPosition(3, "late", false);
+    control.fireLocationRetry();
+    expect(control.watchOptions).toHaveLength(1);
+    expect(control.listenerCount("position")).toBe(1);
+
+    control.failPosition(1, "denied", true);
+    expect(control.listenerCount("position")).toBe(0);
+    expect([config.state.__LATITUDINE__, config.state.__LONGITUDINE__]).toEqual([45.4, 9.2]);
+    control.fireLocationRetry();
+    control.fireLocationRetry();
+    expect(control.watchOptions).toEqual([app.POSITION_WATCH, app.POSITION_WATCH]);
+    expect(control.listenerCount("position")).toBe(1);
+    control.fixPosition(45.5, 9.3);
+    expect([config.state.__LATITUDINE__, config.state.__LONGITUDINE__]).toEqual([45.5, 9.3]);
   });
 });
 

@@ -3,7 +3,7 @@
 // features do at start-up is handed in by app.ts (`StartupHooks`).
 import { state } from "../core/config";
 import { chooseLanguage } from "../langs/lang";
-import type { ConnectionType } from "../platform";
+import type { ConnectionType, ListenerHandle } from "../platform";
 import { platform } from "../platform";
 import { all, byId } from "../toolkit/dom";
 import { onSwipe } from "../toolkit/swipe";
@@ -49,8 +49,9 @@ export interface StartupHooks {
 
 let hooks: StartupHooks = { autoLogin: () => Routing.ChangePage("home") };
 
-// The back button, the position watch and the connection watch exist once however often the
-// device-ready phase runs.
+// The back button and the position watch exist once however often the device-ready phase runs. The
+// connection is read by the device-ready phase only: after start-up a lost connection changes no
+// page (requests fail quietly), and nothing watches it.
 let backAndPositionInstalled = false;
 
 function installBackButton(): void {
@@ -60,25 +61,42 @@ function installBackButton(): void {
   });
 }
 
-function watchPosition(): void {
+let positionWatch: ListenerHandle | null = null;
+
+/**
+ * Starts the position watch unless one runs. It runs for the whole run: when the phone ends it
+ * (permission refused, location switched off), it starts again on the platform's "retry" (the app
+ * back in the foreground, the permission granted) and from the nearby search with no position yet.
+ */
+export function ensurePositionWatch(): void {
+  if (positionWatch) return;
   const { log } = platform();
-  platform().geolocation.watchPosition(
+  let ended = false;
+  let watch: ListenerHandle | null = null;
+  watch = platform().geolocation.watchPosition(
     { ...POSITION_WATCH },
     (position) => {
       state.__LATITUDINE__ = position.latitude;
       state.__LONGITUDINE__ = position.longitude;
       log.info(`Latitude: ${position.latitude}\n Longitude: ${position.longitude}`);
     },
-    // A failed attempt keeps the last position.
-    (error) => log.warn(`code: ${error.code}\nmessage: ${error.message}\n`),
+    (error) => {
+      // A failed attempt keeps the last position.
+      log.warn(`code: ${error.code}\nmessage: ${error.message}\n`);
+      if (!error.ended || ended) return;
+      ended = true;
+      if (!watch || positionWatch !== watch) return;
+      watch.remove();
+      positionWatch = null;
+    },
   );
+  if (ended) watch.remove();
+  else positionWatch = watch;
 }
 
-/** Losing the connection while the app runs shows the no-connection page, whose retry starts over. */
-function watchConnection(): void {
-  platform().network.addListener("change", (type) => {
-    if (type === "none") Routing.ChangePage("no_internet_connection");
-  });
+function watchPosition(): void {
+  ensurePositionWatch();
+  platform().geolocation.addListener("retry", ensurePositionWatch);
 }
 
 /** The device-ready phase; also run by a tap on the no-connection page's icon. */
@@ -100,7 +118,6 @@ export function onDeviceReady(): void {
     backAndPositionInstalled = true;
     installBackButton();
     watchPosition();
-    watchConnection();
   }
   setTimeout(() => platform().splash.hide(), SPLASH_DELAY_MS);
 }

@@ -80,6 +80,8 @@ export interface Position {
 export interface PositionError {
   code: number;
   message: string;
+  /** The phone stopped the watch with this error: no further fix comes from it. */
+  ended: boolean;
 }
 
 export interface WatchOptions {
@@ -94,7 +96,15 @@ export interface GeolocationPlugin {
     onFix: (position: Position) => void,
     onError: (error: PositionError) => void,
   ): ListenerHandle;
+  /**
+   * Fires when a watch that the phone ended may work again: the app is back in the foreground, or
+   * (where the platform tells) the location permission was granted.
+   */
+  addListener(event: "retry", fn: () => void): ListenerHandle;
 }
+
+/** The rejection text of a location check that the user refused the app the location. */
+export const LOCATION_REFUSED = "location permission denied";
 
 /** Android location modes; "off" means that location is switched off. */
 export type LocationMode = "high_accuracy" | "battery_saving" | "device_only" | "off";
@@ -106,6 +116,10 @@ export interface LocationDiagnosticsPlugin {
   switchToLocationSettings(): void;
   /** Other platforms: whether location is enabled. Rejects with an error text. */
   isLocationEnabled(): Promise<boolean>;
+  /** Whether the user has refused the app the location (no prompt will ask again). Never rejects. */
+  isPermissionRefused(): Promise<boolean>;
+  /** Phones: opens the app's own settings page (its permissions among them). */
+  openAppSettings(): void;
 }
 
 export interface ConfirmOptions {
@@ -159,6 +173,18 @@ export interface BrowserPlugin {
    * opened address's origin, then "exit".
    */
   openSignIn(url: string): InAppBrowser;
+  /**
+   * Clears the in-app browser's cookies, cache and stored site data (at logout, so that the next
+   * user finds no one signed in on the sites it showed). The browser's own windows share the
+   * browser's store, which a page cannot clear: there it does nothing.
+   */
+  clearData(): void;
+  /**
+   * When the app was started by the app link that ends a sign-in (its process ended while the
+   * sign-in browser was open): the page address the link stands for on the origin of `opened`, as
+   * `openSignIn` reports it. Null for any other start, and always in the browser.
+   */
+  launchedSignIn(opened: string): string | null;
 }
 
 export interface ShareOptions {

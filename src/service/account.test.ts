@@ -345,3 +345,90 @@ describe("a page closed in the middle of saving", () => {
     },
   );
 });
+
+describe("a record the protected store does not give in time", () => {
+  /** Anna's record as a start finds it in the stores. */
+  async function annaStores(): Promise<Required<Stores>> {
+    const first = await start();
+    replaceWith(first.account, ANNA);
+    await first.account.Account.settled();
+    return storesOf(first.fake);
+  }
+
+  type Slow = (fake: Fake) => void;
+  const answersAfter5s: Slow = (fake) => {
+    const secure = fake.platform.secureStorage;
+    const { get, keys } = { ...secure };
+    const later =
+      <A extends unknown[], T>(run: (...args: A) => Promise<T>) =>
+      (...args: A) =>
+        new Promise<T>((resolve, reject) => setTimeout(() => run(...args).then(resolve, reject), 5000));
+    secure.get = later(get);
+    secure.keys = later(keys);
+  };
+  const cannotRead: Slow = (fake) => fake.control.failSecureStorage("protected store: blocked");
+
+  it.each([
+    ["answers after 5 s", answersAfter5s],
+    ["cannot be read", cannotRead],
+  ])(
+    "when it %s, the run is logged out, the automatic login's clear keeps the stored record, and the next start has it",
+    async (_name, slow) => {
+      const stores = await annaStores();
+      vi.useFakeTimers();
+      try {
+        vi.resetModules();
+        const fake = createFakePlatform(stores);
+        slow(fake);
+        const { usePlatform } = await import("../platform");
+        usePlatform(fake.platform);
+        const account: AccountModule = await import("./account");
+        let started = false;
+        void account.loadAccount().then(() => {
+          started = true;
+        });
+        await vi.advanceTimersByTimeAsync(account.LOAD_LIMIT_MS);
+        expect(started).toBe(true);
+        expect(account.hasSavedCredentials()).toBe(false);
+        // what the automatic login does when it finds no credentials
+        account.Account.clear();
+        await vi.advanceTimersByTimeAsync(30_000);
+        await account.Account.settled();
+        // still logged out for this run, the late answer notwithstanding
+        expect(recordOf(account)).toEqual({});
+        fake.control.failSecureStorage(null);
+        expect(storesOf(fake)).toEqual(stores);
+      } finally {
+        vi.useRealTimers();
+      }
+      const next = await start(stores);
+      expect(recordOf(next.account)).toEqual(ANNA);
+    },
+  );
+
+  it("a login in that run replaces the stored record whole", async () => {
+    const stores = await annaStores();
+    vi.useFakeTimers();
+    let fake: Fake;
+    try {
+      vi.resetModules();
+      fake = createFakePlatform(stores);
+      answersAfter5s(fake);
+      const { usePlatform } = await import("../platform");
+      usePlatform(fake.platform);
+      const account: AccountModule = await import("./account");
+      void account.loadAccount();
+      await vi.advanceTimersByTimeAsync(account.LOAD_LIMIT_MS);
+      account.Account.clear();
+      replaceWith(account, MARCO);
+      await vi.advanceTimersByTimeAsync(20_000);
+      await account.Account.settled();
+      expect(recordOf(account)).toEqual(MARCO);
+    } finally {
+      vi.useRealTimers();
+    }
+    const next = await restart(fake);
+    expect(recordOf(next.account)).toEqual(MARCO);
+    expect(Object.values(next.fake.control.secureSnapshot())).toEqual([MARCO.password_user]);
+  });
+});

@@ -38,6 +38,15 @@ let loading: Promise<void> = Promise.resolve();
 let saveScheduled = false;
 let dirty = false;
 let saving: Promise<void> | null = null;
+/**
+ * The stores may hold a record this run has not read (the protected store failed, or answered after
+ * start-up stopped waiting). The app then runs logged out, and a clear of that unread record (the
+ * automatic login finding no credentials) leaves the stores as they are, so the next start logs in
+ * again. A write makes the stores this run's own again: it saves a whole new record over them.
+ */
+let unread = false;
+/** Start-up stopped waiting before the copy was ready: a late load no longer fills the copy. */
+let gaveUp = false;
 
 function secretKey(generation: number): string {
   return `${SECRET_PREFIX}${generation}`;
@@ -58,6 +67,7 @@ function snapshot(): Snapshot {
 }
 
 function changed(): void {
+  unread = false;
   changes += 1;
   dirty = true;
   if (saveScheduled) return;
@@ -204,6 +214,7 @@ async function load(copyReady: () => void): Promise<void> {
     if (!tidy) {
       record = {};
       generation = 0;
+      if (changes === changesBefore) unread = true;
     } else if (password === null) {
       // the committed password is gone (protected data wiped, or sealed with a lost key): without it
       // the record would be half a record, so none is kept
@@ -215,8 +226,9 @@ async function load(copyReady: () => void): Promise<void> {
     }
   }
   saved = { password: record.password_user ?? null, generation };
-  // a change made while loading is newer than the stores: it stays, and is saved after the load
-  if (changes === changesBefore) replaceCopy(record);
+  // a change made while loading is newer than the stores: it stays, and is saved after the load. A
+  // record read after start-up went on without it stays unread: this run is logged out.
+  if (changes === changesBefore && !gaveUp) replaceCopy(record);
   // protected entries of no committed record: left by a page closed in the middle of a save
   if (tidy) await dropSecrets(generation);
 }
@@ -234,7 +246,20 @@ export function loadAccount(): Promise<void> {
     .finally(copyReady);
   // Start-up waits for the copy, but not for ever: a protected store that never answers (a blocked
   // database) lets the app start logged out after LOAD_LIMIT_MS; the load still completes later.
-  return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, LOAD_LIMIT_MS))]);
+  let copied = false;
+  void ready.then(() => {
+    copied = true;
+  });
+  const limit = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      if (!copied) {
+        gaveUp = true;
+        if (changes === 0) unread = true;
+      }
+      resolve();
+    }, LOAD_LIMIT_MS),
+  );
+  return Promise.race([ready, limit]);
 }
 
 /** How long start-up waits for the stores, in ms. */
@@ -252,6 +277,8 @@ export const Account = {
   },
   /** Removes every key of the record, the password in the protected store included. */
   clear(): void {
+    // nothing this run has read or written: the stored record stays for the next start
+    if (unread && copy.size === 0) return;
     copy.clear();
     changed();
   },

@@ -11,7 +11,7 @@ import { Account } from "../service/account";
 import { byId } from "../toolkit/dom";
 import { loadAppDocument, shownPages } from "./dom-fixture";
 import { type FakeNetwork, type FakeRoute, installFakeFetch } from "./fake-fetch";
-import { createFakePlatform, type FakeControl } from "./fake-platform";
+import { createFakePlatform, type FakeControl, type FakePlatformOptions } from "./fake-platform";
 
 export interface AccountTest {
   control: FakeControl;
@@ -22,10 +22,13 @@ export interface AccountTest {
 }
 
 /** A fresh app document on the home page, no account record, the given service routes. */
-export function setUpAccount(routes: Record<string, FakeRoute> = {}): AccountTest {
+export function setUpAccount(
+  routes: Record<string, FakeRoute> = {},
+  phone: FakePlatformOptions = {},
+): AccountTest {
   vi.useFakeTimers();
   loadAppDocument();
-  const { platform, control } = createFakePlatform({ uuid: "device-1" });
+  const { platform, control } = createFakePlatform({ uuid: "device-1", ...phone });
   usePlatform(platform);
   const net = installFakeFetch(routes);
   state.menuStatus = false;

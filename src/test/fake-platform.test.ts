@@ -52,7 +52,7 @@ describe("fake platform", () => {
     control.fixPosition(45.46, 9.19);
     control.failPosition(3, "Timeout expired");
     expect(onFix).toHaveBeenCalledWith({ latitude: 45.46, longitude: 9.19 });
-    expect(onError).toHaveBeenCalledWith({ code: 3, message: "Timeout expired" });
+    expect(onError).toHaveBeenCalledWith({ code: 3, message: "Timeout expired", ended: false });
     expect(control.watchOptions).toEqual([options]);
     watch.remove();
     control.fixPosition(1, 2);

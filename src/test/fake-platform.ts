@@ -20,6 +20,8 @@ import { Listeners } from "../platform/web/listeners";
 export interface FakePlatformOptions {
   /** Default "web". */
   platformName?: string;
+  /** The path and query of the sign-in page whose app link started the app; default none. */
+  launchPage?: string | null;
   /** Default "fake-device-id". */
   uuid?: string;
   /** Default "wifi". */
@@ -113,8 +115,12 @@ export interface FakeControl {
   changeConnection(type: ConnectionType | null): void;
   /** A position fix for every running watch. */
   fixPosition(latitude: number, longitude: number): void;
-  /** A failed position attempt for every running watch. */
-  failPosition(code: number, message: string): void;
+  /** A failed position attempt for every running watch; `ended`: the phone stops the watches with it. */
+  failPosition(code: number, message: string, ended?: boolean): void;
+  /** The position may be had again (the app back in the foreground, the permission granted). */
+  fireLocationRetry(): void;
+  /** Whether the user refused the app the location. */
+  refuseLocationPermission(refused: boolean): void;
   /** A page-load notice (or exit) of the in-app browser opened last. */
   browserLoad(event: BrowserEvent, url: string): void;
 
@@ -130,6 +136,8 @@ export interface FakeControl {
   readonly browsers: OpenedBrowser[];
   /** How many times `app.exit()` was called. */
   readonly exits: number;
+  /** How many times the in-app browser's data was cleared. */
+  readonly browserDataCleared: number;
   readonly progress: ProgressRecord[];
   readonly splashHidden: boolean;
   /** How many times `splash.hide()` was called. */
@@ -142,6 +150,8 @@ export interface FakeControl {
   readonly watchOptions: WatchOptions[];
   /** How many times the location settings screen was asked for. */
   readonly locationSettingsOpened: number;
+  /** How many times the app's own settings page was opened. */
+  readonly appSettingsOpened: number;
   /** How many times `device.onReady` was called. */
   readonly readyCalls: number;
   /** How many listeners of a kind are installed now (removed handles not counted; "ready" counts
@@ -186,6 +196,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
   let datePick: Outcome<Date> = { ok: false, error: "cancelled" };
   let locationMode: Outcome<LocationMode> = { ok: true, value: "high_accuracy" };
   let locationEnabled: Outcome<boolean> = { ok: true, value: true };
+  let permissionRefused = false;
+  const launchPage: string | null = options.launchPage ?? null;
+  const locationRetries = new Listeners<[]>();
   let shareOutcome: Outcome<undefined> = { ok: true, value: undefined };
   let camera: Outcome<string> = { ok: false, error: "No Image Selected" };
   let secureFailure: string | null = null;
@@ -212,6 +225,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     opened: [] as string[],
     browsers: [] as OpenedBrowser[],
     exits: 0,
+    browserDataCleared: 0,
     progress: [] as ProgressRecord[],
     splashHides: 0,
     shares: [] as ShareOptions[],
@@ -220,6 +234,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     datePicks: [] as { date: Date; mode: "date" }[],
     watchOptions: [] as WatchOptions[],
     locationSettingsOpened: 0,
+    appSettingsOpened: 0,
     readyCalls: 0,
   };
 
@@ -297,6 +312,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
         activeWatches.add(watch);
         return { remove: () => activeWatches.delete(watch) };
       },
+      addListener: (_event: "retry", fn: () => void) => locationRetries.add(fn),
     },
     locationDiagnostics: {
       getLocationMode: () => settle(locationMode),
@@ -304,6 +320,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
         records.locationSettingsOpened += 1;
       },
       isLocationEnabled: () => settle(locationEnabled),
+      isPermissionRefused: () => Promise.resolve(permissionRefused),
+      openAppSettings: () => {
+        records.appSettingsOpened += 1;
+      },
     },
     dialogs: {
       confirm: (confirmOptions: ConfirmOptions) => {
@@ -356,6 +376,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
       },
       // Like the web's: an in-app browser without a location bar, recorded with the others.
       openSignIn: (url: string): InAppBrowser => platform.browser.open(url, { locationBar: false }),
+      clearData: () => {
+        records.browserDataCleared += 1;
+      },
+      launchedSignIn: (opened: string) =>
+        launchPage === null ? null : `${new URL(opened).origin}${launchPage}`,
     },
     share: {
       share: (shareOptions: ShareOptions) => {
@@ -471,8 +496,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     fixPosition: (latitude, longitude) => {
       for (const watch of [...activeWatches]) watch.onFix({ latitude, longitude });
     },
-    failPosition: (code, message) => {
-      for (const watch of [...activeWatches]) watch.onError({ code, message });
+    failPosition: (code, message, ended = false) => {
+      for (const watch of [...activeWatches]) {
+        if (ended) activeWatches.delete(watch);
+        watch.onError({ code, message, ended });
+      }
     },
     browserLoad: (event, url) => {
       const current = lastBrowser();
@@ -502,6 +530,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     get exits() {
       return records.exits;
     },
+    get browserDataCleared() {
+      return records.browserDataCleared;
+    },
     get progress() {
       return records.progress;
     },
@@ -525,6 +556,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     },
     get watchOptions() {
       return records.watchOptions;
+    },
+    fireLocationRetry: () => locationRetries.emit(),
+    refuseLocationPermission: (refused) => {
+      permissionRefused = refused;
+    },
+    get appSettingsOpened() {
+      return records.appSettingsOpened;
     },
     get locationSettingsOpened() {
       return records.locationSettingsOpened;

@@ -22,7 +22,7 @@ export interface FakeInAppBrowser {
   target: string;
   options: string | undefined;
   closed: boolean;
-  fire(event: "loadstart" | "loadstop" | "exit", url?: string): void;
+  fire(event: "loadstart" | "loadstop" | "loaderror" | "exit", url?: string): void;
 }
 
 export interface FakeBridge {
@@ -122,9 +122,14 @@ export function createFakeBridge(
     network: plugin("Network", ["getStatus"], true),
     device: plugin("Device", ["getInfo", "getId", "getLanguageTag"]),
     keyboard: plugin("Keyboard", [], true),
-    app: plugin("App", ["exitApp"], true),
+    app: plugin("App", ["exitApp", "getLaunchUrl"], true),
     splash: plugin("SplashScreen", ["hide"]),
-    geolocation: plugin("Geolocation", ["getCurrentPosition", "watchPosition", "clearWatch"]),
+    geolocation: plugin("Geolocation", [
+      "getCurrentPosition",
+      "watchPosition",
+      "clearWatch",
+      "checkPermissions",
+    ]),
     settings: plugin("NativeSettings", ["open"]),
     dialog: plugin("Dialog", ["alert", "confirm"]),
     camera: plugin("Camera", ["getPhoto"]),

@@ -257,6 +257,7 @@ describe("Logout", () => {
     Logout();
     Logout();
     await flushRequests();
+    expect(t.control.browserDataCleared).toBe(0);
     expect(t.control.confirms[0]).toEqual({
       message: "Sei sicuro di voler uscire?",
       title: "Sparvolo",
@@ -287,6 +288,8 @@ describe("Logout", () => {
     expect(Object.values(record()).every((value) => value === null)).toBe(true);
     expect(byId("label_benvenuto")?.textContent).toBe("Benvenuto");
     expect(greeting()).toEqual(["", ""]);
+    // the in-app browser's cookies and cache go too
+    expect(t.control.browserDataCleared).toBe(1);
     await Account.settled();
     expect(t.control.secureSnapshot()).toEqual({});
   });

@@ -11,9 +11,10 @@ import type { PageId } from "../../navigation/pages";
 import { Routing, removeArrayItem } from "../../navigation/routing";
 import { platform } from "../../platform";
 import { Account, hasSavedCredentials } from "../../service/account";
+import { endpointUrl } from "../../service/addresses";
 import * as api from "./api";
 import { forgetProfile, keepProfile } from "./kept-profile";
-import { afterScreens, preloadScreens } from "./lazy";
+import { afterScreens, loadScreens, preloadScreens } from "./lazy";
 import { emptyInputs, readCredentials, showCredentials, showGreeting, showLoggedOut } from "./login-view";
 import type { AccountProfile } from "./model";
 import { pictureAddress, showPicture } from "./picture-view";
@@ -111,8 +112,22 @@ export function GetLogin(goPage: PageId): void {
   void logIn(goPage);
 }
 
-/** Start-up: logs in again with the saved credentials, or clears the record and shows home. */
+/**
+ * Start-up: logs in again with the saved credentials, or clears the record and shows home. A start
+ * from the app link that ends a sign-in finishes that sign-in instead, when it is still kept.
+ */
 export function AutoLogin(): void {
+  if (platform().browser.launchedSignIn(endpointUrl("login.php")) !== null) {
+    loadScreens().then(
+      (screens) => screens.finishLaunchedSignIn(GetLogin, autoLoginNow),
+      () => autoLoginNow(),
+    );
+    return;
+  }
+  autoLoginNow();
+}
+
+function autoLoginNow(): void {
   if (hasSavedCredentials()) {
     showCredentials({
       email: Account.read("email_user") ?? "",
@@ -132,6 +147,8 @@ function logoutNow(): void {
   forgetProfile();
   Routing.initRoute("home");
   Account.clear();
+  // the in-app browser (the payment site) keeps no session of this user for the next one
+  platform().browser.clearData();
   showLoggedOut();
 }
 

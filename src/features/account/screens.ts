@@ -11,4 +11,4 @@ export {
   registrazione,
 } from "./registration";
 export { showRegistration } from "./registration-view";
-export { GoFacebookLogin, GoGooglePlusLogin } from "./social";
+export { finishLaunchedSignIn, GoFacebookLogin, GoGooglePlusLogin } from "./social";

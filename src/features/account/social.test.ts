@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { __DOCUMENT_ROOT__, state } from "../../core/config";
 import { Account } from "../../service/account";
 import {
@@ -13,9 +13,17 @@ import {
 import { flushRequests } from "../../test/fake-fetch";
 import { decodeLogin } from "./decode";
 import { keepProfile } from "./kept-profile";
-import { GetLogin } from "./login";
+import { AutoLogin, GetLogin } from "./login";
 import { Login } from "./operations";
-import { endsFlow, exitAddress, GoFacebookLogin, GoGooglePlusLogin, type Provider } from "./social";
+import {
+  endsFlow,
+  exitAddress,
+  GoFacebookLogin,
+  GoGooglePlusLogin,
+  PENDING_KEY,
+  PENDING_LIMIT_MS,
+  type Provider,
+} from "./social";
 
 afterEach(tearDownAccount);
 
@@ -140,4 +148,86 @@ describe("a social sign-in", () => {
     t.control.browserLoad("loadstop", FB_EXIT);
     expect(t.net.calls).toHaveLength(0);
   });
+});
+
+describe("a sign-in whose app was ended while its browser was open", () => {
+  const NOW = new Date(2026, 11, 25, 10, 0, 0).getTime();
+  const G_PAGE = new URL(G_EXIT);
+  const launchPage = `${G_PAGE.pathname}${G_PAGE.search}`;
+  const EXIT_OK = { body: { error: 0, email: "giulia@example.it", password: "cred-9" } };
+  const LOGIN = {
+    error: 0,
+    token: "t2",
+    id: 9,
+    password: "cred-9",
+    email: "giulia@example.it",
+    nome: "Giulia",
+    cognome: "Rossi",
+  };
+
+  it("keeps the sign-in's secret from its opening until it ends, used or not", async () => {
+    const t = setUpAccount({ [G_EXIT]: EXIT_OK, "login.php": { body: LOGIN } });
+    vi.setSystemTime(NOW);
+    GoGooglePlusLogin(GetLogin);
+    await flushRequests();
+    const sent = new URL(t.control.browsers[0]?.url ?? "").searchParams.get("state");
+    expect(JSON.parse(t.control.secureSnapshot()[PENDING_KEY] ?? "null")).toEqual({
+      provider: "google",
+      state: sent,
+      at: NOW,
+    });
+    t.control.browserLoad("exit", "https://accounts.google.com/");
+    await flushRequests();
+    expect(t.control.secureSnapshot()[PENDING_KEY]).toBeUndefined();
+
+    GoGooglePlusLogin(GetLogin);
+    await flushRequests();
+    expect(t.control.secureSnapshot()[PENDING_KEY]).toBeDefined();
+    t.control.browserLoad("loadstop", G_EXIT);
+    await flushRequests();
+    expect(t.control.secureSnapshot()[PENDING_KEY]).toBeUndefined();
+  });
+
+  const kept = (provider: Provider, age: number) => ({
+    [PENDING_KEY]: JSON.stringify({ provider, state: "kept-state", at: NOW - age }),
+  });
+
+  it.each([
+    ["started by its app link, 9 minutes on", launchPage, kept("google", 9 * 60_000), true],
+    ["started by its app link at the 10 minutes", launchPage, kept("google", PENDING_LIMIT_MS), true],
+    ["started by its app link, over 10 minutes on", launchPage, kept("google", PENDING_LIMIT_MS + 1), false],
+    ["started by an app link of the other provider", launchPage, kept("facebook", 60_000), false],
+    ["started by an app link with no sign-in kept", launchPage, {}, false],
+    ["started as usual", null, kept("google", 60_000), false],
+  ])(
+    "%s: the sign-in finishes instead of the automatic login: %s",
+    async (_case, page, secureStorage, finishes) => {
+      const t = setUpAccount(
+        { [G_EXIT]: EXIT_OK, "login.php": { body: LOGIN } },
+        { launchPage: page, secureStorage },
+      );
+      vi.setSystemTime(NOW);
+      AutoLogin();
+      await import("./screens");
+      await flushRequests();
+      await flushRequests();
+      const exits = t.net.calls.filter((call) => call.url === G_EXIT);
+      expect(exits.map((call) => call.fields)).toEqual(
+        finishes
+          ? [
+              [
+                ["uuid", "device-1"],
+                ["state", "kept-state"],
+              ],
+            ]
+          : [],
+      );
+      expect(t.net.callsTo("login.php")).toHaveLength(finishes ? 1 : 0);
+      expect(settledPage()).toEqual([finishes ? "profile" : "home"]);
+      // a start from an app link uses or drops what was kept; a usual start leaves it for its link
+      expect(t.control.secureSnapshot()[PENDING_KEY] !== undefined).toBe(
+        page === null && "signin_pending" in secureStorage,
+      );
+    },
+  );
 });

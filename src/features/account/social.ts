@@ -53,6 +53,47 @@ export function signInState(): string {
     .replace(/=+$/, "");
 }
 
+/**
+ * What a sign-in needs to finish after its app process ended while the sign-in browser was open
+ * (the phone may end it to free memory): its provider and secret, kept in the protected store from
+ * its opening until it is used, it ends, or it is older than PENDING_LIMIT_MS.
+ */
+interface PendingSignIn {
+  provider: Provider;
+  state: string;
+  /** When the sign-in browser opened, in ms since the epoch. */
+  at: number;
+}
+
+export const PENDING_KEY = "signin_pending";
+export const PENDING_LIMIT_MS = 10 * 60 * 1000;
+
+function keepPending(pending: PendingSignIn): void {
+  platform()
+    .secureStorage.set(PENDING_KEY, JSON.stringify(pending))
+    .catch(() => {
+      // not kept: only a sign-in whose app is ended on the way cannot finish
+    });
+}
+
+function dropPending(): void {
+  platform()
+    .secureStorage.remove(PENDING_KEY)
+    .catch(() => {});
+}
+
+function readPending(text: string | null): PendingSignIn | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<PendingSignIn>;
+    if (value.provider !== "facebook" && value.provider !== "google") return null;
+    if (typeof value.state !== "string" || typeof value.at !== "number") return null;
+    return { provider: value.provider, state: value.state, at: value.at };
+  } catch {
+    return null;
+  }
+}
+
 async function sendExit(provider: Provider, uuid: string, state: string, logIn: LogIn): Promise<void> {
   Loader.On();
   try {
@@ -83,6 +124,7 @@ async function sendExit(provider: Provider, uuid: string, state: string, logIn: 
 export function socialSignIn(provider: Provider, logIn: LogIn): void {
   const device = platform().device.info();
   const state = signInState();
+  keepPending({ provider, state, at: Date.now() });
   const opened = `${signInAddress(provider)}platform=${encodeURIComponent(device.platform)}&uuid=${encodeURIComponent(device.uuid)}&state=${state}`;
   const browser = platform().browser.openSignIn(opened);
   let active = true;
@@ -101,10 +143,40 @@ export function socialSignIn(provider: Provider, logIn: LogIn): void {
     // closed by hand before the exit page: nothing is sent
     browser.addListener("exit", () => end()),
   ];
+  // used or ended, the sign-in's secret goes: an app link that comes later finishes nothing
   function end(): void {
     active = false;
     for (const handle of handles) handle.remove();
+    dropPending();
   }
+}
+
+/**
+ * A start from the app link that ends a sign-in (the app's process ended while the sign-in browser
+ * was open): when the sign-in it ends is kept and not older than PENDING_LIMIT_MS, its exit request
+ * and then its ordinary login run instead of `otherwise` (the automatic login). Any other start, or
+ * a link without its sign-in, runs `otherwise`. The kept sign-in goes either way.
+ */
+export async function finishLaunchedSignIn(logIn: LogIn, otherwise: () => void): Promise<void> {
+  let pending: PendingSignIn | null = null;
+  try {
+    pending = readPending(await platform().secureStorage.get(PENDING_KEY));
+  } catch {
+    // an unreadable store: no sign-in to finish
+  }
+  if (pending !== null) dropPending();
+  const age = pending === null ? Number.NaN : Date.now() - pending.at;
+  const page = pending === null ? null : platform().browser.launchedSignIn(signInAddress(pending.provider));
+  if (
+    pending === null ||
+    !(age >= 0 && age <= PENDING_LIMIT_MS) ||
+    page === null ||
+    !endsFlow(pending.provider, page)
+  ) {
+    otherwise();
+    return;
+  }
+  await sendExit(pending.provider, platform().device.info().uuid, pending.state, logIn);
 }
 
 export function GoFacebookLogin(logIn: LogIn): void {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../../core/config";
 import { __Alert } from "../../navigation/alert";
 import { usePlatform } from "../../platform";
-import type { LocationMode } from "../../platform/types";
+import { LOCATION_REFUSED, type LocationMode } from "../../platform/types";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { nearbySearch } from "./nearby";
+import { nearbySearch, PERMISSION_TEXT } from "./nearby";
 import { bindSearchKeys } from "./results-controller";
 
 let control: FakeControl;
@@ -100,6 +100,76 @@ describe("the nearby search on other platforms", () => {
     expect(show).not.toHaveBeenCalled();
     expect(search).not.toHaveBeenCalled();
   });
+});
+
+describe("the nearby search with the location refused", () => {
+  it("in the browser reads as location disabled: its message dialog, and nothing sent", async () => {
+    on("web").refuseLocationPermission(true);
+    control.setLocationEnabled(false);
+    const show = vi.spyOn(__Alert, "Show");
+    const search = vi.fn();
+    await nearbySearch(search);
+    expect(show.mock.calls).toEqual([["Sparvolo", "Abilitare il GPS dalle impostazioni", "OK", 1]]);
+    expect(control.confirms).toEqual([]);
+    expect(search).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["Android", "the permission refused", 2, 1],
+    ["iOS", "the permission refused", 2, 1],
+    ["Android", "the permission refused", 1, 0],
+    ["Android", "the location check refused", 2, 1],
+    ["iOS", "the location check refused", 0, 0],
+  ])(
+    "on %s with %s asks in the phone's dialog; button %i opens the app's settings %i time(s); nothing is sent",
+    async (name, how, answer, opened) => {
+      on(name);
+      if (how === "the permission refused") control.refuseLocationPermission(true);
+      else control.failLocation(LOCATION_REFUSED);
+      control.answerConfirm(answer);
+      const show = vi.spyOn(__Alert, "Show");
+      const search = vi.fn();
+      await nearbySearch(search);
+      expect(control.confirms).toEqual([
+        { message: PERMISSION_TEXT, title: "Sparvolo", buttons: ["OK", "Impostazioni"] },
+      ]);
+      expect(control.appSettingsOpened).toBe(opened);
+      expect(control.locationSettingsOpened).toBe(0);
+      expect(show).not.toHaveBeenCalled();
+      expect(search).not.toHaveBeenCalled();
+      expect(control.logs).toEqual([]);
+    },
+  );
+});
+
+describe("the nearby search and the position watch", () => {
+  it.each([
+    ["no position yet", null, 1],
+    ["a position", 45.4, 0],
+  ])(
+    "with %s starts the watch that the phone ended again %i time(s), and searches",
+    async (_case, latitude, started) => {
+      // fresh modules: no watch of an earlier test runs
+      vi.resetModules();
+      const fake = createFakePlatform({ platformName: "Android" });
+      (await import("../../platform")).usePlatform(fake.platform);
+      const startup = await import("../../navigation/startup");
+      const fresh = await import("./nearby");
+      const config = await import("../../core/config");
+      control = fake.control;
+      startup.ensurePositionWatch();
+      control.failPosition(1, "denied", true);
+      const before = control.watchOptions.length;
+      expect(control.listenerCount("position")).toBe(0);
+      config.state.__LATITUDINE__ = latitude;
+      config.state.__LONGITUDINE__ = latitude === null ? null : 9.2;
+      const search = vi.fn();
+      await fresh.nearbySearch(search);
+      expect(control.watchOptions.length - before).toBe(started);
+      expect(control.listenerCount("position")).toBe(started);
+      expect(search).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe("the Intorno a Me tile", () => {

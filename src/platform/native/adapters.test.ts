@@ -2,8 +2,11 @@
 // read its answers and failures.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeBridge, settle } from "../../test/native-bridge";
+import { LOCATION_REFUSED } from "../types";
 import { CAMERA_CANCELLED } from "../web/camera";
 import { DATE_PICK_CANCELLED } from "../web/date-picker";
+import { CAMERA_REFUSED, PHOTOS_REFUSED } from "./camera";
+import { DISMISS_GRACE_MS } from "./date-picker";
 import { createNativePlatform } from "./index";
 import { PROBE } from "./location";
 
@@ -15,6 +18,7 @@ async function setup(platform: "android" | "ios" = "android") {
 afterEach(() => {
   document.body.innerHTML = "";
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("confirm", () => {
@@ -70,6 +74,9 @@ describe("camera", () => {
   it.each([
     [new Error("User cancelled photos app"), CAMERA_CANCELLED],
     [new Error("Unable to access camera"), "Unable to access camera"],
+    // the plugin's refusals (Android and iOS for the camera, iOS for the photo library)
+    [new Error("User denied access to camera"), CAMERA_REFUSED],
+    [new Error("User denied access to photos"), PHOTOS_REFUSED],
   ])("rejects a failure %s with %j", async (error, text) => {
     const { fake, platform } = await setup();
     fake.fail("Camera", "getPhoto", error);
@@ -103,8 +110,44 @@ describe("date picker", () => {
     const picked = await platform.datePicker.pick({ date: new Date(2026, 11, 5), mode: "date" });
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2027, 1, 28]);
     expect(fake.callsOf("DatePicker", "present")[0]).toEqual([
-      { mode: "date", date: "2026-12-05", format: "yyyy-MM-dd" },
+      { mode: "date", date: "2026-12-05", format: "yyyy-MM-dd", doneText: "OK", cancelText: "Annulla" },
     ]);
+  });
+
+  it("settles a pick that Android dismissed without an answer once the web view has the focus back", async () => {
+    vi.useFakeTimers();
+    const { fake, platform } = await setup();
+    fake.answer("DatePicker", "present", () => new Promise(() => {}));
+    const dismissed = platform.datePicker.pick({ date: new Date(), mode: "date" });
+    const seen = dismissed.then(
+      () => "picked",
+      (error: unknown) => `rejected ${String(error)}`,
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    window.dispatchEvent(new Event("focus"));
+    await vi.advanceTimersByTimeAsync(DISMISS_GRACE_MS);
+    expect(await seen).toBe(`rejected ${DATE_PICK_CANCELLED}`);
+  });
+
+  it("keeps the answer that comes right after the focus, and gives each pick its own answer", async () => {
+    vi.useFakeTimers();
+    const { fake, platform } = await setup();
+    const answers: ((reply: { value?: string }) => void)[] = [];
+    fake.answer("DatePicker", "present", () => new Promise((resolve) => answers.push(resolve)));
+    const first = platform.datePicker.pick({ date: new Date(), mode: "date" });
+    window.dispatchEvent(new Event("focus"));
+    await vi.advanceTimersByTimeAsync(DISMISS_GRACE_MS - 100);
+    answers[0]?.({ value: "2019-03-10" });
+    await expect(first).resolves.toEqual(new Date(2019, 2, 10));
+
+    // a pick left open ends when the next one starts; its late answer is its own
+    const left = platform.datePicker.pick({ date: new Date(), mode: "date" });
+    const next = platform.datePicker.pick({ date: new Date(), mode: "date" });
+    await expect(left).rejects.toBe(DATE_PICK_CANCELLED);
+    await vi.advanceTimersByTimeAsync(0);
+    answers[1]?.({ value: "2020-01-01" });
+    answers[2]?.({ value: "2022-02-02" });
+    await expect(next).resolves.toEqual(new Date(2022, 1, 2));
   });
 
   it.each([{}, { value: "" }])("rejects as cancelled when the picker answers %j", async (reply) => {
@@ -133,26 +176,83 @@ describe("location diagnostics", () => {
     expect(fake.callsOf("Geolocation", "getCurrentPosition")[0]).toEqual([PROBE]);
   });
 
-  it("treats a refused permission as not enabled, and rejects the mode question; other failures reject both", async () => {
+  it("rejects both questions with the refusal's own text when the permission is refused; other failures with theirs", async () => {
     const { fake, platform } = await setup();
     fake.fail("Geolocation", "getCurrentPosition", failure("OS-PLUG-GLOC-0003"));
-    await expect(platform.locationDiagnostics.isLocationEnabled()).resolves.toBe(false);
-    await expect(platform.locationDiagnostics.getLocationMode()).rejects.toBe("location permission denied");
+    await expect(platform.locationDiagnostics.isLocationEnabled()).rejects.toBe(LOCATION_REFUSED);
+    await expect(platform.locationDiagnostics.getLocationMode()).rejects.toBe(LOCATION_REFUSED);
     fake.fail("Geolocation", "getCurrentPosition", failure("OS-PLUG-GLOC-0010"));
     await expect(platform.locationDiagnostics.getLocationMode()).rejects.toBe("OS-PLUG-GLOC-0010");
   });
 
-  it("opens the location settings screen of either phone", async () => {
+  it("opens the location settings screen, and the app's own settings page, of either phone", async () => {
     const { fake, platform } = await setup();
     platform.locationDiagnostics.switchToLocationSettings();
+    platform.locationDiagnostics.openAppSettings();
     expect(fake.callsOf("NativeSettings", "open")).toEqual([
       [{ optionAndroid: "location", optionIOS: "locationServices" }],
+      [{ optionAndroid: "application_details", optionIOS: "app" }],
     ]);
+  });
+
+  it.each([
+    ["denied", true],
+    // Android after a first refusal: its prompt asks again
+    ["prompt-with-rationale", false],
+    ["prompt", false],
+    ["granted", false],
+  ])("reads coarse location %s as refused: %s", async (coarseLocation, refused) => {
+    const { fake, platform } = await setup();
+    fake.answer("Geolocation", "checkPermissions", { location: coarseLocation, coarseLocation });
+    await expect(platform.locationDiagnostics.isPermissionRefused()).resolves.toBe(refused);
+  });
+
+  it("reads a permission question that fails (Android with location off) as not refused", async () => {
+    const { fake, platform } = await setup();
+    fake.fail("Geolocation", "checkPermissions", failure("OS-PLUG-GLOC-0007"));
+    await expect(platform.locationDiagnostics.isPermissionRefused()).resolves.toBe(false);
   });
 });
 
 describe("position watch", () => {
-  it("passes the options on, reports fixes and mapped errors, and clears the plugin's watch on remove", async () => {
+  it.each([
+    ["OS-PLUG-GLOC-0003", 1],
+    ["OS-PLUG-GLOC-0008", 1],
+    ["OS-PLUG-GLOC-0010", 3],
+    ["OS-PLUG-GLOC-0007", 2],
+    ["OS-PLUG-GLOC-0009", 2],
+    ["OS-PLUG-GLOC-0002", 2],
+  ])(
+    "reports the plugin's error %s as code %i, as the end of the watch, whose plugin watch it clears",
+    async (code, mapped) => {
+      const { fake, platform } = await setup();
+      const seen: string[] = [];
+      platform.geolocation.watchPosition(
+        { maximumAge: 3000, timeout: 20000, enableHighAccuracy: true },
+        (p) => seen.push(`${p.latitude},${p.longitude}`),
+        (e) => seen.push(`error ${e.code} ${e.message} ended ${e.ended}`),
+      );
+      await settle();
+      const callback = fake.watches.get("watch-1");
+      callback?.({ coords: { latitude: 45.4, longitude: 9.2 } });
+      callback?.(null, Object.assign(new Error("failed"), { code }));
+      callback?.(null, Object.assign(new Error("again"), { code }));
+      callback?.({ coords: { latitude: 1, longitude: 1 } });
+      await settle();
+      expect(seen).toEqual(["45.4,9.2", `error ${mapped} failed ended true`]);
+      expect(fake.watches.size).toBe(0);
+    },
+  );
+
+  it("fires retry when the app comes back to the foreground", async () => {
+    const { fake, platform } = await setup();
+    const retry = vi.fn();
+    platform.geolocation.addListener("retry", retry);
+    fake.fire("App", "resume");
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it("passes the options on, reports fixes, and clears the plugin's watch on remove", async () => {
     const { fake, platform } = await setup();
     const fixes: string[] = [];
     const handle = platform.geolocation.watchPosition(
@@ -168,13 +268,10 @@ describe("position watch", () => {
     });
     const callback = fake.watches.get("watch-1");
     callback?.({ coords: { latitude: 45.4, longitude: 9.2 } });
-    callback?.(null, Object.assign(new Error("denied"), { code: "OS-PLUG-GLOC-0003" }));
-    callback?.(null, Object.assign(new Error("late"), { code: "OS-PLUG-GLOC-0010" }));
-    callback?.(null, Object.assign(new Error("off"), { code: "OS-PLUG-GLOC-0007" }));
     handle.remove();
     callback?.({ coords: { latitude: 1, longitude: 1 } });
     await settle();
-    expect(fixes).toEqual(["45.4,9.2", "error 1 denied", "error 3 late", "error 2 off"]);
+    expect(fixes).toEqual(["45.4,9.2"]);
     expect(fake.watches.size).toBe(0);
   });
 });

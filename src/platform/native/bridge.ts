@@ -51,7 +51,11 @@ export interface KeyboardApi {
 export interface AppApi {
   addListener(event: "backButton", fn: NativeListener<unknown>): Promise<NativeHandle>;
   addListener(event: "appUrlOpen", fn: NativeListener<{ url: string }>): Promise<NativeHandle>;
+  /** The app came back to the foreground. */
+  addListener(event: "resume", fn: () => void): Promise<NativeHandle>;
   exitApp(): Promise<void>;
+  /** The address that started the app (an app link), if any. */
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
 }
 
 export interface SplashScreenApi {
@@ -73,6 +77,8 @@ export interface GeolocationApi {
     callback: (position: NativePosition | null, error?: unknown) => void,
   ): Promise<string>;
   clearWatch(options: { id: string }): Promise<void>;
+  /** "granted", "denied", "prompt" or "prompt-with-rationale" for each; Android rejects with location off. */
+  checkPermissions(): Promise<{ location: string; coarseLocation: string }>;
 }
 
 export interface NativeSettingsApi {
@@ -112,7 +118,13 @@ export interface SystemBrowserApi {
 }
 
 export interface DatePickerApi {
-  present(options: { mode: "date"; date: string; format: string }): Promise<{ value?: string }>;
+  present(options: {
+    mode: "date";
+    date: string;
+    format: string;
+    doneText?: string;
+    cancelText?: string;
+  }): Promise<{ value?: string }>;
 }
 
 /** A page-load event of the Cordova in-app browser. */
@@ -123,7 +135,10 @@ export interface InAppBrowserEvent {
 
 /** The window `cordova.InAppBrowser.open` hands back. */
 export interface InAppBrowserRef {
-  addEventListener(event: "loadstart" | "loadstop" | "exit", fn: (event: InAppBrowserEvent) => void): void;
+  addEventListener(
+    event: "loadstart" | "loadstop" | "loaderror" | "exit",
+    fn: (event: InAppBrowserEvent) => void,
+  ): void;
   close(): void;
 }
 

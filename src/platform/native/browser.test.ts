@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeBridge, settle } from "../../test/native-bridge";
 import type { BrowserEvent } from "../types";
-import { createBrowser, SIGN_IN_GRACE_MS, signInReturn } from "./browser";
+import {
+  CLEAR_DATA_OPTIONS,
+  CLEAR_WINDOW_MS,
+  createBrowser,
+  SIGN_IN_GRACE_MS,
+  signInReturn,
+} from "./browser";
 
 function setup() {
   const fake = createFakeBridge();
@@ -134,5 +140,38 @@ describe("the sign-in browser", () => {
     await settle();
     expect(seen).toEqual([`exit ${opened}`]);
     expect(warnings[0]).toContain("no browser");
+  });
+});
+
+describe("clearing the in-app browser's data", () => {
+  it.each([
+    ["its page has loaded", "loadstop", 0],
+    ["its page failed to load", "loaderror", 0],
+    ["nothing came", null, CLEAR_WINDOW_MS],
+  ] as const)(
+    "opens a hidden window that clears cookies, cache and data, closed when %s",
+    (_case, event, wait) => {
+      vi.useFakeTimers();
+      const { fake, browser } = setup();
+      browser.clearData();
+      const [window] = fake.inAppBrowsers;
+      expect(window).toMatchObject({ url: "about:blank", target: "_blank", closed: false });
+      expect(window?.options?.split(",")).toEqual(
+        expect.arrayContaining(["hidden=yes", "clearcache=yes", "clearsessioncache=yes", "cleardata=yes"]),
+      );
+      expect(CLEAR_DATA_OPTIONS).toBe(window?.options);
+      vi.advanceTimersByTime(CLEAR_WINDOW_MS - 1);
+      expect(window?.closed).toBe(false);
+      if (event) window?.fire(event, "about:blank");
+      vi.advanceTimersByTime(wait === 0 ? 0 : 1);
+      expect(window?.closed).toBe(true);
+    },
+  );
+
+  it("warns when the plugin is missing", () => {
+    const { fake, browser, warnings } = setup();
+    fake.setInAppBrowserPresent(false);
+    browser.clearData();
+    expect(warnings).toEqual(["in-app browser: not available to clear its data"]);
   });
 });

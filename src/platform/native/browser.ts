@@ -21,6 +21,15 @@ import {
 /** The scheme and host of the app link that ends a sign-in. */
 export const SIGN_IN_LINK = "it.sparvolo.app://signin";
 
+/**
+ * A hidden in-app browser window opened with these options clears, before it opens, the cookies
+ * and the cache (Android, iOS) and the whole site data (iOS) of every in-app browser window; on
+ * Android the cookie store is the app's web view's too.
+ */
+export const CLEAR_DATA_OPTIONS = "hidden=yes,location=no,clearcache=yes,clearsessioncache=yes,cleardata=yes";
+/** The clearing window is closed once loaded, or after this long at the latest. */
+export const CLEAR_WINDOW_MS = 5000;
+
 /** How long a closed sign-in browser waits for an app link already on its way. */
 export const SIGN_IN_GRACE_MS = 300;
 
@@ -47,6 +56,8 @@ export interface BrowserDeps {
   systemBrowser: SystemBrowserApi;
   app: AppApi;
   warn: (text: string) => void;
+  /** The address that started the app, read at start. */
+  launchUrl?: string | null;
 }
 
 export function createBrowser(deps: BrowserDeps): BrowserPlugin {
@@ -134,5 +145,30 @@ export function createBrowser(deps: BrowserDeps): BrowserPlugin {
     return { addListener: (event, fn) => listeners[event].add(fn), close };
   };
 
-  return { open, openSystem, openSignIn };
+  const clearData = (): void => {
+    const ref = deps.inAppBrowser()?.open("about:blank", "_blank", CLEAR_DATA_OPTIONS);
+    if (!ref) {
+      warn("in-app browser: not available to clear its data");
+      return;
+    }
+    let closed = false;
+    const close = (): void => {
+      if (closed) return;
+      closed = true;
+      clearTimeout(timer);
+      ref.close();
+    };
+    const timer = setTimeout(close, CLEAR_WINDOW_MS);
+    ref.addEventListener("loadstop", close);
+    ref.addEventListener("loaderror", close);
+    ref.addEventListener("exit", () => {
+      closed = true;
+      clearTimeout(timer);
+    });
+  };
+
+  const launchedSignIn = (opened: string): string | null =>
+    deps.launchUrl ? signInReturn(deps.launchUrl, opened) : null;
+
+  return { open, openSystem, openSignIn, clearData, launchedSignIn };
 }

@@ -5,7 +5,7 @@ import type { Platform } from "../types";
 import { createLog } from "../web/log";
 import { rawStorage } from "../web/storage";
 import { createApp } from "./app";
-import type { NativeBridge } from "./bridge";
+import { type NativeBridge, START_READ_MS, within } from "./bridge";
 import { createBrowser } from "./browser";
 import { createCamera } from "./camera";
 import { createDatePicker } from "./date-picker";
@@ -24,11 +24,16 @@ import { loadStorage } from "./storage";
 
 export async function createNativePlatform(bridge: NativeBridge, win: Window = window): Promise<Platform> {
   const log = createLog(console);
-  const [storage, network, device] = await Promise.all([
+  const [storage, network, device, launchUrl] = await Promise.all([
     loadStorage(bridge.preferences, log.warn),
     loadNetwork(bridge.network, log.warn),
     // the web view's own store holds nothing of the app's: only the readiness code reads it
     loadDevice(bridge.device, win, rawStorage(win), log.warn),
+    // the app link that started the app, if one did (a sign-in whose app process had ended)
+    within(bridge.app.getLaunchUrl(), START_READ_MS, "launch address").then(
+      (launch) => launch?.url ?? null,
+      () => null,
+    ),
   ]);
   const platformName = device.info().platform;
   const browser = createBrowser({
@@ -36,6 +41,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     systemBrowser: bridge.systemBrowser,
     app: bridge.app,
     warn: log.warn,
+    launchUrl,
   });
   return {
     storage,
@@ -45,14 +51,14 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     keyboard: createKeyboard(bridge.keyboard),
     app: createApp(bridge.app, platformName, log.warn),
     splash: createSplash(bridge.splash, win.document, log.warn),
-    geolocation: createGeolocation(bridge.geolocation),
+    geolocation: createGeolocation(bridge.geolocation, bridge.app),
     locationDiagnostics: createLocationDiagnostics(bridge.geolocation, bridge.settings, log.warn),
     dialogs: createDialogs(bridge.dialog, win),
     camera: createCamera(bridge.camera),
     browser,
     share: createShare(bridge.share),
     launcher: createLauncher(platformName, browser, log.warn),
-    datePicker: createDatePicker(bridge.datePicker),
+    datePicker: createDatePicker(bridge.datePicker, win),
     log,
   };
 }

@@ -4,7 +4,7 @@
 // kind of mode cannot be told; any other failure rejects with its text. `isLocationEnabled` (iOS)
 // asks the same, with a refused permission also counting as not enabled, as in the browser. The
 // settings screen opens through capacitor-native-settings.
-import type { LocationDiagnosticsPlugin } from "../types";
+import { LOCATION_REFUSED, type LocationDiagnosticsPlugin } from "../types";
 import { type GeolocationApi, type NativeSettingsApi, nativeErrorCode, nativeErrorText } from "./bridge";
 
 /** A cached fix of up to a minute is answer enough; a fresh one may take this long. */
@@ -35,7 +35,7 @@ export function createLocationDiagnostics(
   return {
     getLocationMode: async () => {
       const state = await probe(geolocation);
-      if (state === "denied") throw "location permission denied";
+      if (state === "denied") throw LOCATION_REFUSED;
       return state === "off" ? "off" : "high_accuracy";
     },
     switchToLocationSettings: () => {
@@ -43,6 +43,24 @@ export function createLocationDiagnostics(
         .open({ optionAndroid: "location", optionIOS: "locationServices" })
         .catch((error: unknown) => warn(`switchToLocationSettings: ${nativeErrorText(error)}`));
     },
-    isLocationEnabled: async () => (await probe(geolocation)) === "on",
+    isLocationEnabled: async () => {
+      const state = await probe(geolocation);
+      if (state === "denied") throw LOCATION_REFUSED;
+      return state === "on";
+    },
+    // Coarse location is the least the watch needs. Android answers "prompt-with-rationale" after a
+    // first refusal (its prompt asks again) and rejects while location is off: neither is a refusal.
+    isPermissionRefused: async () => {
+      try {
+        return (await geolocation.checkPermissions()).coarseLocation === "denied";
+      } catch {
+        return false;
+      }
+    },
+    openAppSettings: () => {
+      settings
+        .open({ optionAndroid: "application_details", optionIOS: "app" })
+        .catch((error: unknown) => warn(`openAppSettings: ${nativeErrorText(error)}`));
+    },
   };
 }

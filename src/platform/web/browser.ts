@@ -83,6 +83,10 @@ export function createBrowser(win: Window): BrowserPlugin {
     },
     // The browser has no app link to come back through: the sign-in runs in the in-app browser.
     openSignIn: (url) => browser.open(url, { locationBar: false }),
+    // the windows it opens are the browser's own, whose cookies no page can clear
+    clearData: () => {},
+    // no app link starts a page
+    launchedSignIn: () => null,
   };
   return browser;
 }

@@ -16,6 +16,7 @@ import { createSecureStorage } from "./secure-storage";
 import { createShare } from "./share";
 import { createSplash } from "./splash";
 import { createStorage, rawStorage } from "./storage";
+import { reloadIntoNewVersion } from "./update";
 
 /**
  * Builds the browser platform. Call once at start: it puts the back-button guard entry on the
@@ -25,6 +26,7 @@ export function createWebPlatform(win: Window = window): Platform {
   const raw = rawStorage(win);
   const log = createLog(console);
   const browser = createBrowser(win);
+  reloadIntoNewVersion(win);
   return {
     storage: createStorage(raw),
     secureStorage: createSecureStorage(win),

@@ -25,7 +25,7 @@ describe("launcher", () => {
     const warn = vi.fn();
     const launcher = createLauncher(
       { location } as unknown as Window,
-      { open: vi.fn(), openSystem, openSignIn: vi.fn() },
+      { open: vi.fn(), openSystem, openSignIn: vi.fn(), clearData: vi.fn(), launchedSignIn: vi.fn() },
       warn,
     );
     launcher.open("geo:1.5,2.5?q=x");

@@ -28,3 +28,22 @@ describe("location diagnostics on the web", () => {
     await expect(diagnostics.getLocationMode()).rejects.toBe(UNIMPLEMENTED);
   });
 });
+
+describe("the location permission on the web", () => {
+  it.each([
+    ["denied", true],
+    ["prompt", false],
+    ["granted", false],
+  ])("%s reads as refused: %s", async (state, refused) => {
+    const diagnostics = createLocationDiagnostics(navigatorWith({ query: async () => ({ state }) }), vi.fn());
+    await expect(diagnostics.isPermissionRefused()).resolves.toBe(refused);
+  });
+
+  it("reads a failed or missing question as not refused", async () => {
+    const failing = navigatorWith({ query: () => Promise.reject(new TypeError("bad name")) });
+    await expect(createLocationDiagnostics(failing, vi.fn()).isPermissionRefused()).resolves.toBe(false);
+    await expect(
+      createLocationDiagnostics(navigatorWith(undefined), vi.fn()).isPermissionRefused(),
+    ).resolves.toBe(false);
+  });
+});

@@ -12,6 +12,14 @@ export function createLocationDiagnostics(
   return {
     getLocationMode: () => Promise.reject(UNIMPLEMENTED),
     switchToLocationSettings: () => warn(`switchToLocationSettings: ${UNIMPLEMENTED}`),
+    isPermissionRefused: async () => {
+      try {
+        return (await nav.permissions?.query?.({ name: "geolocation" }))?.state === "denied";
+      } catch {
+        return false;
+      }
+    },
+    openAppSettings: () => warn(`openAppSettings: ${UNIMPLEMENTED}`),
     isLocationEnabled: async () => {
       if (!nav.permissions?.query) return true;
       try {
