@@ -7,6 +7,7 @@
 // The work is read from a Chromium trace (devtools.timeline) over each window; the paint phases'
 // events on the renderer's main thread are merged as intervals, so nested events count once.
 import type { CDPSession, Page } from "playwright-core";
+import { serveFixturePages, sleep } from "./lib/result-pages";
 import { centreOf, click } from "./lib/script-time";
 import { median } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
@@ -22,28 +23,6 @@ const SETTLE_MS = 600;
 /** After the button is scrolled into view, before the window starts. */
 const SCROLL_SETTLE_MS = 300;
 const PAINT_EVENTS = new Set(["PrePaint", "Paint", "Layerize"]);
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Ten result items of the given page, as the service shapes them (ids unique across pages). */
-function fixturePage(offset: number, siteRoot: string): unknown[] {
-  return Array.from({ length: 10 }, (_, i) => {
-    const id = offset + i + 1;
-    const cover = `${siteRoot}merchant/server/attivita/${(id % 12) + 1}/cover.jpg`;
-    return id % 4 === 0
-      ? { tipo: "store", id, nome: `Centro per famiglie n. ${id}`, cover, distanza: "2.7" }
-      : {
-          tipo: "attivita",
-          id,
-          nome: `Laboratorio creativo per bambini – edizione ${id}`,
-          cover,
-          data_inizio: "12/05/2027",
-          eta_min: 3,
-          eta_max: 10,
-          distanza: (id % 90) / 10 + 0.4,
-        };
-  });
-}
 
 interface TraceEvent {
   name: string;
@@ -106,18 +85,6 @@ async function cardCount(cdp: CDPSession): Promise<number> {
     returnByValue: true,
   });
   return result.value as number;
-}
-
-/** Serves every search from the fixture pages. */
-async function serveFixturePages(page: Page, siteRoot: string): Promise<void> {
-  await page.route("**/APP/search.php", async (route) => {
-    const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
-    await route.fulfill({
-      status: 200,
-      contentType: "text/html; charset=UTF-8",
-      body: JSON.stringify(fixturePage(offset, siteRoot)),
-    });
-  });
 }
 
 interface PaintFigures {

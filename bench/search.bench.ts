@@ -10,6 +10,7 @@
 // window is measured with no tap and taken off, so the scripts that run anyway (the keyboard poll,
 // which walks the whole document and so grows with the list) do not count.
 import type { CDPSession, Page } from "playwright-core";
+import { serveFixturePages, sleep } from "./lib/result-pages";
 import { centreOf, click, type Point, tapScriptMs, windowScriptMs } from "./lib/script-time";
 import { median } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
@@ -29,38 +30,9 @@ const E2E_EARLY = [2, 6] as const;
 const E2E_LATE = [46, 50] as const;
 const E2E_CPU_SLOWDOWN = 4;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Ten result items of the given page, as the service shapes them (ids unique across pages). */
-function fixturePage(offset: number, siteRoot: string): unknown[] {
-  return Array.from({ length: 10 }, (_, i) => {
-    const id = offset + i + 1;
-    const cover = `${siteRoot}merchant/server/attivita/${(id % 12) + 1}/cover.jpg`;
-    return id % 4 === 0
-      ? { tipo: "store", id, nome: `Centro per famiglie n. ${id}`, cover, distanza: "2.7" }
-      : {
-          tipo: "attivita",
-          id,
-          nome: `Laboratorio creativo per bambini – edizione ${id}`,
-          cover,
-          data_inizio: "12/05/2027",
-          eta_min: 3,
-          eta_max: 10,
-          distanza: (id % 90) / 10 + 0.4,
-        };
-  });
-}
-
 /** Serves every search from the fixture pages, then starts the app and waits for its home page. */
 async function openWithFixturePages(page: Page, appURL: string, siteRoot: string): Promise<void> {
-  await page.route("**/APP/search.php", async (route) => {
-    const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
-    await route.fulfill({
-      status: 200,
-      contentType: "text/html; charset=UTF-8",
-      body: JSON.stringify(fixturePage(offset, siteRoot)),
-    });
-  });
+  await serveFixturePages(page, siteRoot);
   await page.goto(appURL);
   await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
   await page.locator("#splash").waitFor({ state: "hidden" });

@@ -1,0 +1,37 @@
+// Result pages served from a fixture instead of the service: ten items a page, as the service
+// shapes them (ids unique across pages), so that a bench times the app's own work on a known list.
+import type { Page } from "playwright-core";
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Ten result items of the given page: every fourth a venue, the others activities. */
+export function fixturePage(offset: number, siteRoot: string): unknown[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const id = offset + i + 1;
+    const cover = `${siteRoot}merchant/server/attivita/${(id % 12) + 1}/cover.jpg`;
+    return id % 4 === 0
+      ? { tipo: "store", id, nome: `Centro per famiglie n. ${id}`, cover, distanza: "2.7" }
+      : {
+          tipo: "attivita",
+          id,
+          nome: `Laboratorio creativo per bambini – edizione ${id}`,
+          cover,
+          data_inizio: "12/05/2027",
+          eta_min: 3,
+          eta_max: 10,
+          distanza: (id % 90) / 10 + 0.4,
+        };
+  });
+}
+
+/** Serves every search from the fixture pages, by the offset each request asks for. */
+export async function serveFixturePages(page: Page, siteRoot: string): Promise<void> {
+  await page.route("**/APP/search.php", async (route) => {
+    const offset = Number(new URLSearchParams(route.request().postData() ?? "").get("limit") ?? "0");
+    await route.fulfill({
+      status: 200,
+      contentType: "text/html; charset=UTF-8",
+      body: JSON.stringify(fixturePage(offset, siteRoot)),
+    });
+  });
+}
