@@ -57,10 +57,11 @@ export function start(options: StartOptions = {}): void {
     activityOnScreen: () => Listings.activityOnScreen(),
     bookingButton: Listings.bookingButton,
   });
-  // After a login: home through the search feature, or back to the activity on show (not fetched again).
+  // After a login: home through the search feature, or back to the activity on show, fetched again
+  // for the logged-in user.
   bindAccount({
     showHome: () => searchOps.Get(),
-    showActivity: () => Routing.ChangePage("spec_attivita"),
+    showActivity: () => Listings.showActivityAgain(),
     activityToReturnTo: () => Listings.activityToReturnTo(),
     // logout has emptied the hidden fields: the listings forget the activity and venue they held
     loggedOut: () => Listings.forget(),
