@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePlatform } from "../platform";
+import { createFakePlatform } from "../test/fake-platform";
+import { Account } from "./account";
+import {
+  OFFLINE_LISTS_KEY,
+  readOfflineLists,
+  saveOfflineLists,
+  watchAccountForOfflineLists,
+} from "./offline-lists";
+
+const RECORDS = [{ id_prenotazione: "5", biglietto: "AB12" }];
+const AT = new Date(Date.UTC(2026, 11, 25, 7, 30));
+
+let stored: () => string | null;
+
+beforeEach(async () => {
+  const { platform } = createFakePlatform();
+  usePlatform(platform);
+  stored = () => platform.storage.get(OFFLINE_LISTS_KEY);
+  Account.clear();
+  Account.write("id_utente", "7");
+  Account.write("token", "tok-7");
+  Account.write("password_user", "pw-secret");
+  watchAccountForOfflineLists();
+  await Account.settled();
+});
+
+/** A task of the app: its changes to the record, then what the record's listener made of them. */
+async function task(change: () => void): Promise<void> {
+  change();
+  await Promise.resolve();
+  await Account.settled();
+}
+
+describe("the lists kept for a start without a connection", () => {
+  it("hold the records and the time they were loaded, for the user who loaded them, and no password or token", () => {
+    saveOfflineLists(RECORDS, AT);
+    expect(readOfflineLists()).toEqual({ savedAt: AT, records: RECORDS });
+    expect(stored()).not.toMatch(/pw-secret|tok-7/);
+  });
+
+  it("are not kept without a logged-in user", () => {
+    Account.clear();
+    saveOfflineLists(RECORDS, AT);
+    expect(stored()).toBeNull();
+  });
+
+  it.each([
+    ["a logout (the record cleared)", () => Account.clear()],
+    [
+      "a failed social sign-in (only a token left)",
+      () => {
+        Account.clear();
+        Account.write("token", "tok-new");
+      },
+    ],
+    [
+      "a login of another user",
+      () => {
+        Account.clear();
+        Account.write("token", "tok-8");
+        Account.write("id_utente", "8");
+      },
+    ],
+  ])("are deleted by %s", async (_what, change) => {
+    saveOfflineLists(RECORDS, AT);
+    await task(change);
+    expect(stored()).toBeNull();
+    expect(readOfflineLists()).toBeNull();
+  });
+
+  it("stay through a new login of the same user (the record cleared and written again in one task)", async () => {
+    saveOfflineLists(RECORDS, AT);
+    await task(() => {
+      Account.clear();
+      Account.write("token", "tok-7b");
+      Account.write("id_utente", "7");
+    });
+    expect(readOfflineLists()?.records).toEqual(RECORDS);
+  });
+
+  it.each([
+    ["another user's lists", JSON.stringify({ user: "8", savedAt: AT.getTime(), records: RECORDS })],
+    ["lists without a time", JSON.stringify({ user: "7", records: RECORDS })],
+    ["text that is no JSON", "{not json"],
+  ])("read nothing from %s, and delete them", (_what, text) => {
+    usePlatform(createFakePlatform({ storage: { [OFFLINE_LISTS_KEY]: text } }).platform);
+    expect(readOfflineLists()).toBeNull();
+    expect(stored()).toBeNull();
+  });
+});
