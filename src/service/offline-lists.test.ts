@@ -85,8 +85,10 @@ describe("the lists kept for a start without a connection", () => {
     ["lists without a time", JSON.stringify({ user: "7", records: RECORDS })],
     ["text that is no JSON", "{not json"],
   ])("read nothing from %s, and delete them", (_what, text) => {
-    usePlatform(createFakePlatform({ storage: { [OFFLINE_LISTS_KEY]: text } }).platform);
+    const { platform } = createFakePlatform({ storage: { [OFFLINE_LISTS_KEY]: text } });
+    usePlatform(platform);
+    expect(platform.storage.get(OFFLINE_LISTS_KEY)).toBe(text);
     expect(readOfflineLists()).toBeNull();
-    expect(stored()).toBeNull();
+    expect(platform.storage.get(OFFLINE_LISTS_KEY)).toBeNull();
   });
 });
