@@ -4,11 +4,14 @@
 import { bindAccount, Login } from "./features/account";
 import {
   Biglietti,
+  bindOfflineTickets,
   goPayTicket,
   Prenotazioni,
   useActivityOnScreen,
   useActivityScreen,
+  useCalendar,
 } from "./features/bookings";
+import { addToCalendar, canAddToCalendar } from "./features/calendar";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
 import { bindSearchKeys, fillSearchFilters, searchOps } from "./features/search";
@@ -16,6 +19,7 @@ import { addBackGuard } from "./navigation/back-guard";
 import { Menu, type MenuEntries } from "./navigation/menu";
 import { Routing } from "./navigation/routing";
 import { startApp } from "./navigation/startup";
+import { watchAccountForOfflineLists } from "./service/offline-lists";
 
 // The activity screen's "Prenota" (with the seats chosen there), "Annulla prenotazione" and
 // "Acquista Biglietto", each on the activity on screen.
@@ -52,6 +56,12 @@ export function start(options: StartOptions = {}): void {
   Listings.useActivityButtons(activityButtons);
   // after a cancellation or a purchase the activity comes again, as the service now reports it
   useActivityScreen({ openActivity: (id) => Listings.getSpecAttivita(id) });
+  // the confirmation's and the lists' "Aggiungi al calendario"
+  useCalendar({ canAdd: canAddToCalendar, add: (entry) => void addToCalendar(entry) });
+  // the copy of the user's lists kept for a start without a connection: it goes with the user, and
+  // the no-connection page offers it once the account record (which names its user) is loaded
+  watchAccountForOfflineLists();
+  void (options.accountLoaded ?? Promise.resolve()).then(bindOfflineTickets, bindOfflineTickets);
   // what bookings act on: the activity the listings have on screen, and its booking button
   useActivityOnScreen({
     activityOnScreen: () => Listings.activityOnScreen(),

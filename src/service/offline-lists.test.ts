@@ -4,6 +4,7 @@ import { createFakePlatform } from "../test/fake-platform";
 import { Account } from "./account";
 import {
   OFFLINE_LISTS_KEY,
+  onOfflineListsChange,
   readOfflineLists,
   saveOfflineLists,
   watchAccountForOfflineLists,
@@ -38,6 +39,18 @@ describe("the lists kept for a start without a connection", () => {
     saveOfflineLists(RECORDS, AT);
     expect(readOfflineLists()).toEqual({ savedAt: AT, records: RECORDS });
     expect(stored()).not.toMatch(/pw-secret|tok-7/);
+  });
+
+  it("tell their listener when they are saved and when they are deleted", async () => {
+    let told = 0;
+    onOfflineListsChange(() => {
+      told += 1;
+    });
+    saveOfflineLists(RECORDS, AT);
+    expect(told).toBe(1);
+    await task(() => Account.clear());
+    expect(told).toBe(2);
+    onOfflineListsChange(() => {});
   });
 
   it("are not kept without a logged-in user", () => {
@@ -80,9 +93,15 @@ describe("the lists kept for a start without a connection", () => {
     expect(readOfflineLists()?.records).toEqual(RECORDS);
   });
 
+  it("show nothing of another user's lists", () => {
+    const text = JSON.stringify({ user: "8", savedAt: AT.getTime(), records: RECORDS });
+    usePlatform(createFakePlatform({ storage: { [OFFLINE_LISTS_KEY]: text } }).platform);
+    expect(readOfflineLists()).toBeNull();
+  });
+
   it.each([
-    ["another user's lists", JSON.stringify({ user: "8", savedAt: AT.getTime(), records: RECORDS })],
     ["lists without a time", JSON.stringify({ user: "7", records: RECORDS })],
+    ["lists without records", JSON.stringify({ user: "7", savedAt: AT.getTime() })],
     ["text that is no JSON", "{not json"],
   ])("read nothing from %s, and delete them", (_what, text) => {
     const { platform } = createFakePlatform({ storage: { [OFFLINE_LISTS_KEY]: text } });

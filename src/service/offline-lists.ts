@@ -30,11 +30,18 @@ function readStored(): Stored | null {
     const value: unknown = JSON.parse(text);
     if (typeof value !== "object" || value === null) return null;
     const { user, savedAt, records } = value as Record<string, unknown>;
-    if (typeof user !== "string" || typeof savedAt !== "number" || !Array.isArray(records)) return null;
-    return { user, savedAt, records };
+    if (typeof user !== "string" || !Number.isFinite(savedAt) || !Array.isArray(records)) return null;
+    return { user, savedAt: savedAt as number, records };
   } catch {
     return null;
   }
+}
+
+let listsChanged: () => void = () => {};
+
+/** Runs `fn` after the lists were saved or deleted (one listener: the no-connection page's entry). */
+export function onOfflineListsChange(fn: () => void): void {
+  listsChanged = fn;
 }
 
 /** Deletes the saved lists. */
@@ -44,6 +51,7 @@ export function forgetOfflineLists(): void {
   } catch {
     // no store to remove from
   }
+  listsChanged();
 }
 
 /** Keeps the lists the logged-in user has just loaded; without a logged-in user, keeps nothing. */
@@ -56,20 +64,21 @@ export function saveOfflineLists(records: readonly unknown[], now: Date = new Da
   } catch {
     // a full store keeps the older copy, or none
   }
+  listsChanged();
 }
 
 /**
- * The saved lists of the user the account record names, or null. Lists of anybody else, or that
- * cannot be read, are deleted.
+ * The saved lists of the user the account record names, or null: those of anybody else are not
+ * shown (the record's changes delete them), and those that cannot be read are deleted.
  */
 export function readOfflineLists(): OfflineLists | null {
   const stored = readStored();
-  const user = Account.read("id_utente");
-  if (stored && stored.user === user && Number.isFinite(stored.savedAt)) {
-    return { savedAt: new Date(stored.savedAt), records: stored.records };
+  if (stored === null) {
+    if (platform().storage.get(OFFLINE_LISTS_KEY) !== null) forgetOfflineLists();
+    return null;
   }
-  forgetOfflineLists();
-  return null;
+  const user = Account.read("id_utente");
+  return stored.user === user ? { savedAt: new Date(stored.savedAt), records: stored.records } : null;
 }
 
 /** Deletes the lists as soon as the account record stops naming their user. Call once at start. */

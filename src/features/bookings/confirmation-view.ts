@@ -2,7 +2,7 @@
 // link (the same address line as the activity screen's), its prices and the seats booked.
 import mapPinSvg from "lucide-static/icons/map-pin.svg?raw";
 import { fillAddressLine } from "../../platform/media/address-line";
-import { byId } from "../../toolkit/dom";
+import { bindOnce, byId } from "../../toolkit/dom";
 import { inlineIcon } from "../../toolkit/icon";
 import type { ActivityOnScreen, Seats } from "./model";
 
@@ -21,6 +21,22 @@ function fillPlace(line: HTMLElement | null, activity: ActivityOnScreen): void {
   line.innerHTML = MAP_PIN;
   line.append(address);
   fillAddressLine(line, activity.address.text, activity.address.latitude, activity.address.longitude);
+}
+
+/** Shows or hides the confirmation's "Aggiungi al calendario"; a tap runs `add`. */
+export function showCalendarButton(shown: boolean, add: () => void): void {
+  const button = byId("aggiungi_calendario_conferma");
+  if (!button) return;
+  button.hidden = !shown;
+  bindOnce(button, "click", onCalendarTap);
+  addToCalendar = add;
+}
+
+let addToCalendar: () => void = () => {};
+
+function onCalendarTap(event: MouseEvent): void {
+  event.preventDefault();
+  addToCalendar();
 }
 
 /** Fills the confirmation page from the activity booked and the seats booked. */

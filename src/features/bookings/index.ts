@@ -2,20 +2,32 @@
 // purchase and the purchases list): its face to app.ts. The screens' code and styles are not part
 // of start-up: they load with the first call, and each operation here then hands over to the real
 // one, in call order.
+import { onOfflineListsChange, readOfflineLists } from "../../service/offline-lists";
+import { bindOnce, byId } from "../../toolkit/dom";
 import { lazyPart } from "../../toolkit/lazy";
-import type { ActivityScreenLinks, BookingButton, BookingLinks } from "./links";
+import type { ActivityScreenLinks, BookingButton, BookingLinks, CalendarEntry, CalendarLinks } from "./links";
 import type { ActivityOnScreen, Seats } from "./model";
 
-export type { ActivityOnScreen, ActivityScreenLinks, BookingButton, BookingLinks, Seats };
+export type {
+  ActivityOnScreen,
+  ActivityScreenLinks,
+  BookingButton,
+  BookingLinks,
+  CalendarEntry,
+  CalendarLinks,
+  Seats,
+};
 
 let links: BookingLinks = { openActivity: () => {} };
 let activityScreen: ActivityScreenLinks | null = null;
+let calendar: CalendarLinks | null = null;
 
 const screens = lazyPart(
   () => import("./screens"),
   (loaded) => {
     loaded.linkBookings(links);
     if (activityScreen) loaded.linkActivityOnScreen(activityScreen);
+    if (calendar) loaded.linkCalendar(calendar);
   },
 );
 const withScreens = screens.use;
@@ -24,6 +36,33 @@ const withScreens = screens.use;
 export function useActivityScreen(handed: BookingLinks): void {
   links = handed;
   screens.ifStarted((loaded) => loaded.linkBookings(handed));
+}
+
+/** Hands in the phone's calendar, which the confirmation and the lists' cards add to. */
+export function useCalendar(handed: CalendarLinks): void {
+  calendar = handed;
+  screens.ifStarted((loaded) => loaded.linkCalendar(handed));
+}
+
+/** The no-connection page offers "I tuoi biglietti" while the device keeps the user's lists. */
+function showOfflineEntry(): void {
+  const entry = byId("biglietti_offline");
+  if (entry) entry.hidden = readOfflineLists() === null;
+}
+
+const onOfflineEntryTap = (event: MouseEvent): void => {
+  event.preventDefault();
+  withScreens((s) => s.toggleOfflineTickets());
+};
+
+/**
+ * Binds the no-connection page's "I tuoi biglietti" and shows it when the device keeps a copy of the
+ * user's lists (call once the account record is loaded); it follows the copy from then on.
+ */
+export function bindOfflineTickets(): void {
+  bindOnce(byId("apri_biglietti_offline"), "click", onOfflineEntryTap);
+  onOfflineListsChange(showOfflineEntry);
+  showOfflineEntry();
 }
 
 /** Hands in the activity on the activity screen and its booking button. */
