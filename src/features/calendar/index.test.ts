@@ -36,9 +36,9 @@ describe("adding to the calendar", () => {
     const [file] = control.sharedFiles;
     expect(file?.name).toBe("Laboratorio colori forme.ics");
     expect(file?.type).toBe("text/calendar");
-    const event = new ICAL.Event(
-      new ICAL.Component(ICAL.parse(file?.text ?? "")).getFirstSubcomponent("vevent"),
-    );
+    const vevent = new ICAL.Component(ICAL.parse(file?.text ?? "")).getFirstSubcomponent("vevent");
+    if (!vevent) throw new Error("no event in the file");
+    const event = new ICAL.Event(vevent);
     expect(event.summary).toBe("Laboratorio: colori, forme!");
     expect(event.description).toContain("AB12");
   });
