@@ -49,7 +49,7 @@ const REPLY = [
   record(5, 2),
 ];
 
-function calendarButton(id: number): HTMLButtonElement | null {
+function calendarButton(id: number): HTMLElement | null {
   return document.querySelector(`#contieni_box_prenotazione_${id} [data-action='addToCalendar']`);
 }
 

@@ -49,6 +49,7 @@ function onListTap(event: MouseEvent): void {
     return;
   }
   if (action === "addToCalendar") {
+    event.preventDefault();
     const record = listRecords.get(list.id)?.find((r) => r.id === id);
     if (record) calendarLinks().add(calendarEntryOf(record));
     return;
