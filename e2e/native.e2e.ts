@@ -160,10 +160,15 @@ test.describe("social sign-in on the phone", () => {
       const phone = await startOnLogin(app, context, baseURL, deviceId);
       await (provider === "Google" ? app.login.googleButton : app.login.facebookButton).tap();
 
-      // the system browser, not an embedded web view, on the sign-in address with platform and device
+      // the system browser, not an embedded web view, on the sign-in address with platform, device
+      // and this sign-in's own secret
       const signIn = new URL(await systemBrowserOpened(phone));
       expect(`${signIn.origin}${signIn.pathname}`).toBe(`${PHONE_ORIGIN}/APP/${signInPage}`);
-      expect(Object.fromEntries(signIn.searchParams)).toEqual({ platform: "Android", uuid: deviceId });
+      expect(Object.fromEntries(signIn.searchParams)).toEqual({
+        platform: "Android",
+        uuid: deviceId,
+        state: expect.stringMatching(/^[\w-]{43}$/),
+      });
       expect(await phone.inAppBrowsers()).toEqual([]);
 
       const picked = await signInOnSystemBrowser(browser, errors, baseURL ?? "", signIn.href, DEMO.email);
@@ -175,7 +180,9 @@ test.describe("social sign-in on the phone", () => {
       );
       expect(await phone.openAppLink(picked.location ?? "")).toBe(1);
       const sent = await exitRequest;
-      expect(new URLSearchParams(sent.postData() ?? "").get("uuid")).toBe(deviceId);
+      const posted = new URLSearchParams(sent.postData() ?? "");
+      expect(posted.get("uuid")).toBe(deviceId);
+      expect(posted.get("state")).toBe(signIn.searchParams.get("state"));
       expect(await (await sent.response())?.json()).toMatchObject({ error: 0, email: DEMO.email });
 
       await app.waitForPage("profile");
@@ -184,7 +191,7 @@ test.describe("social sign-in on the phone", () => {
       expect(await app.greetings()).toEqual(["Giulia Rossi", "Giulia Rossi"]);
       // the app closed the sign-in browser itself
       expect(await phone.calls("Browser", "close")).toHaveLength(1);
-      // the sign-in was recognised by the device id alone: the browser's cookie never reached the app
+      // the sign-in was recognised by its secret and the device id: the browser's cookie never reached the app
       const names = (cookies: { name: string }[]) => cookies.map((cookie) => cookie.name);
       expect(names(await picked.systemBrowser.cookies())).toContain("sparvolo_accesso_social");
       expect(names(await context.cookies())).not.toContain("sparvolo_accesso_social");

@@ -2,11 +2,15 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { FORM_TYPE, seededService } from "./test-support";
+import { DEMO_EMAIL } from "./db/seed";
+import { DEMO_PASSWORD, FORM_TYPE, seededService } from "./test-support";
 
 const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
 // a file right beside the app's folder, which no address under /app/ may reach
 const secret = `${path.basename(dist)}-secret.txt`;
+
+/** The first bytes of a PNG, which is all the icon's tests look at. */
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 let service: ReturnType<typeof seededService>;
 beforeAll(() => {
@@ -16,6 +20,8 @@ beforeAll(() => {
   writeFileSync(path.join(dist, "assets", "main-abc123.js"), "console.log(1)");
   writeFileSync(path.join(dist, "assets", "main-abc123.css"), "body{}");
   writeFileSync(path.join(dist, "data", "regioni"), "[]");
+  mkdirSync(path.join(dist, "icons"));
+  writeFileSync(path.join(dist, "icons", "icon-192.png"), PNG);
   writeFileSync(path.join(dist, "..", secret), "secret");
   service = seededService({ distDir: dist, corsOrigins: ["http://localhost:5173"] });
 });
@@ -29,6 +35,35 @@ describe("the built app", () => {
     expect(response.status).toBeGreaterThanOrEqual(301);
     expect(response.status).toBeLessThanOrEqual(308);
     expect(response.headers.get("location")).toBe(to);
+  });
+
+  it("serves the app's icon as /favicon.ico", async () => {
+    const icon = await service.app.request("/favicon.ico");
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await icon.arrayBuffer())).toEqual(PNG);
+  });
+
+  it("forbids framing the app's document, not its other files", async () => {
+    for (const path of ["/app/", "/app/index.html"]) {
+      const document = await service.app.request(path);
+      expect(document.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+      expect(document.headers.get("x-frame-options")).toBe("DENY");
+    }
+    const script = await service.app.request("/app/assets/main-abc123.js");
+    expect(script.headers.get("x-frame-options")).toBeNull();
+  });
+
+  it.each([
+    ["login.php", { email: DEMO_EMAIL, pwd: DEMO_PASSWORD }, "no-store"],
+    ["login.php", { email: DEMO_EMAIL, pwd: "wrong" }, "no-store"],
+    ["login_facebook.php", { uuid: "x", state: "y" }, "no-store"],
+    ["login_google.php", { uuid: "x", state: "y" }, "no-store"],
+    ["get_suggeriti.php", {}, null],
+  ])("%s replies with Cache-Control %s", async (endpoint, fields, cacheControl) => {
+    const reply = await service.send(endpoint, fields);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("cache-control")).toBe(cacheControl);
   });
 
   it("serves index.html at /app/ without caching", async () => {

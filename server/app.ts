@@ -8,7 +8,8 @@ import type { ServiceContext } from "./context";
 import type { Db } from "./db/database";
 import { inThreadSearcher, type Searcher } from "./db/search-pool";
 import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
-import { endpointBodyLimits, endpointTable } from "./endpoints/table";
+import { credentialEndpoints, endpointBodyLimits, endpointTable } from "./endpoints/table";
+import { DEFAULT_LIMITS, type Limits } from "./limits";
 import { sitePageRoutes } from "./pages/routes";
 import { createPictureStore, type PictureArea } from "./pictures";
 import { replyHeaders } from "./replies";
@@ -31,12 +32,16 @@ export interface AppOptions {
   maxBodyBytes?: number;
   /** How long login tokens live and how many a user holds. Default 30 days, 10. */
   tokens?: TokenPolicy;
+  /** Per-client limits; default DEFAULT_LIMITS. */
+  limits?: Partial<Limits>;
   /** Where searches run. Default on the request thread. */
   searcher?: Searcher;
   now?: () => Date;
 }
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** The app's icon in the built app, also served as /favicon.ico. */
+const APP_ICON = "icons/icon-192.png";
 
 export function createApp(options: AppOptions): Hono {
   const context: ServiceContext = {
@@ -44,6 +49,7 @@ export function createApp(options: AppOptions): Hono {
     now: options.now ?? (() => new Date()),
     tokens: options.tokens ?? DEFAULT_TOKEN_POLICY,
     searcher: options.searcher ?? inThreadSearcher(options.db),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
   const pictures = createPictureStore(options.db);
   const app = new Hono();
@@ -63,6 +69,7 @@ export function createApp(options: AppOptions): Hono {
   const endpoint = dispatcher(endpointTable(context, pictures), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
     bodyLimits: endpointBodyLimits,
+    noStore: credentialEndpoints,
     siteRootOf,
   });
   app.all("/APP/:file", endpoint);
@@ -82,6 +89,8 @@ export function createApp(options: AppOptions): Hono {
     }
     return c.text("Not found", 404);
   });
+  // the site pages' browsers ask for it: the app's icon
+  app.get("/favicon.ico", async (c) => (await appFile(APP_ICON, c.req.raw)) ?? c.text("Not found", 404));
 
   // a listing picture is the same for everyone; a profile picture is one user's own
   const picture = (area: PictureArea, prefix: string) => (c: Context) => {

@@ -3,6 +3,7 @@
 import type { TokenPolicy } from "./auth";
 import type { Db } from "./db/database";
 import type { Searcher } from "./db/search-pool";
+import type { Limits } from "./limits";
 
 export interface ServiceContext {
   db: Db;
@@ -12,4 +13,6 @@ export interface ServiceContext {
   tokens: TokenPolicy;
   /** Runs searches (off the request thread when the database is a file). */
   searcher: Searcher;
+  /** The per-client limits. */
+  limits: Limits;
 }

@@ -32,6 +32,15 @@ export function wholeNumber<T>(value: string | null | undefined, fallback: T): n
   return text !== null && /^\d{1,9}$/.test(text) ? Number(text) : fallback;
 }
 
+/**
+ * The id of a booking or ticket: one to fifteen decimal digits, positive (ids are random numbers of
+ * fifteen digits, older ones of nine), or null.
+ */
+export function recordId(value: string | null | undefined): number | null {
+  const text = present(value);
+  return text !== null && /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null;
+}
+
 /** A positive whole-number id, or null. */
 export function wholeId(value: string | null | undefined): number | null {
   const id = wholeNumber(value, null);

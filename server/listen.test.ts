@@ -1,8 +1,10 @@
 import { once } from "node:events";
 import type { Server } from "node:http";
-import { connect, type Socket } from "node:net";
+import { type AddressInfo, connect, type Socket } from "node:net";
+import { Hono } from "hono";
 import { afterEach, describe, expect, it } from "vitest";
 import { listen } from "./listen";
+import { acceptedHost } from "./site-root";
 import { seededService } from "./test-support";
 
 let server: Server | undefined;
@@ -12,7 +14,7 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function started(options: { requestTimeoutMs?: number; maxConnections?: number }) {
+async function started(options: Omit<Parameters<typeof listen>[1], "host" | "port">) {
   const { app } = seededService();
   const running = listen(app, { host: "127.0.0.1", port: 0, checkIntervalMs: 50, ...options });
   await once(running, "listening");
@@ -22,9 +24,9 @@ async function started(options: { requestTimeoutMs?: number; maxConnections?: nu
   return address.port;
 }
 
-/** A connection and everything the server sends on it until it closes. */
-function client(port: number) {
-  const socket: Socket = connect(port, "127.0.0.1");
+/** A connection (from `from`, an address of loopback) and everything the server sends on it until it closes. */
+function client(port: number, from = "127.0.0.1") {
+  const socket: Socket = connect({ port, host: "127.0.0.1", localAddress: from });
   let received = "";
   socket.on("data", (chunk) => {
     received += chunk;
@@ -58,5 +60,95 @@ describe("the server's limits", () => {
     expect(await extra.closed).toBe("");
     for (const { socket } of open) expect(socket.destroyed).toBe(false);
     for (const { socket } of open) socket.destroy();
+  });
+});
+
+/** The status line and body of one request with this Host header. */
+async function askWithHost(port: number, host: string, request: string, from?: string): Promise<string> {
+  const { socket, closed } = client(port, from);
+  socket.write(`${request.replace("\n", `\r\nHost: ${host}\r\nConnection: close\r\n`)}\r\n`);
+  return closed;
+}
+
+describe("one client's share", () => {
+  it("closes a client's connections beyond its share, while another client is answered", async () => {
+    const port = await started({ maxConnections: 20, maxConnectionsPerClient: 3 });
+    const held = [client(port, "127.0.0.2"), client(port, "127.0.0.2"), client(port, "127.0.0.2")];
+    await Promise.all(held.map(({ socket }) => once(socket, "connect")));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // one more is closed soon without a request, and a request on it is refused at once
+    const idle = client(port, "127.0.0.2");
+    const since = Date.now();
+    expect(await idle.closed).toBe("");
+    expect(Date.now() - since).toBeLessThan(3_000);
+    const asking = await askWithHost(port, "127.0.0.1", "GET /privacy_policy.php HTTP/1.1\n", "127.0.0.2");
+    expect(asking).toMatch(/^HTTP\/1\.1 429 /);
+    const reply = await askWithHost(port, "127.0.0.1", "GET /privacy_policy.php HTTP/1.1\n");
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    for (const { socket } of held) expect(socket.destroyed).toBe(false);
+    // a closed connection frees its place
+    held[0]?.socket.destroy();
+    await held[0]?.closed;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await askWithHost(port, "127.0.0.1", "GET /privacy_policy.php HTTP/1.1\n", "127.0.0.2");
+    expect(again).toMatch(/^HTTP\/1\.1 200 /);
+    for (const { socket } of held) socket.destroy();
+  });
+
+  it("ends a reply the client does not take within the time-out", async () => {
+    const big = new Hono();
+    big.get("/big", (c) => c.body(new Uint8Array(64 * 1024 * 1024), 200, { "Content-Type": "image/jpeg" }));
+    const running = listen(big, { host: "127.0.0.1", port: 0, checkIntervalMs: 50, requestTimeoutMs: 500 });
+    await once(running, "listening");
+    server = running;
+    const { port } = running.address() as AddressInfo;
+    const serverSide = new Promise<Socket>((resolve) => running.once("connection", resolve));
+    const socket = connect({ port, host: "127.0.0.1" });
+    socket.on("error", () => {});
+    await once(socket, "connect");
+    socket.write("GET /big HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+    socket.pause();
+    const since = Date.now();
+    const held = await serverSide;
+    // the server lets go of the socket (and the reply's memory) although the client never reads
+    const closed = await Promise.race([
+      once(held, "close").then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 4_000)),
+    ]);
+    expect(closed).toBe(true);
+    expect(Date.now() - since).toBeLessThan(3_000);
+    socket.destroy();
+  });
+});
+
+describe("the Host a request names", () => {
+  const FORM = "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 9\r\n\r\nuuid=dev1";
+  const requests = [
+    ["the outbox", "GET /posta.php HTTP/1.1\n"],
+    ["a provider page", "GET /APP/login_facebook.php?platform=web&uuid=dev1 HTTP/1.1\n"],
+    ["the exit request", `POST /APP/login_facebook.php?exit=1 HTTP/1.1\n${FORM}`],
+    ["an endpoint", `POST /dev/APP/get_suggeriti.php HTTP/1.1\n${FORM}`],
+    ["the app", "GET /app/ HTTP/1.1\n"],
+  ];
+
+  it.each(requests)("refuses %s for a name that is not this machine's", async (_what, request) => {
+    const port = await started({});
+    for (const host of [
+      "evil.example",
+      `evil.example:${port}`,
+      "localhost.evil.example",
+      "127.0.0.1.nip.io",
+    ]) {
+      const reply = await askWithHost(port, host, request);
+      expect(reply).toMatch(/^HTTP\/1\.1 421 /);
+      expect(reply).not.toMatch(/posta|sparvolo|Facebook|token|error/i);
+    }
+  });
+
+  it.each(requests)("answers %s on loopback names and the configured ones", async (_what, request) => {
+    const port = await started({ acceptsHost: acceptedHost({ hosts: ["sparvolo.local"] }) });
+    for (const host of [`127.0.0.1:${port}`, "localhost", `[::1]:${port}`, "sparvolo.local:8080"]) {
+      expect(await askWithHost(port, host, request)).not.toMatch(/^HTTP\/1\.1 421 /);
+    }
   });
 });

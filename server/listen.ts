@@ -1,24 +1,86 @@
 // The Node server under the app, with limits: a slow or stalled client holds a socket for a
-// bounded time, and the number of open connections is capped.
+// bounded time (receiving its request and taking the reply), the number of open connections is
+// capped, one client address may hold only part of them, and requests for other hosts are refused.
 
 import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { serve } from "@hono/node-server";
+import type { AddressInfo, Socket } from "node:net";
+import { type Http2Bindings, type HttpBindings, serve } from "@hono/node-server";
 import type { Hono } from "hono";
+import { acceptedHost } from "./site-root";
 
 export interface ListenOptions {
   host: string;
   /** 0 for any free port. */
   port: number;
-  /** A whole request (headers and body) must arrive within this time. Default 30 s. */
+  /**
+   * A whole request (headers and body) must arrive within this time, and its whole reply must be
+   * taken within this time of its start; else the connection is closed. Default 30 s.
+   */
   requestTimeoutMs?: number;
   /** How often Node looks for requests over their time. Default 2 s. */
   checkIntervalMs?: number;
   /** Open connections at most; more are closed at once. Default 512. */
   maxConnections?: number;
+  /** Open connections one client address holds at most; more are closed at once. Default 128. */
+  maxConnectionsPerClient?: number;
+  /** Whether a request's Host name is answered; others get 421. Default loopback and this machine's addresses. */
+  acceptsHost?: (hostname: string) => boolean;
 }
 
-export const SERVER_LIMITS = { requestTimeoutMs: 30_000, checkIntervalMs: 2_000, maxConnections: 512 };
+export const SERVER_LIMITS = {
+  requestTimeoutMs: 30_000,
+  checkIntervalMs: 2_000,
+  maxConnections: 512,
+  maxConnectionsPerClient: 128,
+};
+
+/** The Host name of a request, lower case and without port; "" when it has none that reads. */
+function hostOf(request: Request): string {
+  try {
+    return new URL(request.url).hostname.toLowerCase();
+  } catch {
+    return "";
+  }
+}
+
+/** A refusal with no body worth reading, after which the connection closes. */
+function refused(status: 421 | 429, text: string): Response {
+  return new Response(`${text}\n`, {
+    status,
+    headers: {
+      "Content-Type": "text/plain; charset=utf-8",
+      "Cache-Control": "no-store",
+      Connection: "close",
+    },
+  });
+}
+
+/** How long a connection beyond its client's share may wait for its one request (answered 429). */
+const OVER_SHARE_MS = 1_000;
+
+/**
+ * Counts each client address's connections; one beyond `most` is marked in `over`: its request is
+ * answered 429 at once and the connection closed, and it is closed anyway after OVER_SHARE_MS.
+ * (A connection closed without a word makes some clients retry it until their own time-out.)
+ */
+function limitPerClient(server: Server, most: number, over: WeakSet<Socket>): void {
+  const open = new Map<string, number>();
+  server.on("connection", (socket: Socket) => {
+    const client = socket.remoteAddress ?? "";
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > most) {
+      over.add(socket);
+      setTimeout(() => socket.destroy(), OVER_SHARE_MS).unref();
+      return;
+    }
+    open.set(client, count);
+    socket.once("close", () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
 
 export function listen(
   app: Hono,
@@ -26,9 +88,15 @@ export function listen(
   onListening?: (address: AddressInfo) => void,
 ): Server {
   const requestTimeout = options.requestTimeoutMs ?? SERVER_LIMITS.requestTimeoutMs;
+  const accepts = options.acceptsHost ?? acceptedHost({});
+  const over = new WeakSet<Socket>();
+  const answer = (request: Request, env: HttpBindings | Http2Bindings) => {
+    if (over.has(env.incoming.socket as Socket)) return refused(429, "Too many connections");
+    return accepts(hostOf(request)) ? app.fetch(request, env) : refused(421, "Misdirected request");
+  };
   const server = serve(
     {
-      fetch: app.fetch,
+      fetch: answer,
       port: options.port,
       hostname: options.host,
       serverOptions: {
@@ -40,5 +108,13 @@ export function listen(
     onListening,
   ) as Server;
   server.maxConnections = options.maxConnections ?? SERVER_LIMITS.maxConnections;
+  limitPerClient(server, options.maxConnectionsPerClient ?? SERVER_LIMITS.maxConnectionsPerClient, over);
+  // a client that asks and never reads would hold the reply's memory: the time covers the writing
+  server.on("request", (request, response) => {
+    // a request still arriving is Node's to end (with 408)
+    const timer = setTimeout(() => request.complete && request.socket.destroy(), requestTimeout);
+    timer.unref();
+    response.once("close", () => clearTimeout(timer));
+  });
   return server;
 }

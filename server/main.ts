@@ -7,6 +7,7 @@ import { threadedSearcher } from "./db/search-pool";
 import { seedIfEmpty } from "./db/seed";
 import { listen } from "./listen";
 import { readSettings } from "./settings";
+import { acceptedHost } from "./site-root";
 
 const settings = readSettings();
 const { db } = openDatabase(settings.dbFile);
@@ -33,9 +34,17 @@ const app = createApp({
   corsOrigins: settings.corsOrigins,
   tokens: { days: settings.tokenDays, perUser: settings.tokensPerUser },
   searcher,
+  limits: settings.limits,
 });
 
-const server = listen(app, { host: settings.host, port: settings.port }, (info) => {
+const acceptsHost = acceptedHost({ hosts: settings.hosts, siteRoot: settings.siteRoot });
+const serverOptions = {
+  host: settings.host,
+  port: settings.port,
+  acceptsHost,
+  maxConnectionsPerClient: settings.limits.connectionsPerClient,
+};
+const server = listen(app, serverOptions, (info) => {
   console.log(`Sparvolo development service: ${listenRoot(settings.host, info.port)}app/`);
 });
 

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_LIMITS } from "./limits";
 import { readSettings } from "./settings";
 
 describe("settings", () => {
@@ -14,6 +15,7 @@ describe("settings", () => {
       demoPassword: "sparvolo-demo",
       siteRoot: "",
       corsOrigins: ["http://localhost:5173"],
+      limits: DEFAULT_LIMITS,
       distDir: path.resolve("dist"),
     });
   });
@@ -29,7 +31,10 @@ describe("settings", () => {
       SPARVOLO_HOSTS: "Sparvolo.local, pc-di-giulia",
       SPARVOLO_TOKEN_DAYS: "7",
       SPARVOLO_TOKENS_PER_USER: "3",
+      SPARVOLO_LOGIN_FAILURES_PER_CLIENT: "40",
+      SPARVOLO_TICKET_MISSES_PER_MINUTE: "x",
     });
+    expect(settings.limits).toEqual({ ...DEFAULT_LIMITS, loginFailuresPerClient: 40 });
     expect(settings).toMatchObject({
       port: 9090,
       dbFile: "/tmp/x.sqlite",

@@ -2,6 +2,7 @@
 // Every setting has a documented default, so `npm start` needs none of them.
 
 import path from "node:path";
+import { DEFAULT_LIMITS, LIMIT_SETTINGS, type Limits } from "./limits";
 
 export interface Settings {
   /** PORT: the one port the service listens on. Default 8080. */
@@ -28,6 +29,8 @@ export interface Settings {
   siteRoot: string;
   /** SPARVOLO_CORS_ORIGIN: origins (comma-separated) allowed to call the endpoints. Default `http://localhost:5173`. */
   corsOrigins: string[];
+  /** The per-client limits, each from its own setting (`LIMIT_SETTINGS`); defaults `DEFAULT_LIMITS`. */
+  limits: Limits;
   /** The built app served at /app/. Always `dist/` of the working folder. */
   distDir: string;
 }
@@ -63,8 +66,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.SPARVOLO_DEMO_PASSWORD || DEFAULTS.demoPassword,
     siteRoot,
     corsOrigins: list(env.SPARVOLO_CORS_ORIGIN ?? DEFAULTS.corsOrigin),
+    limits: readLimits(env),
     distDir: path.resolve("dist"),
   };
+}
+
+function readLimits(env: NodeJS.ProcessEnv): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const name of Object.keys(LIMIT_SETTINGS) as (keyof Limits)[]) {
+    limits[name] = positive(env[LIMIT_SETTINGS[name]], DEFAULT_LIMITS[name]);
+  }
+  return limits;
 }
 
 /** A positive whole number of at most six digits, else the default. */

@@ -4,7 +4,6 @@
 import type { ServiceContext } from "./context";
 import { accountByEmail, insertCredential, isCredentialOf } from "./db/accounts";
 import type { Db } from "./db/database";
-import { perDatabase } from "./db/statements";
 import { hashPassword, randomSecret, sha256, verifyPassword } from "./secrets";
 
 /** An address that can be one: no blanks, one "@", a dot in the domain, at most 200 characters. */
@@ -12,50 +11,98 @@ export function plausibleEmail(email: string): boolean {
   return email.length <= 200 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email);
 }
 
-/** Failures in a row for one e-mail that cost nothing. */
+/** Failures in a row for one e-mail from one client that cost nothing. */
 export const FREE_FAILURES = 5;
-/** After those, each failure doubles the wait before the next attempt is checked, up to this. */
+/** After the free ones, each failure doubles the wait before the next attempt is checked, up to this. */
 export const MAX_WAIT_S = 300;
-/** A failure record is forgotten this long after its last failure. */
-const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
-/** E-mails remembered at most (the oldest record goes first). */
+/** E-mails and clients remembered at most (the oldest record goes first). */
 const MAX_RECORDS = 10_000;
 
-interface Failures {
+interface Attempts {
+  /** Attempts counted: failures, and those still being checked. */
   count: number;
+  /** When the latest of them started or failed. */
   last: number;
 }
 
-/** Failures in a row per e-mail, in memory: a restart forgets them. */
+/**
+ * Attempts per key (an e-mail and a client, or a client alone), in memory: a restart forgets them.
+ * An attempt is counted when it starts, so a burst sent in parallel gets no more checks than the
+ * same attempts sent one after another.
+ */
 export class FailureThrottle {
-  private readonly records = new Map<string, Failures>();
+  private readonly records = new Map<string, Attempts>();
 
-  /** Milliseconds until the e-mail may be checked again; 0 when it may be now. */
-  waitMs(email: string, now: number): number {
-    const record = this.records.get(email);
-    if (!record || record.count < FREE_FAILURES) return 0;
-    const wait = Math.min(2 ** (record.count - FREE_FAILURES), MAX_WAIT_S) * 1000;
+  constructor(
+    /** Attempts that cost nothing. */
+    private readonly free = FREE_FAILURES,
+    /** A record is forgotten this long after its latest attempt. */
+    private readonly forgetAfterMs = 24 * 60 * 60 * 1000,
+  ) {}
+
+  /** Milliseconds until the key may be checked again; 0 when it may be now. */
+  waitMs(key: string, now: number): number {
+    const record = this.current(key, now);
+    if (!record || record.count < this.free) return 0;
+    const wait = Math.min(2 ** (record.count - this.free), MAX_WAIT_S) * 1000;
     return Math.max(0, record.last + wait - now);
   }
 
-  failed(email: string, now: number): void {
-    const record = this.records.get(email);
-    this.records.delete(email);
-    const fresh = !record || now - record.last > FORGET_AFTER_MS;
-    this.records.set(email, { count: fresh ? 1 : record.count + 1, last: now });
+  /** Counts an attempt that starts now (call only when `waitMs` is 0). */
+  started(key: string, now: number): void {
+    const record = this.current(key, now);
+    this.records.delete(key);
+    this.records.set(key, { count: (record?.count ?? 0) + 1, last: now });
     if (this.records.size > MAX_RECORDS) {
       const oldest = this.records.keys().next().value;
       if (oldest !== undefined) this.records.delete(oldest);
     }
   }
 
-  succeeded(email: string): void {
-    this.records.delete(email);
+  /** The attempt failed: the wait runs from now. */
+  failed(key: string, now: number): void {
+    const record = this.records.get(key);
+    if (record) record.last = Math.max(record.last, now);
+  }
+
+  /** The attempt succeeded: it was no failure. `forget` drops every failure of the key too. */
+  succeeded(key: string, forget: boolean): void {
+    const record = this.records.get(key);
+    if (!record) return;
+    if (forget || record.count <= 1) this.records.delete(key);
+    else record.count -= 1;
+  }
+
+  private current(key: string, now: number): Attempts | undefined {
+    const record = this.records.get(key);
+    if (record && now - record.last > this.forgetAfterMs) {
+      this.records.delete(key);
+      return undefined;
+    }
+    return record;
   }
 }
 
-/** One throttle per database, shared by every way of signing in to it. */
-export const throttleOf = perDatabase((_db: Db) => new FailureThrottle());
+/**
+ * The throttles of one database, shared by every way of signing in to it: per e-mail and client
+ * (so that a stranger's failures slow the stranger, not the account's owner elsewhere) and per
+ * client across e-mails.
+ */
+export interface Throttles {
+  pair: FailureThrottle;
+  client: FailureThrottle;
+}
+
+const throttles = new WeakMap<Db, Throttles>();
+
+export function throttlesOf(db: Db, failuresPerClient: number): Throttles {
+  let known = throttles.get(db);
+  if (!known) {
+    known = { pair: new FailureThrottle(), client: new FailureThrottle(failuresPerClient, 60 * 60 * 1000) };
+    throttles.set(db, known);
+  }
+  return known;
+}
 
 export type SignInOutcome =
   | { kind: "ok"; userId: number }
@@ -66,6 +113,13 @@ export type SignInOutcome =
   /** Too many failures in a row for this e-mail: try again in `waitS` seconds. */
   | { kind: "throttled"; waitS: number };
 
+/** Who is signing in: the e-mail and password typed, and the client address they came from. */
+export interface SignInAttempt {
+  email: string;
+  pwd: string;
+  client: string;
+}
+
 let dummyHash: Promise<string> | null = null;
 
 /**
@@ -75,19 +129,22 @@ let dummyHash: Promise<string> | null = null;
  */
 export async function checkSignIn(
   context: ServiceContext,
-  email: string,
-  pwd: string,
+  { email, pwd, client }: SignInAttempt,
   options: { appCredential: boolean },
 ): Promise<SignInOutcome> {
   const { db } = context;
   const key = email.trim().toLowerCase();
-  const throttle = throttleOf(db);
-  const wait = throttle.waitMs(key, context.now().getTime());
+  const { pair, client: perClient } = throttlesOf(db, context.limits.loginFailuresPerClient);
+  const pairKey = `${client} ${key}`;
+  const start = context.now().getTime();
+  const wait = Math.max(pair.waitMs(pairKey, start), perClient.waitMs(client, start));
   if (wait > 0) return { kind: "throttled", waitS: Math.ceil(wait / 1000) };
+  pair.started(pairKey, start);
+  perClient.started(client, start);
   const account = key === "" ? null : accountByEmail(db, key);
   let right = false;
   if (account && options.appCredential && pwd !== "") {
-    const notBefore = new Date(context.now().getTime() - context.tokens.days * 86_400_000).toISOString();
+    const notBefore = new Date(start - context.tokens.days * 86_400_000).toISOString();
     right = isCredentialOf(db, sha256(pwd), account.id, notBefore);
   }
   if (!right) {
@@ -96,10 +153,13 @@ export async function checkSignIn(
     right &&= account !== null;
   }
   if (!right || !account) {
-    throttle.failed(key, context.now().getTime());
+    const end = context.now().getTime();
+    pair.failed(pairKey, end);
+    perClient.failed(client, end);
     return { kind: "wrong" };
   }
-  throttle.succeeded(key);
+  pair.succeeded(pairKey, true);
+  perClient.succeeded(client, false);
   if (account.active !== 1) return { kind: "inactive" };
   return { kind: "ok", userId: account.id };
 }

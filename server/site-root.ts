@@ -33,13 +33,24 @@ export function isLoopback(hostname: string): boolean {
   );
 }
 
+/**
+ * Whether a Host header's name (lower case, without port) is one this service answers to: loopback,
+ * this machine's addresses, the configured names and the configured site root's host. Any other is
+ * a page of another site reaching the service through a name that points here (DNS rebinding).
+ */
+export function acceptedHost(options: Omit<SiteRootOptions, "fallback">): (hostname: string) => boolean {
+  const accepted = new Set([...(options.hosts ?? []), ...(options.ownAddresses ?? machineAddresses())]);
+  if (options.siteRoot) accepted.add(new URL(options.siteRoot).hostname.toLowerCase());
+  return (hostname) => isLoopback(hostname) || accepted.has(hostname);
+}
+
 /** The site root for a request address (whose host is the request's Host header). */
 export function siteRootFor(options: SiteRootOptions): (requestUrl: string) => string {
   if (options.siteRoot) {
     const root = options.siteRoot;
     return () => root;
   }
-  const accepted = new Set([...(options.hosts ?? []), ...(options.ownAddresses ?? machineAddresses())]);
+  const accepts = acceptedHost(options);
   return (requestUrl) => {
     let url: URL;
     try {
@@ -48,6 +59,6 @@ export function siteRootFor(options: SiteRootOptions): (requestUrl: string) => s
       return options.fallback;
     }
     const hostname = url.hostname.toLowerCase();
-    return isLoopback(hostname) || accepted.has(hostname) ? `${url.origin}/` : options.fallback;
+    return accepts(hostname) ? `${url.origin}/` : options.fallback;
   };
 }

@@ -9,6 +9,11 @@ export const SOCIAL_SIGN_IN_MINUTES = 10;
 /** The app link of the phone app that ends a sign-in opened in the phone's own browser. */
 export const APP_SIGN_IN_LINK = "it.sparvolo.app://signin";
 
+/** The app's secret of one sign-in: URL-safe, at least 128 bits (22 Base64url characters). */
+export function plausibleState(state: string | null | undefined): state is string {
+  return typeof state === "string" && /^[A-Za-z0-9_-]{22,200}$/.test(state);
+}
+
 /** The exit address's path below the site root: the sign-in address followed by "exit=1". */
 export function socialExitPath(area: "" | "dev/", provider: SocialProvider): string {
   return `${area}APP/login_${provider}.php?exit=1`;

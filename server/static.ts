@@ -111,6 +111,11 @@ export function createAppFiles(root: string) {
       "Cache-Control": entry.cacheControl,
       ETag: entry.etag,
     };
+    // the app's documents are never shown inside another site's frame
+    if (entry.contentType.startsWith("text/html")) {
+      headers["Content-Security-Policy"] = "frame-ancestors 'none'";
+      headers["X-Frame-Options"] = "DENY";
+    }
     const compressible = isCompressible(entry.contentType) && entry.body.byteLength >= 1024;
     if (compressible) headers.Vary = "Accept-Encoding";
     const asked = request.headers.get("If-None-Match");

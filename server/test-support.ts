@@ -5,6 +5,7 @@ import { createApp } from "./app";
 import type { TokenPolicy } from "./auth";
 import { openDatabase } from "./db/database";
 import { seed } from "./db/seed";
+import type { Limits } from "./limits";
 
 /** The day the test database is seeded on and the service believes it is. */
 export const TODAY = new Date(2025, 4, 12, 10, 0, 0);
@@ -19,6 +20,7 @@ export interface ServiceOptions {
   /** Host names accepted in the Host header besides loopback. */
   hosts?: string[];
   tokens?: TokenPolicy;
+  limits?: Partial<Limits>;
   /** The service's clock; default always TODAY. */
   now?: () => Date;
 }
@@ -31,6 +33,11 @@ export const FORM_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
 /** The fields of an endpoint's request; any may be left out, and unknown ones may be added. */
 export type TestFields<E extends Endpoint> = Partial<RequestFields<E>> & Record<string, string>;
 
+/** What Node's server hands a request from `address`: give it as `app.request`'s third argument. */
+export function fromClient(address: string) {
+  return { incoming: { socket: { remoteAddress: address } } };
+}
+
 export function seededService(options: ServiceOptions = {}) {
   const { db } = openDatabase(":memory:");
   const summary = seed(db, { today: TODAY, demoPassword: DEMO_PASSWORD, activities: options.activities });
@@ -42,15 +49,25 @@ export function seededService(options: ServiceOptions = {}) {
     hosts: options.hosts,
     listenRoot: LISTEN_ROOT,
     tokens: options.tokens,
+    limits: options.limits,
     now: options.now ?? (() => TODAY),
   });
   /** POSTs the form fields to the endpoint as the app does and returns the raw response. */
-  function send<E extends Endpoint>(endpoint: E | string, fields: TestFields<E>, prefix = "/APP/") {
-    return app.request(`${prefix}${endpoint}`, {
-      method: "POST",
-      headers: { "Content-Type": FORM_TYPE },
-      body: new URLSearchParams(fields).toString(),
-    });
+  function send<E extends Endpoint>(
+    endpoint: E | string,
+    fields: TestFields<E>,
+    prefix = "/APP/",
+    client?: string,
+  ) {
+    return app.request(
+      `${prefix}${endpoint}`,
+      {
+        method: "POST",
+        headers: { "Content-Type": FORM_TYPE },
+        body: new URLSearchParams(fields).toString(),
+      },
+      client === undefined ? undefined : fromClient(client),
+    );
   }
   /** POSTs the form fields to the endpoint and returns the parsed JSON reply; throws on any status but 200. */
   async function post<E extends Endpoint>(

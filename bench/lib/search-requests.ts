@@ -44,3 +44,36 @@ export function searchRequests(count: number): Record<string, string>[] {
     };
   });
 }
+
+/** A word of the seed's texts found in about 70 % of its activities. */
+export const COMMON_WORD = "laboratorio";
+
+/**
+ * Searches for the common word as a parent pages through them: the first six pages, with and
+ * without a position, with and without an age filter.
+ */
+export function commonWordRequests(): Record<string, string>[] {
+  const positions: [string, string][] = [
+    ["null", "null"],
+    ["45.4642", "9.19"],
+  ];
+  const ages: [string, string][] = [
+    ["null", "null"],
+    ["3", "6"],
+  ];
+  return positions.flatMap(([lat, lon]) =>
+    ages.flatMap(([min, max]) =>
+      Array.from({ length: 6 }, (_, page) => ({
+        search_text: COMMON_WORD,
+        min_eta: min,
+        max_eta: max,
+        data_inizio_attivita: "null",
+        latitudine: lat,
+        longitudine: lon,
+        servizi: "null",
+        citta: "0",
+        limit: String(page * 10),
+      })),
+    ),
+  );
+}

@@ -60,6 +60,7 @@ const statements = perDatabase((db) => ({
     "SELECT user_id FROM password_resets WHERE code_hash = ? AND used IS NULL AND created >= ?",
   ),
   useReset: db.prepare("UPDATE password_resets SET used = ? WHERE code_hash = ? AND used IS NULL"),
+  endResets: db.prepare("UPDATE password_resets SET used = ? WHERE user_id = ? AND used IS NULL"),
   setPassword: db.prepare("UPDATE users SET password_hash = ? WHERE id = ?"),
   dropTokens: db.prepare("DELETE FROM tokens WHERE user_id = ?"),
   dropCredentials: db.prepare("DELETE FROM app_credentials WHERE user_id = ?"),
@@ -249,7 +250,8 @@ export function passwordResetUser(db: Db, codeHash: string, notBefore: string): 
 
 /**
  * Uses the reset code once: sets the new password hash and ends every login of the user (tokens,
- * app credentials, site sessions). False when the code was used meanwhile.
+ * app credentials, site sessions) and every other open reset link of the user. False when the code
+ * was used meanwhile.
  */
 export function completePasswordReset(
   db: Db,
@@ -262,6 +264,7 @@ export function completePasswordReset(
   return db.transaction(() => {
     if (q.useReset.run(now, codeHash).changes !== 1) return false;
     q.setPassword.run(passwordHash, userId);
+    q.endResets.run(now, userId);
     q.dropTokens.run(userId);
     q.dropCredentials.run(userId);
     q.dropSiteSessions.run(userId);

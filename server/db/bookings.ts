@@ -4,7 +4,8 @@
 // tickets sold), counted inside the same immediate transaction that books, so two requests for the
 // last places cannot both get them (not even from two processes over one database file).
 // Booking and ticket ids share one space (the printable ticket page opens either by id alone): random
-// nine-digit numbers, never sequential; codes are random texts.
+// fifteen-digit numbers (too many to guess, and still exact as JSON numbers), never sequential;
+// records made before keep their nine-digit ids. Codes are random texts.
 
 import { randomInt } from "node:crypto";
 import type { Db } from "./database";
@@ -15,8 +16,10 @@ import { perDatabase } from "./statements";
 export const MIN_PLACES = 1;
 export const MAX_PLACES = 5;
 
-const ID_MIN = 100_000_000;
-const ID_END = 1_000_000_000;
+/** An id is a random six-digit head (100000 to 999999) followed by nine random digits. */
+const HEAD_MIN = 100_000;
+const HEAD_END = 1_000_000;
+const TAIL_END = 1_000_000_000;
 /** Letters and digits that cannot be mistaken for one another when read off a printed ticket. */
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 const CODE_LENGTH = 10;
@@ -66,7 +69,7 @@ const statements = perDatabase((db) => ({
 export function newRecordId(db: Db): number {
   const { idTaken } = statements(db);
   for (;;) {
-    const id = randomInt(ID_MIN, ID_END);
+    const id = randomInt(HEAD_MIN, HEAD_END) * TAIL_END + randomInt(TAIL_END);
     if (idTaken.get(id, id) === undefined) return id;
   }
 }

@@ -7,7 +7,7 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 /** Raised whenever schema.sql changes in a way an existing database file cannot follow. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 5;
 
 const SCHEMA = readFileSync(new URL("./schema.sql", import.meta.url), "utf8");
 

@@ -80,11 +80,12 @@ CREATE TABLE social_sessions (
   cookie_hash TEXT NOT NULL UNIQUE,
   platform    TEXT NOT NULL DEFAULT '',
   uuid        TEXT NOT NULL DEFAULT '',
+  state_hash  TEXT,  -- SHA-256 of the app's secret of this sign-in; NULL: none (it cannot be taken)
   user_id     INTEGER REFERENCES users(id) ON DELETE CASCADE,  -- NULL: the sign-in was refused
   finished    TEXT NOT NULL,
   used        TEXT
 );
-CREATE INDEX social_sessions_uuid ON social_sessions(provider, uuid, finished);
+CREATE INDEX social_sessions_state ON social_sessions(provider, state_hash);
 
 -- App credentials: what login.php returns as `password` and automatic login sends back as `pwd`.
 -- Only the SHA-256 of the random credential is kept.
@@ -218,8 +219,10 @@ CREATE TABLE tickets (
   quantita     INTEGER NOT NULL,
   importo      INTEGER NOT NULL,            -- cents
   codice       TEXT NOT NULL UNIQUE,
+  ordine       TEXT,                        -- the filled-in form that bought them: a form buys once
   created      TEXT NOT NULL
 );
+CREATE UNIQUE INDEX tickets_order ON tickets(user_id, ordine) WHERE ordine IS NOT NULL;
 CREATE INDEX tickets_activity ON tickets(activity_id);
 CREATE INDEX tickets_user ON tickets(user_id, created);
 

@@ -1,7 +1,19 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { distanceKm, type Position } from "../geo";
-import { seededService } from "../test-support";
-import { boundingBox, PAGE_SIZE, type SearchFilters, searchListings } from "./search";
+import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
+import { type Db, openDatabase } from "./database";
+import {
+  boundingBox,
+  MAX_RESULTS,
+  PAGE_SIZE,
+  registerGeoFunctions,
+  type SearchFilters,
+  searchListings,
+} from "./search";
+import { seed } from "./seed";
 
 describe("boundingBox", () => {
   it.each([
@@ -118,5 +130,114 @@ describe("nearest first", () => {
     expect(page).toEqual(everyRow(filters(CENTRE)));
     const north = service.db.prepare("SELECT id FROM activities WHERE nome = 'Nord'").get() as { id: number };
     expect(page[0]).toBe(`attivita:${north.id}`);
+  });
+});
+
+describe("the pages of one search", () => {
+  const MILANO = { lat: 45.4642, lon: 9.19 };
+  const search = (changes: Partial<SearchFilters>): SearchFilters => ({
+    match: '"laboratorio"*',
+    minEta: null,
+    maxEta: null,
+    fromDate: null,
+    position: MILANO,
+    interests: [],
+    city: null,
+    offset: 0,
+    ...changes,
+  });
+
+  /** Adds an activity named `nome` at the searches' position, and indexes it. */
+  function addNear(db: Db, nome: string) {
+    const added = db
+      .prepare(
+        `INSERT INTO activities (venue_id, tipologia, nome, citta, lat, lon, data_inizio, ora_inizio, eta_min, eta_max)
+         VALUES (1, 'prenotabile', ?, 'Milano-MI', ?, ?, '2025-06-01', '10:00', 0, 10)`,
+      )
+      .run(nome, MILANO.lat, MILANO.lon).lastInsertRowid;
+    db.prepare(
+      "INSERT INTO search_index (rowid, nome, testo, tipo, ref_id) VALUES (?, ?, '', 'attivita', ?)",
+    ).run(added, nome, added);
+  }
+
+  /** Counts the distances the database works out, as ranking a search with a position does. */
+  function countingDistances(db: Db) {
+    registerGeoFunctions(db);
+    let calls = 0;
+    db.function("distance_km", { deterministic: true }, (lat1, lon1, lat2, lon2) => {
+      calls++;
+      return distanceKm({ lat: Number(lat1), lon: Number(lon1) }, { lat: Number(lat2), lon: Number(lon2) });
+    });
+    return () => calls;
+  }
+
+  it("ranks once: later pages read only their rows, and together give every match once, nearest first", () => {
+    const { db } = seededService({ activities: 400 });
+    const distances = countingDistances(db);
+    const matches = db
+      .prepare("SELECT COUNT(*) AS n FROM search_index WHERE search_index MATCH 'laboratorio*'")
+      .pluck()
+      .get() as number;
+    expect(matches).toBeGreaterThan(150);
+    const first = searchListings(db, search({}));
+    const ranking = distances();
+    expect(ranking).toBeGreaterThanOrEqual(matches);
+    const seen = [...first];
+    for (let offset = PAGE_SIZE; offset < 100; offset += PAGE_SIZE) {
+      seen.push(...searchListings(db, search({ offset })));
+    }
+    expect(distances()).toBe(ranking);
+    // beyond the first ranking's depth it ranks again, once, deeper
+    for (let offset = 100; ; offset += PAGE_SIZE) {
+      const page = searchListings(db, search({ offset }));
+      if (page.length === 0) break;
+      seen.push(...page);
+    }
+    expect(distances()).toBeLessThanOrEqual(3 * ranking);
+    expect(seen).toHaveLength(matches);
+    expect(new Set(seen.map((hit) => `${hit.tipo}:${hit.id}`)).size).toBe(matches);
+    const dist = seen.map((hit) => hit.dist ?? -1);
+    expect(dist.every((d, i) => d >= 0 && (i === 0 || d >= (dist[i - 1] as number)))).toBe(true);
+  });
+
+  it("ranks again after the database changed", () => {
+    const { db } = seededService({ activities: 200 });
+    const before = searchListings(db, search({}));
+    addNear(db, "Laboratorio in piazza del Duomo");
+    const after = searchListings(db, search({}));
+    expect(after[0]?.nome).toBe("Laboratorio in piazza del Duomo");
+    expect(after.slice(1)).toEqual(before.slice(0, PAGE_SIZE - 1));
+  });
+
+  it("ranks again after another connection wrote, as the search threads' own connections see it", () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "sparvolo-rank-"));
+    const writer = openDatabase(path.join(folder, "shared.sqlite")).db;
+    const reader = openDatabase(path.join(folder, "shared.sqlite")).db;
+    try {
+      seed(writer, { today: TODAY, demoPassword: DEMO_PASSWORD, activities: 200 });
+      const before = searchListings(reader, search({}));
+      addNear(writer, "Laboratorio accanto al Duomo");
+      const after = searchListings(reader, search({}));
+      expect(after[0]?.nome).toBe("Laboratorio accanto al Duomo");
+      expect(after.slice(1)).toEqual(before.slice(0, PAGE_SIZE - 1));
+    } finally {
+      reader.close();
+      writer.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("answers a page beyond the results served with an empty list, whatever the filters", () => {
+    const { db } = seededService({ activities: 1200 });
+    const without = (offset: number) => search({ match: null, offset });
+    expect(searchListings(db, without(MAX_RESULTS - PAGE_SIZE))).toHaveLength(PAGE_SIZE);
+    for (const filters of [
+      without(MAX_RESULTS),
+      without(9990),
+      search({ offset: 9990 }),
+      search({ offset: 999_999_999 }),
+    ]) {
+      expect(searchListings(db, filters)).toEqual([]);
+    }
   });
 });

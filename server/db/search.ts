@@ -6,6 +6,11 @@
 // holds enough rows) — and the two short lists are merged: by distance when there is a position,
 // then relevance, then the rank within the kind, activities before venues. Equal relevance (always
 // so for the empty text) therefore alternates activities and venues.
+//
+// A search with text (or a later page) ranks once: the ordered ids of its first results (a hundred,
+// or twice as deep as the page asked, up to MAX_RESULTS) are kept a short while, per connection,
+// and each page then reads only its own rows by id. A page beyond a kept ranking ranks deeper; a
+// change to the database makes a kept ranking stale. Results beyond MAX_RESULTS are not served.
 
 import type { Interest } from "../../src/service/protocol";
 import { distanceKm, EARTH_RADIUS_KM, type Position } from "../geo";
@@ -13,6 +18,14 @@ import type { Db } from "./database";
 import { perDatabase, preparedText } from "./statements";
 
 export const PAGE_SIZE = 10;
+/** Results served at most: a page starting beyond them is an empty list (no one pages this far). */
+export const MAX_RESULTS = 1000;
+/** How long a ranking is kept for the next pages of its search. */
+export const RANKING_KEPT_MS = 60_000;
+/** Rankings kept at most per connection (the oldest goes first). */
+const RANKINGS_KEPT = 256;
+/** Results a ranking holds at least. */
+const RANKING_DEPTH = 100;
 
 export interface SearchFilters {
   /** The FTS5 query built from the words of the text, or null to match everything. */
@@ -42,6 +55,14 @@ export interface ListingHit {
 const statements = perDatabase((db) => ({
   interests: db.prepare("SELECT id, nome FROM interests ORDER BY position, id"),
   interestCount: db.prepare("SELECT COUNT(*) AS n FROM interests"),
+  activitiesById: db.prepare(
+    `SELECT ${ACTIVITY_COLUMNS} FROM activities t WHERE t.id IN (SELECT value FROM json_each(?))`,
+  ),
+  venuesById: db.prepare(
+    `SELECT ${VENUE_COLUMNS} FROM venues t WHERE t.id IN (SELECT value FROM json_each(?))`,
+  ),
+  changes: db.prepare("SELECT total_changes() AS n"),
+  dataVersion: db.prepare("PRAGMA data_version").pluck(),
 }));
 
 export function allInterests(db: Db): Interest[] {
@@ -73,13 +94,14 @@ interface Ranked extends ListingHit {
   rank: number;
 }
 
-/** Rows of one kind in the kind's order, at most `limit`. */
+/** Rows of one kind in the kind's order, at most `limit`; `columns` instead of the kind's own. */
 function kindRows(
   db: Db,
   kind: KindQuery,
   filters: SearchFilters,
   params: Record<string, unknown>,
   limit: number,
+  columns = kind.columns,
 ): Ranked[] {
   const text = filters.match !== null;
   // rowids of the index: activity ids, and venue ids negated
@@ -92,7 +114,7 @@ function kindRows(
   if (text) where.push("search_index MATCH @match", activity ? "s.rowid > 0" : "s.rowid < 0");
   const score = text ? "bm25(search_index, 10.0, 1.0)" : "0";
   const select = (dist: string, extraWhere: string[] = [], join = "") =>
-    `SELECT ${kind.columns}, ${dist} AS dist, ${score} AS score FROM ${from}${join}
+    `SELECT ${columns}, ${dist} AS dist, ${score} AS score FROM ${from}${join}
      WHERE ${[...where, ...extraWhere].join(" AND ") || "1"}
      ORDER BY ${filters.position ? "dist, " : ""}${text ? "score, " : ""}${kind.order} LIMIT @limit`;
   const run = (sql: string, extra: Record<string, unknown> = {}) =>
@@ -203,12 +225,91 @@ export function searchListings(db: Db, filters: SearchFilters): ListingHit[] {
     params.lat = filters.position.lat;
     params.lon = filters.position.lon;
   }
+  if (filters.offset >= MAX_RESULTS) return [];
   const end = filters.offset + PAGE_SIZE;
-  const merged = [
-    ...kindRows(db, activities, filters, params, end),
-    ...kindRows(db, venues, filters, params, end),
-  ].sort(before);
-  return merged.slice(filters.offset, end).map(({ score: _score, rank: _rank, ...hit }) => hit);
+  // the first page of a list without text comes straight from the indexes
+  if (filters.match === null && filters.offset === 0) {
+    const merged = [
+      ...kindRows(db, activities, filters, params, end),
+      ...kindRows(db, venues, filters, params, end),
+    ].sort(before);
+    return merged.slice(filters.offset, end).map(({ score: _score, rank: _rank, ...hit }) => hit);
+  }
+  const ranking = rankingOf(db, filters, end, (depth) =>
+    [
+      ...kindRows(db, activities, filters, params, depth, "'attivita' AS tipo, t.id"),
+      ...kindRows(db, venues, filters, params, depth, "'store' AS tipo, t.id"),
+    ]
+      .sort(before)
+      .slice(0, depth)
+      .map(({ tipo, id, dist }) => ({ tipo, id, dist })),
+  );
+  return pageOf(db, ranking.slice(filters.offset, end));
+}
+
+/** One place of a kept ranking. */
+type Place = Pick<ListingHit, "tipo" | "id" | "dist">;
+
+interface Ranking {
+  at: number;
+  /** The database's state it was made on. */
+  version: string;
+  /** The places asked for: when `places` holds fewer, they are all there are. */
+  depth: number;
+  places: Place[];
+}
+
+const rankings = new WeakMap<Db, Map<string, Ranking>>();
+
+/** What changes when any connection writes: another's commits, or this one's own changes. */
+function versionOf(db: Db): string {
+  const q = statements(db);
+  const others = q.dataVersion.get() as number;
+  const own = (q.changes.get() as { n: number }).n;
+  return `${others}:${own}`;
+}
+
+/**
+ * The kept ranking of the search (any page of it) when it reaches `end` (or holds all there are),
+ * else a fresh one made by `rank(depth)` and kept.
+ */
+function rankingOf(db: Db, filters: SearchFilters, end: number, rank: (depth: number) => Place[]): Place[] {
+  let kept = rankings.get(db);
+  if (!kept) {
+    kept = new Map();
+    rankings.set(db, kept);
+  }
+  const key = JSON.stringify({ ...filters, offset: 0 });
+  const now = Date.now();
+  const version = versionOf(db);
+  const known = kept.get(key);
+  const deepEnough = known && (known.places.length >= end || known.places.length < known.depth);
+  if (known && deepEnough && known.version === version && now - known.at < RANKING_KEPT_MS) {
+    return known.places;
+  }
+  const depth = Math.min(MAX_RESULTS, Math.max(RANKING_DEPTH, 2 * end));
+  const places = rank(depth);
+  kept.delete(key);
+  kept.set(key, { at: now, version, depth, places });
+  if (kept.size > RANKINGS_KEPT) {
+    const oldest = kept.keys().next().value;
+    if (oldest !== undefined) kept.delete(oldest);
+  }
+  return places;
+}
+
+/** The rows of a page of places, in the places' order. */
+function pageOf(db: Db, places: Place[]): ListingHit[] {
+  const ids = (tipo: Place["tipo"]) => JSON.stringify(places.filter((p) => p.tipo === tipo).map((p) => p.id));
+  const q = statements(db);
+  const rows = new Map<string, Omit<ListingHit, "dist">>();
+  for (const row of q.activitiesById.all(ids("attivita")) as ListingHit[])
+    rows.set(`attivita ${row.id}`, row);
+  for (const row of q.venuesById.all(ids("store")) as ListingHit[]) rows.set(`store ${row.id}`, row);
+  return places.flatMap((place) => {
+    const row = rows.get(`${place.tipo} ${place.id}`);
+    return row ? [{ ...row, dist: place.dist }] : [];
+  });
 }
 
 const SUGGESTED_ACTIVITIES = 5;

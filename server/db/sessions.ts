@@ -1,5 +1,6 @@
 // Sessions of the site pages and finished social sign-ins. Ids are kept only as their SHA-256.
 
+import { timingSafeEqual } from "node:crypto";
 import type { Db } from "./database";
 import { perDatabase } from "./statements";
 
@@ -14,17 +15,12 @@ const statements = perDatabase((db) => ({
   deleteSite: db.prepare("DELETE FROM site_sessions WHERE id_hash = ?"),
   dropExpiredSite: db.prepare("DELETE FROM site_sessions WHERE expires <= ?"),
   insertSocial: db.prepare(
-    `INSERT INTO social_sessions (provider, cookie_hash, platform, uuid, user_id, finished)
-     VALUES (@provider, @cookieHash, @platform, @uuid, @userId, @finished)`,
+    `INSERT INTO social_sessions (provider, cookie_hash, platform, uuid, state_hash, user_id, finished)
+     VALUES (@provider, @cookieHash, @platform, @uuid, @stateHash, @userId, @finished)`,
   ),
-  socialByCookie: db.prepare(
-    `SELECT id, user_id FROM social_sessions
-     WHERE provider = ? AND cookie_hash = ? AND used IS NULL AND finished >= ?`,
-  ),
-  socialByUuid: db.prepare(
-    `SELECT id, user_id FROM social_sessions
-     WHERE provider = ? AND uuid = ? AND used IS NULL AND finished >= ?
-     ORDER BY finished DESC, id DESC LIMIT 1`,
+  socialByState: db.prepare(
+    `SELECT id, user_id, uuid, cookie_hash, state_hash FROM social_sessions
+     WHERE provider = ? AND state_hash = ? AND used IS NULL AND finished >= ?`,
   ),
   useSocial: db.prepare("UPDATE social_sessions SET used = ? WHERE id = ? AND used IS NULL"),
   dropOldSocial: db.prepare("DELETE FROM social_sessions WHERE finished < ?"),
@@ -61,6 +57,8 @@ export interface FinishedSignIn {
   cookieHash: string;
   platform: string;
   uuid: string;
+  /** SHA-256 of the secret the app made for this sign-in; null when the address carried none. */
+  stateHash: string | null;
   /** The account picked on the provider page; null when the sign-in was refused there. */
   userId: number | null;
   /** ISO time. */
@@ -76,25 +74,33 @@ export function insertFinishedSignIn(db: Db, signIn: FinishedSignIn, dropBefore:
   })();
 }
 
+/** Whether two SHA-256 texts (hex) are equal, in a time that does not depend on where they differ. */
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, "hex");
+  const right = Buffer.from(b, "hex");
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
 /**
- * Takes the unused sign-in of the provider finished at `notBefore` or later, found by the cookie's
- * hash or else by the device id (the newest), and marks it used: a sign-in is taken once.
- * Returns `{ userId }` (null for a refused one), or null when there is none.
+ * Takes the unused sign-in of the provider finished at `notBefore` or later whose app secret has
+ * `stateHash`, and marks it used: a sign-in is taken once. The secret is the proof; the device id
+ * (or the provider pages' cookie) must match too. Returns `{ userId }` (null for a refused one), or null when none is taken.
  */
 export function takeFinishedSignIn(
   db: Db,
   provider: SocialProvider,
-  by: { cookieHash: string | null; uuid: string | null },
+  by: { stateHash: string; uuid: string | null; cookieHash: string | null },
   notBefore: string,
   now: string,
 ): { userId: number | null } | null {
   const q = statements(db);
   return db.transaction(() => {
-    type Row = { id: number; user_id: number | null } | undefined;
-    let row: Row;
-    if (by.cookieHash) row = q.socialByCookie.get(provider, by.cookieHash, notBefore) as Row;
-    if (!row && by.uuid) row = q.socialByUuid.get(provider, by.uuid, notBefore) as Row;
-    if (!row) return null;
+    type Row = { id: number; user_id: number | null; uuid: string; cookie_hash: string; state_hash: string };
+    const row = q.socialByState.get(provider, by.stateHash, notBefore) as Row | undefined;
+    if (!row || !sameHash(row.state_hash, by.stateHash)) return null;
+    const sameDevice = by.uuid !== null && row.uuid === by.uuid;
+    const sameBrowser = by.cookieHash !== null && sameHash(row.cookie_hash, by.cookieHash);
+    if (!sameDevice && !sameBrowser) return null;
     if (q.useSocial.run(now, row.id).changes !== 1) return null;
     return { userId: row.user_id };
   })();

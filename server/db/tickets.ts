@@ -1,7 +1,8 @@
 // Tickets bought on the payment page of an activity on sale.
 //
 // Tickets left are the activity's tickets minus those sold, counted inside the immediate transaction
-// that records the purchase, so the last tickets cannot be sold twice.
+// that records the purchase, so the last tickets cannot be sold twice. The form a purchase came from
+// is recorded with it, so the same form sent again (to any process over the database) buys nothing.
 
 import { hasStarted, newCode, newRecordId } from "./bookings";
 import type { Db } from "./database";
@@ -10,9 +11,10 @@ import { perDatabase } from "./statements";
 
 const statements = perDatabase((db) => ({
   insert: db.prepare(
-    `INSERT INTO tickets (id, user_id, activity_id, quantita, importo, codice, created)
-     VALUES (@id, @userId, @activityId, @quantity, @amount, @code, @created)`,
+    `INSERT INTO tickets (id, user_id, activity_id, quantita, importo, codice, ordine, created)
+     VALUES (@id, @userId, @activityId, @quantity, @amount, @code, @order, @created)`,
   ),
+  byOrder: db.prepare("SELECT id, codice FROM tickets WHERE user_id = ? AND ordine = ?"),
   buyer: db.prepare("SELECT nome, cognome, email FROM users WHERE id = ?"),
 }));
 
@@ -37,6 +39,8 @@ export interface PurchaseRequest {
   /** 1 to 5: the caller's bound. */
   quantity: number;
   now: Date;
+  /** The filled-in form's own random name, or null: a form with a name buys once. */
+  order: string | null;
 }
 
 /** What the payment page offers: the activity on sale and its tickets left, or why it cannot. */
@@ -56,6 +60,12 @@ export function ticketOffer(
 export function buyTickets(db: Db, request: PurchaseRequest): PurchaseOutcome {
   const q = statements(db);
   const run = db.transaction((): PurchaseOutcome => {
+    if (request.order !== null) {
+      const earlier = q.byOrder.get(request.userId, request.order) as
+        | { id: number; codice: string }
+        | undefined;
+      if (earlier) return { kind: "bought", id: earlier.id, code: earlier.codice };
+    }
     const offer = ticketOffer(db, request.activityId, request.now);
     if (offer.kind !== "on sale") return offer;
     if (request.quantity > offer.left) return { kind: "sold out", left: offer.left };
@@ -69,6 +79,7 @@ export function buyTickets(db: Db, request: PurchaseRequest): PurchaseOutcome {
       quantity: request.quantity,
       amount: request.quantity * (activity?.prezzo_pieno ?? 0),
       code,
+      order: request.order,
       created: request.now.toISOString(),
     });
     return { kind: "bought", id, code };

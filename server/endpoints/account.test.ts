@@ -1,11 +1,11 @@
 import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
-import type { LoginAccount, LoginReply } from "../../src/service/protocol";
+import { FIELDS, type LoginAccount, type LoginReply } from "../../src/service/protocol";
 import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { sha256 } from "../secrets";
 import { FREE_FAILURES } from "../sign-in";
-import { clockedService, DEMO_PASSWORD, TODAY } from "../test-support";
+import { clockedService, DEMO_PASSWORD, FORM_TYPE, TODAY } from "../test-support";
 import { AVATAR_MAX_BYTES } from "./account";
 
 /** A seeded service whose clock the test can move. */
@@ -146,6 +146,36 @@ describe("login.php", () => {
       message: "E-mail o password non corretti",
     });
     signedIn(await login(s));
+  });
+
+  it("counts attempts when they start: a burst for one e-mail gets no more checks than a sequence", async () => {
+    const s = service();
+    const burst = await Promise.all(Array.from({ length: 60 }, (_, i) => login(s, DEMO_EMAIL, `burst-${i}`)));
+    const checked = burst.filter(
+      (reply) => reply.error === 1 && reply.message === "E-mail o password non corretti",
+    );
+    expect(checked.length).toBe(FREE_FAILURES);
+    // the stranger's client is held back, the owner on another address is not
+    expect((await login(s)).error).toBe(1);
+    const owner = await s.send("login.php", { email: DEMO_EMAIL, pwd: DEMO_PASSWORD }, "/APP/", "192.0.2.7");
+    signedIn((await owner.json()) as LoginReply);
+  });
+
+  it("slows down one client's failures across e-mails, not another client's", async () => {
+    const s = service({ limits: { loginFailuresPerClient: 6 } });
+    const from = async (client: string, email: string) => {
+      const reply = await s.send("login.php", { email, pwd: "guess" }, "/APP/", client);
+      return ((await reply.json()) as { message: string }).message;
+    };
+    const messages: string[] = [];
+    for (let i = 0; i < 10; i++) messages.push(await from("192.0.2.1", `someone${i}@example.it`));
+    expect(messages.filter((m) => m === "E-mail o password non corretti")).toHaveLength(6);
+    expect(messages.slice(6).every((m) => m.startsWith("Troppi tentativi"))).toBe(true);
+    expect(await from("192.0.2.2", "someone0@example.it")).toBe("E-mail o password non corretti");
+    // the wait runs out: one more check, then a longer wait
+    s.later(1001);
+    expect(await from("192.0.2.1", "again@example.it")).toBe("E-mail o password non corretti");
+    expect(await from("192.0.2.1", "again@example.it")).toMatch(/^Troppi tentativi/);
   });
 
   it("issues tokens that expire with the token lifetime", async () => {
@@ -384,6 +414,38 @@ describe("registrazione.php", () => {
     expect(await s.post("registrazione.php", { ...valid, ...change })).toEqual({ error: 1, message });
     expect(s.db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(users);
     expect(s.db.prepare("SELECT COUNT(*) FROM mails").pluck().get()).toBe(0);
+  });
+
+  it("keeps the blanks around a password as the app's form encoding sends them", async () => {
+    const s = service();
+    const password = "  spazi  intorno ";
+    // the body as the app builds it: every field in the endpoint's order, the HTML form encoding
+    const body = new URLSearchParams(
+      FIELDS["registrazione.php"].map((name) => {
+        const value: string =
+          { ...valid, inputPasswordReg: password, inputPasswordRegConf: password }[name] ?? "null";
+        return [name, value];
+      }),
+    );
+    expect(body.toString()).toContain("inputPasswordReg=++spazi++intorno+&");
+    const reply = await s.app.request("/APP/registrazione.php", {
+      method: "POST",
+      headers: { "Content-Type": FORM_TYPE },
+      body: body.toString(),
+    });
+    expect(await reply.json()).toEqual({ error: 0 });
+    s.db.prepare("UPDATE users SET active = 1 WHERE email = ?").run(valid.inputEmailReg);
+    const signIn = (pwd: string) =>
+      s.app.request("/APP/login.php", {
+        method: "POST",
+        headers: { "Content-Type": FORM_TYPE },
+        body: new URLSearchParams([
+          ["email", valid.inputEmailReg],
+          ["pwd", pwd],
+        ]).toString(),
+      });
+    expect(((await (await signIn(password.trim())).json()) as { error: number }).error).toBe(1);
+    expect(((await (await signIn(password)).json()) as { error: number }).error).toBe(0);
   });
 
   it("creates an inactive account that the outbox's activation link activates, once", async () => {

@@ -25,7 +25,7 @@ import { decimal, present, wholeId } from "../form";
 import type { PictureStore } from "../pictures";
 import { hashPassword, randomSecret, sha256 } from "../secrets";
 import { checkSignIn, issueAppCredential, plausibleEmail } from "../sign-in";
-import { SOCIAL_COOKIE, SOCIAL_SIGN_IN_MINUTES } from "../social";
+import { plausibleState, SOCIAL_COOKIE, SOCIAL_SIGN_IN_MINUTES } from "../social";
 import type { Handler, Handlers } from "./handler";
 
 /** The largest profile picture taken, as JPEG bytes. A 1600-px phone photo at quality 80 is far less. */
@@ -137,13 +137,20 @@ export function accountEndpoints(
     ({ fields, cookie }): SocialExitReply => {
       const now = context.now();
       const fromPages = cookie(SOCIAL_COOKIE);
-      const taken = takeFinishedSignIn(
-        db,
-        provider,
-        { cookieHash: fromPages ? sha256(fromPages) : null, uuid: present(fields.uuid) },
-        new Date(now.getTime() - SOCIAL_SIGN_IN_MINUTES * 60_000).toISOString(),
-        now.toISOString(),
-      );
+      const state = fields.state;
+      const taken = plausibleState(state)
+        ? takeFinishedSignIn(
+            db,
+            provider,
+            {
+              stateHash: sha256(state),
+              uuid: present(fields.uuid),
+              cookieHash: fromPages ? sha256(fromPages) : null,
+            },
+            new Date(now.getTime() - SOCIAL_SIGN_IN_MINUTES * 60_000).toISOString(),
+            now.toISOString(),
+          )
+        : null;
       const profile = taken?.userId ? profileOf(db, taken.userId) : null;
       // a token that proves nobody: the app keeps it and sends it with its next login
       if (profile?.active !== 1) return { error: 1, token: randomSecret() };
@@ -151,8 +158,9 @@ export function accountEndpoints(
     };
 
   return {
-    "login.php": async ({ fields }) => {
-      const outcome = await checkSignIn(context, fields.email, fields.pwd, { appCredential: true });
+    "login.php": async ({ fields, client }) => {
+      const attempt = { email: fields.email, pwd: fields.pwd, client };
+      const outcome = await checkSignIn(context, attempt, { appCredential: true });
       if (outcome.kind === "wrong") return { error: 1, message: "E-mail o password non corretti" };
       if (outcome.kind === "inactive") {
         return { error: 1, message: "L'account non è ancora attivo: apri il link dell'email di attivazione" };

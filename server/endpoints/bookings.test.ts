@@ -108,7 +108,7 @@ describe("prenota_attivita.php", () => {
   it("books, lowers the places at each price and shows the activity as booked", async () => {
     expect(await seats(1)).toEqual([12, 12]);
     const id = await bookedId(1, 2, 1);
-    expect(String(id)).toMatch(/^\d{9}$/);
+    expect(String(id)).toMatch(/^\d{15}$/);
     expect(await seats(1)).toEqual([10, 11]);
     expect(await detail(1)).toMatchObject({ prenotato: true, id_prenotazione: id });
     // 2 × 15,00 + 1 × 10,00
@@ -188,13 +188,16 @@ describe("prenota_attivita.php", () => {
     expect(await bookPlaces(1, 1, 0)).toMatchObject({ error });
   });
 
-  it("gives ids of nine digits that do not follow one another, and codes that differ", async () => {
+  it("gives ids of fifteen digits that do not follow one another, and codes that differ", async () => {
     const ids: number[] = [];
     for (let i = 0; i < 6; i++) ids.push(await bookedId(1, 1, 0));
     const records = await list();
     const codes = new Set(records.map((r) => r.biglietto));
     expect(codes.size).toBe(records.length);
-    for (const id of ids) expect(String(id)).toMatch(/^[1-9]\d{8}$/);
+    for (const id of ids) {
+      expect(String(id)).toMatch(/^[1-9]\d{14}$/);
+      expect(Number.isSafeInteger(id)).toBe(true);
+    }
     expect(new Set(ids).size).toBe(ids.length);
     const steps = ids.slice(1).map((id, i) => id - (ids[i] as number));
     expect(steps.every((step) => Math.abs(step) <= 1000)).toBe(false);

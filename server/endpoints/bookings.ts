@@ -5,7 +5,7 @@
 import type { BookingRecord, RefusalReply } from "../../src/service/protocol";
 import type { ServiceContext } from "../context";
 import { book, bookingsAndTicketsOf, cancelBooking, MAX_PLACES, MIN_PLACES } from "../db/bookings";
-import { present, wholeId, wholeNumber } from "../form";
+import { present, recordId, wholeId, wholeNumber } from "../form";
 import { formatDate, formatPrice } from "../text";
 import type { Handlers } from "./handler";
 
@@ -94,7 +94,7 @@ export function bookingEndpoints({
         const activityId = wholeId(fields.id_attivita);
         if (activityId !== null) cancelled = cancelBooking(db, me, { activityId }, now());
       } else {
-        const bookingId = wholeId(sent);
+        const bookingId = recordId(sent);
         if (bookingId !== null) cancelled = cancelBooking(db, me, { bookingId }, now());
       }
       if (cancelled === null) return refuse("Nessuna prenotazione da cancellare");

@@ -4,6 +4,8 @@
 import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
 import { provenUser } from "../auth";
+import { readBody } from "../body";
+import { clientOf } from "../client";
 import type { ServiceContext } from "../context";
 import { readFields } from "../form";
 import type { BuiltEndpoint, EndpointTable, Handler, HandlerRequest } from "./handler";
@@ -13,6 +15,8 @@ export interface DispatchOptions {
   maxBodyBytes: number;
   /** Endpoints with a limit of their own instead (the picture upload). */
   bodyLimits?: Partial<Record<BuiltEndpoint, number>>;
+  /** Endpoints whose replies are sent `Cache-Control: no-store` (they carry tokens or credentials). */
+  noStore?: ReadonlySet<BuiltEndpoint>;
   siteRootOf(c: Context): string;
 }
 
@@ -20,34 +24,6 @@ const FORM = "application/x-www-form-urlencoded";
 
 export function unknownEndpoint(c: Context): Response {
   return c.json({ error: 1, message: "Servizio sconosciuto" }, 404);
-}
-
-type BodyRead = { kind: "body"; text: string } | { kind: "too large" } | { kind: "aborted" };
-
-/** The whole body as UTF-8 text, stopping as soon as it grows past `max` bytes. */
-async function readBody(request: Request, max: number): Promise<BodyRead> {
-  const declared = Number(request.headers.get("content-length") ?? "0");
-  if (declared > max) return { kind: "too large" };
-  if (!request.body) return { kind: "body", text: "" };
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = request.body.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > max) {
-        await reader.cancel().catch(() => {});
-        return { kind: "too large" };
-      }
-      chunks.push(value);
-    }
-  } catch {
-    // the client went away mid-body: nobody will read a reply
-    return { kind: "aborted" };
-  }
-  return { kind: "body", text: Buffer.concat(chunks).toString("utf8") };
 }
 
 /** Whether the Content-Type (when there is one) is the form encoding. */
@@ -85,6 +61,7 @@ function run<E extends BuiltEndpoint>(
     siteRoot,
     query,
     user: once(() => provenUser(db, named.id_utente, named.token, now(), tokens)),
+    client: clientOf(c),
     cookie: (cookie) => getCookie(c, cookie),
   };
   const handler: Handler<E> = table[name];
@@ -107,6 +84,7 @@ export function dispatcher(table: EndpointTable, context: ServiceContext, option
     if (body.kind === "aborted") return c.body(null, 400);
     const form = new URLSearchParams(body.text);
     const query = new URL(c.req.url).searchParams;
-    return c.json(await run(table, name, form, c, query, options.siteRootOf(c), context));
+    const reply = await run(table, name, form, c, query, options.siteRootOf(c), context);
+    return c.json(reply, 200, options.noStore?.has(name) ? { "Cache-Control": "no-store" } : {});
   };
 }

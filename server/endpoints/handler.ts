@@ -16,6 +16,8 @@ export interface HandlerRequest<E extends Endpoint> {
    * Checked on the first call only.
    */
   user(): number | null;
+  /** The address of the client the request came from (the key of per-client limits). */
+  client: string;
   /** A cookie the request carries (the sign-in pages leave one for their exit request). */
   cookie(name: string): string | undefined;
 }

@@ -20,6 +20,13 @@ export function endpointTable(context: ServiceContext, pictures: PictureStore): 
   };
 }
 
+/** Endpoints whose replies carry a login token or an app credential: never kept by any cache. */
+export const credentialEndpoints: ReadonlySet<BuiltEndpoint> = new Set<BuiltEndpoint>([
+  "login.php",
+  "login_facebook.php",
+  "login_google.php",
+]);
+
 /** Endpoints whose bodies may be larger than the general limit. */
 export const endpointBodyLimits: Partial<Record<BuiltEndpoint, number>> = {
   "update_avatar.php": AVATAR_BODY_BYTES,

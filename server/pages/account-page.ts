@@ -2,6 +2,7 @@
 // for a form that expired.
 
 import type { Context } from "hono";
+import { readForm } from "../body";
 import { html, type SafeHtml } from "./html";
 import { page } from "./layout";
 import { sitePage } from "./site-page";
@@ -15,13 +16,9 @@ export const DEV_BANNER = (what: string) =>
 /** The forms of these pages are small: a larger body is not read (and fails the CSRF check). */
 const FORM_MAX_BYTES = 64 * 1024;
 
-/** The posted form; empty for another media type or a body too large. */
-export async function formOf(c: Context): Promise<URLSearchParams> {
-  const type = c.req.header("content-type") ?? "";
-  if (!type.toLowerCase().startsWith("application/x-www-form-urlencoded")) return new URLSearchParams();
-  if (Number(c.req.header("content-length") ?? "0") > FORM_MAX_BYTES) return new URLSearchParams();
-  const text = await c.req.text();
-  return new URLSearchParams(text.length > FORM_MAX_BYTES ? "" : text);
+/** The posted form; empty for another media type or a body too large (read no further than the limit). */
+export function formOf(c: Context): Promise<URLSearchParams> {
+  return readForm(c.req.raw, FORM_MAX_BYTES);
 }
 
 export function card(title: string, body: SafeHtml, note?: SafeHtml): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LoginAccount } from "../../src/service/protocol";
 import { issueToken } from "../auth";
-import { DEMO_EMAIL } from "../db/seed";
+import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { browser, hiddenValue } from "../test-cookies";
 import { clockedService, DEMO_PASSWORD, TODAY } from "../test-support";
 
@@ -75,6 +75,48 @@ describe("password reset through the outbox", () => {
       (await b.postForm("/reimposta_password.php", { ...fields, password: "terza", conferma: "terza" }))
         .status,
     ).toBe(404);
+  });
+
+  it("a completed reset ends the account's other open links, older and newer, but no other account's", async () => {
+    const s = service();
+    const b = browser(s);
+    const older = await resetLink(s);
+    const used = await resetLink(s);
+    const newer = await resetLink(s);
+    s.db.prepare("UPDATE users SET active = 1 WHERE email = ?").run(INACTIVE_EMAIL);
+    await s.post("recupera_password.php", { email: INACTIVE_EMAIL });
+    const another = s.db.prepare("SELECT link FROM mails ORDER BY id DESC LIMIT 1").pluck().get() as string;
+
+    const markup = await (await b.get(used)).text();
+    const fields = { csrf: hiddenValue(markup, "csrf") ?? "", codice: hiddenValue(markup, "codice") ?? "" };
+    const done = await b.postForm("/reimposta_password.php", {
+      ...fields,
+      password: "nuova",
+      conferma: "nuova",
+    });
+    expect(done.status).toBe(200);
+
+    for (const link of [older, newer]) {
+      expect((await b.get(link)).status).toBe(404);
+      const codice = new URL(link, "http://x").searchParams.get("codice") ?? "";
+      const late = await b.postForm("/reimposta_password.php", {
+        csrf: fields.csrf,
+        codice,
+        password: "intrusa",
+        conferma: "intrusa",
+      });
+      expect(late.status).toBe(404);
+    }
+    const login = await s.post("login.php", {
+      email: DEMO_EMAIL,
+      pwd: "nuova",
+      token: "null",
+      platform: "web",
+      uuid: "x",
+    });
+    expect(login.error).toBe(0);
+    const url = new URL(another);
+    expect((await b.get(url.pathname + url.search)).status).toBe(200);
   });
 
   it("stops working after an hour", async () => {

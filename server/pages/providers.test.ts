@@ -11,7 +11,11 @@ type Service = ReturnType<typeof service>;
 
 type Browser = ReturnType<typeof browser>;
 
-const CARRIED = ["csrf", "provider", "area", "platform", "uuid", "next"];
+const CARRIED = ["csrf", "provider", "area", "platform", "uuid", "state", "next"];
+
+/** The app's secret of one sign-in, as the app makes them (32 random bytes, Base64url). */
+const secret = (seed: string) => Buffer.from(seed.padEnd(32, "#")).toString("base64url");
+const STATE = secret("state-1");
 
 /** Opens a provider page and submits it with `choice` (an e-mail, or { azione: "rifiuta" }). */
 async function signInOnProviderPage(b: Browser, address: string, choice: Record<string, string>) {
@@ -23,12 +27,21 @@ async function signInOnProviderPage(b: Browser, address: string, choice: Record<
   return b.postForm("/accesso_social.php", { ...fields, ...choice });
 }
 
-/** The app's closing request: POST to the exit address with the device id, cookies as the browser has them. */
-async function exit(s: Service, path: string, uuid: string, jar?: CookieJar): Promise<SocialExitReply> {
+/**
+ * The app's closing request: POST to the exit address with the device id and the sign-in's secret
+ * (default STATE), cookies as the browser has them.
+ */
+async function exit(
+  s: Service,
+  path: string,
+  uuid: string,
+  jar?: CookieJar,
+  state = STATE,
+): Promise<SocialExitReply> {
   const response = await s.app.request(path, {
     method: "POST",
     headers: jar ? jar.headers({ "Content-Type": FORM_TYPE }) : { "Content-Type": FORM_TYPE },
-    body: new URLSearchParams({ uuid }).toString(),
+    body: new URLSearchParams({ uuid, state }).toString(),
   });
   expect(response.status).toBe(200);
   return (await response.json()) as SocialExitReply;
@@ -72,9 +85,13 @@ describe("the simulated provider pages", () => {
   it("web: the pick ends on the exit address, and the app's exit request, carrying the pages' cookie, gets the account once", async () => {
     const s = service();
     const b = browser(s);
-    const picked = await signInOnProviderPage(b, "/APP/login_facebook.php?platform=web&uuid=", {
-      email: DEMO_EMAIL,
-    });
+    const picked = await signInOnProviderPage(
+      b,
+      `/APP/login_facebook.php?platform=web&uuid=&state=${STATE}`,
+      {
+        email: DEMO_EMAIL,
+      },
+    );
     expect(picked.status).toBe(303);
     expect(picked.headers.get("location")).toBe("/APP/login_facebook.php?exit=1");
     expect(b.jar.cookies.has(SOCIAL_COOKIE)).toBe(true);
@@ -101,7 +118,7 @@ describe("the simulated provider pages", () => {
     ] as const) {
       const picked = await signInOnProviderPage(
         b,
-        `${area}/APP/login_google.php?platform=${platform}&uuid=phone-${platform}`,
+        `${area}/APP/login_google.php?platform=${platform}&uuid=phone-${platform}&state=${STATE}`,
         {
           email: DEMO_EMAIL,
         },
@@ -129,10 +146,14 @@ describe("the simulated provider pages", () => {
   it("a finished sign-in expires after 10 minutes", async () => {
     const s = service();
     const b = browser(s);
-    await signInOnProviderPage(b, "/APP/login_facebook.php?platform=Android&uuid=p1", { email: DEMO_EMAIL });
+    await signInOnProviderPage(b, `/APP/login_facebook.php?platform=Android&uuid=p1&state=${STATE}`, {
+      email: DEMO_EMAIL,
+    });
     s.later(9 * 60_000 + 59_000);
     expect(await exit(s, "/APP/login_facebook.php?exit=1", "p1")).toMatchObject({ error: 0 });
-    await signInOnProviderPage(b, "/APP/login_facebook.php?platform=Android&uuid=p1", { email: DEMO_EMAIL });
+    await signInOnProviderPage(b, `/APP/login_facebook.php?platform=Android&uuid=p1&state=${STATE}`, {
+      email: DEMO_EMAIL,
+    });
     s.later(10 * 60_000 + 1000);
     expect(await exit(s, "/APP/login_facebook.php?exit=1", "p1", b.jar)).toMatchObject({ error: 1 });
   });
@@ -140,9 +161,13 @@ describe("the simulated provider pages", () => {
   it("a refused sign-in, or none at all, answers error 1 with a token that proves nobody", async () => {
     const s = service();
     const b = browser(s);
-    const refused = await signInOnProviderPage(b, "/APP/login_google.php?platform=web&uuid=r1", {
-      azione: "rifiuta",
-    });
+    const refused = await signInOnProviderPage(
+      b,
+      `/APP/login_google.php?platform=web&uuid=r1&state=${STATE}`,
+      {
+        azione: "rifiuta",
+      },
+    );
     expect(refused.headers.get("location")).toBe("/APP/login_google.php?exit=1");
     expect(b.jar.cookies.has(SITE_SESSION_COOKIE)).toBe(false);
     const reply = await exit(s, "/APP/login_google.php?exit=1", "r1", b.jar);
@@ -162,7 +187,7 @@ describe("the simulated provider pages", () => {
   it("a typed address without an account becomes a new active account; a typed inactive one is refused on the page", async () => {
     const s = service();
     const b = browser(s);
-    await signInOnProviderPage(b, "/APP/login_facebook.php?platform=web&uuid=n1", {
+    await signInOnProviderPage(b, `/APP/login_facebook.php?platform=web&uuid=n1&state=${STATE}`, {
       email: "nuova@example.com",
       nome: "Nuova",
       cognome: "Utente",
@@ -170,9 +195,13 @@ describe("the simulated provider pages", () => {
     const account = await loginWith(s, await exit(s, "/APP/login_facebook.php?exit=1", "n1"));
     expect(account).toMatchObject({ email: "nuova@example.com", nome: "Nuova", cognome: "Utente" });
 
-    const inactive = await signInOnProviderPage(b, "/APP/login_facebook.php?platform=web&uuid=n2", {
-      email: INACTIVE_EMAIL,
-    });
+    const inactive = await signInOnProviderPage(
+      b,
+      `/APP/login_facebook.php?platform=web&uuid=n2&state=${STATE}`,
+      {
+        email: INACTIVE_EMAIL,
+      },
+    );
     expect(inactive.status).toBe(400);
     const markup = await inactive.text();
     expect(markup).toContain("non è ancora attivo");
@@ -205,7 +234,7 @@ describe("the simulated provider pages", () => {
   it("refuses a pick without the page's CSRF token", async () => {
     const s = service();
     const b = browser(s);
-    await b.get("/APP/login_facebook.php?platform=web&uuid=c1");
+    await b.get(`/APP/login_facebook.php?platform=web&uuid=c1&state=${STATE}`);
     const forged = await b.postForm("/accesso_social.php", {
       provider: "facebook",
       uuid: "c1",
@@ -215,4 +244,69 @@ describe("the simulated provider pages", () => {
     expect(forged.status).toBe(403);
     expect(await exit(s, "/APP/login_facebook.php?exit=1", "c1")).toMatchObject({ error: 1 });
   });
+});
+
+describe("the exit request's proof: the secret only the app that opened the sign-in knows", () => {
+  const VICTIM = secret("victim's own");
+  const victimSignIn = async (s: Service, state: string) =>
+    signInOnProviderPage(
+      browser(s),
+      `/APP/login_google.php?platform=Android&uuid=victim-phone&state=${encodeURIComponent(state)}`,
+      { email: DEMO_EMAIL },
+    );
+
+  it.each([
+    ["no secret, only the device id", "victim-phone", ""],
+    ["another secret with the device id", "victim-phone", secret("a guess")],
+    ["the secret with another device id", "stranger-phone", VICTIM],
+  ])("refuses %s, and leaves the sign-in to its app", async (_what, uuid, state) => {
+    const s = service();
+    await victimSignIn(s, VICTIM);
+    expect(await exit(s, "/APP/login_google.php?exit=1", uuid, undefined, state)).toMatchObject({ error: 1 });
+    expect(await exit(s, "/APP/login_google.php?exit=1", "victim-phone", undefined, VICTIM)).toMatchObject({
+      error: 0,
+      email: DEMO_EMAIL,
+    });
+    expect(await exit(s, "/APP/login_google.php?exit=1", "victim-phone", undefined, VICTIM)).toMatchObject({
+      error: 1,
+    });
+  });
+
+  it("a sign-in opened with a secret too short to be one can never be taken", async () => {
+    const s = service();
+    await victimSignIn(s, "short");
+    expect(await exit(s, "/APP/login_google.php?exit=1", "victim-phone", undefined, "short")).toMatchObject({
+      error: 1,
+    });
+  });
+
+  it("a stranger's newer sign-in with the victim's device id does not reach the victim's app", async () => {
+    const s = service();
+    await victimSignIn(s, VICTIM);
+    s.later(1_000);
+    const stranger = secret("stranger's");
+    await signInOnProviderPage(
+      browser(s),
+      `/APP/login_google.php?platform=Android&uuid=victim-phone&state=${stranger}`,
+      { email: "intruso@example.com", nome: "Intruso" },
+    );
+    const victim = await exit(s, "/APP/login_google.php?exit=1", "victim-phone", undefined, VICTIM);
+    expect(victim).toMatchObject({ error: 0, email: DEMO_EMAIL });
+  });
+});
+
+describe("the provider page's next", () => {
+  it.each(["/.//evil.example", "/..//evil.example", "/%2e//evil.example", "/a/..//evil.example"])(
+    "%s ends on the app, never on another host",
+    async (next) => {
+      const s = service();
+      const picked = await signInOnProviderPage(
+        browser(s),
+        `/APP/login_google.php?platform=web&next=${encodeURIComponent(next)}`,
+        { email: DEMO_EMAIL },
+      );
+      expect(picked.status).toBe(303);
+      expect(picked.headers.get("location")).toBe("/app/");
+    },
+  );
 });

@@ -7,7 +7,13 @@ import { accountByEmail, activeAccounts, insertAccount } from "../db/accounts";
 import { insertFinishedSignIn, type SocialProvider } from "../db/sessions";
 import { hashPassword, randomSecret, sha256 } from "../secrets";
 import { plausibleEmail } from "../sign-in";
-import { appSignInLink, SOCIAL_COOKIE, SOCIAL_SIGN_IN_MINUTES, socialExitPath } from "../social";
+import {
+  appSignInLink,
+  plausibleState,
+  SOCIAL_COOKIE,
+  SOCIAL_SIGN_IN_MINUTES,
+  socialExitPath,
+} from "../social";
 import { card, DEV_BANNER, expired, formOf, PRIVATE } from "./account-page";
 import { html } from "./html";
 import { CSRF_FIELD, csrfToken, csrfValid, safeNext, startSiteSession } from "./session";
@@ -47,6 +53,7 @@ export function providerPage(c: Context, context: PageContext, provider: SocialP
     area: areaOf(c),
     platform: (c.req.query("platform") ?? "").slice(0, 40),
     uuid: (c.req.query("uuid") ?? "").slice(0, 200),
+    state: (c.req.query("state") ?? "").slice(0, 200),
     next: c.req.query("next") ?? "",
   };
   return providerReply(c, providerMarkup(c, context, provider, carried, null, ""));
@@ -57,6 +64,8 @@ interface Carried {
   area: "" | "dev/";
   platform: string;
   uuid: string;
+  /** The app's secret of this sign-in, which its exit request must send. */
+  state: string;
   /** The site address to return to (a site sign-in); "" for the app's sign-in. */
   next: string;
 }
@@ -66,6 +75,7 @@ function carriedOf(form: URLSearchParams): Carried {
     area: form.get("area") === "dev/" ? "dev/" : "",
     platform: (form.get("platform") ?? "").slice(0, 40),
     uuid: (form.get("uuid") ?? "").trim().slice(0, 200),
+    state: (form.get("state") ?? "").slice(0, 200),
     next: form.get("next") ?? "",
   };
 }
@@ -84,6 +94,7 @@ function providerMarkup(
 <input type="hidden" name="area" value="${carried.area}">
 <input type="hidden" name="platform" value="${carried.platform}">
 <input type="hidden" name="uuid" value="${carried.uuid}">
+<input type="hidden" name="state" value="${carried.state}">
 <input type="hidden" name="next" value="${carried.next}">`;
   const accounts = activeAccounts(context.db).map(
     (account) =>
@@ -176,6 +187,7 @@ export async function providerSubmit(c: Context, context: PageContext): Promise<
       cookieHash: sha256(cookie),
       platform,
       uuid: carried.uuid,
+      stateHash: plausibleState(carried.state) ? sha256(carried.state) : null,
       userId: picked.userId,
       finished: now.toISOString(),
     },

@@ -4,6 +4,7 @@ import { DEFAULT_TOKEN_POLICY } from "../auth";
 import type { ServiceContext } from "../context";
 import { inThreadSearcher } from "../db/search-pool";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
+import { DEFAULT_LIMITS } from "../limits";
 import { CookieJar, hiddenValue } from "../test-cookies";
 import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
 import { SITE_SESSION_COOKIE, SITE_SESSION_DAYS, safeNext, siteUserOf, startSiteSession } from "./session";
@@ -22,6 +23,15 @@ describe("the next address of the site sign-in", () => {
     ["javascript:alert(1)", "/app/"],
     ["attivita.php", "/app/"],
     ["", "/app/"],
+    // paths that only become "//host" once the dots are resolved
+    ["/.//evil.example", "/app/"],
+    ["/..//evil.example", "/app/"],
+    ["/%2e//evil.example", "/app/"],
+    ["/%2E%2E//evil.example/x", "/app/"],
+    ["/a/..//evil.example", "/app/"],
+    ["/a/./..//evil.example?x=1", "/app/"],
+    ["/app/.//", "/app//"],
+    ["/a//b", "/a//b"],
   ])("%j leads to %j", (next, expected) => {
     expect(safeNext(next)).toBe(expected);
   });
@@ -36,6 +46,7 @@ function serviceWithProbe() {
     now: () => now,
     tokens: DEFAULT_TOKEN_POLICY,
     searcher: inThreadSearcher(service.db),
+    limits: DEFAULT_LIMITS,
   };
   const probe = new Hono();
   probe.get("/who", (c) => c.text(String(siteUserOf(c, context))));

@@ -77,7 +77,8 @@ export function csrfValid(c: Context, sent: string | undefined): boolean {
 
 /**
  * A `next` address that stays on this site: a path beginning with one "/" (not "//", no backslash,
- * no control characters), given back as path, query and fragment. Anything else gives `fallback`.
+ * no control characters, and still not "//" once its dots are resolved), given back normalised as
+ * path, query and fragment. Anything else gives `fallback`.
  */
 export function safeNext(next: string | null | undefined, fallback = "/app/"): string {
   const text = next ?? "";
@@ -90,6 +91,7 @@ export function safeNext(next: string | null | undefined, fallback = "/app/"): s
   } catch {
     return fallback;
   }
-  if (parsed.origin !== base) return fallback;
+  // checked again once dots are resolved: "/.//evil.example" is the path "//evil.example"
+  if (parsed.origin !== base || parsed.pathname.startsWith("//")) return fallback;
   return `${parsed.pathname}${parsed.search}${parsed.hash}`;
 }

@@ -24,7 +24,7 @@ export const SITE_PAGE_CSP = [
 ].join("; ");
 
 export interface SitePageOptions {
-  status?: 200 | 400 | 403 | 404;
+  status?: 200 | 400 | 403 | 404 | 429;
   /** Default a short public minute; a page of one user's own (a ticket) says "private, no-store". */
   cacheControl?: string;
   /** Default SITE_PAGE_CSP; a page with a script of its own adds its source to it. */

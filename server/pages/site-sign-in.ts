@@ -1,6 +1,7 @@
 // The site sign-in, /accedi.php: e-mail and password, or a simulated provider, then back to `next`.
 
 import type { Context } from "hono";
+import { clientOf } from "../client";
 import type { SocialProvider } from "../db/sessions";
 import { checkSignIn, type SignInOutcome } from "../sign-in";
 import { card, expired, formOf, PRIVATE } from "./account-page";
@@ -49,7 +50,8 @@ export async function signInSubmit(c: Context, context: PageContext): Promise<Re
   if (!csrfValid(c, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
   const next = safeNext(form.get("next"));
   const email = (form.get("email") ?? "").trim();
-  const outcome = await checkSignIn(context, email, form.get("password") ?? "", { appCredential: false });
+  const attempt = { email, pwd: form.get("password") ?? "", client: clientOf(c) };
+  const outcome = await checkSignIn(context, attempt, { appCredential: false });
   if (outcome.kind !== "ok") {
     return sitePage(c, signInForm(c, next, email, SIGN_IN_PROBLEMS[outcome.kind]), {
       status: 400,

@@ -1,9 +1,14 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ActivityDetailReply, BookingRecord } from "../../src/service/protocol";
+import { createApp } from "../app";
 import { issueToken } from "../auth";
-import { DEMO_EMAIL } from "../db/seed";
+import { type Db, openDatabase } from "../db/database";
+import { DEMO_EMAIL, seed } from "../db/seed";
 import { CookieJar, hiddenValue } from "../test-cookies";
-import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
+import { clockedService, DEMO_PASSWORD, fromClient, seededService, TODAY } from "../test-support";
 
 const FORM = { "Content-Type": "application/x-www-form-urlencoded" };
 /** Activity 4 of the seed is on sale: 40 tickets at 8,50, two of them bought by the demo user. */
@@ -108,7 +113,7 @@ describe("the payment page", () => {
     const bought = await post("/attivita.php", { ...fields, quantita: "2" });
     expect(bought.status).toBe(303);
     const done = bought.headers.get("location") ?? "";
-    expect(done).toMatch(/^\/acquisto_completato\.php\?id_prenotazione=\d{9}&close_modal_for_app=1$/);
+    expect(done).toMatch(/^\/acquisto_completato\.php\?id_prenotazione=\d{15}&close_modal_for_app=1$/);
     expect(await ticketsLeft()).toBe(36);
 
     const token = issueToken(service.db, demo, TODAY);
@@ -279,6 +284,103 @@ describe("the printable ticket", () => {
       expect(response.status).toBe(404);
       expect(markup).toContain("Biglietto non trovato");
       expect(markup).not.toContain(booking.codice);
+    }
+  });
+
+  it("opens a record of the older nine-digit ids, and a cancelled one's code stays hidden", async () => {
+    const booking = seeded("bookings");
+    service.db.prepare("UPDATE bookings SET id = 123456789 WHERE id = ?").run(booking.id);
+    const { response, markup } = await printable("123456789");
+    expect(response.status).toBe(200);
+    expect(markup).toContain(`<strong>${booking.codice}</strong>`);
+  });
+
+  it("holds back a client that guesses ids: after 20 unknown ones in a minute, 429 for a minute", async () => {
+    const clocked = clockedService();
+    const known = clocked.db.prepare("SELECT id FROM tickets LIMIT 1").get() as { id: number };
+    const ask = (id: number | string, client: string) =>
+      clocked.app.request(
+        `/parents/server/print_biglietto.php?id_prenotazione=${id}&ref_app=1`,
+        {},
+        fromClient(client),
+      );
+    for (let i = 0; i < 20; i++) {
+      const guess = await ask(100_000_000_000_000 + i, "192.0.2.9");
+      expect(guess.status).toBe(404);
+      clocked.later(2_000);
+    }
+    for (const id of [known.id, 999_999_999_999_999, "abc"]) {
+      const refused = await ask(id, "192.0.2.9");
+      expect(refused.status).toBe(429);
+      expect(await refused.text()).not.toContain("SPV-");
+    }
+    // another client is not held back, and the guesser is let in again a minute later
+    expect((await ask(known.id, "192.0.2.10")).status).toBe(200);
+    clocked.later(60_001);
+    expect((await ask(known.id, "192.0.2.9")).status).toBe(200);
+  });
+
+  it("does not hold back a client whose unknown ids are spread over more than a minute", async () => {
+    const clocked = clockedService();
+    const known = clocked.db.prepare("SELECT id FROM tickets LIMIT 1").get() as { id: number };
+    for (let i = 0; i < 40; i++) {
+      const path = `/parents/server/print_biglietto.php?id_prenotazione=${i + 1}&ref_app=1`;
+      expect((await clocked.app.request(path, {}, fromClient("192.0.2.9"))).status).toBe(404);
+      clocked.later(3_200);
+    }
+    const path = `/parents/server/print_biglietto.php?id_prenotazione=${known.id}&ref_app=1`;
+    expect((await clocked.app.request(path, {}, fromClient("192.0.2.9"))).status).toBe(200);
+  });
+});
+
+describe("the same payment form sent to two services over one database file", () => {
+  it("buys once, and both end on that purchase", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "sparvolo-orders-"));
+    const file = path.join(folder, "shared.sqlite");
+    const dbs = [openDatabase(file).db];
+    try {
+      seed(dbs[0] as Db, { today: TODAY, demoPassword: DEMO_PASSWORD });
+      dbs.push(openDatabase(file).db);
+      const [one, two] = dbs.map((db) => createApp({ db, distDir: "/nonexistent-dist", now: () => TODAY }));
+      if (!one || !two) throw new Error("two services");
+      const browserJar = new CookieJar();
+      const ask = async (app: typeof one, address: string, init: RequestInit = {}) =>
+        browserJar.take(
+          await app.request(address, {
+            ...init,
+            headers: browserJar.headers(init.headers as Record<string, string>),
+          }),
+        );
+      const form = async (app: typeof one, address: string, fields: Record<string, string>) =>
+        ask(app, address, { method: "POST", headers: FORM, body: new URLSearchParams(fields).toString() });
+      const userId = (dbs[0] as Db).prepare("SELECT id FROM users WHERE email = ?").pluck().get(DEMO_EMAIL);
+      const address = `/attivita.php?id_attivita=${ON_SALE}&ref_app=1&id_utente=${userId}`;
+      const signInPage = await (await ask(one, `/accedi.php?next=${encodeURIComponent(address)}`)).text();
+      const signedIn = await form(one, "/accedi.php", {
+        csrf: hiddenValue(signInPage, "csrf") ?? "",
+        next: address,
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      });
+      expect(signedIn.status).toBe(303);
+      const markup = await (await ask(one, address)).text();
+      const fields = {
+        csrf: hiddenValue(markup, "csrf") ?? "",
+        ordine: hiddenValue(markup, "ordine") ?? "",
+        id_attivita: String(ON_SALE),
+        ref_app: "1",
+        id_utente: String(userId),
+        quantita: "2",
+      };
+      const sold = () => (dbs[0] as Db).prepare("SELECT COUNT(*) FROM tickets").pluck().get();
+      const before = sold();
+      const replies = [await form(one, "/attivita.php", fields), await form(two, "/attivita.php", fields)];
+      expect(replies.map((reply) => reply.status)).toEqual([303, 303]);
+      expect(replies[1]?.headers.get("location")).toBe(replies[0]?.headers.get("location"));
+      expect(sold()).toBe((before as number) + 1);
+    } finally {
+      for (const db of dbs) db.close();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });

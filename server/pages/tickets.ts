@@ -9,11 +9,14 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
+import { readForm } from "../body";
+import { clientOf } from "../client";
 import { hasStarted, MAX_PLACES, MIN_PLACES, printableRecord } from "../db/bookings";
+import type { Db } from "../db/database";
 import { findActivity } from "../db/listings";
-import { perDatabase } from "../db/statements";
 import { buyerOf, buyTickets, ticketOffer } from "../db/tickets";
-import { wholeId, wholeNumber } from "../form";
+import { recordId, wholeId, wholeNumber } from "../form";
+import { MissLimiter } from "../limits";
 import { randomSecret } from "../secrets";
 import { formatDate, formatPrice } from "../text";
 import { html, type SafeHtml } from "./html";
@@ -31,9 +34,6 @@ export const END_MARKER = "close_modal_for_app=1";
 
 /** The field naming one filled-in form, so that sending it twice buys once. */
 export const ORDER_FIELD = "ordine";
-/** Forms remembered as sent, per database (the oldest are forgotten first). */
-const ORDERS_KEPT = 5000;
-const sentOrders = perDatabase(() => new Map<string, number>());
 
 /** "/dev" when the page was opened under the debug prefix, else "". */
 function areaOf(c: Context): "" | "/dev" {
@@ -74,6 +74,29 @@ function paymentPath(area: string, activityId: number, userParam: string | undef
 interface FormState {
   quantity: number;
   problem: string | null;
+}
+
+const guessLimiters = new WeakMap<Db, MissLimiter>();
+
+/** The unknown ticket ids each client asked for, per database. */
+function ticketGuessesOf(db: Db, perMinute: number): MissLimiter {
+  let limiter = guessLimiters.get(db);
+  if (!limiter) {
+    limiter = new MissLimiter(perMinute);
+    guessLimiters.set(db, limiter);
+  }
+  return limiter;
+}
+
+function tooManyGuesses(c: Context): Response {
+  return sitePage(
+    c,
+    card(
+      "Troppe richieste",
+      html`<p>Troppi biglietti non trovati da questo indirizzo: riprova tra un minuto.</p>`,
+    ),
+    { status: 429, cacheControl: PRIVATE },
+  );
 }
 
 function notFoundPage(c: Context, title: string, text: string): Response {
@@ -167,12 +190,8 @@ function userNamed(value: string | null | undefined): string | undefined {
   return id === null ? undefined : String(id);
 }
 
-async function formOf(c: Context): Promise<URLSearchParams> {
-  const type = c.req.header("content-type") ?? "";
-  if (!type.toLowerCase().startsWith("application/x-www-form-urlencoded")) return new URLSearchParams();
-  const text = await c.req.text();
-  return new URLSearchParams(text.length > 16 * 1024 ? "" : text);
-}
+/** The payment form is small: a larger body is not read further (and fails the form's checks). */
+const FORM_MAX_BYTES = 16 * 1024;
 
 /** GET attivita.php?…&ref_app=1 */
 export function paymentPageGet(c: Context, context: PageContext): Response {
@@ -181,7 +200,7 @@ export function paymentPageGet(c: Context, context: PageContext): Response {
 
 /** POST attivita.php: records the purchase, then sends the browser on to the page that ends it. */
 export async function paymentPageSubmit(c: Context, context: PageContext): Promise<Response> {
-  const form = await formOf(c);
+  const form = await readForm(c.req.raw, FORM_MAX_BYTES);
   const activityId = wholeId(form.get("id_attivita"));
   const userParam = userNamed(form.get("id_utente"));
   const buyer = siteUserOf(c, context);
@@ -224,18 +243,9 @@ export async function paymentPageSubmit(c: Context, context: PageContext): Promi
   };
   // the same form sent again (a second tap, a reload of the POST) ends on the first purchase
   const sentOrder = form.get(ORDER_FIELD) ?? "";
-  const order = `${buyer}:${sentOrder}`;
-  const orders = sentOrders(context.db);
-  const earlier = orders.get(order);
-  if (earlier !== undefined) return done(earlier);
-  const outcome = buyTickets(context.db, { userId: buyer, activityId, quantity, now: context.now() });
-  if (outcome.kind === "bought") {
-    if (/^[A-Za-z0-9_-]{43}$/.test(sentOrder)) {
-      orders.set(order, outcome.id);
-      if (orders.size > ORDERS_KEPT) orders.delete(orders.keys().next().value as string);
-    }
-    return done(outcome.id);
-  }
+  const order = /^[A-Za-z0-9_-]{43}$/.test(sentOrder) ? sentOrder : null;
+  const outcome = buyTickets(context.db, { userId: buyer, activityId, quantity, now: context.now(), order });
+  if (outcome.kind === "bought") return done(outcome.id);
   // an activity no longer on sale or sold out shows that itself
   const problem =
     outcome.kind === "sold out" && outcome.left > 0
@@ -246,7 +256,7 @@ export async function paymentPageSubmit(c: Context, context: PageContext): Promi
 
 /** GET acquisto_completato.php?id_prenotazione=N&close_modal_for_app=1 */
 export function purchaseDonePage(c: Context, context: PageContext): Response {
-  const id = wholeId(c.req.query("id_prenotazione"));
+  const id = recordId(c.req.query("id_prenotazione"));
   const record = id === null ? undefined : printableRecord(context.db, id);
   const ticket = record?.is_ticket === 1 ? record : undefined;
   const print = ticket
@@ -271,8 +281,14 @@ ${print ? html`<a class="button plain" href="${print}">Visualizza Biglietto</a>`
 
 /** GET parents/server/print_biglietto.php?id_prenotazione=N&ref_app=1: a booking or a ticket. */
 export function printableTicketPage(c: Context, context: PageContext): Response {
-  const id = wholeId(c.req.query("id_prenotazione"));
+  // the page opens by id alone: a client that guesses ids is held back
+  const guesses = ticketGuessesOf(context.db, context.limits.ticketMissesPerMinute);
+  const client = clientOf(c);
+  const now = context.now().getTime();
+  if (guesses.refused(client, now)) return tooManyGuesses(c);
+  const id = recordId(c.req.query("id_prenotazione"));
   const record = id === null ? undefined : printableRecord(context.db, id);
+  if (!record) guesses.missed(client, now);
   if (!record)
     return notFoundPage(
       c,

@@ -69,8 +69,8 @@ export const FIELDS = {
   // the closing request of a social sign-in ("exit=1" in the address); `uuid` is ours: the device
   // id the sign-in address carried, so that a sign-in finished in the phone's own browser, which
   // shares no cookies with the app, is recognised
-  "login_facebook.php": ["uuid"],
-  "login_google.php": ["uuid"],
+  "login_facebook.php": ["uuid", "state"],
+  "login_google.php": ["uuid", "state"],
   // `token` is ours: it proves the `id_utente` that the request names
   "update_avatar.php": ["image", "id_utente", "token"],
 } as const satisfies Record<string, readonly string[]>;

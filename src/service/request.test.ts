@@ -74,6 +74,20 @@ describe("the request body", () => {
     );
   });
 
+  it("keeps leading and trailing blanks of every value: nothing is trimmed on the way out", async () => {
+    const net = installFakeFetch({ "login.php": { body: { error: 1 } } });
+    serviceRequest(
+      "login.php",
+      { email: " anna@example.it ", pwd: "  a b  ", token: "null", platform: "web", uuid: "\td-1\n" },
+      { timeout: true },
+    );
+    await flushRequests();
+
+    expect(net.last("login.php")?.body).toBe(
+      "email=+anna%40example.it+&pwd=++a+b++&token=null&platform=web&uuid=%09d-1%0A",
+    );
+  });
+
   it("sends an empty body to an address with a query", async () => {
     const net = installFakeFetch({ "login_google.php": { body: { error: 0 } } });
     const { events } = recordingSteps(true);

@@ -87,8 +87,22 @@ export const updatePicture = (image: string): Promise<Result<void>> =>
   decoded(callService("update_avatar.php", { image }, { timeout: false }), decodeOutcome);
 
 /**
- * The closing request of a social sign-in, sent to its exit address ("…php?exit=1"); its one field,
- * `uuid`, lets the service recognise a sign-in finished in the phone's own browser.
+ * The closing request of a social sign-in, sent to its exit address ("…php?exit=1"): `state`, the
+ * secret the sign-in address carried, proves it is this app's sign-in; `uuid` must match too.
  */
-export const socialExit = (exitAddress: string, uuid: string): Promise<Result<SocialSignInOutcome>> =>
-  decoded(exchange(exitAddress, [["uuid", uuid]], { timeout: true }), decodeSocialExit);
+export const socialExit = (
+  exitAddress: string,
+  uuid: string,
+  state: string,
+): Promise<Result<SocialSignInOutcome>> =>
+  decoded(
+    exchange(
+      exitAddress,
+      [
+        ["uuid", uuid],
+        ["state", state],
+      ],
+      { timeout: true },
+    ),
+    decodeSocialExit,
+  );

@@ -67,9 +67,14 @@ describe("a social sign-in", () => {
     });
     GoFacebookLogin(GetLogin);
     expect(t.control.browsers[0]).toMatchObject({
-      url: `${__DOCUMENT_ROOT__}/login_facebook.php?platform=web&uuid=device-1`,
+      url: expect.stringMatching(
+        new RegExp(
+          `^${__DOCUMENT_ROOT__}/login_facebook\\.php\\?platform=web&uuid=device-1&state=[\\w-]{43}$`,
+        ),
+      ),
       options: { locationBar: false },
     });
+    const sentState = new URL(t.control.browsers[0]?.url ?? "").searchParams.get("state");
     t.control.browserLoad("loadstart", "https://www.facebook.com/dialog");
     expect(state.open_loader).toBe(1);
     t.control.browserLoad("loadstop", "https://www.facebook.com/dialog");
@@ -81,7 +86,14 @@ describe("a social sign-in", () => {
     t.control.browserLoad("loadstop", `${FB_EXIT}#_=_`);
     expect(t.control.browsers[0]?.closed).toBe(true);
     const exit = t.net.calls[0];
-    expect([exit?.url, exit?.method, exit?.fields]).toEqual([FB_EXIT, "POST", [["uuid", "device-1"]]]);
+    expect([exit?.url, exit?.method, exit?.fields]).toEqual([
+      FB_EXIT,
+      "POST",
+      [
+        ["uuid", "device-1"],
+        ["state", sentState],
+      ],
+    ]);
     await flushRequests();
     expect(input("email_login").value).toBe("giulia@example.it");
     expect(input("password_login").value).toBe("cred-9");
@@ -92,6 +104,15 @@ describe("a social sign-in", () => {
     await import("./screens");
     await flushRequests();
     expect(settledPage()).toEqual(["profile"]);
+  });
+
+  it("makes a new secret for every sign-in", () => {
+    const t = setUpAccount();
+    GoFacebookLogin(GetLogin);
+    GoGooglePlusLogin(GetLogin);
+    const states = t.control.browsers.map((opened) => new URL(opened.url).searchParams.get("state"));
+    expect(states).toHaveLength(2);
+    expect(states[0]).not.toBe(states[1]);
   });
 
   it("a refused exit request leaves a record of the service's token only, on the login page", async () => {

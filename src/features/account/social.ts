@@ -44,10 +44,19 @@ export function endsFlow(provider: Provider, url: string): boolean {
 /** The ordinary login the flow hands over to (handed in, so the lazily loaded screens do not import it back). */
 export type LogIn = (goPage: PageId) => void;
 
-async function sendExit(provider: Provider, uuid: string, logIn: LogIn): Promise<void> {
+/** A fresh secret for one sign-in: 32 random bytes, Base64url (URL-safe, no padding). */
+export function signInState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, "-")
+    .replace(/\//g, "_")
+    .replace(/=+$/, "");
+}
+
+async function sendExit(provider: Provider, uuid: string, state: string, logIn: LogIn): Promise<void> {
   Loader.On();
   try {
-    const result = await api.socialExit(exitAddress(provider), uuid);
+    const result = await api.socialExit(exitAddress(provider), uuid, state);
     // a request that failed or timed out shows nothing
     if (!result.ok) return;
     const outcome = result.value;
@@ -67,10 +76,14 @@ async function sendExit(provider: Provider, uuid: string, logIn: LogIn): Promise
   }
 }
 
-/** Opens the provider's sign-in page with the platform name and device id, and watches its pages. */
+/**
+ * Opens the provider's sign-in page with the platform name, the device id and this sign-in's own
+ * secret (which only the exit request sends back), and watches its pages.
+ */
 export function socialSignIn(provider: Provider, logIn: LogIn): void {
   const device = platform().device.info();
-  const opened = `${signInAddress(provider)}platform=${encodeURIComponent(device.platform)}&uuid=${encodeURIComponent(device.uuid)}`;
+  const state = signInState();
+  const opened = `${signInAddress(provider)}platform=${encodeURIComponent(device.platform)}&uuid=${encodeURIComponent(device.uuid)}&state=${state}`;
   const browser = platform().browser.openSignIn(opened);
   let active = true;
   const handles = [
@@ -83,7 +96,7 @@ export function socialSignIn(provider: Provider, logIn: LogIn): void {
       if (!endsFlow(provider, url)) return;
       end();
       browser.close();
-      void sendExit(provider, device.uuid, logIn);
+      void sendExit(provider, device.uuid, state, logIn);
     }),
     // closed by hand before the exit page: nothing is sent
     browser.addListener("exit", () => end()),

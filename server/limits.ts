@@ -1,0 +1,58 @@
+// The limits that keep one client from guessing secrets or taking the service down. Each is a
+// setting (settings.ts); the defaults leave room for the project's own tests and benches, which
+// all come from 127.0.0.1.
+
+export interface Limits {
+  /** Failed sign-ins (all e-mails) one client address gets before each further one doubles its wait. */
+  loginFailuresPerClient: number;
+  /** Unknown ticket ids one client may ask for within a minute; then its lookups get 429 for a minute. */
+  ticketMissesPerMinute: number;
+  /** Open connections one client address holds at most (of the server's 512). */
+  connectionsPerClient: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailuresPerClient: 100,
+  ticketMissesPerMinute: 20,
+  connectionsPerClient: 128,
+};
+
+/** The setting (environment variable) of each limit. */
+export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
+  loginFailuresPerClient: "SPARVOLO_LOGIN_FAILURES_PER_CLIENT",
+  ticketMissesPerMinute: "SPARVOLO_TICKET_MISSES_PER_MINUTE",
+  connectionsPerClient: "SPARVOLO_CONNECTIONS_PER_CLIENT",
+};
+
+/**
+ * Wrong guesses per client: after `limit` misses within `windowMs`, the client is refused for
+ * `windowMs` from its last miss. In memory, at most `maxClients` clients (the oldest go first).
+ */
+export class MissLimiter {
+  private readonly clients = new Map<string, { misses: number[]; refusedUntil: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs = 60_000,
+    private readonly maxClients = 10_000,
+  ) {}
+
+  /** Whether the client is refused now. */
+  refused(client: string, now: number): boolean {
+    return (this.clients.get(client)?.refusedUntil ?? 0) > now;
+  }
+
+  /** Counts a miss of the client. */
+  missed(client: string, now: number): void {
+    const known = this.clients.get(client);
+    this.clients.delete(client);
+    const misses = (known?.misses ?? []).filter((at) => now - at < this.windowMs);
+    misses.push(now);
+    const refusedUntil = misses.length >= this.limit ? now + this.windowMs : (known?.refusedUntil ?? 0);
+    this.clients.set(client, { misses: misses.slice(-this.limit), refusedUntil });
+    if (this.clients.size > this.maxClients) {
+      const oldest = this.clients.keys().next().value;
+      if (oldest !== undefined) this.clients.delete(oldest);
+    }
+  }
+}
