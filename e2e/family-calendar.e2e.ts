@@ -1,11 +1,13 @@
 // A booking and a ticket in the phone's calendar, end to end against the development service, each
 // test with a parent of its own: "Aggiungi al calendario" on the confirmation and on the cards of
-// the bookings list downloads "<name>.ics", which an independent calendar reader reads back.
+// the bookings list downloads "<name>.ics", which an independent calendar reader reads back; on the
+// phone the file goes to the share sheet.
 import { readFile } from "node:fs/promises";
 import type { Download, Locator, Page } from "@playwright/test";
 import ICAL from "ical.js";
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
+import { PHONE_APP_URL, PhoneBridge, startPhone } from "./support/phone-bridge";
 import { findActivity } from "./support/service";
 import { newParent } from "./support/service-db";
 
@@ -92,5 +94,53 @@ test.describe("Aggiungi al calendario", () => {
     expect(listed.text).toContain("BEGIN:VTIMEZONE");
     await page.screenshot({ path: test.info().outputPath("prenotazioni_calendario.png") });
     await checkA11y(page, { include: ["#prenotazioni"] });
+  });
+});
+
+test.describe("Aggiungi al calendario on the phone", () => {
+  test("the phone writes the calendar file to the app's cache folder and offers it through the share sheet", async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    const activity = await findActivity(
+      request,
+      baseURL as string,
+      "open",
+      FROM_ID + 20,
+      (reply) => Number(reply.posti_disponibili) >= 1,
+    );
+    const app = new App(page);
+    await startPhone(context, baseURL as string, {
+      answers: { "Device.getId": { identifier: `cal${Date.now().toString(16)}` } },
+    });
+    await page.goto(PHONE_APP_URL);
+    await app.waitForPage("home", 20_000);
+    await app.waitForSplashGone();
+    const phone = new PhoneBridge(page);
+    await app.login.openFromMenu();
+    await app.logIn(newParent());
+    await app.goHome();
+    await app.activity.openListed(activity);
+    await app.activity.chooseSeats(1, 0);
+    await app.activity.bookingButton.tap();
+    await app.confirmation.waitFor();
+
+    await app.confirmation.calendarButton.tap();
+    await expect.poll(async () => (await phone.calls("Share", "share")).length).toBe(1);
+    const [written] = await phone.calls("Filesystem", "writeFile");
+    const file = written?.options as { path: string; data: string; directory: string; encoding: string };
+    expect(file).toMatchObject({
+      path: fileNameOf(String(activity.nome)),
+      directory: "CACHE",
+      encoding: "utf8",
+    });
+    const vevent = new ICAL.Component(ICAL.parse(file.data)).getFirstSubcomponent("vevent");
+    expect(vevent?.getFirstPropertyValue("summary")).toBe(activity.nome);
+    const [shared] = await phone.calls("Share", "share");
+    expect((shared?.options as { files?: string[] } | undefined)?.files).toEqual([
+      `file:///data/user/0/app.sparvolo/cache/${encodeURI(file.path)}`,
+    ]);
   });
 });
