@@ -1,7 +1,7 @@
 // A booking and a ticket in the phone's calendar, end to end against the development service, each
 // test with a parent of its own: "Aggiungi al calendario" on the confirmation and on the cards of
 // the bookings list downloads "<name>.ics", which an independent calendar reader reads back; on the
-// phone the file goes to the share sheet.
+// phone the file goes to the share sheet. And the activity a login returns to, fetched again.
 import { readFile } from "node:fs/promises";
 import type { Download, Locator, Page } from "@playwright/test";
 import ICAL from "ical.js";
@@ -142,5 +142,40 @@ test.describe("Aggiungi al calendario on the phone", () => {
     expect((shared?.options as { files?: string[] } | undefined)?.files).toEqual([
       `file:///data/user/0/app.sparvolo/cache/${encodeURI(file.path)}`,
     ]);
+  });
+});
+
+test.describe("the return to the activity after a login", () => {
+  test("a parent sent to the login by Prenota comes back to the activity loaded again, phone numbers shown; Enter sends the form", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const activity = await findActivity(request, baseURL as string, "open", FROM_ID);
+    const parent = newParent();
+    const app = new App(page);
+    await app.startToHome();
+    // the document says in Italian what the app is for
+    await expect(page.locator('head meta[name="description"]')).toHaveAttribute("content", /bambini/);
+    await app.activity.openListed(activity);
+    const landline = page.locator("#tell_attivita");
+    await expect(landline).toHaveText("Effettuare il login per visualizzare il numero");
+
+    await app.activity.bookingButton.tap();
+    await app.waitForPage("login");
+    await page.locator("#email_login").fill(parent.email);
+    await page.locator("#password_login").fill(parent.password);
+    const fetched = page.waitForRequest(
+      (r) =>
+        r.url().endsWith("/get_spec_attivita.php") &&
+        (r.postData() ?? "").includes(`id_attivita=${activity.id}`),
+    );
+    await page.locator("#password_login").press("Enter");
+    await fetched;
+    await app.waitForPage("spec_attivita");
+    await app.waitForBusyDown();
+    await expect(landline).not.toHaveText("Effettuare il login per visualizzare il numero");
+    await app.header.tapBack();
+    await app.waitForPage("profile");
   });
 });
