@@ -1,7 +1,7 @@
 // The composition root: the only module that wires the features into navigation and into each
 // other. Everything here is a hand-over; behaviour lives in the modules named.
 
-import { bindAccount, Login } from "./features/account";
+import { type AccountProfile, bindAccount, Login } from "./features/account";
 import {
   Biglietti,
   bindOfflineTickets,
@@ -14,7 +14,14 @@ import {
 import { addToCalendar, canAddToCalendar } from "./features/calendar";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
-import { bindSearchKeys, fillSearchFilters, searchOps } from "./features/search";
+import {
+  bindSearchKeys,
+  type Family,
+  fillSearchFilters,
+  openAtTop,
+  searchOps,
+  showFamily,
+} from "./features/search";
 import { addBackGuard } from "./navigation/back-guard";
 import { Menu, type MenuEntries } from "./navigation/menu";
 import { Routing } from "./navigation/routing";
@@ -39,6 +46,16 @@ const menuEntries: MenuEntries = {
   help: () => helpOps.Help(),
   logout: () => Login.Logout(),
 };
+
+// The family that the search pages offer: the children and places of the last login.
+const familyOf = (profile: AccountProfile | null): Family | null =>
+  profile && {
+    children: profile.children,
+    places: {
+      city: profile.city,
+      addresses: [profile.places.school, profile.places.work, profile.places.grandmother],
+    },
+  };
 
 // The last step of a connected start: logs in again with the saved credentials, or shows home.
 const autoLogin = (): void => Login.AutoLogin();
@@ -73,8 +90,17 @@ export function start(options: StartOptions = {}): void {
     showHome: () => searchOps.Get(),
     showActivity: () => Listings.showActivityAgain(),
     activityToReturnTo: () => Listings.activityToReturnTo(),
-    // logout has emptied the hidden fields: the listings forget the activity and venue they held
-    loggedOut: () => Listings.forget(),
+    // logout has emptied the hidden fields: the listings forget the activity and venue they held,
+    // and the search pages no longer offer the family's children and places
+    loggedOut: () => {
+      Listings.forget();
+      showFamily(null);
+    },
+    loggedIn: () => {
+      showFamily(familyOf(Login.profile()));
+      // the profile shows the new account from its top
+      openAtTop("profile");
+    },
   });
   bindSearchKeys({
     openActivity: (id) => Listings.getSpecAttivita(id),

@@ -28,6 +28,25 @@ export class HomeScreen extends Screen {
     return this.page.locator("#interessi_per_ricerca .chip", { hasText: name });
   }
 
+  /** The choice of the child labelled `label` ("Luca, 6 anni"). */
+  child(label: string): Locator {
+    return this.page.locator("#figli_per_ricerca .chip", { hasText: label });
+  }
+
+  /** The labels of the children's choices, in order. */
+  async childLabels(): Promise<string[]> {
+    return (await this.page.locator("#figli_per_ricerca .chip").allTextContents()).map((l) => l.trim());
+  }
+
+  get placesRow(): Locator {
+    return this.page.locator("#luoghi_per_ricerca");
+  }
+
+  /** The "Cerca vicino a" choice labelled `label`. */
+  place(label: string): Locator {
+    return this.placesRow.getByRole("button", { name: label, exact: true });
+  }
+
   /** Starts the app and waits for the home page with its city list filled. */
   async open(): Promise<void> {
     await this.app.goto();

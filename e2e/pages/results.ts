@@ -91,6 +91,35 @@ export class ResultsScreen extends Screen {
     return this.filterBox;
   }
 
+  /** The two age lists' values (the empty value: the prompt). */
+  async ages(): Promise<[string, string]> {
+    return [
+      await this.page.locator("#min_eta_search_filtered").inputValue(),
+      await this.page.locator("#max_eta_search_filtered").inputValue(),
+    ];
+  }
+
+  /** The filter box's choice of the child labelled `label`. */
+  filterChild(label: string): Locator {
+    return this.page.locator("#figli_filtro .chip", { hasText: label });
+  }
+
+  /** The line of the filters in force above the cards. */
+  get filtersLine(): Locator {
+    return this.page.locator("#filtri_in_uso_testo");
+  }
+
+  get resetFilters(): Locator {
+    return this.page.getByRole("button", { name: "Azzera filtri" });
+  }
+
+  /** The fit line of each result card ("" on a card that says nothing), in order. */
+  async fitLines(): Promise<string[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards.map((card) => card.querySelector(".card_fit")?.textContent?.trim() ?? ""),
+    );
+  }
+
   async setAges(min: string, max: string): Promise<void> {
     await this.page.locator("#min_eta_search_filtered").selectOption(min);
     await this.page.locator("#max_eta_search_filtered").selectOption(max);

@@ -46,3 +46,52 @@ export function newParent(nome = "Marta"): Parent {
     db.close();
   }
 }
+
+/** A child as the profile keeps it: a name and a birth month "MM-YYYY". */
+export interface ParentChild {
+  nome: string;
+  nascita: string;
+}
+
+/** A reference place with the coordinates the service found for it (null: not found). */
+export interface ParentPlace {
+  indirizzo: string;
+  lat: number | null;
+  lon: number | null;
+}
+
+/** Gives a parent children and reference places, as a profile update that located them would. */
+export function giveFamily(
+  parent: Parent,
+  family: { children: ParentChild[]; places?: Partial<Record<"scuola" | "lavoro" | "nonna", ParentPlace>> },
+): void {
+  const db = new Database(databaseFile());
+  db.pragma("busy_timeout = 5000");
+  try {
+    db.transaction(() => {
+      db.prepare("DELETE FROM user_children WHERE user_id = ?").run(parent.id);
+      family.children.forEach((child, i) => {
+        db.prepare("INSERT INTO user_children (user_id, position, nome, nascita) VALUES (?, ?, ?, ?)").run(
+          parent.id,
+          i + 1,
+          child.nome,
+          child.nascita,
+        );
+      });
+      for (const [kind, place] of Object.entries(family.places ?? {})) {
+        db.prepare(
+          `INSERT INTO user_places (user_id, kind, indirizzo, lat, lon) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, kind) DO UPDATE SET indirizzo = excluded.indirizzo, lat = excluded.lat, lon = excluded.lon`,
+        ).run(parent.id, kind, place.indirizzo, place.lat, place.lon);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** The birth month "MM-YYYY" of a child who is `months` whole months old today. */
+export function bornMonthsAgo(months: number, today = new Date()): string {
+  const born = new Date(today.getFullYear(), today.getMonth() - months, 1);
+  return `${String(born.getMonth() + 1).padStart(2, "0")}-${born.getFullYear()}`;
+}

@@ -29,6 +29,8 @@ export interface AccountLinks {
   activityToReturnTo(): string;
   /** Runs at logout, once every input is empty. */
   loggedOut(): void;
+  /** Runs after every successful login, once the account is kept and before the next page shows. */
+  loggedIn?(): void;
 }
 
 let links: AccountLinks = {
@@ -85,6 +87,7 @@ function loggedIn(profile: AccountProfile, goPage: PageId): void {
   showPicture(pictureAddress(profile));
   showGreeting(fullNameOf(profile));
   fillProfile(profile);
+  links.loggedIn?.();
   removeArrayItem(__HISTORY_BACK__, "login");
   navigate(goPage);
 }

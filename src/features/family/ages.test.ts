@@ -10,7 +10,6 @@ import {
   fitLine,
   fits,
   referenceDay,
-  requestAges,
 } from "./ages";
 
 const day = (year: number, month: number, d = 15): Day => ({ year, month, day: d });
@@ -166,20 +165,5 @@ describe("the children an activity fits", () => {
 
   it("says nothing with no child chosen", () => {
     expect(fitLine([], 0, 13)).toBeNull();
-  });
-});
-
-describe("the ages a search sends", () => {
-  it.each([
-    ["6", "3", "3", "6"],
-    ["13", "0.5", "0.5", "13"],
-    ["1.5", "1", "1", "1.5"],
-    ["3", "6", "3", "6"],
-    ["4", "4", "4", "4"],
-    [null, "3", null, "3"],
-    ["6", null, "6", null],
-    [null, null, null, null],
-  ])("chosen %j and %j go as %j and %j", (min, max, sentMin, sentMax) => {
-    expect(requestAges(min, max)).toEqual({ min: sentMin, max: sentMax });
   });
 });

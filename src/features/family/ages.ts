@@ -6,6 +6,8 @@
 // so a child born in March 2025 is 0 months old all through March 2025 and 1 month old from April
 // 1st); in years it is those months divided by 12, not rounded: 18 months is 1.5, 8 months 0.666….
 
+import { ageNumber } from "../../toolkit/request-ages";
+
 export interface Child {
   name: string;
   /** "MM-YYYY", as the account's children hold it. */
@@ -143,16 +145,6 @@ export function entryValue(age: number): string {
   return String(age);
 }
 
-const DECIMAL = /^-?\d+(\.\d+)?$/;
-
-/** A bound or list value as a number: a finite number, or a decimal text; anything else is null. */
-export function ageNumber(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value !== "string") return null;
-  const text = value.trim();
-  return DECIMAL.test(text) ? Number(text) : null;
-}
-
 /** Whether a child of this age fits an activity's bounds (both included; non-numbers fit nobody). */
 export function fits(child: AgedChild, etaMin: unknown, etaMax: unknown): boolean {
   const min = ageNumber(etaMin);
@@ -171,20 +163,4 @@ export function joinNames(names: readonly string[]): string {
 export function fitLine(chosen: readonly AgedChild[], etaMin: unknown, etaMax: unknown): string | null {
   const names = chosen.filter((child) => fits(child, etaMin, etaMax)).map((child) => child.name);
   return names.length > 0 ? `Adatta a ${joinNames(names)}` : null;
-}
-
-export interface RequestAges {
-  min: string | null;
-  max: string | null;
-}
-
-/**
- * The two age lists' values as the search sends them: in order, so that a minimum chosen above the
- * maximum does not ask for an empty range. A list on its prompt (null) stays as it is.
- */
-export function requestAges(min: string | null, max: string | null): RequestAges {
-  const low = ageNumber(min);
-  const high = ageNumber(max);
-  if (low !== null && high !== null && low > high) return { min: max, max: min };
-  return { min, max };
 }

@@ -9,7 +9,8 @@
 //   day first, whichever form the field holds; other text as it stands), and "tutte le date" when
 //   the field is empty, since the search then looks at every date.
 
-import { ageNumber, readDay, requestAges } from "./ages";
+import { ageNumber, requestAges } from "../../toolkit/request-ages";
+import { readDay } from "./ages";
 
 export interface FiltersInForce {
   /** The lowest-age list's value, null on its prompt. */

@@ -3,6 +3,7 @@ export {
   type AgedChild,
   type AgeRange,
   agedChildren,
+  ageInMonths,
   ageRange,
   type Child,
   choiceLabel,
@@ -11,7 +12,6 @@ export {
   entryValue,
   fitLine,
   referenceDay,
-  requestAges,
 } from "./ages";
 export { type FiltersInForce, filtersLine } from "./filters-line";
 export {

@@ -3,6 +3,7 @@
 import type { CallerFields } from "../../service/request";
 import { callService } from "../../service/request";
 import { decoded, type Result, success } from "../../service/result";
+import { requestAges } from "../../toolkit/request-ages";
 import { cityEntries, decodeInterests, decodeResults } from "./decode";
 import type { Interest, Position, SearchFilters, SearchQuery, SearchResult } from "./model";
 
@@ -16,13 +17,17 @@ export function wireCoordinate(value: number | null): string {
   return value === null ? NONE : String(value);
 }
 
-/** The filter fields of a search request: "null" for each filter without a value. */
+/**
+ * The filter fields of a search request: "null" for each filter without a value. The ages go lower
+ * first, so that a minimum chosen above the maximum still asks for that range.
+ */
 export function filterFields(
   filters: SearchFilters,
 ): Pick<CallerFields<"search.php">, "min_eta" | "max_eta" | "data_inizio_attivita" | "servizi" | "citta"> {
+  const ages = requestAges(filters.minAge, filters.maxAge);
   return {
-    min_eta: filters.minAge ?? NONE,
-    max_eta: filters.maxAge ?? NONE,
+    min_eta: ages.min ?? NONE,
+    max_eta: ages.max ?? NONE,
     data_inizio_attivita: filters.startDate ?? NONE,
     servizi: filters.interests.length > 0 ? filters.interests.join(",") : NONE,
     citta: filters.city ?? NONE,

@@ -1,21 +1,43 @@
 // Result cards: a search result turned into its card, cards put into the page (each with its
 // delayed image step), and the taps on cards and on "Altro".
 import { bindOnce } from "../../toolkit/dom";
-import { safeUrl } from "../../toolkit/escape";
+import { escapeHtml, safeUrl } from "../../toolkit/escape";
 import { requestPicture } from "../../toolkit/picture";
-import type { SearchResult } from "./model";
+import type { ActivityResult, SearchResult } from "./model";
 import { ACTIVITY_PLACEHOLDERS, STORE_PLACEHOLDERS, TemplateList } from "./templates";
+
+/** The line of an activity card that names the chosen children it fits; null says nothing. */
+export type FitLineOf = (activity: ActivityResult) => string | null;
+
+let fitLineOf: FitLineOf = () => null;
+
+/** Hands in what an activity card says about the chosen children (nothing until then). */
+export function useFitLines(given: FitLineOf): void {
+  fitLineOf = given;
+}
+
+const CARD_END = "</div></article>";
+
+/** The activity card with its fit line after the age line, when there is one. */
+function withFitLine(html: string, line: string | null): string {
+  const end = html.lastIndexOf(CARD_END);
+  if (line === null || end < 0) return html;
+  return `${html.slice(0, end)}<p class="card_meta card_fit">${escapeHtml(line)}</p>${html.slice(end)}`;
+}
 
 /** Delay of a card's image step after the card is put into the page, in ms. */
 export const IMAGE_STEP_MS = 1000;
 export const PRELOADER_CLASS = "pre_loader_images";
 
-/** The markup of one card: the activity template for an activity, the store template for a venue. */
+/**
+ * The markup of one card: the activity template for an activity (with the line of the chosen
+ * children it fits, if any), the store template for a venue.
+ */
 export function cardHtml(result: SearchResult): string {
   // a cover goes in only when it is an http:, https: or relative address
   const cover = safeUrl(result.cover);
   if (result.kind === "activity") {
-    return TemplateList.str_replace(
+    const card = TemplateList.str_replace(
       ACTIVITY_PLACEHOLDERS,
       [
         result.id,
@@ -28,6 +50,7 @@ export function cardHtml(result: SearchResult): string {
       ],
       TemplateList.Attivita(),
     );
+    return withFitLine(card, fitLineOf(result));
   }
   return TemplateList.str_replace(
     STORE_PLACEHOLDERS,

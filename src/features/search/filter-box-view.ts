@@ -54,3 +54,14 @@ export function showStartDate(date: string): void {
   const target = field(START_DATE_ID);
   if (target) target.value = date;
 }
+
+function setValue(id: string, value: string | null): void {
+  const target = field(id);
+  if (target) target.value = value ?? "";
+}
+
+/** Sets the two age lists; null puts a list back on its prompt. */
+export function showAges(min: string | null, max: string | null): void {
+  setValue(MIN_AGE_ID, min);
+  setValue(MAX_AGE_ID, max);
+}

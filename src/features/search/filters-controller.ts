@@ -52,6 +52,14 @@ function loadRegions(): Promise<void> {
     });
 }
 
+// The date that start-up wrote into the start-date field.
+let writtenAtStartup = "";
+
+/** The date that start-up wrote into the start-date field ("" before it did). */
+export function startupDate(): string {
+  return writtenAtStartup;
+}
+
 /**
  * Document-ready steps, in order: the interests are asked for, the region file is read (the two run
  * side by side) and today's date goes into the start-date field. `venueIdOnScreen` gives the venue
@@ -62,7 +70,8 @@ export function fillSearchFilters(venueIdOnScreen: () => string): Promise<void> 
   requestInterests(venueIdOnScreen());
   emptyCities();
   const regions = loadRegions();
-  showStartDate(getTodayDate());
+  writtenAtStartup = getTodayDate();
+  showStartDate(writtenAtStartup);
   return regions;
 }
 

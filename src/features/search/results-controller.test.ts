@@ -162,7 +162,7 @@ describe("the search request", () => {
       { min_eta: "0", max_eta: "13" },
     ],
     ["half-year ages", { set: ages("0.5", "1.5") }, { min_eta: "0.5", max_eta: "1.5" }],
-    ["a lowest age above the highest, unchecked", { set: ages("5", "2") }, { min_eta: "5", max_eta: "2" }],
+    ["a lowest age above the highest, lower first", { set: ages("5", "2") }, { min_eta: "2", max_eta: "5" }],
     [
       "a picked date DD-MM-YYYY",
       { set: { data_inizio_attivita_search_filteres: "09-07-2026" } },

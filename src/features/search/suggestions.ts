@@ -14,12 +14,13 @@ export function lastPosition(): Position {
 }
 
 /**
- * Fetches and shows the suggestions. The search that calls this has its own end step run right
- * after, so these usually arrive with the busy indicator already down.
+ * Fetches and shows the suggestions for a position (the phone's last one when not given). The
+ * search that calls this has its own end step run right after, so these usually arrive with the
+ * busy indicator already down.
  */
-export function getSuggeriti(): Promise<void> {
+export function getSuggeriti(position: Position = lastPosition()): Promise<void> {
   Loader.On("");
-  return api.fetchSuggestions(lastPosition()).then((result) => {
+  return api.fetchSuggestions(position).then((result) => {
     try {
       if (result.ok) showSuggestions(result.value);
     } finally {

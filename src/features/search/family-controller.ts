@@ -1,0 +1,153 @@
+// The family's choices on the search pages: the children (choosing them sets the filter box's age
+// lists to their range, and the activity cards name the chosen children they fit) and the family's
+// places (a place starts a search from its coordinates). The family is the one of the last login,
+// handed in; logged out, nothing shows.
+
+import { bindOnce, byId } from "../../toolkit/dom";
+import {
+  type AgedChild,
+  agedChildren,
+  ageInMonths,
+  ageRange,
+  type Child,
+  choiceLabel,
+  type Day,
+  dayOf,
+  entryValue,
+  type FamilyPlace,
+  type FamilyPlacesInput,
+  familyPlaces,
+  filtersLine,
+  fitLine,
+  referenceDay,
+} from "../family";
+import { useFitLines } from "./card-view";
+import {
+  childRowsForBinding,
+  chosenChildren,
+  clearChildren,
+  onChildChange,
+  PLACES_ID,
+  RESET_FILTERS_ID,
+  relabelChildren,
+  setChildChosen,
+  showChildren,
+  showFiltersLine,
+  showPlaces,
+  tappedPlace,
+} from "./family-view";
+import { showAges, showStartDate, startDate } from "./filter-box-view";
+import { startupDate } from "./filters-controller";
+import type { Position, SearchFilters } from "./model";
+
+/** The family as the last login gave it. */
+export interface Family {
+  /** In the account's order. */
+  children: readonly Child[];
+  places: FamilyPlacesInput;
+}
+
+/** What the family's choices start, handed in by the search. */
+export interface FamilyActions {
+  /** A new search from the given position. */
+  searchFrom(position: Position): void;
+  /** The last new search again, from its first page. */
+  searchAgain(): void;
+}
+
+// The children offered, each with its name as offered ("Bambino 2" for one without a name).
+let offered: Child[] = [];
+let places: FamilyPlace[] = [];
+let actions: FamilyActions = { searchFrom: () => {}, searchAgain: () => {} };
+
+/** The day ages are counted to: the start-date field's date, else today. */
+function ageDay(): Day {
+  return referenceDay(startDate() ?? "", dayOf(new Date()));
+}
+
+/** The chosen children with their ages on the day ages are counted to. */
+export function chosenAged(): AgedChild[] {
+  const chosen = chosenChildren()
+    .map((index) => offered[index])
+    .filter((child): child is Child => child !== undefined);
+  return agedChildren(chosen, ageDay());
+}
+
+/** Writes the children's labels for the day ages are counted to now. */
+export function relabel(): void {
+  const day = ageDay();
+  relabelChildren(
+    offered.map((child) => {
+      const [aged] = agedChildren([child], day);
+      return aged ? choiceLabel(aged) : child.name;
+    }),
+  );
+}
+
+function childChanged(index: number, chosen: boolean): void {
+  setChildChosen(index, chosen);
+  relabel();
+  const range = ageRange(chosenAged());
+  showAges(range ? entryValue(range.min) : null, range ? entryValue(range.max) : null);
+}
+
+/**
+ * Shows the family's choices: a choice per child with an age today or on the start date, a choice
+ * per located place; null (logged out) shows none. Every child starts unchosen.
+ */
+export function showFamily(family: Family | null): void {
+  const day = ageDay();
+  offered = (family?.children ?? [])
+    .map((child, i) => ({ name: child.name.trim() || `Bambino ${i + 1}`, birthMonth: child.birthMonth }))
+    .filter((child) => ageInMonths(child.birthMonth, day) !== null);
+  showChildren(agedChildren(offered, day).map(choiceLabel));
+  places = family ? familyPlaces(family.places) : [];
+  showPlaces(places.map(({ id, label }) => ({ id, label })));
+}
+
+/** The "Filtri:" line for the filters a search runs with (null when none is in force). */
+export function filtersInForce(filters: SearchFilters): string | null {
+  return filtersLine({
+    minAge: filters.minAge,
+    maxAge: filters.maxAge,
+    startDate: filters.startDate ?? "",
+    startupDate: startupDate(),
+  });
+}
+
+/** Shows the "Filtri:" line of a search's filters above the results, or hides it. */
+export function showFiltersInForce(filters: SearchFilters): void {
+  showFiltersLine(filtersInForce(filters));
+}
+
+/** Both age lists back on their prompts, no child chosen, the start-up date back in its field. */
+export function resetFilters(): void {
+  clearChildren();
+  showAges(null, null);
+  showStartDate(startupDate());
+  relabel();
+}
+
+const onChild = onChildChange(childChanged);
+
+function onPlaceTap(event: Event): void {
+  const place = places.find((p) => p.id === tappedPlace(event));
+  if (!place) return;
+  event.preventDefault();
+  actions.searchFrom({ latitude: Number(place.latitude), longitude: Number(place.longitude) });
+}
+
+function onReset(event: Event): void {
+  event.preventDefault();
+  resetFilters();
+  actions.searchAgain();
+}
+
+/** Binds, once, the children's choices, the places' buttons and "Azzera filtri". */
+export function bindFamilyKeys(given: FamilyActions): void {
+  actions = given;
+  for (const row of childRowsForBinding()) bindOnce(row, "change", onChild);
+  bindOnce(byId(PLACES_ID), "click", onPlaceTap);
+  bindOnce(byId(RESET_FILTERS_ID), "click", onReset);
+  useFitLines((activity) => fitLine(chosenAged(), activity.ageRange.min, activity.ageRange.max));
+}
