@@ -11,7 +11,6 @@ import {
   useActivityScreen,
   useCalendar,
 } from "./features/bookings";
-import { addToCalendar, canAddToCalendar } from "./features/calendar";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
 import {
@@ -74,7 +73,12 @@ export function start(options: StartOptions = {}): void {
   // after a cancellation or a purchase the activity comes again, as the service now reports it
   useActivityScreen({ openActivity: (id) => Listings.getSpecAttivita(id) });
   // the confirmation's and the lists' "Aggiungi al calendario"
-  useCalendar({ canAdd: canAddToCalendar, add: (entry) => void addToCalendar(entry) });
+  useCalendar(() =>
+    import("./features/calendar").then((calendar) => ({
+      canAdd: calendar.canAddToCalendar,
+      add: (entry) => void calendar.addToCalendar(entry),
+    })),
+  );
   // the copy of the user's lists kept for a start without a connection: it goes with the user, and
   // the no-connection page offers it once the account record (which names its user) is loaded
   watchAccountForOfflineLists();

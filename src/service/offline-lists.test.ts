@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { usePlatform } from "../platform";
 import { createFakePlatform } from "../test/fake-platform";
 import { Account } from "./account";
+import { readOfflineLists, saveOfflineLists } from "./offline-copy";
 import {
+  hasOfflineLists,
   OFFLINE_LISTS_KEY,
+  OFFLINE_OWNER_KEY,
   onOfflineListsChange,
-  readOfflineLists,
-  saveOfflineLists,
   watchAccountForOfflineLists,
 } from "./offline-lists";
 
@@ -18,7 +19,12 @@ let stored: () => string | null;
 beforeEach(async () => {
   const { platform } = createFakePlatform();
   usePlatform(platform);
-  stored = () => platform.storage.get(OFFLINE_LISTS_KEY);
+  // what the store holds of the lists, both keys
+  stored = () => {
+    const lists = platform.storage.get(OFFLINE_LISTS_KEY);
+    const owner = platform.storage.get(OFFLINE_OWNER_KEY);
+    return lists === null && owner === null ? null : `${owner} ${lists}`;
+  };
   Account.clear();
   Account.write("id_utente", "7");
   Account.write("token", "tok-7");
@@ -38,6 +44,7 @@ describe("the lists kept for a start without a connection", () => {
   it("hold the records and the time they were loaded, for the user who loaded them, and no password or token", () => {
     saveOfflineLists(RECORDS, AT);
     expect(readOfflineLists()).toEqual({ savedAt: AT, records: RECORDS });
+    expect(hasOfflineLists()).toBe(true);
     expect(stored()).not.toMatch(/pw-secret|tok-7/);
   });
 
@@ -81,6 +88,7 @@ describe("the lists kept for a start without a connection", () => {
     await task(change);
     expect(stored()).toBeNull();
     expect(readOfflineLists()).toBeNull();
+    expect(hasOfflineLists()).toBe(false);
   });
 
   it("stay through a new login of the same user (the record cleared and written again in one task)", async () => {
@@ -94,20 +102,34 @@ describe("the lists kept for a start without a connection", () => {
   });
 
   it("show nothing of another user's lists", () => {
-    const text = JSON.stringify({ user: "8", savedAt: AT.getTime(), records: RECORDS });
-    usePlatform(createFakePlatform({ storage: { [OFFLINE_LISTS_KEY]: text } }).platform);
+    const lists = JSON.stringify({ savedAt: AT.getTime(), records: RECORDS });
+    const { platform } = createFakePlatform({
+      storage: { [OFFLINE_LISTS_KEY]: lists, [OFFLINE_OWNER_KEY]: "8" },
+    });
+    usePlatform(platform);
     expect(readOfflineLists()).toBeNull();
+    expect(hasOfflineLists()).toBe(false);
   });
 
   it.each([
-    ["lists without a time", JSON.stringify({ user: "7", records: RECORDS })],
-    ["lists without records", JSON.stringify({ user: "7", savedAt: AT.getTime() })],
-    ["text that is no JSON", "{not json"],
-  ])("read nothing from %s, and delete them", (_what, text) => {
-    const { platform } = createFakePlatform({ storage: { [OFFLINE_LISTS_KEY]: text } });
+    [
+      "lists without a time",
+      { [OFFLINE_LISTS_KEY]: JSON.stringify({ records: RECORDS }), [OFFLINE_OWNER_KEY]: "7" },
+    ],
+    [
+      "lists without records",
+      { [OFFLINE_LISTS_KEY]: JSON.stringify({ savedAt: AT.getTime() }), [OFFLINE_OWNER_KEY]: "7" },
+    ],
+    ["text that is no JSON", { [OFFLINE_LISTS_KEY]: "{not json", [OFFLINE_OWNER_KEY]: "7" }],
+    [
+      "lists without their user",
+      { [OFFLINE_LISTS_KEY]: JSON.stringify({ savedAt: AT.getTime(), records: RECORDS }) },
+    ],
+  ])("read nothing from %s, and delete them", (_what, storage) => {
+    const { platform } = createFakePlatform({ storage });
     usePlatform(platform);
-    expect(platform.storage.get(OFFLINE_LISTS_KEY)).toBe(text);
     expect(readOfflineLists()).toBeNull();
     expect(platform.storage.get(OFFLINE_LISTS_KEY)).toBeNull();
+    expect(platform.storage.get(OFFLINE_OWNER_KEY)).toBeNull();
   });
 });

@@ -4,38 +4,16 @@
 // holds the records as the lists showed them (never a password or a token), and names the user it
 // belongs to. It goes whenever the account record stops naming that user: a logout, any clear of
 // the record, a login of another user.
+//
+// This part is start-up code (the watch over the record, whether there is a copy to offer); the
+// copy itself is written and read by offline-copy.ts, which loads with the lists' screens.
 import { platform } from "../platform";
 import { Account, onRecordChange } from "./account";
 
-/** The key of the persistent store that holds the lists. */
+/** The key of the persistent store that holds the lists and the time they were loaded. */
 export const OFFLINE_LISTS_KEY = "liste_offline";
-
-export interface OfflineLists {
-  /** When the lists were loaded. */
-  savedAt: Date;
-  /** The records as the service's reply gave them, decoded by the lists' own feature. */
-  records: unknown[];
-}
-
-interface Stored {
-  user: string;
-  savedAt: number;
-  records: unknown[];
-}
-
-function readStored(): Stored | null {
-  try {
-    const text = platform().storage.get(OFFLINE_LISTS_KEY);
-    if (text === null) return null;
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null) return null;
-    const { user, savedAt, records } = value as Record<string, unknown>;
-    if (typeof user !== "string" || !Number.isFinite(savedAt) || !Array.isArray(records)) return null;
-    return { user, savedAt: savedAt as number, records };
-  } catch {
-    return null;
-  }
-}
+/** The key that holds the id of the user they belong to. */
+export const OFFLINE_OWNER_KEY = "liste_offline_utente";
 
 let listsChanged: () => void = () => {};
 
@@ -44,47 +22,36 @@ export function onOfflineListsChange(fn: () => void): void {
   listsChanged = fn;
 }
 
+/** Tells the listener that the lists were saved or deleted. */
+export function offlineListsChanged(): void {
+  listsChanged();
+}
+
+// reads and removals of the store do not fail (only a write to a full store can)
+const stored = (key: string): string | null => platform().storage.get(key);
+
 /** Deletes the saved lists. */
 export function forgetOfflineLists(): void {
-  try {
-    platform().storage.remove(OFFLINE_LISTS_KEY);
-  } catch {
-    // no store to remove from
-  }
+  platform().storage.remove(OFFLINE_LISTS_KEY);
+  platform().storage.remove(OFFLINE_OWNER_KEY);
   listsChanged();
 }
 
-/** Keeps the lists the logged-in user has just loaded; without a logged-in user, keeps nothing. */
-export function saveOfflineLists(records: readonly unknown[], now: Date = new Date()): void {
-  const user = Account.read("id_utente");
-  if (user === null || user === "") return;
-  const stored: Stored = { user, savedAt: now.getTime(), records: [...records] };
-  try {
-    platform().storage.set(OFFLINE_LISTS_KEY, JSON.stringify(stored));
-  } catch {
-    // a full store keeps the older copy, or none
-  }
-  listsChanged();
+/** The user the saved lists belong to, when they are there (null: none). */
+export function offlineListsOwner(): string | null {
+  return stored(OFFLINE_LISTS_KEY) === null ? null : stored(OFFLINE_OWNER_KEY);
 }
 
-/**
- * The saved lists of the user the account record names, or null: those of anybody else are not
- * shown (the record's changes delete them), and those that cannot be read are deleted.
- */
-export function readOfflineLists(): OfflineLists | null {
-  const stored = readStored();
-  if (stored === null) {
-    if (platform().storage.get(OFFLINE_LISTS_KEY) !== null) forgetOfflineLists();
-    return null;
-  }
-  const user = Account.read("id_utente");
-  return stored.user === user ? { savedAt: new Date(stored.savedAt), records: stored.records } : null;
+/** Whether the device keeps lists of the user the account record names. */
+export function hasOfflineLists(): boolean {
+  const owner = offlineListsOwner();
+  return owner !== null && owner === Account.read("id_utente");
 }
 
 /** Deletes the lists as soon as the account record stops naming their user. Call once at start. */
 export function watchAccountForOfflineLists(): void {
   onRecordChange((user) => {
-    const stored = readStored();
-    if (stored === null || user !== stored.user) forgetOfflineLists();
+    const owner = stored(OFFLINE_OWNER_KEY);
+    if ((owner !== null || stored(OFFLINE_LISTS_KEY) !== null) && owner !== user) forgetOfflineLists();
   });
 }

@@ -1,11 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
-import {
-  OFFLINE_LISTS_KEY,
-  readOfflineLists,
-  watchAccountForOfflineLists,
-} from "../../service/offline-lists";
+import { readOfflineLists } from "../../service/offline-copy";
+import { OFFLINE_LISTS_KEY, watchAccountForOfflineLists } from "../../service/offline-lists";
 import { canAddToCalendar } from "../calendar";
 import { Listings } from "../listings";
 import { bindOfflineTickets } from "./index";
@@ -128,10 +125,12 @@ describe("the lists kept for a start without a connection", () => {
     Prenotazioni.getList();
     await settle();
     bindOfflineTickets();
-    expect(el("biglietti_offline").hidden).toBe(false);
-    expect(el("contenuto_biglietti_offline").hidden).toBe(true);
+    expect(el("apri_biglietti_offline").hidden).toBe(false);
+    // nothing of the copy is in the page before the button is tapped
+    expect(document.getElementById("lista_biglietti_offline")).toBeNull();
     toggleOfflineTickets();
     expect(el("contenuto_biglietti_offline").hidden).toBe(false);
+    expect(el("apri_biglietti_offline").getAttribute("aria-controls")).toBe("contenuto_biglietti_offline");
     expect(el("apri_biglietti_offline").getAttribute("aria-expanded")).toBe("true");
     const list = el("lista_biglietti_offline");
     const codes = [...list.querySelectorAll("[data-field='biglietto']")].map((c) => c.textContent);
@@ -148,7 +147,7 @@ describe("the lists kept for a start without a connection", () => {
     Account.clear();
     await Account.settled();
     expect(platform().storage.get(OFFLINE_LISTS_KEY)).toBeNull();
-    expect(el("biglietti_offline").hidden).toBe(true);
+    expect(el("apri_biglietti_offline").hidden).toBe(true);
   });
 });
 

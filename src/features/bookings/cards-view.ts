@@ -2,6 +2,7 @@
 // filled from the records, each line by the template's field. Values go in as text, so nothing a
 // reply holds can become markup.
 import { byId } from "../../toolkit/dom";
+import { calendarControl } from "./calendar-view";
 import type { BookingRecord } from "./model";
 import { ticketPage } from "./ticket";
 
@@ -46,10 +47,10 @@ function card(template: HTMLTemplateElement, record: BookingRecord, options: Car
     const el = node.querySelector(`[data-field="${field}"]`);
     if (el) el.textContent = line(record);
   }
-  node.querySelector("a[data-action='viewBiglietto']")?.setAttribute("href", ticketPage(record.id));
+  const view = node.querySelector("a[data-action='viewBiglietto']");
+  view?.setAttribute("href", ticketPage(record.id));
   if (options.readOnly) node.querySelector(".booking-card__actions")?.remove();
-  else if (!options.canAddToCalendar?.(record.startDate))
-    node.querySelector("[data-action='addToCalendar']")?.remove();
+  else if (options.canAddToCalendar?.(record.startDate)) view?.after(calendarControl("link"));
   return node;
 }
 

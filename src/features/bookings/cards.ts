@@ -3,7 +3,7 @@
 import { Loader } from "../../navigation/loader";
 import type { PageId } from "../../navigation/pages";
 import { Routing } from "../../navigation/routing";
-import { saveOfflineLists } from "../../service/offline-lists";
+import { saveOfflineLists } from "../../service/offline-copy";
 import { bindOnce, byId } from "../../toolkit/dom";
 import * as api from "./api";
 import { fillList, type ListView } from "./cards-view";

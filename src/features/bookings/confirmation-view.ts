@@ -4,6 +4,7 @@ import mapPinSvg from "lucide-static/icons/map-pin.svg?raw";
 import { fillAddressLine } from "../../platform/media/address-line";
 import { bindOnce, byId } from "../../toolkit/dom";
 import { inlineIcon } from "../../toolkit/icon";
+import { calendarControl } from "./calendar-view";
 import type { ActivityOnScreen, Seats } from "./model";
 
 const MAP_PIN = inlineIcon(mapPinSvg);
@@ -25,12 +26,18 @@ function fillPlace(line: HTMLElement | null, activity: ActivityOnScreen): void {
 
 /** Shows or hides the confirmation's "Aggiungi al calendario"; a tap runs `add`. */
 export function showCalendarButton(shown: boolean, add: () => void): void {
-  const button = byId("aggiungi_calendario_conferma");
-  if (!button) return;
+  let button = byId(CALENDAR_BUTTON_ID);
+  if (!button) {
+    // below the summary, built with the first booking
+    button = calendarControl("button", CALENDAR_BUTTON_ID);
+    byId("conferma_prenotazione")?.querySelector(".conferma__summary")?.after(button);
+  }
   button.hidden = !shown;
   bindOnce(button, "click", onCalendarTap);
   addToCalendar = add;
 }
+
+const CALENDAR_BUTTON_ID = "aggiungi_calendario_conferma";
 
 let addToCalendar: () => void = () => {};
 

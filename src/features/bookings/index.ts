@@ -2,7 +2,7 @@
 // purchase and the purchases list): its face to app.ts. The screens' code and styles are not part
 // of start-up: they load with the first call, and each operation here then hands over to the real
 // one, in call order.
-import { onOfflineListsChange, readOfflineLists } from "../../service/offline-lists";
+import { hasOfflineLists, onOfflineListsChange } from "../../service/offline-lists";
 import { bindOnce, byId } from "../../toolkit/dom";
 import { lazyPart } from "../../toolkit/lazy";
 import type { ActivityScreenLinks, BookingButton, BookingLinks, CalendarEntry, CalendarLinks } from "./links";
@@ -20,14 +20,19 @@ export type {
 
 let links: BookingLinks = { openActivity: () => {} };
 let activityScreen: ActivityScreenLinks | null = null;
-let calendar: CalendarLinks | null = null;
+let loadCalendar: () => Promise<CalendarLinks> = () => Promise.reject(new Error("no calendar"));
 
+// The screens come with the calendar's date test, which their cards need as they are built (a
+// calendar that cannot load leaves the cards without their calendar link).
 const screens = lazyPart(
-  () => import("./screens"),
+  async () => {
+    const [loaded, calendar] = await Promise.all([import("./screens"), loadCalendar().catch(() => null)]);
+    if (calendar) loaded.linkCalendar(calendar);
+    return loaded;
+  },
   (loaded) => {
     loaded.linkBookings(links);
     if (activityScreen) loaded.linkActivityOnScreen(activityScreen);
-    if (calendar) loaded.linkCalendar(calendar);
   },
 );
 const withScreens = screens.use;
@@ -38,16 +43,25 @@ export function useActivityScreen(handed: BookingLinks): void {
   screens.ifStarted((loaded) => loaded.linkBookings(handed));
 }
 
-/** Hands in the phone's calendar, which the confirmation and the lists' cards add to. */
-export function useCalendar(handed: CalendarLinks): void {
-  calendar = handed;
-  screens.ifStarted((loaded) => loaded.linkCalendar(handed));
+/**
+ * Hands in the loading of the phone's calendar, which the confirmation and the lists' cards add to:
+ * it loads with the bookings screens, not at start-up.
+ */
+export function useCalendar(load: () => Promise<CalendarLinks>): void {
+  loadCalendar = load;
+  screens.ifStarted(
+    (loaded) =>
+      void load().then(
+        (calendar) => loaded.linkCalendar(calendar),
+        () => {},
+      ),
+  );
 }
 
 /** The no-connection page offers "I tuoi biglietti" while the device keeps the user's lists. */
 function showOfflineEntry(): void {
-  const entry = byId("biglietti_offline");
-  if (entry) entry.hidden = readOfflineLists() === null;
+  const entry = byId("apri_biglietti_offline");
+  if (entry) entry.hidden = !hasOfflineLists();
 }
 
 const onOfflineEntryTap = (event: MouseEvent): void => {

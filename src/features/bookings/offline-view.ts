@@ -1,7 +1,7 @@
 // The no-connection page's copy of the user's last bookings and tickets: "I tuoi biglietti" opens
 // read-only cards, codes included, and the time they were loaded. Loaded with the bookings screens
 // (their cards and styles), on the first tap.
-import { readOfflineLists } from "../../service/offline-lists";
+import { readOfflineLists } from "../../service/offline-copy";
 import { byId } from "../../toolkit/dom";
 import { fillList, type ListView } from "./cards-view";
 import { decodeKeptRecords } from "./decode";
@@ -22,11 +22,33 @@ export function updatedLine(at: Date): string {
   return `aggiornato alle ${time} del ${day}`;
 }
 
+const CONTENT_ID = "contenuto_biglietti_offline";
+
+/** The copy's place under the button, built on the first opening. */
+function contentBelow(button: HTMLElement): HTMLElement {
+  const built = byId(CONTENT_ID);
+  if (built) return built;
+  const content = document.createElement("div");
+  content.id = CONTENT_ID;
+  content.className = "offline-tickets__content";
+  content.hidden = true;
+  const time = document.createElement("p");
+  time.id = "aggiornamento_biglietti_offline";
+  time.className = "offline-tickets__time";
+  const list = document.createElement("div");
+  list.id = KEPT.listId;
+  list.className = "bookings__list";
+  content.append(time, list);
+  button.after(content);
+  button.setAttribute("aria-controls", CONTENT_ID);
+  return content;
+}
+
 /** Opens the copy (filled from what the device keeps now), or closes it when it is open. */
 export function toggleOfflineTickets(): void {
-  const content = byId("contenuto_biglietti_offline");
   const button = byId("apri_biglietti_offline");
-  if (!content || !button) return;
+  if (!button) return;
+  const content = contentBelow(button);
   const kept = content.hidden ? readOfflineLists() : null;
   if (kept) {
     const records = decodeKeptRecords(kept.records).filter((record) => record.kind !== "other");

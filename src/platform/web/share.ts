@@ -1,7 +1,7 @@
 // The share sheet: the browser's own (`navigator.share`) where there is one, else an in-page panel
 // with the link, a copy button and a close button.
 import { safeUrl } from "../../toolkit/escape";
-import type { SharedFile, ShareOptions, SharePlugin } from "../types";
+import type { ShareOptions, SharePlugin } from "../types";
 import { errorField, errorText } from "./errors";
 import { button, createModal, modalId } from "./modal";
 
@@ -65,26 +65,12 @@ function sharePanel(doc: Document, nav: Navigator, options: ShareOptions): Promi
   });
 }
 
-/** Downloads the file under its name, through a link to it that is clicked and taken away again. */
-function download(win: Window, file: SharedFile): void {
-  const doc = win.document;
-  const { URL: urls } = win as Window & typeof globalThis;
-  const address = urls.createObjectURL(new Blob([file.text], { type: `${file.type};charset=utf-8` }));
-  const link = doc.createElement("a");
-  link.href = address;
-  link.download = file.name;
-  link.hidden = true;
-  doc.body.append(link);
-  link.click();
-  link.remove();
-  // the download has started from the click: the address may go once this task is over
-  win.setTimeout(() => urls.revokeObjectURL(address), 0);
-}
-
 export function createShare(win: Window): SharePlugin {
   const nav = win.navigator;
   return {
+    // rare: the download's code loads with the first file
     shareFile: async (file) => {
+      const { download } = await import("./download");
       try {
         download(win, file);
       } catch (error) {
