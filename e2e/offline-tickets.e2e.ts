@@ -91,8 +91,12 @@ test.describe("tickets without a connection", () => {
     const app = new App(page);
     await parentWithBooking(app, request, baseURL as string);
     const kept = () =>
-      page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("liste")));
-    expect(await kept()).toEqual(["liste_offline"]);
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith("liste"))
+          .sort(),
+      );
+    expect(await kept()).toEqual(["liste_offline", "liste_offline_utente"]);
 
     await app.menu.choose("logout");
     await app.answerConfirm("Si");
