@@ -4,10 +4,12 @@
 import { type AccountProfile, bindAccount, Login } from "./features/account";
 import {
   Biglietti,
+  bindOfflineTickets,
   goPayTicket,
   Prenotazioni,
   useActivityOnScreen,
   useActivityScreen,
+  useCalendar,
 } from "./features/bookings";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
@@ -23,6 +25,7 @@ import { addBackGuard } from "./navigation/back-guard";
 import { Menu, type MenuEntries } from "./navigation/menu";
 import { Routing } from "./navigation/routing";
 import { startApp } from "./navigation/startup";
+import { watchAccountForOfflineLists } from "./service/offline-lists";
 
 // The activity screen's "Prenota" (with the seats chosen there), "Annulla prenotazione" and
 // "Acquista Biglietto", each on the activity on screen.
@@ -69,15 +72,27 @@ export function start(options: StartOptions = {}): void {
   Listings.useActivityButtons(activityButtons);
   // after a cancellation or a purchase the activity comes again, as the service now reports it
   useActivityScreen({ openActivity: (id) => Listings.getSpecAttivita(id) });
+  // the confirmation's and the lists' "Aggiungi al calendario"
+  useCalendar(() =>
+    import("./features/calendar").then((calendar) => ({
+      canAdd: calendar.canAddToCalendar,
+      add: (entry) => void calendar.addToCalendar(entry),
+    })),
+  );
+  // the copy of the user's lists kept for a start without a connection: it goes with the user, and
+  // the no-connection page offers it once the account record (which names its user) is loaded
+  watchAccountForOfflineLists();
+  void (options.accountLoaded ?? Promise.resolve()).then(bindOfflineTickets, bindOfflineTickets);
   // what bookings act on: the activity the listings have on screen, and its booking button
   useActivityOnScreen({
     activityOnScreen: () => Listings.activityOnScreen(),
     bookingButton: Listings.bookingButton,
   });
-  // After a login: home through the search feature, or back to the activity on show (not fetched again).
+  // After a login: home through the search feature, or back to the activity on show, fetched again
+  // for the logged-in user.
   bindAccount({
     showHome: () => searchOps.Get(),
-    showActivity: () => Routing.ChangePage("spec_attivita"),
+    showActivity: () => Listings.showActivityAgain(),
     activityToReturnTo: () => Listings.activityToReturnTo(),
     // logout has emptied the hidden fields: the listings forget the activity and venue they held,
     // and the search pages no longer offer the family's children and places

@@ -17,6 +17,11 @@ export class ConfirmationScreen extends Screen {
     return text.replace(/\s+/g, " ").trim();
   }
 
+  /** "Aggiungi al calendario": the booking as a calendar file. */
+  get calendarButton(): Locator {
+    return this.page.locator("#aggiungi_calendario_conferma");
+  }
+
   get mapLink(): Locator {
     return this.page.locator("#via_prenotazione a");
   }

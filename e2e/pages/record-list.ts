@@ -33,6 +33,11 @@ export abstract class RecordList extends Screen {
     return this.cards.filter({ has: this.page.locator(".booking-card__title", { hasText: name }) });
   }
 
+  /** A card's "Aggiungi al calendario". */
+  calendarLink(card: Locator): Locator {
+    return card.locator("[data-action='addToCalendar']");
+  }
+
   /** A card's link to its printable booking or ticket. */
   viewLink(card: Locator): Locator {
     return card.locator("a[data-action='viewBiglietto']");

@@ -21,6 +21,21 @@ export class StartScreen extends Screen {
     return this.page.locator("#retry_connection");
   }
 
+  /** The no-connection page's "I tuoi biglietti", shown while the device keeps the user's lists. */
+  get offlineTicketsButton(): Locator {
+    return this.page.locator("#apri_biglietti_offline");
+  }
+
+  /** The read-only cards of the kept lists. */
+  get offlineCards(): Locator {
+    return this.page.locator("#lista_biglietti_offline .box_contieni_prenotazione");
+  }
+
+  /** "aggiornato alle HH:MM del DD-MM-YYYY" of the kept lists. */
+  get offlineUpdated(): Locator {
+    return this.page.locator("#aggiornamento_biglietti_offline");
+  }
+
   async tapRetry(): Promise<void> {
     await this.retryIcon.tap();
   }

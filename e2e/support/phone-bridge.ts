@@ -51,6 +51,7 @@ const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
   DatePicker: { present: "promise" },
   Device: { getInfo: "promise", getId: "promise", getLanguageTag: "promise" },
   Dialog: { alert: "promise", confirm: "promise" },
+  Filesystem: { writeFile: "promise" },
   Geolocation: {
     getCurrentPosition: "promise",
     watchPosition: "callback",
@@ -102,6 +103,7 @@ function simulatedPhone(setup: BridgeSetup): void {
   const answers = setup.answers;
   const preferences = new Map(Object.entries(setup.preferences));
   const secure = new Map<string, string>(Object.entries(setup.secure));
+  const files = new Map<string, string>();
   const callbacks = new Map<
     string,
     { plugin: string; event: string; fn: (data: unknown, error?: unknown) => void }
@@ -111,6 +113,11 @@ function simulatedPhone(setup: BridgeSetup): void {
 
   // Plugin methods whose answer depends on what was stored before.
   const stateful: Record<string, (o: Options) => unknown> = {
+    // the cache folder of the app: the file's text is kept, its address handed back
+    "Filesystem.writeFile": (o) => {
+      files.set(String(o.path), String(o.data));
+      return { uri: `file:///data/user/0/it.sparvolo.app/cache/${encodeURI(String(o.path))}` };
+    },
     "Preferences.keys": () => ({ keys: [...preferences.keys()] }),
     "Preferences.get": (o) => ({ value: preferences.get(String(o.key)) ?? null }),
     "Preferences.set": (o) => void preferences.set(String(o.key), String(o.value)),

@@ -278,12 +278,52 @@ describe("update_profile.php", () => {
       lati_indirizzo_lavoro: "",
       longi_indirizzo_lavoro: "",
       indirizzo_nonna: "Via Roma 2",
-      lati_indirizzo_nonna: "",
+      // an address that names no town the gazetteer knows
+      lati_indirizzo_nonna: 0,
+      longi_indirizzo_nonna: 0,
       bambini: [
         { nome: "Marco", nascita: "03-2019" },
         { nome: "Luca", nascita: "11-2023" },
       ],
       interessi_selezionati: [me.list_interessi[0]?.id, me.list_interessi[1]?.id],
+    });
+  });
+
+  it("places the city and the addresses at the towns their texts name, whatever position the form still holds", async () => {
+    const s = service();
+    const me = signedIn(await login(s));
+    // the form sends the positions of the last login (Milan), the texts were changed since
+    const milano = { lati: "45.4642", longi: "9.19" };
+    const fields = {
+      id_utente: String(me.id),
+      token: me.token,
+      nome: "Giulia",
+      cognome: "Rossi",
+      citta: "Bergamo",
+      lati_citta: milano.lati,
+      longi_citta: milano.longi,
+      indirizzo_scuola: "Via Po 1, Torino",
+      lati_indirizzo_scuola: milano.lati,
+      longi_indirizzo_scuola: milano.longi,
+      indirizzo_lavoro: "Corso Buenos Aires 10, Milano",
+      lati_indirizzo_lavoro: "45.4781",
+      longi_indirizzo_lavoro: "9.2103",
+      indirizzo_nonna: "dalla nonna",
+      lati_indirizzo_nonna: milano.lati,
+      longi_indirizzo_nonna: milano.longi,
+    };
+    expect(await s.post("update_profile.php", fields)).toEqual({ error: 0 });
+    const again = signedIn(await login(s));
+    expect(again).toMatchObject({
+      lati_citta: expect.closeTo(45.69, 1),
+      longi_citta: expect.closeTo(9.67, 1),
+      lati_indirizzo_scuola: expect.closeTo(45.07, 1),
+      longi_indirizzo_scuola: expect.closeTo(7.69, 1),
+      // still in the town the text names: the more precise position stays
+      lati_indirizzo_lavoro: 45.4781,
+      longi_indirizzo_lavoro: 9.2103,
+      lati_indirizzo_nonna: 0,
+      longi_indirizzo_nonna: 0,
     });
   });
 
@@ -467,7 +507,9 @@ describe("registrazione.php", () => {
       nome: "Anna",
       cognome: "Verdi",
       citta: "Bologna",
-      lati_citta: "",
+      // the town the city field names, by the gazetteer
+      lati_citta: expect.closeTo(44.49, 1),
+      longi_citta: expect.closeTo(11.34, 1),
       avatar: "",
       viso: "",
       bambini: [],
@@ -478,6 +520,16 @@ describe("registrazione.php", () => {
     );
     expect((await s.app.request(new URL(link ?? "").pathname + new URL(link ?? "").search)).status).toBe(404);
     expect((await s.app.request("/attiva_account.php?codice=")).status).toBe(404);
+  });
+
+  it("places a city that names no known town at 0 and 0", async () => {
+    const s = service();
+    await s.post("registrazione.php", { ...valid, inputCittaReg: "Atlantide" });
+    s.db.prepare("UPDATE users SET active = 1 WHERE email = ?").run(valid.inputEmailReg);
+    expect(signedIn(await login(s, valid.inputEmailReg, valid.inputPasswordReg))).toMatchObject({
+      lati_citta: 0,
+      longi_citta: 0,
+    });
   });
 
   it("keeps the city's position when the form knew it", async () => {

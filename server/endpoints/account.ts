@@ -22,6 +22,7 @@ import {
 } from "../db/accounts";
 import { type SocialProvider, takeFinishedSignIn } from "../db/sessions";
 import { decimal, present, wholeId } from "../form";
+import { placePosition } from "../gazetteer/place-position";
 import type { PictureStore } from "../pictures";
 import { hashPassword, randomSecret, sha256 } from "../secrets";
 import { checkSignIn, issueAppCredential, plausibleEmail } from "../sign-in";
@@ -216,12 +217,13 @@ export function accountEndpoints(
         lavoro: [fields.lati_indirizzo_lavoro, fields.longi_indirizzo_lavoro],
         nonna: [fields.lati_indirizzo_nonna, fields.longi_indirizzo_nonna],
       } as const;
+      // each place where the town its text names lies (see placePosition)
       for (const kind of PLACE_KINDS) {
         const [lat, lon] = placeFields[kind];
-        const where = position(lat, lon);
-        places[kind] = { indirizzo: texts[kind] ?? "", lat: where.lat, lon: where.lon };
+        const indirizzo = texts[kind] ?? "";
+        places[kind] = { indirizzo, ...placePosition(indirizzo, position(lat, lon)) };
       }
-      const city = position(fields.lati_citta, fields.longi_citta);
+      const city = placePosition(texts.citta ?? "", position(fields.lati_citta, fields.longi_citta));
       updateProfile(db, me, {
         nome: texts.nome ?? "",
         cognome: texts.cognome ?? "",
@@ -270,7 +272,10 @@ export function accountEndpoints(
       }
       if (emailTaken(db, email)) return { error: 1, message: "Esiste già un account con questa email" };
       const code = randomSecret();
-      const where = position(fields.lati_citta_reg, fields.longi_citta_reg);
+      const where = placePosition(
+        fields.inputCittaReg,
+        position(fields.lati_citta_reg, fields.longi_citta_reg),
+      );
       const created = context.now().toISOString();
       const id = insertAccount(db, {
         email,

@@ -193,9 +193,25 @@ export interface ShareOptions {
   url: string;
 }
 
+/** A file the app made, to hand to the phone. */
+export interface SharedFile {
+  /** Its name, extension included ("Laboratorio.ics"). */
+  name: string;
+  /** Its media type ("text/calendar"). */
+  type: string;
+  /** Its content, written as UTF-8. */
+  text: string;
+}
+
 export interface SharePlugin {
   /** Resolves when the sheet reports success (completed or cancelled); rejects with an error text. */
   share(options: ShareOptions): Promise<void>;
+  /**
+   * Hands a file to the phone: on a phone it is written to the app's cache folder and offered
+   * through the share sheet (a calendar file opens in the calendar app); in the browser it is
+   * downloaded under its name. A closed sheet counts as done; rejects with an error text.
+   */
+  shareFile(file: SharedFile): Promise<void>;
 }
 
 export interface LauncherPlugin {

@@ -76,7 +76,18 @@ function changed(): void {
   queueMicrotask(() => {
     saveScheduled = false;
     saving ??= drain();
+    recordChanged(copy.get("id_utente") ?? null);
   });
+}
+
+let recordChanged: (userId: string | null) => void = () => {};
+
+/**
+ * Runs `fn` after each task that changed the record, with the user the record then names (null:
+ * none). One listener: the offline copy of the user's lists, which must not outlive the user.
+ */
+export function onRecordChange(fn: (userId: string | null) => void): void {
+  recordChanged = fn;
 }
 
 async function drain(): Promise<void> {

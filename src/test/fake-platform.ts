@@ -12,6 +12,7 @@ import type {
   Platform,
   Position,
   PositionError,
+  SharedFile,
   ShareOptions,
   WatchOptions,
 } from "../platform/types";
@@ -93,7 +94,7 @@ export interface FakeControl {
   setLocationEnabled(enabled: boolean): void;
   /** Following location-mode and location-enabled questions reject with `text`. */
   failLocation(text: string): void;
-  /** Following shares resolve (the start state). */
+  /** Following shares (of links and of files) resolve (the start state). */
   answerShare(): void;
   /** Following shares reject with `text`. */
   failShare(text: string): void;
@@ -143,6 +144,8 @@ export interface FakeControl {
   /** How many times `splash.hide()` was called. */
   readonly splashHides: number;
   readonly shares: ShareOptions[];
+  /** Files handed to the phone (`shareFile`), whatever the share's outcome. */
+  readonly sharedFiles: SharedFile[];
   readonly confirms: ConfirmOptions[];
   readonly cameraCalls: CameraOptions[];
   readonly datePicks: { date: Date; mode: "date" }[];
@@ -229,6 +232,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     progress: [] as ProgressRecord[],
     splashHides: 0,
     shares: [] as ShareOptions[],
+    sharedFiles: [] as SharedFile[],
     confirms: [] as ConfirmOptions[],
     cameraCalls: [] as CameraOptions[],
     datePicks: [] as { date: Date; mode: "date" }[],
@@ -385,6 +389,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     share: {
       share: (shareOptions: ShareOptions) => {
         records.shares.push({ ...shareOptions });
+        return settle(shareOutcome);
+      },
+      shareFile: (file: SharedFile) => {
+        records.sharedFiles.push({ ...file });
         return settle(shareOutcome);
       },
     },
@@ -544,6 +552,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     },
     get shares() {
       return records.shares;
+    },
+    get sharedFiles() {
+      return records.sharedFiles;
     },
     get confirms() {
       return records.confirms;

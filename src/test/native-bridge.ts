@@ -134,6 +134,7 @@ export function createFakeBridge(
     dialog: plugin("Dialog", ["alert", "confirm"]),
     camera: plugin("Camera", ["getPhoto"]),
     share: plugin("Share", ["share"]),
+    files: plugin("Filesystem", ["writeFile"]),
     systemBrowser: plugin("Browser", ["open", "close"], true),
     datePicker: plugin("DatePicker", ["present"]),
     inAppBrowser: () =>

@@ -71,6 +71,29 @@ describe("the login request", () => {
   });
 });
 
+describe("the keyboard's Enter in the login form", () => {
+  it.each([
+    ["email_login", { key: "Enter" }, 1],
+    ["password_login", { key: "Enter" }, 1],
+    ["password_login", { keyCode: 13 }, 1],
+    ["password_login", { key: "a" }, 0],
+    ["email_login", { key: "Enter", isComposing: true }, 0],
+  ] as const)("in %s with %o sends the login %i time(s), as Accedi does", (id, key, sent) => {
+    const t = setUpAccount({ "login.php": { body: { error: 1 } } });
+    input("email_login").value = "anna@example.it";
+    input("password_login").value = "segreto";
+    const event = new KeyboardEvent("keydown", { ...key, bubbles: true, cancelable: true });
+    input(id).dispatchEvent(event);
+    expect(t.net.callsTo("login.php")).toHaveLength(sent);
+    expect(event.defaultPrevented).toBe(sent === 1);
+    if (sent)
+      expect(t.net.last("login.php")?.fields.slice(0, 2)).toEqual([
+        ["email", "anna@example.it"],
+        ["pwd", "segreto"],
+      ]);
+  });
+});
+
 describe("a successful login", () => {
   it("clears the record and writes it whole from the reply", async () => {
     const t = setUpAccount({ "login.php": { body: loginReply() } });

@@ -24,7 +24,7 @@ import { fillProfile } from "./profile-view";
 export interface AccountLinks {
   /** `Get` of `Home`: shows the home page. */
   showHome(): void;
-  /** Shows the activity on show before the login again (it is not fetched again). */
+  /** Shows the activity on show before the login again (fetched again for the logged-in user). */
   showActivity(): void;
   /** The id of the activity the user was looking at: when not blank, a login returns to it. */
   activityToReturnTo(): string;

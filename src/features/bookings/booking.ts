@@ -5,10 +5,10 @@ import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import * as api from "./api";
-import { fillConfirmation } from "./confirmation-view";
-import { activityOnScreen, bookingButton } from "./links";
+import { fillConfirmation, showCalendarButton } from "./confirmation-view";
+import { activityOnScreen, bookingButton, type CalendarEntry, calendarLinks } from "./links";
 import { loggedInOrLogin } from "./login";
-import type { Seats } from "./model";
+import type { ActivityOnScreen, Seats } from "./model";
 
 export const TOO_FEW_SEATS = "Attenzione! Non è possibile prenotare un numero di posti minori di 1";
 export const TOO_MANY_SEATS = "Attenzione! Non è possibile prenotare un numero di posti maggiore di 5";
@@ -28,6 +28,17 @@ export function activityToBook(id?: number | string | null): string {
   const given = id === undefined || id === null ? "" : String(id).trim();
   if (given === "" || Number(given) === 0) return activityOnScreen().id;
   return given;
+}
+
+/** The calendar event of a booking just made: the activity's name, date, time and address (no code). */
+export function confirmationEntry(activity: ActivityOnScreen, bookingId: string): CalendarEntry {
+  return {
+    name: activity.name,
+    date: activity.date,
+    time: activity.time,
+    address: activity.address.text,
+    key: bookingId ? `prenotazione-${bookingId}` : `attivita-${activity.id}`,
+  };
 }
 
 // One booking at a time: the button is disabled while it runs, and a call that arrives meanwhile
@@ -51,7 +62,11 @@ export function ConfermaPrenotazione(seats: Seats, id?: number | string | null):
     booking = false;
     if (result.ok) {
       button.booked();
-      fillConfirmation(activityOnScreen(), seats);
+      const activity = activityOnScreen();
+      fillConfirmation(activity, seats);
+      const calendar = calendarLinks();
+      const entry = confirmationEntry(activity, result.value.bookingId);
+      showCalendarButton(calendar.canAdd(entry.date), () => calendar.add(entry));
       Routing.ChangePage("conferma_prenotazione");
     } else if (result.failure.kind === "refused") {
       button.refused();

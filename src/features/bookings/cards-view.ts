@@ -2,6 +2,7 @@
 // filled from the records, each line by the template's field. Values go in as text, so nothing a
 // reply holds can become markup.
 import { byId } from "../../toolkit/dom";
+import { calendarControl } from "./calendar-view";
 import type { BookingRecord } from "./model";
 import { ticketPage } from "./ticket";
 
@@ -29,7 +30,15 @@ const LINES: Record<string, (record: BookingRecord) => string> = {
   biglietto: (r) => r.ticketCode,
 };
 
-function card(template: HTMLTemplateElement, record: BookingRecord): Element | null {
+/** How the cards are built beyond their lines. */
+export interface CardOptions {
+  /** Whether the card of a record dated `date` offers "Aggiungi al calendario" (none when absent). */
+  canAddToCalendar?: (date: string) => boolean;
+  /** Cards without links and buttons: the copy shown without a connection. */
+  readOnly?: boolean;
+}
+
+function card(template: HTMLTemplateElement, record: BookingRecord, options: CardOptions): Element | null {
   const node = template.content.firstElementChild?.cloneNode(true);
   if (!(node instanceof Element)) return null;
   node.id = `${CARD_ID_PREFIX}${record.id}`;
@@ -38,7 +47,10 @@ function card(template: HTMLTemplateElement, record: BookingRecord): Element | n
     const el = node.querySelector(`[data-field="${field}"]`);
     if (el) el.textContent = line(record);
   }
-  node.querySelector("a[data-action='viewBiglietto']")?.setAttribute("href", ticketPage(record.id));
+  const view = node.querySelector("a[data-action='viewBiglietto']");
+  view?.setAttribute("href", ticketPage(record.id));
+  if (options.readOnly) node.querySelector(".booking-card__actions")?.remove();
+  else if (options.canAddToCalendar?.(record.startDate)) view?.after(calendarControl("link"));
   return node;
 }
 
@@ -50,13 +62,13 @@ function emptyHeading(message: string): HTMLElement {
 }
 
 /** Rebuilds the list whole: a card per record, in their order, or the empty heading. */
-export function fillList(list: ListView, records: readonly BookingRecord[]): void {
+export function fillList(list: ListView, records: readonly BookingRecord[], options: CardOptions = {}): void {
   const el = byId(list.listId);
   const template = byId<HTMLTemplateElement>(list.templateId);
   if (!el || !(template instanceof HTMLTemplateElement)) return;
   const cards = document.createDocumentFragment();
   for (const record of records) {
-    const built = card(template, record);
+    const built = card(template, record, options);
     if (built) cards.append(built);
   }
   if (cards.childNodes.length === 0) cards.append(emptyHeading(list.emptyText));

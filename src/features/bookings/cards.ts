@@ -3,10 +3,12 @@
 import { Loader } from "../../navigation/loader";
 import type { PageId } from "../../navigation/pages";
 import { Routing } from "../../navigation/routing";
+import { saveOfflineLists } from "../../service/offline-copy";
 import { bindOnce, byId } from "../../toolkit/dom";
 import * as api from "./api";
 import { fillList, type ListView } from "./cards-view";
-import type { RecordKind } from "./model";
+import { type CalendarEntry, calendarLinks } from "./links";
+import type { BookingRecord, RecordKind } from "./model";
 import { viewBiglietto } from "./ticket";
 
 export interface CardList extends ListView {
@@ -19,8 +21,21 @@ export interface CardList extends ListView {
 /** What a card's buttons run besides its printable-ticket link, by `data-action`. */
 export type CardActions = Record<string, (idPrenotazione: string) => void>;
 
-// Each list's actions as its latest load was given them, by the list's element id.
+// Each list's actions as its latest load was given them, and the records it shows, by the list's
+// element id.
 const listActions = new Map<string, CardActions>();
+const listRecords = new Map<string, readonly BookingRecord[]>();
+
+/** The calendar event of a list's record: its name, date and time, and its code; no address. */
+export function calendarEntryOf(record: BookingRecord): CalendarEntry {
+  return {
+    name: record.name,
+    date: record.startDate,
+    time: record.startTime,
+    code: record.ticketCode,
+    key: `prenotazione-${record.id}`,
+  };
+}
 
 function onListTap(event: MouseEvent): void {
   const list = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
@@ -31,6 +46,12 @@ function onListTap(event: MouseEvent): void {
   if (action === "viewBiglietto") {
     event.preventDefault();
     viewBiglietto(id);
+    return;
+  }
+  if (action === "addToCalendar") {
+    event.preventDefault();
+    const record = listRecords.get(list.id)?.find((r) => r.id === id);
+    if (record) calendarLinks().add(calendarEntryOf(record));
     return;
   }
   listActions.get(list.id)?.[action]?.(id);
@@ -51,11 +72,13 @@ export function loadList(list: CardList, actions: CardActions = {}): void {
   wireList(list, actions);
   Loader.On("");
   void api.fetchBookings().then((result) => {
-    if (result.ok)
-      fillList(
-        list,
-        result.value.filter((record) => record.kind === list.kind),
-      );
+    if (result.ok) {
+      const records = result.value.filter((record) => record.kind === list.kind);
+      listRecords.set(list.listId, records);
+      fillList(list, records, { canAddToCalendar: (date) => calendarLinks().canAdd(date) });
+      // both lists come from this reply: kept whole, for a start without a connection
+      saveOfflineLists(result.value);
+    }
     Routing.ChangePage(list.page);
     Loader.Off();
   });

@@ -2,8 +2,9 @@
 // link (the same address line as the activity screen's), its prices and the seats booked.
 import mapPinSvg from "lucide-static/icons/map-pin.svg?raw";
 import { fillAddressLine } from "../../platform/media/address-line";
-import { byId } from "../../toolkit/dom";
+import { bindOnce, byId } from "../../toolkit/dom";
 import { inlineIcon } from "../../toolkit/icon";
+import { calendarControl } from "./calendar-view";
 import type { ActivityOnScreen, Seats } from "./model";
 
 const MAP_PIN = inlineIcon(mapPinSvg);
@@ -21,6 +22,28 @@ function fillPlace(line: HTMLElement | null, activity: ActivityOnScreen): void {
   line.innerHTML = MAP_PIN;
   line.append(address);
   fillAddressLine(line, activity.address.text, activity.address.latitude, activity.address.longitude);
+}
+
+/** Shows or hides the confirmation's "Aggiungi al calendario"; a tap runs `add`. */
+export function showCalendarButton(shown: boolean, add: () => void): void {
+  let button = byId(CALENDAR_BUTTON_ID);
+  if (!button) {
+    // below the summary, built with the first booking
+    button = calendarControl("button", CALENDAR_BUTTON_ID);
+    byId("conferma_prenotazione")?.querySelector(".conferma__summary")?.after(button);
+  }
+  button.hidden = !shown;
+  bindOnce(button, "click", onCalendarTap);
+  addToCalendar = add;
+}
+
+const CALENDAR_BUTTON_ID = "aggiungi_calendario_conferma";
+
+let addToCalendar: () => void = () => {};
+
+function onCalendarTap(event: MouseEvent): void {
+  event.preventDefault();
+  addToCalendar();
 }
 
 /** Fills the confirmation page from the activity booked and the seats booked. */

@@ -2,17 +2,34 @@
 // purchase and the purchases list): its face to app.ts. The screens' code and styles are not part
 // of start-up: they load with the first call, and each operation here then hands over to the real
 // one, in call order.
+import { hasOfflineLists, onOfflineListsChange } from "../../service/offline-lists";
+import { bindOnce, byId } from "../../toolkit/dom";
 import { lazyPart } from "../../toolkit/lazy";
-import type { ActivityScreenLinks, BookingButton, BookingLinks } from "./links";
+import type { ActivityScreenLinks, BookingButton, BookingLinks, CalendarEntry, CalendarLinks } from "./links";
 import type { ActivityOnScreen, Seats } from "./model";
 
-export type { ActivityOnScreen, ActivityScreenLinks, BookingButton, BookingLinks, Seats };
+export type {
+  ActivityOnScreen,
+  ActivityScreenLinks,
+  BookingButton,
+  BookingLinks,
+  CalendarEntry,
+  CalendarLinks,
+  Seats,
+};
 
 let links: BookingLinks = { openActivity: () => {} };
 let activityScreen: ActivityScreenLinks | null = null;
+let loadCalendar: () => Promise<CalendarLinks> = () => Promise.reject(new Error("no calendar"));
 
+// The screens come with the calendar's date test, which their cards need as they are built (a
+// calendar that cannot load leaves the cards without their calendar link).
 const screens = lazyPart(
-  () => import("./screens"),
+  async () => {
+    const [loaded, calendar] = await Promise.all([import("./screens"), loadCalendar().catch(() => null)]);
+    if (calendar) loaded.linkCalendar(calendar);
+    return loaded;
+  },
   (loaded) => {
     loaded.linkBookings(links);
     if (activityScreen) loaded.linkActivityOnScreen(activityScreen);
@@ -24,6 +41,42 @@ const withScreens = screens.use;
 export function useActivityScreen(handed: BookingLinks): void {
   links = handed;
   screens.ifStarted((loaded) => loaded.linkBookings(handed));
+}
+
+/**
+ * Hands in the loading of the phone's calendar, which the confirmation and the lists' cards add to:
+ * it loads with the bookings screens, not at start-up.
+ */
+export function useCalendar(load: () => Promise<CalendarLinks>): void {
+  loadCalendar = load;
+  screens.ifStarted(
+    (loaded) =>
+      void load().then(
+        (calendar) => loaded.linkCalendar(calendar),
+        () => {},
+      ),
+  );
+}
+
+/** The no-connection page offers "I tuoi biglietti" while the device keeps the user's lists. */
+function showOfflineEntry(): void {
+  const entry = byId("apri_biglietti_offline");
+  if (entry) entry.hidden = !hasOfflineLists();
+}
+
+const onOfflineEntryTap = (event: MouseEvent): void => {
+  event.preventDefault();
+  withScreens((s) => s.toggleOfflineTickets());
+};
+
+/**
+ * Binds the no-connection page's "I tuoi biglietti" and shows it when the device keeps a copy of the
+ * user's lists (call once the account record is loaded); it follows the copy from then on.
+ */
+export function bindOfflineTickets(): void {
+  bindOnce(byId("apri_biglietti_offline"), "click", onOfflineEntryTap);
+  onOfflineListsChange(showOfflineEntry);
+  showOfflineEntry();
 }
 
 /** Hands in the activity on the activity screen and its booking button. */

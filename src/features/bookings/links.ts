@@ -22,6 +22,27 @@ export interface BookingButton {
   setDisabled(disabled: boolean): void;
 }
 
+/** One booking or ticket as an event of the phone's calendar. */
+export interface CalendarEntry {
+  name: string;
+  date: string;
+  time: string;
+  /** The place, where the screen has one. */
+  address?: string;
+  /** The booking's or ticket's code, where the record has one. */
+  code?: string;
+  /** What the event is about: the same key gives the same event. */
+  key: string;
+}
+
+/** The phone's calendar, handed in by app.ts. */
+export interface CalendarLinks {
+  /** Whether an event on `date` can be added (its date can be read). */
+  canAdd(date: string): boolean;
+  /** Adds the event: a calendar file, downloaded or offered through the share sheet. */
+  add(entry: CalendarEntry): void;
+}
+
 /** The activity on the activity screen and its booking button. */
 export interface ActivityScreenLinks {
   activityOnScreen(): ActivityOnScreen;
@@ -49,6 +70,17 @@ let screen: ActivityScreenLinks = {
   }),
   bookingButton: NO_BUTTON,
 };
+
+let calendar: CalendarLinks = { canAdd: () => false, add: () => {} };
+
+export function linkCalendar(handed: CalendarLinks): void {
+  calendar = handed;
+}
+
+/** The phone's calendar as app.ts handed it in (no calendar before: nothing can be added). */
+export function calendarLinks(): CalendarLinks {
+  return calendar;
+}
 
 export function linkBookings(handed: BookingLinks): void {
   links = handed;

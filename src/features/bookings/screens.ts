@@ -6,7 +6,8 @@ import { delPrenotazione, getList } from "./bookings-list";
 import { getList as getPurchases } from "./purchases";
 import { viewBiglietto } from "./ticket";
 
-export { linkActivityOnScreen, linkBookings } from "./links";
+export { linkActivityOnScreen, linkBookings, linkCalendar } from "./links";
+export { toggleOfflineTickets } from "./offline-view";
 export { goPayTicket } from "./payment";
 
 export const Prenotazioni = {

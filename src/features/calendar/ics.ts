@@ -7,6 +7,10 @@
 // as the service formats them: "DD-MM-YYYY", "DD/MM/YYYY" or "YYYY-MM-DD", and "HH:MM" (a dot in
 // place of the colon, or seconds after it, are read too).
 
+import { type Clock, type Day, readEventDay, readEventTime } from "./event-date";
+
+export const ZONE = "Europe/Rome";
+
 export interface CalendarEvent {
   /** The activity's name, the event's title. */
   name: string;
@@ -19,48 +23,6 @@ export interface CalendarEvent {
   code?: string | null;
   /** What the event is about (a booking's or an activity's id): the same key gives the same event. */
   key?: string | null;
-}
-
-interface Day {
-  year: number;
-  month: number;
-  day: number;
-}
-
-interface Clock {
-  hour: number;
-  minute: number;
-}
-
-export const ZONE = "Europe/Rome";
-
-function isRealDay({ year, month, day }: Day): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-const DAY_FIRST = /^(\d{1,2})([-/])(\d{1,2})\2(\d{4})$/;
-const YEAR_FIRST = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-
-/** The event's day, or null when the text is not a real date in one of the service's forms. */
-export function readEventDay(text: string): Day | null {
-  const trimmed = text.trim();
-  const dayFirst = DAY_FIRST.exec(trimmed);
-  const yearFirst = dayFirst ? null : YEAR_FIRST.exec(trimmed);
-  let day: Day | null = null;
-  if (dayFirst) day = { year: Number(dayFirst[4]), month: Number(dayFirst[3]), day: Number(dayFirst[1]) };
-  if (yearFirst) day = { year: Number(yearFirst[1]), month: Number(yearFirst[2]), day: Number(yearFirst[3]) };
-  return day && isRealDay(day) ? day : null;
-}
-
-const CLOCK = /^(\d{1,2})[:.](\d{2})(?::\d{2})?$/;
-
-/** The event's start time, or null when there is none that can be read. */
-export function readEventTime(text: string | null | undefined): Clock | null {
-  const match = CLOCK.exec((text ?? "").trim());
-  if (!match) return null;
-  const clock = { hour: Number(match[1]), minute: Number(match[2]) };
-  return clock.hour <= 23 && clock.minute <= 59 ? clock : null;
 }
 
 function two(n: number): string {

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Routing } from "../../navigation/routing";
+import { usePlatform } from "../../platform";
+import { loadAppDocument, shownPages } from "../../test/dom-fixture";
+import { createFakePlatform } from "../../test/fake-platform";
 import { activityOps } from "./activity";
 import { galleryOps } from "./gallery";
 import { Listings } from "./index";
+import type { Activity } from "./model";
+import { forgetListings, showingActivity } from "./on-screen";
 import { storeOps } from "./venue";
 
 afterEach(() => {
@@ -37,5 +43,25 @@ describe("the listing screens' stand-ins in Listings", () => {
     expect(calls).toEqual([]);
     await vi.waitFor(() => expect(calls).toHaveLength(3));
     expect(calls).toEqual(["activity 7", "store 42", "gallery"]);
+  });
+});
+
+describe("the return to the activity after a login", () => {
+  it("shows the activity screen at once and fetches the activity again; with none to return to, fetches nothing", async () => {
+    loadAppDocument();
+    usePlatform(createFakePlatform().platform);
+    const fetched: string[] = [];
+    vi.spyOn(activityOps, "getSpecAttivita").mockImplementation((id) => void fetched.push(String(id)));
+    Routing.initRoute("home");
+    showingActivity({ id: "12" } as Activity);
+    Listings.showActivityAgain();
+    await vi.waitFor(() => expect(fetched).toEqual(["12"]));
+    expect(Routing.GetCurrentPage()).toBe("spec_attivita");
+
+    forgetListings();
+    Listings.showActivityAgain();
+    await Listings.preload();
+    expect(fetched).toEqual(["12"]);
+    expect(shownPages()).toContain("spec_attivita");
   });
 });

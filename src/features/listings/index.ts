@@ -4,6 +4,7 @@
 // calls find the module at hand and go on at once, in call order. What the listings know of the
 // listing on screen answers at once; so do the booking button's states, which change nothing before
 // the screens' code has built the button.
+import { Routing } from "../../navigation/routing";
 import { lazyPart } from "../../toolkit/lazy";
 import type { ActivityButtons } from "./activity";
 import type { BookingButton } from "./booking-button";
@@ -80,6 +81,16 @@ export const Listings = {
   /** Fetches the activity, fills the activity screen and shows it. */
   getSpecAttivita(id: number | string): void {
     withScreens((s) => s.activityOps.getSpecAttivita(id));
+  },
+  /**
+   * A login's return to the activity the user was looking at: the activity screen shows at once as
+   * it was, and the activity is fetched again for the logged-in user (the phone numbers, whether it
+   * is booked), filled in place when it comes.
+   */
+  showActivityAgain(): void {
+    Routing.ChangePage("spec_attivita");
+    const id = activityToReturnTo();
+    if (id.trim() !== "") withScreens((s) => s.activityOps.getSpecAttivita(id));
   },
   /** The buy button's operation (the `buy` handed in). */
   goPayTicket(): void {

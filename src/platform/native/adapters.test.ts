@@ -103,6 +103,38 @@ describe("share", () => {
   });
 });
 
+describe("sharing a file", () => {
+  it("writes it to the cache folder as UTF-8, then shares the written file; a cancelled sheet counts as done", async () => {
+    const { fake, platform } = await setup();
+    fake.answer("Filesystem", "writeFile", { uri: "file:///data/cache/Laboratorio.ics" });
+    const file = { name: "Laboratorio.ics", type: "text/calendar", text: "BEGIN:VCALENDAR\r\n" };
+    await platform.share.shareFile(file);
+    expect(fake.callsOf("Filesystem", "writeFile")).toEqual([
+      [{ path: "Laboratorio.ics", data: "BEGIN:VCALENDAR\r\n", directory: "CACHE", encoding: "utf8" }],
+    ]);
+    expect(fake.callsOf("Share", "share")).toEqual([
+      [
+        {
+          title: "Laboratorio.ics",
+          files: ["file:///data/cache/Laboratorio.ics"],
+          dialogTitle: "Laboratorio.ics",
+        },
+      ],
+    ]);
+    fake.fail("Share", "share", new Error("Share canceled"));
+    await expect(platform.share.shareFile(file)).resolves.toBeUndefined();
+  });
+
+  it("rejects with the error text when the file cannot be written, and shares nothing then", async () => {
+    const { fake, platform } = await setup();
+    fake.fail("Filesystem", "writeFile", new Error("Unable to write file"));
+    await expect(platform.share.shareFile({ name: "a.ics", type: "text/calendar", text: "x" })).rejects.toBe(
+      "Unable to write file",
+    );
+    expect(fake.callsOf("Share", "share")).toEqual([]);
+  });
+});
+
 describe("date picker", () => {
   it("opens in date mode at the given day and resolves with the local date picked", async () => {
     const { fake, platform } = await setup();

@@ -108,7 +108,22 @@ export interface CameraApi {
 }
 
 export interface ShareApi {
-  share(options: { title: string; text: string; url: string; dialogTitle: string }): Promise<unknown>;
+  share(options: {
+    title: string;
+    text?: string;
+    url?: string;
+    files?: string[];
+    dialogTitle: string;
+  }): Promise<unknown>;
+}
+
+export interface FilesystemApi {
+  writeFile(options: {
+    path: string;
+    data: string;
+    directory: "CACHE";
+    encoding: "utf8";
+  }): Promise<{ uri: string }>;
 }
 
 export interface SystemBrowserApi {
@@ -160,6 +175,7 @@ export interface NativeBridge {
   dialog: DialogApi;
   camera: CameraApi;
   share: ShareApi;
+  files: FilesystemApi;
   systemBrowser: SystemBrowserApi;
   datePicker: DatePickerApi;
   /** Read when first needed: Cordova's scripts may come in after this module ran. */

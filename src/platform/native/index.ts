@@ -56,7 +56,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     dialogs: createDialogs(bridge.dialog, win),
     camera: createCamera(bridge.camera),
     browser,
-    share: createShare(bridge.share),
+    share: createShare(bridge.share, bridge.files),
     launcher: createLauncher(platformName, browser, log.warn),
     datePicker: createDatePicker(bridge.datePicker, win),
     log,

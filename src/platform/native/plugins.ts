@@ -14,7 +14,7 @@ import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { DatePicker } from "@capacitor-community/date-picker";
-import type { CameraApi, InAppBrowserApi, NativeBridge, NativeSettingsApi } from "./bridge";
+import type { CameraApi, FilesystemApi, InAppBrowserApi, NativeBridge, NativeSettingsApi } from "./bridge";
 
 declare global {
   interface Window {
@@ -27,6 +27,15 @@ const camera: CameraApi = {
     const { Camera } = await import("@capacitor/camera");
     // The plugin's enums are these very texts.
     return Camera.getPhoto(options as unknown as Parameters<typeof Camera.getPhoto>[0]);
+  },
+};
+
+// Files are written only to be shared (a calendar file): the plugin loads with the first one.
+const files: FilesystemApi = {
+  writeFile: async (options) => {
+    const { Filesystem } = await import("@capacitor/filesystem");
+    // the plugin's enums are these very texts
+    return Filesystem.writeFile(options as unknown as Parameters<typeof Filesystem.writeFile>[0]);
   },
 };
 
@@ -51,6 +60,7 @@ export function capacitorBridge(win: Window): NativeBridge {
     dialog: Dialog,
     camera,
     share: Share,
+    files,
     systemBrowser: Browser,
     datePicker: DatePicker,
     inAppBrowser: () => win.cordova?.InAppBrowser ?? null,

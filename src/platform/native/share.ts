@@ -1,9 +1,29 @@
-// The share sheet over the Share plugin. Closing the sheet counts as done, as in the browser.
+// The share sheet over the Share plugin; a file is first written to the app's cache folder with the
+// Filesystem plugin. Closing the sheet counts as done, as in the browser.
 import type { SharePlugin } from "../types";
-import { nativeErrorText, type ShareApi } from "./bridge";
+import { type FilesystemApi, nativeErrorText, type ShareApi } from "./bridge";
 
-export function createShare(api: ShareApi): SharePlugin {
+function isCancel(text: string): boolean {
+  return /cancel/i.test(text);
+}
+
+export function createShare(api: ShareApi, files: FilesystemApi): SharePlugin {
   return {
+    shareFile: async (file) => {
+      try {
+        const { uri } = await files.writeFile({
+          path: file.name,
+          data: file.text,
+          directory: "CACHE",
+          encoding: "utf8",
+        });
+        await api.share({ title: file.name, files: [uri], dialogTitle: file.name });
+      } catch (error) {
+        const text = nativeErrorText(error);
+        if (isCancel(text)) return;
+        throw text;
+      }
+    },
     share: async (options) => {
       try {
         await api.share({
@@ -14,7 +34,7 @@ export function createShare(api: ShareApi): SharePlugin {
         });
       } catch (error) {
         const text = nativeErrorText(error);
-        if (/cancel/i.test(text)) return;
+        if (isCancel(text)) return;
         throw text;
       }
     },

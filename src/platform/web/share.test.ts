@@ -41,3 +41,39 @@ describe("share on the web", () => {
     expect(document.querySelector("dialog")).toBeNull();
   });
 });
+
+describe("a file on the web", () => {
+  it("downloads under its name, with its type and text, and lets the address go afterwards", async () => {
+    vi.useFakeTimers();
+    const blobs: Blob[] = [];
+    const revoked: string[] = [];
+    const clicked: { href: string; download: string; inPage: boolean }[] = [];
+    const urls = {
+      createObjectURL: (blob: Blob) => {
+        blobs.push(blob);
+        return "blob:sparvolo/1";
+      },
+      revokeObjectURL: (address: string) => void revoked.push(address),
+    };
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ href: this.href, download: this.download, inPage: document.body.contains(this) });
+    });
+    const win = { navigator: {}, document, URL: urls, setTimeout } as unknown as Window;
+    await createShare(win).shareFile({
+      name: "Laboratorio è.ics",
+      type: "text/calendar",
+      text: "BEGIN:VCALENDAR\r\n",
+    });
+    expect(clicked).toEqual([{ href: "blob:sparvolo/1", download: "Laboratorio è.ics", inPage: true }]);
+    expect(document.querySelector("a[download]")).toBeNull();
+    expect(blobs[0]?.type).toBe("text/calendar;charset=utf-8");
+    expect(await blobs[0]?.text()).toBe("BEGIN:VCALENDAR\r\n");
+    expect(revoked).toEqual([]);
+    vi.runAllTimers();
+    expect(revoked).toEqual(["blob:sparvolo/1"]);
+    click.mockRestore();
+    vi.useRealTimers();
+  });
+});

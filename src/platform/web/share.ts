@@ -68,6 +68,15 @@ function sharePanel(doc: Document, nav: Navigator, options: ShareOptions): Promi
 export function createShare(win: Window): SharePlugin {
   const nav = win.navigator;
   return {
+    // rare: the download's code loads with the first file
+    shareFile: async (file) => {
+      const { download } = await import("./download");
+      try {
+        download(win, file);
+      } catch (error) {
+        throw errorText(error);
+      }
+    },
     share: async (options) => {
       const data: ShareData = { title: options.subject, text: options.message, url: options.url };
       const canShare =

@@ -1,0 +1,161 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { platform } from "../../platform";
+import { Account } from "../../service/account";
+import { readOfflineLists } from "../../service/offline-copy";
+import { OFFLINE_LISTS_KEY, watchAccountForOfflineLists } from "../../service/offline-lists";
+import { canAddToCalendar } from "../calendar";
+import { Listings } from "../listings";
+import { bindOfflineTickets } from "./index";
+import { type CalendarEntry, linkBookings, linkCalendar } from "./links";
+import { updatedLine } from "./offline-view";
+import { Biglietti, Prenotazioni, toggleOfflineTickets } from "./screens";
+import { el, type Setup, settle, setUp, showActivity, tearDown } from "./test-support";
+
+let t: Setup;
+let added: CalendarEntry[];
+
+beforeAll(() => Listings.preload());
+
+beforeEach(() => {
+  t = setUp(Listings);
+  added = [];
+  linkBookings({ openActivity: () => {} });
+  linkCalendar({ canAdd: canAddToCalendar, add: (entry) => void added.push(entry) });
+});
+
+afterEach(tearDown);
+
+function record(id: number, is_ticket: number, data_inizio = "12-05-2027"): Record<string, unknown> {
+  return {
+    id_prenotazione: id,
+    is_ticket,
+    nome: `Attività ${id}`,
+    data_inizio,
+    ora_inizio: "10:30",
+    num_bambini: 2,
+    prezzo: "24,00",
+    biglietto: `CODE-${id}`,
+  };
+}
+
+const REPLY = [
+  record(1, 0),
+  record(2, 0, "da definire"),
+  record(3, 1),
+  record(4, 1, "2027-13-01"),
+  record(5, 2),
+];
+
+function calendarButton(id: number): HTMLElement | null {
+  return document.querySelector(`#contieni_box_prenotazione_${id} [data-action='addToCalendar']`);
+}
+
+describe("Aggiungi al calendario on the lists' cards", () => {
+  it.each([
+    ["bookings", () => Prenotazioni.getList(), 1, 2],
+    ["purchases", () => Biglietti.getList(), 3, 4],
+  ])(
+    "in the %s list is on the cards whose date reads, and adds the card's event",
+    async (_list, load, dated, undated) => {
+      t.net.setRoute("get_prenotazioni.php", { body: REPLY });
+      load();
+      await settle();
+      expect(calendarButton(dated)?.textContent).toContain("Aggiungi al calendario");
+      expect(calendarButton(undated)).toBeNull();
+      calendarButton(dated)?.click();
+      expect(added).toEqual([
+        {
+          name: `Attività ${dated}`,
+          date: "12-05-2027",
+          time: "10:30",
+          code: `CODE-${dated}`,
+          key: `prenotazione-${dated}`,
+        },
+      ]);
+    },
+  );
+});
+
+describe("Aggiungi al calendario on the confirmation", () => {
+  it("shows after a booking and adds the activity with its address, without a code", async () => {
+    showActivity(1);
+    t.net.setRoute("prenota_attivita.php", { body: { error: 0 } });
+    Prenotazioni.ConfermaPrenotazione({ full: 1, discounted: 0 });
+    await settle();
+    const button = el<HTMLButtonElement>("aggiungi_calendario_conferma");
+    expect(button.hidden).toBe(false);
+    button.click();
+    expect(added).toEqual([
+      {
+        name: "Laboratorio di ceramica",
+        date: "12-05-2027",
+        time: "10:30",
+        address: "Via dell'Orso 3, Milano",
+        key: "attivita-7",
+      },
+    ]);
+  });
+
+  it("is not offered when the activity's date cannot be read", async () => {
+    showActivity(1);
+    linkCalendar({ canAdd: () => false, add: (entry) => void added.push(entry) });
+    t.net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 9 } });
+    Prenotazioni.ConfermaPrenotazione({ full: 1, discounted: 0 });
+    await settle();
+    expect(el("aggiungi_calendario_conferma").hidden).toBe(true);
+  });
+});
+
+describe("the lists kept for a start without a connection", () => {
+  it("are both lists of the last reply a list loaded, and a failed load keeps them", async () => {
+    t.net.setRoute("get_prenotazioni.php", { body: REPLY });
+    Biglietti.getList();
+    await settle();
+    const kept = readOfflineLists();
+    expect(kept?.records.map((r) => (r as { id: string }).id)).toEqual(["1", "2", "3", "4", "5"]);
+    t.net.setRoute("get_prenotazioni.php", { status: 500 });
+    Prenotazioni.getList();
+    await settle();
+    expect(readOfflineLists()).toEqual(kept);
+  });
+
+  it("open from the no-connection page as read-only cards with their codes and the time they were loaded", async () => {
+    watchAccountForOfflineLists();
+    t.net.setRoute("get_prenotazioni.php", { body: REPLY });
+    Prenotazioni.getList();
+    await settle();
+    bindOfflineTickets();
+    expect(el("apri_biglietti_offline").hidden).toBe(false);
+    // nothing of the copy is in the page before the button is tapped
+    expect(document.getElementById("lista_biglietti_offline")).toBeNull();
+    toggleOfflineTickets();
+    expect(el("contenuto_biglietti_offline").hidden).toBe(false);
+    expect(el("apri_biglietti_offline").getAttribute("aria-controls")).toBe("contenuto_biglietti_offline");
+    expect(el("apri_biglietti_offline").getAttribute("aria-expanded")).toBe("true");
+    const list = el("lista_biglietti_offline");
+    const codes = [...list.querySelectorAll("[data-field='biglietto']")].map((c) => c.textContent);
+    // bookings and tickets, not the record of neither list
+    expect(codes).toEqual(["CODE-1", "CODE-2", "CODE-3", "CODE-4"]);
+    expect(list.querySelectorAll("a, button")).toHaveLength(0);
+    expect(el("aggiornamento_biglietti_offline").textContent).toMatch(
+      /^aggiornato alle \d{2}:\d{2} del \d{2}-\d{2}-\d{4}$/,
+    );
+    toggleOfflineTickets();
+    expect(el("contenuto_biglietti_offline").hidden).toBe(true);
+
+    // a logout clears the record: the copy goes, and so does the page's entry
+    Account.clear();
+    await Account.settled();
+    expect(platform().storage.get(OFFLINE_LISTS_KEY)).toBeNull();
+    expect(el("apri_biglietti_offline").hidden).toBe(true);
+  });
+});
+
+describe("the time line of the kept lists", () => {
+  it.each([
+    [new Date(2026, 11, 25, 7, 5), "aggiornato alle 07:05 del 25-12-2026"],
+    [new Date(2027, 0, 3, 23, 59), "aggiornato alle 23:59 del 03-01-2027"],
+  ])("for %s reads %s", (at, line) => {
+    expect(updatedLine(at)).toBe(line);
+  });
+});

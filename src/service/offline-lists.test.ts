@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePlatform } from "../platform";
+import { createFakePlatform } from "../test/fake-platform";
+import { Account } from "./account";
+import { readOfflineLists, saveOfflineLists } from "./offline-copy";
+import {
+  hasOfflineLists,
+  OFFLINE_LISTS_KEY,
+  OFFLINE_OWNER_KEY,
+  onOfflineListsChange,
+  watchAccountForOfflineLists,
+} from "./offline-lists";
+
+const RECORDS = [{ id_prenotazione: "5", biglietto: "AB12" }];
+const AT = new Date(Date.UTC(2026, 11, 25, 7, 30));
+
+let stored: () => string | null;
+
+beforeEach(async () => {
+  const { platform } = createFakePlatform();
+  usePlatform(platform);
+  // what the store holds of the lists, both keys
+  stored = () => {
+    const lists = platform.storage.get(OFFLINE_LISTS_KEY);
+    const owner = platform.storage.get(OFFLINE_OWNER_KEY);
+    return lists === null && owner === null ? null : `${owner} ${lists}`;
+  };
+  Account.clear();
+  Account.write("id_utente", "7");
+  Account.write("token", "tok-7");
+  Account.write("password_user", "pw-secret");
+  watchAccountForOfflineLists();
+  await Account.settled();
+});
+
+/** A task of the app: its changes to the record, then what the record's listener made of them. */
+async function task(change: () => void): Promise<void> {
+  change();
+  await Promise.resolve();
+  await Account.settled();
+}
+
+describe("the lists kept for a start without a connection", () => {
+  it("hold the records and the time they were loaded, for the user who loaded them, and no password or token", () => {
+    saveOfflineLists(RECORDS, AT);
+    expect(readOfflineLists()).toEqual({ savedAt: AT, records: RECORDS });
+    expect(hasOfflineLists()).toBe(true);
+    expect(stored()).not.toMatch(/pw-secret|tok-7/);
+  });
+
+  it("tell their listener when they are saved and when they are deleted", async () => {
+    let told = 0;
+    onOfflineListsChange(() => {
+      told += 1;
+    });
+    saveOfflineLists(RECORDS, AT);
+    expect(told).toBe(1);
+    await task(() => Account.clear());
+    expect(told).toBe(2);
+    onOfflineListsChange(() => {});
+  });
+
+  it("are not kept without a logged-in user", () => {
+    Account.clear();
+    saveOfflineLists(RECORDS, AT);
+    expect(stored()).toBeNull();
+  });
+
+  it.each([
+    ["a logout (the record cleared)", () => Account.clear()],
+    [
+      "a failed social sign-in (only a token left)",
+      () => {
+        Account.clear();
+        Account.write("token", "tok-new");
+      },
+    ],
+    [
+      "a login of another user",
+      () => {
+        Account.clear();
+        Account.write("token", "tok-8");
+        Account.write("id_utente", "8");
+      },
+    ],
+  ])("are deleted by %s", async (_what, change) => {
+    saveOfflineLists(RECORDS, AT);
+    await task(change);
+    expect(stored()).toBeNull();
+    expect(readOfflineLists()).toBeNull();
+    expect(hasOfflineLists()).toBe(false);
+  });
+
+  it("stay through a new login of the same user (the record cleared and written again in one task)", async () => {
+    saveOfflineLists(RECORDS, AT);
+    await task(() => {
+      Account.clear();
+      Account.write("token", "tok-7b");
+      Account.write("id_utente", "7");
+    });
+    expect(readOfflineLists()?.records).toEqual(RECORDS);
+  });
+
+  it("show nothing of another user's lists", () => {
+    const lists = JSON.stringify({ savedAt: AT.getTime(), records: RECORDS });
+    const { platform } = createFakePlatform({
+      storage: { [OFFLINE_LISTS_KEY]: lists, [OFFLINE_OWNER_KEY]: "8" },
+    });
+    usePlatform(platform);
+    expect(readOfflineLists()).toBeNull();
+    expect(hasOfflineLists()).toBe(false);
+  });
+
+  it.each([
+    [
+      "lists without a time",
+      { [OFFLINE_LISTS_KEY]: JSON.stringify({ records: RECORDS }), [OFFLINE_OWNER_KEY]: "7" },
+    ],
+    [
+      "lists without records",
+      { [OFFLINE_LISTS_KEY]: JSON.stringify({ savedAt: AT.getTime() }), [OFFLINE_OWNER_KEY]: "7" },
+    ],
+    ["text that is no JSON", { [OFFLINE_LISTS_KEY]: "{not json", [OFFLINE_OWNER_KEY]: "7" }],
+    [
+      "lists without their user",
+      { [OFFLINE_LISTS_KEY]: JSON.stringify({ savedAt: AT.getTime(), records: RECORDS }) },
+    ],
+  ])("read nothing from %s, and delete them", (_what, storage) => {
+    const { platform } = createFakePlatform({ storage });
+    usePlatform(platform);
+    expect(readOfflineLists()).toBeNull();
+    expect(platform.storage.get(OFFLINE_LISTS_KEY)).toBeNull();
+    expect(platform.storage.get(OFFLINE_OWNER_KEY)).toBeNull();
+  });
+});

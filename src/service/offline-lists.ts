@@ -1,0 +1,57 @@
+// The last bookings and purchases lists the logged-in user loaded, with the time they were loaded:
+// the one value the app keeps on the device besides the account record, so that the tickets and
+// their codes can be shown without a connection. It lives in the device's persistent store only,
+// holds the records as the lists showed them (never a password or a token), and names the user it
+// belongs to. It goes whenever the account record stops naming that user: a logout, any clear of
+// the record, a login of another user.
+//
+// This part is start-up code (the watch over the record, whether there is a copy to offer); the
+// copy itself is written and read by offline-copy.ts, which loads with the lists' screens.
+import { platform } from "../platform";
+import { Account, onRecordChange } from "./account";
+
+/** The key of the persistent store that holds the lists and the time they were loaded. */
+export const OFFLINE_LISTS_KEY = "liste_offline";
+/** The key that holds the id of the user they belong to. */
+export const OFFLINE_OWNER_KEY = "liste_offline_utente";
+
+let listsChanged: () => void = () => {};
+
+/** Runs `fn` after the lists were saved or deleted (one listener: the no-connection page's entry). */
+export function onOfflineListsChange(fn: () => void): void {
+  listsChanged = fn;
+}
+
+/** Tells the listener that the lists were saved or deleted. */
+export function offlineListsChanged(): void {
+  listsChanged();
+}
+
+// reads and removals of the store do not fail (only a write to a full store can)
+const stored = (key: string): string | null => platform().storage.get(key);
+
+/** Deletes the saved lists. */
+export function forgetOfflineLists(): void {
+  platform().storage.remove(OFFLINE_LISTS_KEY);
+  platform().storage.remove(OFFLINE_OWNER_KEY);
+  listsChanged();
+}
+
+/** The user the saved lists belong to, when they are there (null: none). */
+export function offlineListsOwner(): string | null {
+  return stored(OFFLINE_LISTS_KEY) === null ? null : stored(OFFLINE_OWNER_KEY);
+}
+
+/** Whether the device keeps lists of the user the account record names. */
+export function hasOfflineLists(): boolean {
+  const owner = offlineListsOwner();
+  return owner !== null && owner === Account.read("id_utente");
+}
+
+/** Deletes the lists as soon as the account record stops naming their user. Call once at start. */
+export function watchAccountForOfflineLists(): void {
+  onRecordChange((user) => {
+    const owner = stored(OFFLINE_OWNER_KEY);
+    if ((owner !== null || stored(OFFLINE_LISTS_KEY) !== null) && owner !== user) forgetOfflineLists();
+  });
+}
