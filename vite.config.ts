@@ -28,6 +28,11 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        // A Capacitor plugin proxy nobody calls can go: the core registers its own plugins
+        // (cookies, HTTP, system bars) with their web versions, which this app never uses.
+        treeshake: { manualPureFunctions: ["registerPlugin"] },
+      },
     },
     server: { port: 5173 },
   };
