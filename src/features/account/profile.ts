@@ -8,7 +8,7 @@ import { Account } from "../../service/account";
 import { two } from "../../toolkit/dates";
 import { keepChanges } from "./kept-profile";
 import { showUserName } from "./login-view";
-import { readProfile } from "./profile-view";
+import { readProfile } from "./profile-read";
 import * as api from "./screens-api";
 
 /** "MM-YYYY" of a date: the day is dropped. */
