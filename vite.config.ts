@@ -28,6 +28,17 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        treeshake: {
+          // A Capacitor plugin proxy nobody calls can go: the core registers its own plugins
+          // (cookies, HTTP, system bars) with their web versions, which this app never uses. The
+          // geolocation plugin's hand-over to Ionic Portals' other web views (Synapse) is unused too.
+          manualPureFunctions: ["registerPlugin", "exposeSynapse"],
+          // The plugins' definitions modules only declare enums of option values: kept where used.
+          moduleSideEffects: (id) =>
+            /capacitor[^/]*\/dist\/esm\/definitions\.js$/.test(id) ? false : undefined,
+        },
+      },
     },
     server: { port: 5173 },
   };

@@ -1,7 +1,9 @@
 // Size of the start-up code and styles: the HTML, scripts and style sheets the app loads until the
 // home page shows, gzip-compressed, against a budget of 35 KB for the whole app. Lazily loaded
-// chunks (carousel, viewer, sanitizer, the account screens) are not part of it.
-import { gzipSizes, KB, startupFiles, trackAppFiles } from "./lib/size";
+// chunks (carousel, viewer, sanitizer, the account screens) are not part of it. The phone build
+// (`vite build --mode native`, built here into the run's temporary folder) has the same budget,
+// measured as what its index.html loads by markup and static imports.
+import { gzipSizes, KB, type SizeTotals, startupFiles, trackAppFiles } from "./lib/size";
 import type { BenchContext, BenchRow } from "./lib/types";
 
 export const STARTUP_BUDGET_KB = 35;
@@ -25,11 +27,20 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   if (missing.length) ctx.log(`index.html declares files the browser did not load: ${missing.join(", ")}`);
 
   const sizes = gzipSizes(ctx.distDir, loaded);
-  for (const { file, gzip } of sizes.files) ctx.log(`${file}: ${(gzip / KB).toFixed(1)} KB gzip`);
+
+  const nativeDir = ctx.tempFile("dist-native");
+  await ctx.exec("npx", ["vite", "build", "--mode", "native", "--outDir", nativeDir, "--emptyOutDir"]);
+  const native = gzipSizes(nativeDir, startupFiles(nativeDir));
+
+  return [...startupRows(ctx, "", sizes), ...startupRows(ctx, "phone build: ", native)];
+}
+
+function startupRows(ctx: BenchContext, prefix: string, sizes: SizeTotals): BenchRow[] {
+  for (const { file, gzip } of sizes.files) ctx.log(`${prefix}${file}: ${(gzip / KB).toFixed(1)} KB gzip`);
   const kb = (bytes: number) => Math.round((bytes / KB) * 10) / 10;
   return [
     {
-      name: "start-up code and styles (gzip)",
+      name: `${prefix}start-up code and styles (gzip)`,
       value: kb(sizes.total),
       unit: "KB",
       budget: STARTUP_BUDGET_KB,

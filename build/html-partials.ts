@@ -30,7 +30,9 @@ export function htmlPartials(): Plugin {
   return {
     name: "sparvolo-html-partials",
     enforce: "pre",
-    transformIndexHtml: { order: "pre", handler: (html) => assemble(html) },
+    // The indentation goes: a line break alone is the same white space to the page, and start-up
+    // loads this whole document.
+    transformIndexHtml: { order: "pre", handler: (html) => assemble(html).replace(/\n[ \t]+/g, "\n") },
     configureServer(server) {
       // a change to a partial reloads the page in development
       server.watcher.add(pagesDir);

@@ -5,7 +5,7 @@ import { bindLoginView } from "./login-view";
 import { Login, openPrivacyPolicy, openTerms, showRegistration, signIn } from "./operations";
 import { bindPictureView } from "./picture-view";
 import { bindProfileView } from "./profile-view";
-import { bindRegistrationView } from "./registration-view";
+import { bindRegistrationView } from "./registration-bind";
 import { bindSocialView } from "./social-view";
 
 /**

@@ -4,8 +4,8 @@ import { t } from "../../langs/lang";
 import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { type CameraOptions, platform } from "../../platform";
-import * as api from "./api";
 import { showTakenPicture } from "./picture-view";
+import * as api from "./screens-api";
 
 /** Longest side of an uploaded picture, in px: a phone photo re-encoded stays well under the upload limit. */
 export const PICTURE_MAX_SIDE = 1600;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { input, setUpAccount, tearDownAccount } from "../../test/account-kit";
 import { all } from "../../toolkit/dom";
 import type { ProfileChanges } from "./model";
-import { addChild, childRows, fillProfile, readProfile } from "./profile-view";
+import { readProfile } from "./profile-read";
+import { addChild, childRows, fillProfile } from "./profile-view";
 
 afterEach(tearDownAccount);
 

@@ -1,14 +1,14 @@
 // The profile page (page `profile`): filled from the account at every login (the automatic one at
-// start-up included, so this is start-up code), read back into what "Aggiorna" sends, and its
-// children rows with their add and remove buttons. The editor's requests (profile.ts) load on
-// first use.
+// start-up included, so this is start-up code), and its children rows with their add and remove
+// buttons. The editor's requests (profile.ts) and the
+// reading of the page (profile-read.ts) load on first use.
 import { all, bindOnce, byId } from "../../toolkit/dom";
-import { fieldValue, setFieldValue } from "./login-view";
-import type { Child, Place, ProfileChanges, ProfileDetails, ProfileInterest } from "./model";
+import { setFieldValue } from "./login-view";
+import type { Child, Place, ProfileDetails, ProfileInterest } from "./model";
 import { onTap } from "./taps";
 
 /** A place's input and its two hidden coordinates on the page. */
-interface PlaceFields {
+export interface PlaceFields {
   text: string;
   latitude: string;
   longitude: string;
@@ -20,10 +20,10 @@ const placeFields = (id: string): PlaceFields => ({
   longitude: `longi_${id}`,
 });
 
-const CITY = placeFields("citta");
-const SCHOOL = placeFields("indirizzo_scuola");
-const WORK = placeFields("indirizzo_lavoro");
-const GRANDMOTHER = placeFields("indirizzo_nonna");
+export const CITY = placeFields("citta");
+export const SCHOOL = placeFields("indirizzo_scuola");
+export const WORK = placeFields("indirizzo_lavoro");
+export const GRANDMOTHER = placeFields("indirizzo_nonna");
 
 export const CHILD_LIST_ID = "lista_bimbi";
 export const INTEREST_LIST_ID = "lista_interessi";
@@ -31,8 +31,8 @@ export const INTEREST_LIST_ID = "lista_interessi";
 /** The markup of a blank child row (a template of the profile page). */
 export const CHILD_ROW_TEMPLATE_ID = "riga_bambino";
 
-const NAME_INPUT = "nome_bambini[]";
-const BIRTH_INPUT = "nascita_bambini[]";
+export const NAME_INPUT = "nome_bambini[]";
+export const BIRTH_INPUT = "nascita_bambini[]";
 
 /**
  * Makes the row's one button the add button (green, a plus sign: the last row) or the remove button
@@ -100,14 +100,6 @@ function fillPlace(fields: PlaceFields, place: Place): void {
   setFieldValue(fields.longitude, place.longitude);
 }
 
-function readPlace(fields: PlaceFields): Place {
-  return {
-    text: fieldValue(fields.text),
-    latitude: fieldValue(fields.latitude),
-    longitude: fieldValue(fields.longitude),
-  };
-}
-
 /** Fills the whole profile page from the account. */
 export function fillProfile(profile: ProfileDetails & { interests: readonly ProfileInterest[] }): void {
   setFieldValue("nome", profile.firstName);
@@ -120,29 +112,6 @@ export function fillProfile(profile: ProfileDetails & { interests: readonly Prof
   fillPlace(GRANDMOTHER, profile.places.grandmother);
   fillChildren(profile.children);
   fillInterests(profile.interests);
-}
-
-function rowValue(row: Element, name: string): string {
-  return row.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? "";
-}
-
-/** The page as it stands: its fields (hidden coordinates included), its children rows and the ticked interests. */
-export function readProfile(): ProfileChanges {
-  return {
-    firstName: fieldValue("nome"),
-    lastName: fieldValue("cognome"),
-    city: readPlace(CITY),
-    phone: fieldValue("telefono"),
-    mobilePhone: fieldValue("cellulare"),
-    places: { school: readPlace(SCHOOL), work: readPlace(WORK), grandmother: readPlace(GRANDMOTHER) },
-    children: childRows().map((row) => ({
-      name: rowValue(row, NAME_INPUT),
-      birthMonth: rowValue(row, BIRTH_INPUT),
-    })),
-    chosenInterestIds: all<HTMLInputElement>(`#${INTEREST_LIST_ID} input[type="checkbox"]`)
-      .filter((box) => box.checked)
-      .map((box) => box.value),
-  };
 }
 
 /** Appends a blank copy of the row holding the add button; every other row then removes. */

@@ -6,10 +6,10 @@ import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { two } from "../../toolkit/dates";
-import * as api from "./api";
 import { keepChanges } from "./kept-profile";
 import { showUserName } from "./login-view";
-import { readProfile } from "./profile-view";
+import { readProfile } from "./profile-read";
+import * as api from "./screens-api";
 
 /** "MM-YYYY" of a date: the day is dropped. */
 export function monthYear(date: Date): string {

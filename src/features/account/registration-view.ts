@@ -1,10 +1,10 @@
 // The login page's registration block, which takes the place of the login block (600 ms slides),
-// with its form, its consent links, and the password recovery line of the login block.
-import { bindOnce, byId } from "../../toolkit/dom";
+// with its form, its consent links, and the password recovery line of the login block. Its buttons
+// are bound at load by registration-bind.ts; this part loads with the account screens.
+import { byId } from "../../toolkit/dom";
 import { setFolded } from "../../toolkit/fold";
 import { fieldValue, setFieldValue } from "./login-view";
 import type { Registration } from "./model";
-import { onTap } from "./taps";
 
 export const BLOCK_SLIDE_MS = 600;
 export const REGISTER_LABEL = "Registrati";
@@ -63,26 +63,4 @@ export function clearTypedInputs(): void {
 export function showSending(sending: boolean): void {
   const button = byId("pulsante_send_registrazione");
   if (button) button.textContent = sending ? SENDING_LABEL : REGISTER_LABEL;
-}
-
-export interface RegistrationActions {
-  /** The switch lines: `true` opens the registration block. */
-  showRegistration(open: boolean): void;
-  /** "Registrati". */
-  register(): void;
-  /** The login block's recovery line. */
-  recoverPassword(): void;
-  openPrivacyPolicy(): void;
-  openTerms(): void;
-}
-
-export function bindRegistrationView(actions: RegistrationActions): void {
-  onTap(byId("apri_registrazione"), () => actions.showRegistration(true));
-  onTap(byId("chiudi_registrazione"), () => actions.showRegistration(false));
-  onTap(byId("pulsante_send_registrazione"), () => actions.register());
-  onTap(byId("button_recovery_password"), () => actions.recoverPassword());
-  onTap(byId("link_privacy_policy"), () => actions.openPrivacyPolicy());
-  onTap(byId("link_termini_condizioni"), () => actions.openTerms());
-  // Enter in the registration form sends nothing by itself (the page would reload)
-  bindOnce(byId("form_registrazione_merchant"), "submit", (event) => event.preventDefault());
 }

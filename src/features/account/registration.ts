@@ -6,9 +6,9 @@ import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { publicPage } from "../../service/addresses";
-import * as api from "./api";
 import { readCredentials } from "./login-view";
 import { clearTypedInputs, readRegistration, showRegistration, showSending } from "./registration-view";
+import * as api from "./screens-api";
 
 export const REGISTERED_MESSAGE =
   "Registrazione avvenuta con successo. Si prega di controllare la propria email per attivare l'account";

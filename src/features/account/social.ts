@@ -9,10 +9,10 @@ import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { endpointUrl } from "../../service/addresses";
-import * as api from "./api";
 import { forgetProfile } from "./kept-profile";
 import { showCredentials } from "./login-view";
 import type { Provider } from "./model";
+import * as api from "./screens-api";
 
 export type { Provider };
 

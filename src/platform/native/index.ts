@@ -1,14 +1,13 @@
 // The phone implementation of the platform layer, over Capacitor plugins. What the interface reads
 // synchronously (stored values, connection type, device information) is read here, before the
 // platform is handed to start-up, and kept current from the plugins' events.
+import { onFirstUse } from "../first-use";
 import type { Platform } from "../types";
 import { createLog } from "../web/log";
 import { rawStorage } from "../web/storage";
 import { createApp } from "./app";
 import { type NativeBridge, START_READ_MS, within } from "./bridge";
 import { createBrowser } from "./browser";
-import { createCamera } from "./camera";
-import { createDatePicker } from "./date-picker";
 import { loadDevice } from "./device";
 import { createDialogs } from "./dialogs";
 import { createGeolocation } from "./geolocation";
@@ -18,7 +17,6 @@ import { createLocationDiagnostics } from "./location";
 import { loadNetwork } from "./network";
 import { capacitorBridge } from "./plugins";
 import { createSecureStorage } from "./secure-storage";
-import { createShare } from "./share";
 import { createSplash } from "./splash";
 import { loadStorage } from "./storage";
 
@@ -43,6 +41,12 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     warn: log.warn,
     launchUrl,
   });
+  // Rarely used: their code loads on the first call.
+  const camera = onFirstUse(() => import("./camera").then((m) => m.createCamera(bridge.camera)));
+  const share = onFirstUse(() => import("./share").then((m) => m.createShare(bridge.share, bridge.files)));
+  const datePicker = onFirstUse(() =>
+    import("./date-picker").then((m) => m.createDatePicker(bridge.datePicker, win)),
+  );
   return {
     storage,
     secureStorage: createSecureStorage(bridge.secureStorage),
@@ -54,11 +58,14 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     geolocation: createGeolocation(bridge.geolocation, bridge.app),
     locationDiagnostics: createLocationDiagnostics(bridge.geolocation, bridge.settings, log.warn),
     dialogs: createDialogs(bridge.dialog, win),
-    camera: createCamera(bridge.camera),
+    camera: { getPicture: (options) => camera().then((adapter) => adapter.getPicture(options)) },
     browser,
-    share: createShare(bridge.share, bridge.files),
+    share: {
+      share: (options) => share().then((adapter) => adapter.share(options)),
+      shareFile: (file) => share().then((adapter) => adapter.shareFile(file)),
+    },
     launcher: createLauncher(platformName, browser, log.warn),
-    datePicker: createDatePicker(bridge.datePicker, win),
+    datePicker: { pick: (options) => datePicker().then((adapter) => adapter.pick(options)) },
     log,
   };
 }

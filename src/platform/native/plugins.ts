@@ -1,7 +1,6 @@
 // The real plugin objects of the phone build. Only native/index.ts imports this module, so the web
-// build carries none of them. The Camera plugin and the settings-screen plugin are large and rarely
-// used (the profile picture, the location settings): their modules load on their first call, out of
-// the start-up code.
+// build carries none of them. The plugins used rarely (the camera, the settings screen, the share
+// sheet, the date picker, the files written for sharing) load their modules on their first call, out of the start-up code.
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
@@ -11,10 +10,16 @@ import { Geolocation } from "@capacitor/geolocation";
 import { Keyboard } from "@capacitor/keyboard";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
-import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
-import { DatePicker } from "@capacitor-community/date-picker";
-import type { CameraApi, FilesystemApi, InAppBrowserApi, NativeBridge, NativeSettingsApi } from "./bridge";
+import type {
+  CameraApi,
+  DatePickerApi,
+  FilesystemApi,
+  InAppBrowserApi,
+  NativeBridge,
+  NativeSettingsApi,
+  ShareApi,
+} from "./bridge";
 
 declare global {
   interface Window {
@@ -46,6 +51,20 @@ const settings: NativeSettingsApi = {
   },
 };
 
+const share: ShareApi = {
+  share: async (options) => {
+    const { Share } = await import("@capacitor/share");
+    return Share.share(options);
+  },
+};
+
+const datePicker: DatePickerApi = {
+  present: async (options) => {
+    const { DatePicker } = await import("@capacitor-community/date-picker");
+    return DatePicker.present(options as unknown as Parameters<typeof DatePicker.present>[0]);
+  },
+};
+
 export function capacitorBridge(win: Window): NativeBridge {
   return {
     preferences: Preferences,
@@ -59,10 +78,10 @@ export function capacitorBridge(win: Window): NativeBridge {
     settings,
     dialog: Dialog,
     camera,
-    share: Share,
+    share,
     files,
     systemBrowser: Browser,
-    datePicker: DatePicker,
+    datePicker,
     inAppBrowser: () => win.cordova?.InAppBrowser ?? null,
   };
 }

@@ -1,9 +1,8 @@
 // The browser implementation of the platform layer.
+import { onFirstUse } from "../first-use";
 import type { Platform } from "../types";
 import { createApp } from "./app";
 import { createBrowser } from "./browser";
-import { createCamera } from "./camera";
-import { createDatePicker } from "./date-picker";
 import { createDevice } from "./device";
 import { createDialogs } from "./dialogs";
 import { createGeolocation } from "./geolocation";
@@ -13,7 +12,6 @@ import { createLocationDiagnostics } from "./location";
 import { createLog } from "./log";
 import { createNetwork } from "./network";
 import { createSecureStorage } from "./secure-storage";
-import { createShare } from "./share";
 import { createSplash } from "./splash";
 import { createStorage, rawStorage } from "./storage";
 import { reloadIntoNewVersion } from "./update";
@@ -27,6 +25,11 @@ export function createWebPlatform(win: Window = window): Platform {
   const log = createLog(console);
   const browser = createBrowser(win);
   reloadIntoNewVersion(win);
+  // Rarely used: their code loads on the first call (within the tap's user activation, which the
+  // share sheet and the file picker need).
+  const camera = onFirstUse(() => import("./camera").then((m) => m.createCamera(win)));
+  const share = onFirstUse(() => import("./share").then((m) => m.createShare(win)));
+  const datePicker = onFirstUse(() => import("./date-picker").then((m) => m.createDatePicker(win)));
   return {
     storage: createStorage(raw),
     secureStorage: createSecureStorage(win),
@@ -38,11 +41,14 @@ export function createWebPlatform(win: Window = window): Platform {
     geolocation: createGeolocation(win),
     locationDiagnostics: createLocationDiagnostics(win.navigator, log.warn),
     dialogs: createDialogs(win),
-    camera: createCamera(win),
+    camera: { getPicture: (options) => camera().then((adapter) => adapter.getPicture(options)) },
     browser,
-    share: createShare(win),
+    share: {
+      share: (options) => share().then((adapter) => adapter.share(options)),
+      shareFile: (file) => share().then((adapter) => adapter.shareFile(file)),
+    },
     launcher: createLauncher(win, browser, log.warn),
-    datePicker: createDatePicker(win),
+    datePicker: { pick: (options) => datePicker().then((adapter) => adapter.pick(options)) },
     log,
   };
 }
