@@ -30,9 +30,15 @@ export function htmlPartials(): Plugin {
   return {
     name: "sparvolo-html-partials",
     enforce: "pre",
-    // The indentation goes: a line break alone is the same white space to the page, and start-up
-    // loads this whole document.
-    transformIndexHtml: { order: "pre", handler: (html) => assemble(html).replace(/\n[ \t]+/g, "\n") },
+    // The indentation and the comments go: a line break alone is the same white space to the page,
+    // a comment is nothing to it, and start-up loads this whole document.
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) =>
+        assemble(html)
+          .replace(/<!--[\s\S]*?-->\n?/g, "")
+          .replace(/\n[ \t]+/g, "\n"),
+    },
     configureServer(server) {
       // a change to a partial reloads the page in development
       server.watcher.add(pagesDir);
