@@ -27,7 +27,9 @@ export default defineConfig(({ mode }) => {
       outDir: native ? "dist-native" : "dist",
       target: "es2022",
       assetsInlineLimit: 0,
-      modulePreload: { polyfill: false },
+      // The phone reads the chunks from its own package, so a lazy chunk's imports need no
+      // preloading there (a lazy chunk's styles still load with it).
+      modulePreload: native ? false : { polyfill: false },
       rolldownOptions: {
         treeshake: {
           // A Capacitor plugin proxy nobody calls can go: the core registers its own plugins

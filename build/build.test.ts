@@ -1,9 +1,11 @@
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { createRequire } from "node:module";
+import { dirname, join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PAGES } from "../src/navigation/pages";
+import { inlineIcon } from "../src/toolkit/icon";
 import { contentSecurityPolicy } from "./csp";
-import { assemble, icon } from "./html-partials";
+import { assemble, builtPage, icon, loadRawIcon } from "./html-partials";
 
 describe("the assembled document", () => {
   const html = assemble(readFileSync(resolve(import.meta.dirname, "../index.html"), "utf8"));
@@ -37,6 +39,45 @@ describe("icons", () => {
     const svg = icon("wifi", "big");
     expect(svg).toMatch(/^<svg class="icon lucide lucide-wifi big" aria-hidden="true" focusable="false"/);
     expect(svg).not.toContain("<!--");
+  });
+
+  const iconFile = (name: string): string =>
+    join(
+      dirname(createRequire(import.meta.url).resolve("lucide-static/package.json")),
+      "icons",
+      `${name}.svg`,
+    );
+
+  it.each(["map-pin", "calendar", "baby", "calendar-plus"])(
+    "%s imported as text comes lean, and inlines to the same SVG as the file itself",
+    async (name) => {
+      const file = iconFile(name);
+      const module = loadRawIcon(`${file}?raw`);
+      expect(module).toBeDefined();
+      const url = `data:text/javascript;base64,${Buffer.from(module ?? "").toString("base64")}`;
+      const lean: string = (await import(/* @vite-ignore */ url)).default;
+      expect(lean).not.toMatch(/<!--|\n|stroke-width/);
+      expect(inlineIcon(lean)).toBe(inlineIcon(readFileSync(file, "utf8")));
+      expect(inlineIcon(lean, "big")).toBe(inlineIcon(readFileSync(file, "utf8"), "big"));
+    },
+  );
+
+  it("leaves other modules and other imports of an icon to the usual loading", () => {
+    expect(loadRawIcon(iconFile("baby"))).toBeUndefined();
+    expect(loadRawIcon(`${iconFile("baby")}?url`)).toBeUndefined();
+    expect(loadRawIcon("/app/src/pages/header.html?raw")).toBeUndefined();
+  });
+});
+
+describe("the built page", () => {
+  const html = builtPage(readFileSync(resolve(import.meta.dirname, "../index.html"), "utf8"));
+
+  it("holds no comment and no indentation, and keeps the templates", () => {
+    expect(html).not.toContain("<!--");
+    expect(html).not.toMatch(/\n[ \t]/);
+    const doc = new DOMParser().parseFromString(html, "text/html");
+    expect(doc.getElementById("template_box_prenotazione")?.tagName).toBe("TEMPLATE");
+    expect(doc.getElementById("template_box_biglietto")?.tagName).toBe("TEMPLATE");
   });
 });
 

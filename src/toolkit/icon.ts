@@ -5,16 +5,23 @@
 const LUCIDE_LOOK =
   / xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" ?/;
 
-export function inlineIcon(svg: string, extraClass = ""): string {
+/**
+ * The SVG text without licence comment, line breaks and the shared look: the same text when given
+ * its own result, so the build can do this part ahead of `inlineIcon`.
+ */
+export function leanIcon(svg: string): string {
   return svg
     .replace(/<!--[\s\S]*?-->/g, "")
     .replace(/\s*\n\s*/g, " ")
     .replace(/>\s+</g, "><")
     .trim()
-    .replace(LUCIDE_LOOK, ' viewBox="0 0 24 24"')
-    .replace(
-      /^<svg class="([^"]*)"/,
-      (_m, cls: string) =>
-        `<svg class="icon ${cls}${extraClass ? ` ${extraClass}` : ""}" aria-hidden="true" focusable="false"`,
-    );
+    .replace(LUCIDE_LOOK, ' viewBox="0 0 24 24"');
+}
+
+export function inlineIcon(svg: string, extraClass = ""): string {
+  return leanIcon(svg).replace(
+    /^<svg class="([^"]*)"/,
+    (_m, cls: string) =>
+      `<svg class="icon ${cls}${extraClass ? ` ${extraClass}` : ""}" aria-hidden="true" focusable="false"`,
+  );
 }
