@@ -243,16 +243,18 @@ function simulatedPhone(setup: BridgeSetup): void {
  */
 async function forward(route: Route, target: string, service: string): Promise<void> {
   let reply: APIResponse;
+  let body: string | undefined;
   try {
     reply = await route.fetch({ url: target });
+    const type = reply.headers()["content-type"] ?? "";
+    // the reply is disposed of when the test ends while it is read
+    body = /json|html|text/.test(type)
+      ? (await reply.text()).replaceAll(`${service}/`, `${PHONE_ORIGIN}/`)
+      : undefined;
   } catch {
     await route.abort().catch(() => undefined);
     return;
   }
-  const type = reply.headers()["content-type"] ?? "";
-  const body = /json|html|text/.test(type)
-    ? (await reply.text()).replaceAll(`${service}/`, `${PHONE_ORIGIN}/`)
-    : undefined;
   await route.fulfill({ response: reply, ...(body === undefined ? {} : { body }) }).catch(() => undefined);
 }
 
