@@ -47,7 +47,12 @@ describe("confirm", () => {
       message: "Come?",
       buttons: ["Mail", "Sito", "Chiudi"],
     });
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>("dialog button")];
+    // the in-page dialog's code loads with the first such dialog
+    const buttons = await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLButtonElement>("dialog button")];
+      if (shown.length === 0) throw new Error("no dialog yet");
+      return shown;
+    });
     expect(buttons.map((b) => b.textContent)).toEqual(["Mail", "Sito", "Chiudi"]);
     buttons[1]?.click();
     await expect(answer).resolves.toBe(2);
@@ -221,10 +226,13 @@ describe("location diagnostics", () => {
     const { fake, platform } = await setup();
     platform.locationDiagnostics.switchToLocationSettings();
     platform.locationDiagnostics.openAppSettings();
-    expect(fake.callsOf("NativeSettings", "open")).toEqual([
-      [{ optionAndroid: "location", optionIOS: "locationServices" }],
-      [{ optionAndroid: "application_details", optionIOS: "app" }],
-    ]);
+    // their code loads with the first call
+    await vi.waitFor(() =>
+      expect(fake.callsOf("NativeSettings", "open")).toEqual([
+        [{ optionAndroid: "location", optionIOS: "locationServices" }],
+        [{ optionAndroid: "application_details", optionIOS: "app" }],
+      ]),
+    );
   });
 
   it.each([

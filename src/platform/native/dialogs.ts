@@ -1,19 +1,20 @@
 // Dialogs. A confirm with one or two buttons is the phone's own (Dialog plugin: the first label is
 // its positive button, the second its negative one); the plugin cannot show three, so those use the
-// in-page modal of the browser platform. The phone's dialog reports no dismissal: Android's back key
+// in-page modal of the browser platform, whose code loads with the first such dialog (only the
+// picture's "where from" choice has three). The phone's dialog reports no dismissal: Android's back key
 // on it reads as the second button. The plain alert is the web view's, which both shells show as a
 // native box. A progress dialog has no maintained plugin: the in-page busy bar, which the busy
 // indicator shows on every platform, is the only sign of it, so these calls add nothing.
+import { onFirstUse } from "../first-use";
 import type { DialogsPlugin } from "../types";
-import { createDialogs as createWebDialogs } from "../web/dialogs";
 import type { DialogApi } from "./bridge";
 
 export function createDialogs(api: DialogApi, win: Window): DialogsPlugin {
-  const page = createWebDialogs(win);
+  const page = onFirstUse(() => import("../web/dialogs").then((m) => m.createDialogs(win)));
   return {
     confirm: async (options) => {
       const [first, second] = options.buttons;
-      if (options.buttons.length > 2 || first === undefined) return page.confirm(options);
+      if (options.buttons.length > 2 || first === undefined) return (await page()).confirm(options);
       if (second === undefined) {
         await api.alert({ title: options.title, message: options.message, buttonTitle: first });
         return 1;
@@ -26,7 +27,7 @@ export function createDialogs(api: DialogApi, win: Window): DialogsPlugin {
       });
       return value ? 1 : 2;
     },
-    alert: page.alert,
+    alert: (message) => win.alert(message),
     progressShow: () => {},
     progressHide: () => {},
   };

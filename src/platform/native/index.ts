@@ -2,18 +2,17 @@
 // synchronously (stored values, connection type, device information) is read here, before the
 // platform is handed to start-up, and kept current from the plugins' events.
 import { onFirstUse } from "../first-use";
-import type { Platform } from "../types";
+import type { LocationDiagnosticsPlugin, Platform } from "../types";
 import { createLog } from "../web/log";
 import { rawStorage } from "../web/storage";
 import { createApp } from "./app";
-import { type NativeBridge, START_READ_MS, within } from "./bridge";
+import { type NativeBridge, nativeErrorText, START_READ_MS, within } from "./bridge";
 import { createBrowser } from "./browser";
 import { loadDevice } from "./device";
 import { createDialogs } from "./dialogs";
 import { createGeolocation } from "./geolocation";
 import { createKeyboard } from "./keyboard";
 import { createLauncher } from "./launcher";
-import { createLocationDiagnostics } from "./location";
 import { loadNetwork } from "./network";
 import { capacitorBridge } from "./plugins";
 import { createSecureStorage } from "./secure-storage";
@@ -42,6 +41,14 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     launchUrl,
   });
   // Rarely used: their code loads on the first call.
+  const diagnostics = onFirstUse(() =>
+    import("./location").then((m) =>
+      m.createLocationDiagnostics(bridge.geolocation, bridge.settings, log.warn),
+    ),
+  );
+  const openSettings = (open: (plugin: LocationDiagnosticsPlugin) => void) => (): void => {
+    diagnostics().then(open, (error: unknown) => log.warn(`location settings: ${nativeErrorText(error)}`));
+  };
   const camera = onFirstUse(() => import("./camera").then((m) => m.createCamera(bridge.camera)));
   const share = onFirstUse(() => import("./share").then((m) => m.createShare(bridge.share, bridge.files)));
   const datePicker = onFirstUse(() =>
@@ -56,7 +63,18 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     app: createApp(bridge.app, platformName, log.warn),
     splash: createSplash(bridge.splash, win.document, log.warn),
     geolocation: createGeolocation(bridge.geolocation, bridge.app),
-    locationDiagnostics: createLocationDiagnostics(bridge.geolocation, bridge.settings, log.warn),
+    locationDiagnostics: {
+      getLocationMode: () => diagnostics().then((plugin) => plugin.getLocationMode()),
+      isLocationEnabled: () => diagnostics().then((plugin) => plugin.isLocationEnabled()),
+      // never rejects, not even when its code cannot load
+      isPermissionRefused: () =>
+        diagnostics().then(
+          (plugin) => plugin.isPermissionRefused(),
+          () => false,
+        ),
+      switchToLocationSettings: openSettings((plugin) => plugin.switchToLocationSettings()),
+      openAppSettings: openSettings((plugin) => plugin.openAppSettings()),
+    },
     dialogs: createDialogs(bridge.dialog, win),
     camera: { getPicture: (options) => camera().then((adapter) => adapter.getPicture(options)) },
     browser,
