@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { signInReturn } from "../src/platform/native/browser";
+import { signInReturn } from "../src/platform/native/sign-in-link";
 import { appSignInLink } from "./social";
 
 // The service writes the app link, the phone app reads it back: both ends must agree on the exit

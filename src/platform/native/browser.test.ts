@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeBridge, settle } from "../../test/native-bridge";
 import type { BrowserEvent } from "../types";
-import {
-  CLEAR_DATA_OPTIONS,
-  CLEAR_WINDOW_MS,
-  createBrowser,
-  SIGN_IN_GRACE_MS,
-  signInReturn,
-} from "./browser";
+import { CLEAR_DATA_OPTIONS, CLEAR_WINDOW_MS, createBrowser, SIGN_IN_GRACE_MS } from "./browser";
 
 function setup() {
   const fake = createFakeBridge();
@@ -74,23 +68,6 @@ describe("the in-app browser", () => {
 
 describe("the sign-in browser", () => {
   const opened = "https://site.example/APP/login_google.php?platform=Android&uuid=abc";
-
-  it.each([
-    [
-      "it.sparvolo.app://signin/APP/login_google.php?exit=1",
-      "https://site.example/APP/login_google.php?exit=1",
-    ],
-    [
-      "it.sparvolo.app://signin/APP/login_facebook.php?exit=1#_=_",
-      "https://site.example/APP/login_facebook.php?exit=1#_=_",
-    ],
-    ["IT.SPARVOLO.APP://signin?exit=1", "https://site.example/?exit=1"],
-    ["it.sparvolo.app://signinx/APP/a.php", null],
-    ["it.sparvolo.app://other/APP/a.php", null],
-    ["https://evil.example/APP/login_google.php?exit=1", null],
-  ])("reads the app link %s as %s", (link, page) => {
-    expect(signInReturn(link, opened)).toBe(page);
-  });
 
   it("opens the system browser and reports the app link as a load of the exit page, then exit", async () => {
     const { fake, browser } = setup();

@@ -17,9 +17,7 @@ import {
   nativeErrorText,
   type SystemBrowserApi,
 } from "./bridge";
-
-/** The scheme and host of the app link that ends a sign-in. */
-export const SIGN_IN_LINK = "it.sparvolo.app://signin";
+import { signInReturn } from "./sign-in-link";
 
 /**
  * A hidden in-app browser window opened with these options clears, before it opens, the cookies
@@ -32,20 +30,6 @@ export const CLEAR_WINDOW_MS = 5000;
 
 /** How long a closed sign-in browser waits for an app link already on its way. */
 export const SIGN_IN_GRACE_MS = 300;
-
-/** The page address an app link stands for, on the origin of `opened`; null for another link. */
-export function signInReturn(link: string, opened: string): string | null {
-  if (!link.toLowerCase().startsWith(SIGN_IN_LINK)) return null;
-  const rest = link.slice(SIGN_IN_LINK.length);
-  if (rest !== "" && !/^[/?#]/.test(rest)) return null;
-  try {
-    const origin = new URL(opened).origin;
-    const parsed = new URL(rest.startsWith("/") ? rest : `/${rest}`, "http://link.invalid");
-    return `${origin}${parsed.pathname}${parsed.search}${parsed.hash}`;
-  } catch {
-    return null;
-  }
-}
 
 function browserListeners(): Record<BrowserEvent, Listeners<[string]>> {
   return { loadstart: new Listeners(), loadstop: new Listeners(), exit: new Listeners() };
