@@ -325,7 +325,10 @@ describe("launcher", () => {
   ] as const)("on %s hands %s to the system as %s", async (phone, url, opened) => {
     const { fake, platform } = await setup(phone);
     platform.launcher.open(url);
-    expect(fake.inAppBrowsers.map((b) => [b.url, b.target])).toEqual([[opened, "_system"]]);
+    // the browsers' code loads with the first call
+    await vi.waitFor(() =>
+      expect(fake.inAppBrowsers.map((b) => [b.url, b.target])).toEqual([[opened, "_system"]]),
+    );
   });
 });
 

@@ -8,7 +8,7 @@
 //   is reported as a page load of `<origin of the opened address>/<path>?<query>`: "loadstart" and
 //   "loadstop" with that address, then "exit". Reporting only the opened origin means that no app
 //   link can make the app believe it reached a page of another site.
-import type { BrowserEvent, BrowserPlugin, InAppBrowser } from "../types";
+import type { BrowserEvent, InAppBrowser } from "../types";
 import { Listeners } from "../web/listeners";
 import {
   type AppApi,
@@ -17,6 +17,7 @@ import {
   nativeErrorText,
   type SystemBrowserApi,
 } from "./bridge";
+import type { LoadedBrowsers } from "./browser-on-first-use";
 import { signInReturn } from "./sign-in-link";
 
 /**
@@ -40,11 +41,9 @@ export interface BrowserDeps {
   systemBrowser: SystemBrowserApi;
   app: AppApi;
   warn: (text: string) => void;
-  /** The address that started the app, read at start. */
-  launchUrl?: string | null;
 }
 
-export function createBrowser(deps: BrowserDeps): BrowserPlugin {
+export function createBrowser(deps: BrowserDeps): LoadedBrowsers {
   const { systemBrowser, app, warn } = deps;
 
   const open = (url: string, options?: { locationBar?: boolean }): InAppBrowser => {
@@ -151,8 +150,5 @@ export function createBrowser(deps: BrowserDeps): BrowserPlugin {
     });
   };
 
-  const launchedSignIn = (opened: string): string | null =>
-    deps.launchUrl ? signInReturn(deps.launchUrl, opened) : null;
-
-  return { open, openSystem, openSignIn, clearData, launchedSignIn };
+  return { open, openSystem, openSignIn, clearData };
 }

@@ -7,7 +7,7 @@ import { createLog } from "../web/log";
 import { rawStorage } from "../web/storage";
 import { createApp } from "./app";
 import { type NativeBridge, nativeErrorText, START_READ_MS, within } from "./bridge";
-import { createBrowser } from "./browser";
+import { browserOnFirstUse } from "./browser-on-first-use";
 import { loadDevice } from "./device";
 import { createDialogs } from "./dialogs";
 import { createGeolocation } from "./geolocation";
@@ -33,14 +33,18 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     ),
   ]);
   const platformName = device.info().platform;
-  const browser = createBrowser({
-    inAppBrowser: bridge.inAppBrowser,
-    systemBrowser: bridge.systemBrowser,
-    app: bridge.app,
-    warn: log.warn,
-    launchUrl,
-  });
   // Rarely used: their code loads on the first call.
+  const browsers = onFirstUse(() =>
+    import("./browser").then((m) =>
+      m.createBrowser({
+        inAppBrowser: bridge.inAppBrowser,
+        systemBrowser: bridge.systemBrowser,
+        app: bridge.app,
+        warn: log.warn,
+      }),
+    ),
+  );
+  const browser = browserOnFirstUse(browsers, launchUrl, log.warn);
   const diagnostics = onFirstUse(() =>
     import("./location").then((m) =>
       m.createLocationDiagnostics(bridge.geolocation, bridge.settings, log.warn),
