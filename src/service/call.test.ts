@@ -63,6 +63,17 @@ describe("what a call settles with", () => {
       outcome: { ok: false, failure: "not-json" },
     },
     { case: "an empty body", route: {}, outcome: { ok: false, failure: "not-json" } },
+    {
+      case: "a truncated JSON body",
+      route: { body: '{"error":0' },
+      outcome: { ok: false, failure: "not-json" },
+    },
+    {
+      case: "HTTP 500 with a JSON body",
+      route: { status: 500, body: { error: 0 } },
+      outcome: { ok: false, failure: "failed" },
+    },
+    { case: "HTTP 404", route: { status: 404, body: [] }, outcome: { ok: false, failure: "failed" } },
   ])("$case", async ({ route, outcome }) => {
     installFakeFetch({ "get_spec_store.php": route });
     let settled: Exchange<unknown> | null = null;
@@ -103,5 +114,6 @@ describe("what a call settles with", () => {
     await vi.advanceTimersByTimeAsync(200);
     await flushRequests();
     expect(settled).toEqual({ ok: false, failure: "aborted" });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,8 +1,7 @@
-// One function runs the whole cycle of a service request: before-send, POST with a form-encoded body,
-// reply read as text and parsed as JSON whatever its content type, success step, completion step.
-// A failure of any kind (network, HTTP status, time-out, unparsable body) runs the completion step
-// only: nothing is shown, logged or thrown. A request its caller aborts (a newer one took its place)
-// runs no step after the abort.
+// A service request: a POST with a form-encoded body, its fields in wire order, and its reply read
+// as text and parsed as JSON whatever its content type. It never rejects: a failure of any kind
+// (network, HTTP status, time-out, unparsable body, the caller's abort) settles with its reason,
+// and nothing is shown, logged or thrown here.
 import { wireValue } from "./account";
 import { endpointUrl } from "./addresses";
 import { type Endpoint, FIELDS, type ReplyOf, type RequestFields } from "./protocol";
@@ -18,52 +17,11 @@ export const REQUEST_TIMEOUT_MS = 5000;
 export type Unchecked<R> =
   R | Record<string, unknown> | readonly unknown[] | string | number | boolean | null;
 
-export interface RequestSteps<R = unknown> {
-  /** Whether the 5000 ms time-out applies. */
-  timeout: boolean;
-  /**
-   * Aborts the request for its caller (a newer request replaces it): from the abort on, neither the
-   * success nor the completion step runs.
-   */
-  signal?: AbortSignal;
-  beforeSend?: () => void;
-  /** Runs with the parsed reply, which is untrusted: read it with the helpers of reply.ts. */
-  success?: (reply: Unchecked<R>) => void;
-  /** Runs after the success step, and alone after a failure. */
-  complete?: () => void;
-}
-
 /** Form body of the fields in the given order (the HTML form encoding: UTF-8, a space as "+"). */
 export function formBody(pairs: ReadonlyArray<readonly [string, string]>): URLSearchParams {
   const body = new URLSearchParams();
   for (const [key, value] of pairs) body.append(key, value);
   return body;
-}
-
-/** Sends a request to a known endpoint with its fields in wire order. */
-export function serviceRequest<E extends Endpoint>(
-  endpoint: E,
-  fields: RequestFields<E>,
-  steps: RequestSteps<ReplyOf<E>>,
-): void {
-  const values = fields as Record<string, string>;
-  const pairs = FIELDS[endpoint].map((key: string) => [key, values[key] ?? "null"] as const);
-  postForm(endpointUrl(endpoint), pairs, steps);
-}
-
-/** Sends form fields to any address (for requests whose address carries a query, or an empty body). */
-export function postForm(
-  url: string,
-  pairs: ReadonlyArray<readonly [string, string]>,
-  steps: RequestSteps<never>,
-): void {
-  const { signal } = steps;
-  if (signal?.aborted) return;
-  runStep(steps.beforeSend);
-  void exchange(url, pairs, steps).then((outcome) => {
-    if (outcome.ok) runStep(steps.success as ((reply: unknown) => void) | undefined, outcome.reply);
-    if (outcome.ok || outcome.failure !== "aborted") runStep(steps.complete);
-  });
 }
 
 /** Why a request brought no reply to read. */
@@ -162,17 +120,4 @@ export function readAppFile(path: string): Promise<unknown> {
     if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
     return JSON.parse(await response.text()) as unknown;
   });
-}
-
-function runStep<A extends unknown[]>(step: ((...args: A) => void) | undefined, ...args: A): void {
-  if (!step) return;
-  try {
-    step(...args);
-  } catch (error) {
-    // a faulty step must not stop the request or its completion step, nor reach the user; it is
-    // reported as the browser reports any uncaught error, from a task of its own
-    setTimeout(() => {
-      throw error;
-    });
-  }
 }
