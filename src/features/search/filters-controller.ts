@@ -25,8 +25,8 @@ const NO_VENUE = "0";
 
 /**
  * Asks the service for every interest, for the venue on screen ("0" when there is none, as at
- * start-up); the reply is taken as the complete list whatever is sent. No busy indicator and no
- * completion step: a failure leaves the list empty.
+ * start-up); the reply is taken as the complete list whatever is sent. No busy indicator: a failure
+ * leaves the list empty.
  */
 function requestInterests(venueId: string): void {
   void api.fetchInterests(venueId || NO_VENUE).then((result) => {
