@@ -1,5 +1,7 @@
 // The phone build in a simulated Android shell: the platform layer over Capacitor's plugins, driven
 // by the plugins' events and answers (e2e/support/phone-bridge.ts).
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
 import { DEMO } from "./support/accounts";
 import { App } from "./support/app-page";
@@ -14,6 +16,8 @@ import {
 } from "./support/phone-bridge";
 import { fetchActivity, modeOf, SHOWCASE } from "./support/service";
 import { newParent } from "./support/service-db";
+
+const PHOTO = path.resolve(import.meta.dirname, "fixtures/photo.jpg");
 
 /** Starts the phone build in a simulated Android shell and waits for the home page. */
 async function startOnHome(
@@ -462,6 +466,34 @@ test.describe("the date picker on the phone", () => {
     await birth.tap();
     await expect(birth).toHaveValue("03-2019");
     expect(await phone.calls("DatePicker", "present")).toHaveLength(2);
+  });
+});
+
+test.describe("the profile picture on the phone", () => {
+  test("the three-way choice shows in the page, and the photo the library's picker gives is the new picture", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const app = new App(page);
+    const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
+    await app.logIn(newParent());
+    await app.menu.open();
+    await app.menu.row("profile").tap();
+    await app.waitForPage("profile");
+    const photo = readFileSync(PHOTO).toString("base64");
+    await phone.answer("Camera.getPhoto", { base64String: photo, format: "jpeg" });
+
+    await app.profile.changePicture.tap();
+    // three buttons are more than the phone's dialog holds: the page's own dialog asks
+    await expect(app.confirmDialog.getByRole("button")).toHaveText(["Gallery", "Fotocamera", "Annulla"]);
+    expect(await phone.calls("Dialog", "confirm")).toEqual([]);
+    const uploaded = page.waitForResponse((r) => r.url().endsWith("update_avatar.php"));
+    await app.confirmDialog.getByRole("button", { name: "Gallery" }).tap();
+    await expect(app.profile.picture).toHaveAttribute("src", `data:image/jpeg;base64,${photo}`);
+    const [asked] = await phone.calls("Camera", "getPhoto");
+    expect(asked?.options).toMatchObject({ source: "PHOTOS", resultType: "base64" });
+    expect(await (await uploaded).json()).toMatchObject({ error: 0 });
   });
 });
 
