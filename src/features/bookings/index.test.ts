@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Biglietti, goPayTicket, Prenotazioni, useActivityOnScreen, useActivityScreen } from "./index";
-import { activityOnScreen, reloadActivity } from "./links";
+import { activityOnScreen, NOTHING_ON_SCREEN, reloadActivity } from "./links";
 import type { ActivityOnScreen } from "./model";
 import * as screens from "./screens";
 
@@ -47,15 +47,7 @@ describe("the bookings feature's stand-ins", () => {
   });
 
   it("link the screens to the activity on screen handed in, before and after they loaded", async () => {
-    const activity = (id: string): ActivityOnScreen => ({
-      id,
-      name: "",
-      date: "",
-      time: "",
-      address: { text: "", latitude: "", longitude: "" },
-      fullPrice: "",
-      discountedPrice: "",
-    });
+    const activity = (id: string): ActivityOnScreen => ({ ...NOTHING_ON_SCREEN, id });
     const button = { inProgress() {}, refused() {}, offerAgain() {}, booked() {}, setDisabled() {} };
     useActivityOnScreen({ activityOnScreen: () => activity("3"), bookingButton: button });
     vi.spyOn(screens.Biglietti, "getList").mockImplementation(() => {});

@@ -58,18 +58,18 @@ const NO_BUTTON: BookingButton = {
 };
 
 let links: BookingLinks = { openActivity: () => {} };
-let screen: ActivityScreenLinks = {
-  activityOnScreen: () => ({
-    id: "0",
-    name: "",
-    date: "",
-    time: "",
-    address: { text: "", latitude: "", longitude: "" },
-    fullPrice: "",
-    discountedPrice: "",
-  }),
-  bookingButton: NO_BUTTON,
+/** No activity loaded: the id the document starts with, and nothing else. */
+export const NOTHING_ON_SCREEN: ActivityOnScreen = {
+  id: "0",
+  name: "",
+  date: "",
+  time: "",
+  address: { text: "", latitude: "", longitude: "" },
+  fullPrice: "",
+  discountedPrice: "",
 };
+
+let screen: ActivityScreenLinks = { activityOnScreen: () => NOTHING_ON_SCREEN, bookingButton: NO_BUTTON };
 
 let calendar: CalendarLinks = { canAdd: () => false, add: () => {} };
 

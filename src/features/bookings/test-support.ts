@@ -10,7 +10,7 @@ import { Account } from "../../service/account";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { type BookingButton, linkActivityOnScreen } from "./links";
+import { type BookingButton, linkActivityOnScreen, NOTHING_ON_SCREEN } from "./links";
 import type { ActivityOnScreen, Seats } from "./model";
 import { Prenotazioni } from "./screens";
 
@@ -57,16 +57,6 @@ export function setUp(listings: ActivityScreen): Setup {
   });
   return { control: fake.control, net };
 }
-
-const NOTHING_ON_SCREEN: ActivityOnScreen = {
-  id: "0",
-  name: "",
-  date: "",
-  time: "",
-  address: { text: "", latitude: "", longitude: "" },
-  fullPrice: "",
-  discountedPrice: "",
-};
 
 let onScreen: ActivityOnScreen = NOTHING_ON_SCREEN;
 
