@@ -4,7 +4,7 @@
 // window ends at once ("exit" with the address it was opened at), as a window that could not open
 // does, and the failure is logged.
 import type { BrowserEvent, BrowserPlugin, InAppBrowser } from "../types";
-import { Listeners } from "../web/listeners";
+import { browserListeners } from "../web/listeners";
 import { nativeErrorText } from "./bridge";
 import { signInReturn } from "./sign-in-link";
 
@@ -18,11 +18,7 @@ function windowWhenLoaded(
   url: string,
   warn: (text: string) => void,
 ): InAppBrowser {
-  const listeners = {
-    loadstart: new Listeners<[string]>(),
-    loadstop: new Listeners<[string]>(),
-    exit: new Listeners<[string]>(),
-  };
+  const listeners = browserListeners();
   let real: InAppBrowser | null = null;
   let closing = false;
   opening.then(

@@ -8,8 +8,8 @@
 //   is reported as a page load of `<origin of the opened address>/<path>?<query>`: "loadstart" and
 //   "loadstop" with that address, then "exit". Reporting only the opened origin means that no app
 //   link can make the app believe it reached a page of another site.
-import type { BrowserEvent, InAppBrowser } from "../types";
-import { Listeners } from "../web/listeners";
+import type { InAppBrowser } from "../types";
+import { browserListeners } from "../web/listeners";
 import {
   type AppApi,
   handleOf,
@@ -31,10 +31,6 @@ export const CLEAR_WINDOW_MS = 5000;
 
 /** How long a closed sign-in browser waits for an app link already on its way. */
 export const SIGN_IN_GRACE_MS = 300;
-
-function browserListeners(): Record<BrowserEvent, Listeners<[string]>> {
-  return { loadstart: new Listeners(), loadstop: new Listeners(), exit: new Listeners() };
-}
 
 export interface BrowserDeps {
   inAppBrowser: () => InAppBrowserApi | null;

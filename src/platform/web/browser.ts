@@ -1,19 +1,15 @@
 // The in-app browser is a window the app opens (and may close). While it is open its address and
 // load state are read every 250 ms; page-load start and stop are reported wherever the page is
 // same-origin (other pages cannot be read), and "exit" once the window has closed.
-import type { BrowserEvent, BrowserPlugin, InAppBrowser } from "../types";
-import { Listeners } from "./listeners";
+import type { BrowserPlugin, InAppBrowser } from "../types";
+import { browserListeners } from "./listeners";
 
 export const BROWSER_POLL_MS = 250;
 
 export function createBrowser(win: Window): BrowserPlugin {
   const browser: BrowserPlugin = {
     open: (url, options) => {
-      const listeners: Record<BrowserEvent, Listeners<[string]>> = {
-        loadstart: new Listeners(),
-        loadstop: new Listeners(),
-        exit: new Listeners(),
-      };
+      const listeners = browserListeners();
       const features = options?.locationBar === false ? "popup" : "";
       const child = win.open(url, "_blank", features);
       let lastUrl = url;

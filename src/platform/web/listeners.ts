@@ -1,5 +1,5 @@
 // A list of callbacks behind removable handles.
-import type { ListenerHandle } from "../types";
+import type { BrowserEvent, ListenerHandle } from "../types";
 
 export class Listeners<A extends unknown[]> {
   private readonly items: ((...args: A) => void)[] = [];
@@ -25,4 +25,9 @@ export class Listeners<A extends unknown[]> {
   emit(...args: A): void {
     for (const fn of [...this.items]) fn(...args);
   }
+}
+
+/** The listeners of one browser window, one list per event; each is called with the page address. */
+export function browserListeners(): Record<BrowserEvent, Listeners<[string]>> {
+  return { loadstart: new Listeners(), loadstop: new Listeners(), exit: new Listeners() };
 }
