@@ -28,7 +28,8 @@ export async function readBody(request: Request, max: number): Promise<BodyRead>
   return { kind: "body", text: Buffer.concat(chunks).toString("utf8") };
 }
 
-const FORM = "application/x-www-form-urlencoded";
+/** The media type of a posted form. */
+export const FORM = "application/x-www-form-urlencoded";
 
 /**
  * A posted form of a site page: form-encoded, read only up to `max` bytes. Empty for another media

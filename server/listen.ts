@@ -6,6 +6,7 @@ import type { Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { type Http2Bindings, type HttpBindings, serve } from "@hono/node-server";
 import type { Hono } from "hono";
+import { DEFAULT_LIMITS } from "./limits";
 import { acceptedHost } from "./site-root";
 
 export interface ListenOptions {
@@ -31,7 +32,7 @@ export const SERVER_LIMITS = {
   requestTimeoutMs: 30_000,
   checkIntervalMs: 2_000,
   maxConnections: 512,
-  maxConnectionsPerClient: 128,
+  maxConnectionsPerClient: DEFAULT_LIMITS.connectionsPerClient,
 };
 
 /** The Host name of a request, lower case and without port; "" when it has none that reads. */

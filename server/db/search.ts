@@ -259,7 +259,7 @@ interface Ranking {
   places: Place[];
 }
 
-const rankings = new WeakMap<Db, Map<string, Ranking>>();
+const rankings = perDatabase(() => new Map<string, Ranking>());
 
 /** What changes when any connection writes: another's commits, or this one's own changes. */
 function versionOf(db: Db): string {
@@ -274,11 +274,7 @@ function versionOf(db: Db): string {
  * else a fresh one made by `rank(depth)` and kept.
  */
 function rankingOf(db: Db, filters: SearchFilters, end: number, rank: (depth: number) => Place[]): Place[] {
-  let kept = rankings.get(db);
-  if (!kept) {
-    kept = new Map();
-    rankings.set(db, kept);
-  }
+  const kept = rankings(db);
   const key = JSON.stringify({ ...filters, offset: 0 });
   const now = Date.now();
   const version = versionOf(db);

@@ -19,7 +19,7 @@ const statements = perDatabase((db) => ({
      VALUES (@provider, @cookieHash, @platform, @uuid, @stateHash, @userId, @finished)`,
   ),
   socialByState: db.prepare(
-    `SELECT id, user_id, uuid, cookie_hash, state_hash FROM social_sessions
+    `SELECT id, user_id, uuid, cookie_hash FROM social_sessions
      WHERE provider = ? AND state_hash = ? AND used IS NULL AND finished >= ?`,
   ),
   useSocial: db.prepare("UPDATE social_sessions SET used = ? WHERE id = ? AND used IS NULL"),
@@ -95,9 +95,10 @@ export function takeFinishedSignIn(
 ): { userId: number | null } | null {
   const q = statements(db);
   return db.transaction(() => {
-    type Row = { id: number; user_id: number | null; uuid: string; cookie_hash: string; state_hash: string };
+    type Row = { id: number; user_id: number | null; uuid: string; cookie_hash: string };
+    // found by the secret's hash: no other comparison of the secret is left to make
     const row = q.socialByState.get(provider, by.stateHash, notBefore) as Row | undefined;
-    if (!row || !sameHash(row.state_hash, by.stateHash)) return null;
+    if (!row) return null;
     const sameDevice = by.uuid !== null && row.uuid === by.uuid;
     const sameBrowser = by.cookieHash !== null && sameHash(row.cookie_hash, by.cookieHash);
     if (!sameDevice && !sameBrowser) return null;

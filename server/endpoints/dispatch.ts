@@ -4,7 +4,7 @@
 import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
 import { provenUser } from "../auth";
-import { readBody } from "../body";
+import { FORM, readBody } from "../body";
 import { clientOf } from "../client";
 import type { ServiceContext } from "../context";
 import { readFields } from "../form";
@@ -19,8 +19,6 @@ export interface DispatchOptions {
   noStore?: ReadonlySet<BuiltEndpoint>;
   siteRootOf(c: Context): string;
 }
-
-const FORM = "application/x-www-form-urlencoded";
 
 export function unknownEndpoint(c: Context): Response {
   return c.json({ error: 1, message: "Servizio sconosciuto" }, 404);

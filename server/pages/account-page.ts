@@ -5,10 +5,7 @@ import type { Context } from "hono";
 import { readForm } from "../body";
 import { html, type SafeHtml } from "./html";
 import { page } from "./layout";
-import { sitePage } from "./site-page";
-
-/** Pages with a form or of one user: never kept by a cache. */
-export const PRIVATE = "private, no-store";
+import { PRIVATE, sitePage } from "./site-page";
 
 export const DEV_BANNER = (what: string) =>
   html`<p class="dev" role="note"><strong>Pagina di sviluppo.</strong> ${what}</p>`;

@@ -3,10 +3,10 @@
 import type { Context } from "hono";
 import { activateAccount } from "../db/accounts";
 import { sha256 } from "../secrets";
-import { card, PRIVATE } from "./account-page";
+import { card } from "./account-page";
 import { html } from "./html";
 import type { PageContext } from "./site-page";
-import { sitePage } from "./site-page";
+import { PRIVATE, sitePage } from "./site-page";
 
 export function activationPage(c: Context, context: PageContext): Response {
   const code = c.req.query("codice") ?? "";

@@ -2,10 +2,10 @@
 
 import type { Context } from "hono";
 import { outboxMails } from "../db/accounts";
-import { card, DEV_BANNER, PRIVATE } from "./account-page";
+import { card, DEV_BANNER } from "./account-page";
 import { html } from "./html";
 import type { PageContext } from "./site-page";
-import { sitePage } from "./site-page";
+import { PRIVATE, sitePage } from "./site-page";
 
 export function outboxPage(c: Context, context: PageContext): Response {
   const mails = outboxMails(context.db);

@@ -3,11 +3,11 @@
 import type { Context } from "hono";
 import { completePasswordReset, passwordResetUser } from "../db/accounts";
 import { hashPassword, sha256 } from "../secrets";
-import { card, expired, formOf, PRIVATE } from "./account-page";
+import { card, expired, formOf } from "./account-page";
 import { html } from "./html";
 import { CSRF_FIELD, csrfToken, csrfValid } from "./session";
 import type { PageContext } from "./site-page";
-import { sitePage } from "./site-page";
+import { PRIVATE, sitePage } from "./site-page";
 
 /** How long a password reset link works. */
 export const RESET_MINUTES = 60;

@@ -14,11 +14,11 @@ import {
   SOCIAL_SIGN_IN_MINUTES,
   socialExitPath,
 } from "../social";
-import { card, DEV_BANNER, expired, formOf, PRIVATE } from "./account-page";
+import { card, DEV_BANNER, expired, formOf } from "./account-page";
 import { html } from "./html";
 import { CSRF_FIELD, csrfToken, csrfValid, safeNext, startSiteSession } from "./session";
 import type { PageContext } from "./site-page";
-import { SITE_PAGE_CSP, sitePage } from "./site-page";
+import { PRIVATE, SITE_PAGE_CSP, sitePage } from "./site-page";
 
 const PROVIDERS: Record<SocialProvider, string> = { facebook: "Facebook", google: "Google" };
 

@@ -23,6 +23,9 @@ export const SITE_PAGE_CSP = [
   "base-uri 'none'",
 ].join("; ");
 
+/** Pages with a form or of one user: never kept by a cache. */
+export const PRIVATE = "private, no-store";
+
 export interface SitePageOptions {
   status?: 200 | 400 | 403 | 404 | 429;
   /** Default a short public minute; a page of one user's own (a ticket) says "private, no-store". */

@@ -4,11 +4,11 @@ import type { Context } from "hono";
 import { clientOf } from "../client";
 import type { SocialProvider } from "../db/sessions";
 import { checkSignIn, type SignInOutcome } from "../sign-in";
-import { card, expired, formOf, PRIVATE } from "./account-page";
+import { card, expired, formOf } from "./account-page";
 import { html } from "./html";
 import { CSRF_FIELD, csrfToken, csrfValid, safeNext, startSiteSession } from "./session";
 import type { PageContext } from "./site-page";
-import { sitePage } from "./site-page";
+import { PRIVATE, sitePage } from "./site-page";
 
 /** Address of a simulated provider page for the site (web) sign-in, carrying `next`. */
 function providerAddress(provider: SocialProvider, next: string): string {

@@ -23,10 +23,8 @@ import { html, type SafeHtml } from "./html";
 import { page } from "./layout";
 import { SITE_SESSION_COOKIE, siteUserOf } from "./session";
 import type { PageContext } from "./site-page";
-import { sitePage } from "./site-page";
+import { PRIVATE, sitePage } from "./site-page";
 
-/** Pages with a form or of one user: never kept by a cache. */
-const PRIVATE = "private, no-store";
 /** The field of the payment form's session-bound token. */
 export const PURCHASE_TOKEN_FIELD = "csrf";
 /** What the address of the page that ends a purchase carries, for the app to close its browser. */
