@@ -56,7 +56,7 @@ async function traceTap(cdp: CDPSession, selector: string): Promise<TraceEvent[]
 }
 
 /** Milliseconds of paint work on the renderer's main thread(s), overlapping events counted once. */
-export function mainThreadPaintMs(events: readonly TraceEvent[]): number {
+function mainThreadPaintMs(events: readonly TraceEvent[]): number {
   const mainThreads = new Set(
     events
       .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")

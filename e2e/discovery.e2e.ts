@@ -1,25 +1,23 @@
 // Discovery end to end against the development service: searching from the home page by Enter and
 // by "Cerca", paging with "Altro", the no-result notice with suggestions, the nearby search with the
 // position granted and refused, the filter box, and faults of the search endpoint.
-import type { Request, Route } from "@playwright/test";
+import type { Route } from "@playwright/test";
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { denyPosition, grantPosition, type SearchFields, searchService } from "./support/service";
+import {
+  denyPosition,
+  grantPosition,
+  isSearch,
+  type SearchFields,
+  searchService,
+  sentFields,
+} from "./support/service";
 
 /** The smallest JPEG picture: one white pixel. */
 const ONE_PIXEL_JPEG = Buffer.from(
   "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
   "base64",
 );
-
-/** The fields of a search request as it went out. */
-function sentFields(request: Request): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(request.postData() ?? ""));
-}
-
-function isSearch(request: Request): boolean {
-  return request.url().endsWith("/APP/search.php") && request.method() === "POST";
-}
 
 test.describe("searching from the home page", () => {
   test("Enter in the search field shows the matching cards with their distances", async ({

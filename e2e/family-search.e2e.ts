@@ -2,19 +2,12 @@
 // parent of its own: the children's choices set the ages sent and the cards name the children they
 // fit; the filters in force and their reset; a minimum above the maximum; a family's place as the
 // search's position; new content opening at its top; the interests' row showing that more follow.
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { type SearchFields, searchService } from "./support/service";
+import { layoutShifts, recordLayoutShifts } from "./support/layout-shift";
+import { isSearch, type SearchFields, searchService, sentFields } from "./support/service";
 import { bornMonthsAgo, giveFamily, newParent, type Parent } from "./support/service-db";
-
-function sentFields(request: Request): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(request.postData() ?? ""));
-}
-
-function isSearch(request: Request): boolean {
-  return request.url().endsWith("/APP/search.php") && request.method() === "POST";
-}
 
 /** Logs the parent in through the login page, then goes to the home page. */
 async function startAs(app: App, parent: Parent): Promise<void> {
@@ -184,17 +177,6 @@ test.describe("searching near the family's places", () => {
   });
 });
 
-/** Sums every layout shift not caused by input, from the very start of the document. */
-function recordLayoutShifts(): void {
-  const seen: number[] = [];
-  (globalThis as unknown as { __layoutShifts: number[] }).__layoutShifts = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
-      if (!entry.hadRecentInput) seen.push(entry.value);
-    }
-  }).observe({ type: "layout-shift", buffered: true });
-}
-
 test.describe("the family's rows at start-up", () => {
   test("with a parent logged in at start, the rows arriving with the login's reply move nothing", async ({
     page,
@@ -228,9 +210,7 @@ test.describe("the family's rows at start-up", () => {
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     expect(await boxes()).toEqual(before);
-    const shifts = await page.evaluate(
-      () => (globalThis as unknown as { __layoutShifts: number[] }).__layoutShifts,
-    );
+    const shifts = await layoutShifts(page);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
     await screenshot(page, "home-famiglia-avvio.png");
   });

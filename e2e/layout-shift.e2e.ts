@@ -2,17 +2,7 @@
 // service after the page shows; their room is reserved, so nothing already shown moves (CLS 0).
 import { App } from "./support/app-page";
 import { expect, test } from "./support/fixtures";
-
-/** Sums every layout shift not caused by input, from the very start of the document. */
-function recordLayoutShifts(): void {
-  const seen: number[] = [];
-  (globalThis as unknown as { __layoutShifts: number[] }).__layoutShifts = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
-      if (!entry.hadRecentInput) seen.push(entry.value);
-    }
-  }).observe({ type: "layout-shift", buffered: true });
-}
+import { layoutShifts, recordLayoutShifts } from "./support/layout-shift";
 
 test.describe("layout shift on the home page", () => {
   test("the interests arriving late move nothing: CLS 0 at phone size", async ({ page }) => {
@@ -32,9 +22,7 @@ test.describe("layout shift on the home page", () => {
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     const after = await tiles.boundingBox();
-    const shifts = await page.evaluate(
-      () => (globalThis as unknown as { __layoutShifts: number[] }).__layoutShifts,
-    );
+    const shifts = await layoutShifts(page);
     expect(after).toEqual(before);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
   });

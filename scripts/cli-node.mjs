@@ -18,12 +18,12 @@ const PREFIX = path.join(ROOT, "node_modules", ".cache", "cli-node");
 const FILES = ["package.json", "package-lock.json"];
 
 /** The major number of a version text ("v24.1.0", "24.1.0"), or 0. */
-export function majorOf(version) {
+function majorOf(version) {
   return Number(/^v?(\d+)\./.exec(version ?? "")?.[1] ?? 0);
 }
 
 /** The lowest Node major that an `engines.node` range of the form ">=24", ">=24.0.0" or "^24" admits. */
-export function lowestMajor(range) {
+function lowestMajor(range) {
   const match = /^\s*(?:>=|\^|~)?\s*v?(\d+)/.exec(range ?? "");
   if (!match) throw new Error(`Cannot read the Node range "${range}"`);
   return Number(match[1]);

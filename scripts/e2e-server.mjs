@@ -4,9 +4,9 @@
 import { spawn } from "node:child_process";
 import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import path from "node:path";
-import { bin, buildIfNeeded, defaultSettingsEnv, ROOT, runOrExit } from "./lib.mjs";
+import { bin, buildIfNeeded, defaultSettingsEnv, E2E_PORT, ROOT, runOrExit } from "./lib.mjs";
 
-const port = process.env.SPARVOLO_E2E_PORT || "8391";
+const port = process.env.SPARVOLO_E2E_PORT || String(E2E_PORT);
 const dataDir = path.join(ROOT, ".data");
 // named by playwright.config.ts after its own process, so that the tests can reach it
 const database = path.resolve(

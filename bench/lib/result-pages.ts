@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Ten result items of the given page: every fourth a venue, the others activities. */
-export function fixturePage(offset: number, siteRoot: string): unknown[] {
+function fixturePage(offset: number, siteRoot: string): unknown[] {
   return Array.from({ length: 10 }, (_, i) => {
     const id = offset + i + 1;
     const cover = `${siteRoot}merchant/server/attivita/${(id % 12) + 1}/cover.jpg`;

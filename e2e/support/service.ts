@@ -1,10 +1,20 @@
 // The development service and the phone's position as the browser tests set them up: calls of the
 // endpoints as the app makes them, the seed's fixed showcase and the activities after it, the
 // position granted or refused.
-import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
+import type { APIRequestContext, BrowserContext, Page, Request } from "@playwright/test";
 
 /** Milan's centre: where the phone is in the tests that grant the position. */
 export const MILANO = { latitude: 45.4642, longitude: 9.19 };
+
+/** The fields of a request as it went out. */
+export function sentFields(request: Request): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request.postData() ?? ""));
+}
+
+/** Whether the request is the app's search. */
+export function isSearch(request: Request): boolean {
+  return request.url().endsWith("/APP/search.php") && request.method() === "POST";
+}
 
 /** One search request's fields, in wire order. */
 export interface SearchFields {
