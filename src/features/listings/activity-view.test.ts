@@ -3,7 +3,8 @@ import { usePlatform } from "../../platform";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { createFakePlatform } from "../../test/fake-platform";
 import { isShown } from "../../toolkit/visibility";
-import { ACTION_BLOCKS, type ActionBlock, fillActivity, LOGIN_TO_SEE_NUMBER } from "./activity-view";
+import { ACTION_BLOCKS, type ActionBlock } from "./action-blocks";
+import { fillActivity, LOGIN_TO_SEE_NUMBER } from "./activity-view";
 import type { Activity } from "./model";
 
 const ACTIVITY: Activity = {

@@ -4,24 +4,11 @@ import { fillAddressLine } from "../../platform/media/address-line";
 import { byId } from "../../toolkit/dom";
 import type { Sanitizer } from "../../toolkit/sanitize";
 import { hide, show } from "../../toolkit/visibility";
+import { ACTION_BLOCKS, type ActionBlock } from "./action-blocks";
 import { putBookingButton } from "./booking-button";
 import { fillGalleryCarousel } from "./gallery-view";
 import type { Activity, DisplayMode } from "./model";
 import { fillListingRichText, setPicture, setText } from "./shared";
-
-/** The eight blocks of the booking and ticket sections, by element id. */
-export const ACTION_BLOCKS = {
-  jumpButton: "pulsante_vai_a_prenotazione_attivita",
-  bookingHeading: "ancora_prenotazione_attivita",
-  seatBlock: "posti_prenotazione_attivita",
-  bookingHolder: "contieni_pulsante_prenotazione",
-  ticketHeading: "titolo_biglietti_attivita",
-  ticketPrice: "prezzo_ticket_attivita",
-  buyButton: "pulsante_acquista_biglietto",
-  soldOutNote: "biglietti_non_disponibili",
-} as const;
-
-export type ActionBlock = keyof typeof ACTION_BLOCKS;
 
 /** Which blocks each display mode shows; every other block is hidden, on every load. */
 export const SHOWN_BLOCKS: Record<DisplayMode, readonly ActionBlock[]> = {
