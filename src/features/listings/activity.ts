@@ -6,6 +6,7 @@ import { Routing } from "../../navigation/routing";
 import { isLoggedInStrict } from "../../service/account";
 import { bindOnce, byId } from "../../toolkit/dom";
 import type { Sanitizer } from "../../toolkit/sanitize";
+import { ACTION_BLOCKS } from "./action-blocks";
 import { fillActivity } from "./activity-view";
 import * as api from "./api";
 import { type BookingTaps, useBookingTaps } from "./booking-button";
@@ -46,7 +47,7 @@ export function linkActivityScreen(linked: ActivityLinks): void {
 // Scrolls the activity page (which scrolls its own content) so that the booking heading is at the top.
 function jumpToBooking(): void {
   const page = byId("spec_attivita");
-  const anchor = byId("ancora_prenotazione_attivita");
+  const anchor = byId(ACTION_BLOCKS.bookingHeading);
   if (!page || !anchor) return;
   const top = anchor.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop - 12;
   if (typeof page.scrollTo === "function") page.scrollTo({ top: Math.max(0, top) });
@@ -65,8 +66,8 @@ function openVenueOfActivity(event: MouseEvent): void {
 // The screen's own controls, wired once per element.
 function wireScreen(): void {
   bindOnce(byId("condividi_attivita"), "click", shareActivity);
-  bindOnce(byId("pulsante_vai_a_prenotazione_attivita"), "click", jumpToBooking);
-  bindOnce(byId("pulsante_acquista_biglietto"), "click", buyTicket);
+  bindOnce(byId(ACTION_BLOCKS.jumpButton), "click", jumpToBooking);
+  bindOnce(byId(ACTION_BLOCKS.buyButton), "click", buyTicket);
   bindOnce(byId("nome_store_attivita"), "click", openVenueOfActivity);
 }
 

@@ -3,10 +3,10 @@
 // tap starts drives its states through `bookingButton` (handed to the bookings feature by app.ts).
 import { byId } from "../../toolkit/dom";
 import { hide } from "../../toolkit/visibility";
+import { ACTION_BLOCKS } from "./action-blocks";
 import type { Seats } from "./model";
 
 export const BOOKING_BUTTON_ID = "pulsante_prenotazione_attivita";
-export const BOOKING_HOLDER_ID = "contieni_pulsante_prenotazione";
 export const LABEL_BOOK = "Prenota";
 export const LABEL_BOOKING = "Prenotazione in corso...";
 export const LABEL_REFUSED = "Conferma prenotazione";
@@ -45,7 +45,7 @@ export function chosenSeats(): Seats {
  * (a destructive action) cancels the booking `idPrenotazione`.
  */
 export function putBookingButton(kind: "book" | "cancel", idPrenotazione = ""): void {
-  const holder = byId(BOOKING_HOLDER_ID);
+  const holder = byId(ACTION_BLOCKS.bookingHolder);
   if (!holder) return;
   const button = document.createElement("button");
   button.type = "button";
@@ -97,8 +97,8 @@ export const bookingButton: BookingButton = {
   offerAgain: () => label(LABEL_BOOK, false),
   booked: () => {
     putBookingButton("cancel");
-    hide(byId("ancora_prenotazione_attivita"));
-    hide(byId("posti_prenotazione_attivita"));
+    hide(byId(ACTION_BLOCKS.bookingHeading));
+    hide(byId(ACTION_BLOCKS.seatBlock));
   },
   setDisabled: (disabled) => {
     const el = button();
