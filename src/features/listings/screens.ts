@@ -8,7 +8,7 @@ import { galleryOps } from "./gallery";
 import { linkVenueScreen, storeOps } from "./venue";
 
 export { bookingButton } from "./booking-button";
-export { loadListingKit, warmListingKit } from "./shared";
+export { warmListingKit } from "./shared";
 export { activityOps, galleryOps, storeOps };
 
 /** Links the screens; `buttons` are the operations app.ts handed in. */
