@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { __SITE_ROOT__ } from "../../core/config";
-import { decodeActivity, decodeVenue } from "./decode";
+import { decodeActivity, decodeVenue, thumbnailAddress } from "./decode";
 import type { Activity } from "./model";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
@@ -238,5 +238,20 @@ describe("a venue reply", () => {
     expect(venue.services).toEqual([{ icon: `${__SITE_ROOT__}merchant/`, name: "" }]);
     expect(venue.activities).toEqual([{ id: "", cover: "", name: "" }]);
     expect(venue.gallery).toEqual([{ thumbnail: MEDIA, full: MEDIA }]);
+  });
+});
+
+describe("thumbnail address", () => {
+  it.each([
+    ["name.jpg", "name_thumb.jpg"],
+    ["gallery/42/foto.jpg", "gallery/42/foto_thumb.jpg"],
+    ["  spaced/foto.jpg \n", "spaced/foto_thumb.jpg"],
+    ["name.JPG", "name.JPG"],
+    ["name.png", "name.png"],
+    ["name.jpeg", "name.jpeg"],
+    ["a.jpg/b.jpg", "a_thumb.jpg/b.jpg"],
+    ["no-extension", "no-extension"],
+  ])("%j gives the thumbnail %j under the listing media base", (path, thumb) => {
+    expect(thumbnailAddress(path)).toBe(`${MEDIA}${thumb}`);
   });
 });

@@ -7,7 +7,6 @@ import { ZEV_Base64 } from "../../service/base64";
 import { asList, asRecord, flag, num, type Rec, sameValue, text } from "../../service/reply";
 import { ZEV_UTF8 } from "../../service/utf8";
 import type { Activity, DisplayMode, GalleryPicture, Places, Venue } from "./model";
-import { thumbnailAddress } from "./shared";
 
 /** Most places one seat selector offers. */
 export const MAX_SEATS = 5;
@@ -31,6 +30,11 @@ function places(count: unknown): Places {
   const n = num(count);
   const choosable = Number.isFinite(n) ? Math.max(0, Math.min(MAX_SEATS, Math.floor(n))) : 0;
   return { shown: text(count), choosable };
+}
+
+/** Thumbnail of a gallery picture: the path trimmed, its first ".jpg" (case-sensitive) -> "_thumb.jpg". */
+export function thumbnailAddress(imgPath: string): string {
+  return listingMedia(imgPath.trim().replace(".jpg", "_thumb.jpg"));
 }
 
 function picture(path: string): string {

@@ -1,25 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { __SITE_ROOT__ } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { fillListingRichText, setPicture, thumbnailAddress } from "./shared";
-
-const MEDIA = `${__SITE_ROOT__}merchant/server/`;
-
-describe("thumbnail address", () => {
-  it.each([
-    ["name.jpg", "name_thumb.jpg"],
-    ["gallery/42/foto.jpg", "gallery/42/foto_thumb.jpg"],
-    ["  spaced/foto.jpg \n", "spaced/foto_thumb.jpg"],
-    ["name.JPG", "name.JPG"],
-    ["name.png", "name.png"],
-    ["name.jpeg", "name.jpeg"],
-    ["a.jpg/b.jpg", "a_thumb.jpg/b.jpg"],
-    ["no-extension", "no-extension"],
-  ])("%j gives the thumbnail %j under the listing media base", (path, thumb) => {
-    expect(thumbnailAddress(path)).toBe(`${MEDIA}${thumb}`);
-  });
-});
+import { fillListingRichText, setPicture } from "./shared";
 
 describe("pictures", () => {
   it.each([

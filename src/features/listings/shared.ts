@@ -1,17 +1,11 @@
-// Helpers shared by the activity and the venue screens: picture addresses, rich text, the lazily
+// Helpers shared by the activity and the venue screens: pictures, rich text, the lazily
 // loaded listing modules (sanitizer, carousel) and the ordered steps of an open.
 import { platform } from "../../platform";
 import { type CarouselKit, loadCarousel } from "../../platform/media/carousel";
-import { listingMedia } from "../../service/addresses";
 import type { Result } from "../../service/result";
 import { bindOnce } from "../../toolkit/dom";
 import { safeUrl } from "../../toolkit/escape";
 import { fillRichText, loadSanitizer, type Sanitizer } from "../../toolkit/sanitize";
-
-/** Thumbnail of a gallery picture: the path trimmed, its first ".jpg" (case-sensitive) -> "_thumb.jpg". */
-export function thumbnailAddress(imgPath: string): string {
-  return listingMedia(imgPath.trim().replace(".jpg", "_thumb.jpg"));
-}
 
 /** Sets a picture's address when it is http:, https: or relative; otherwise the picture shows nothing. */
 export function setPicture(img: HTMLImageElement | null, address: string): void {
