@@ -38,4 +38,26 @@ describe("a part loaded on first use", () => {
     expect(run).toHaveBeenCalledWith({ ok: true });
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  it("load builds the code on the first call only and hands the same one to every call", async () => {
+    const create = vi.fn(async () => ({ made: Symbol("adapter") }));
+    const adapter = lazyPart(create).load;
+    expect(create).not.toHaveBeenCalled();
+    const [first, second] = await Promise.all([adapter(), adapter()]);
+    expect(await adapter()).toBe(first);
+    expect(second).toBe(first);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it("load rejects the call whose load failed and loads again at the next call", async () => {
+    const create = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce("loaded");
+    const adapter = lazyPart(create).load;
+    await expect(adapter()).rejects.toThrow("offline");
+    await expect(adapter()).resolves.toBe("loaded");
+    await expect(adapter()).resolves.toBe("loaded");
+    expect(create).toHaveBeenCalledTimes(2);
+  });
 });

@@ -42,7 +42,7 @@ function windowWhenLoaded(
 }
 
 /**
- * The browsers, from `load` on the first call (once: see onFirstUse). `launchUrl` is the address
+ * The browsers, from `load` on the first call (a lazy part's load: once, again after a failure). `launchUrl` is the address
  * that started the app, read at start.
  */
 export function browserOnFirstUse(

@@ -5,12 +5,12 @@
 // on it reads as the second button. The plain alert is the web view's, which both shells show as a
 // native box. A progress dialog has no maintained plugin: the in-page busy bar, which the busy
 // indicator shows on every platform, is the only sign of it, so these calls add nothing.
-import { onFirstUse } from "../first-use";
+import { lazyPart } from "../../toolkit/lazy";
 import type { DialogsPlugin } from "../types";
 import type { DialogApi } from "./bridge";
 
 export function createDialogs(api: DialogApi, win: Window): DialogsPlugin {
-  const page = onFirstUse(() => import("../web/dialogs").then((m) => m.createDialogs(win)));
+  const page = lazyPart(() => import("../web/dialogs").then((m) => m.createDialogs(win))).load;
   return {
     confirm: async (options) => {
       const [first, second] = options.buttons;

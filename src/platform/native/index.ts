@@ -1,7 +1,7 @@
 // The phone implementation of the platform layer, over Capacitor plugins. What the interface reads
 // synchronously (stored values, connection type, device information) is read here, before the
 // platform is handed to start-up, and kept current from the plugins' events.
-import { onFirstUse } from "../first-use";
+import { lazyPart } from "../../toolkit/lazy";
 import type { LocationDiagnosticsPlugin, Platform } from "../types";
 import { createLog } from "../web/log";
 import { rawStorage } from "../web/storage";
@@ -34,7 +34,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
   ]);
   const platformName = device.info().platform;
   // Rarely used: their code loads on the first call.
-  const browsers = onFirstUse(() =>
+  const browsers = lazyPart(() =>
     import("./browser").then((m) =>
       m.createBrowser({
         inAppBrowser: bridge.inAppBrowser,
@@ -43,21 +43,21 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
         warn: log.warn,
       }),
     ),
-  );
+  ).load;
   const browser = browserOnFirstUse(browsers, launchUrl, log.warn);
-  const diagnostics = onFirstUse(() =>
+  const diagnostics = lazyPart(() =>
     import("./location").then((m) =>
       m.createLocationDiagnostics(bridge.geolocation, bridge.settings, log.warn),
     ),
-  );
+  ).load;
   const openSettings = (open: (plugin: LocationDiagnosticsPlugin) => void) => (): void => {
     diagnostics().then(open, (error: unknown) => log.warn(`location settings: ${nativeErrorText(error)}`));
   };
-  const camera = onFirstUse(() => import("./camera").then((m) => m.createCamera(bridge.camera)));
-  const share = onFirstUse(() => import("./share").then((m) => m.createShare(bridge.share, bridge.files)));
-  const datePicker = onFirstUse(() =>
+  const camera = lazyPart(() => import("./camera").then((m) => m.createCamera(bridge.camera))).load;
+  const share = lazyPart(() => import("./share").then((m) => m.createShare(bridge.share, bridge.files))).load;
+  const datePicker = lazyPart(() =>
     import("./date-picker").then((m) => m.createDatePicker(bridge.datePicker, win)),
-  );
+  ).load;
   return {
     storage,
     secureStorage: createSecureStorage(bridge.secureStorage),

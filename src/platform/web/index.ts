@@ -1,5 +1,5 @@
 // The browser implementation of the platform layer.
-import { onFirstUse } from "../first-use";
+import { lazyPart } from "../../toolkit/lazy";
 import type { Platform } from "../types";
 import { createApp } from "./app";
 import { createBrowser } from "./browser";
@@ -27,9 +27,9 @@ export function createWebPlatform(win: Window = window): Platform {
   reloadIntoNewVersion(win);
   // Rarely used: their code loads on the first call (within the tap's user activation, which the
   // share sheet and the file picker need).
-  const camera = onFirstUse(() => import("./camera").then((m) => m.createCamera(win)));
-  const share = onFirstUse(() => import("./share").then((m) => m.createShare(win)));
-  const datePicker = onFirstUse(() => import("./date-picker").then((m) => m.createDatePicker(win)));
+  const camera = lazyPart(() => import("./camera").then((m) => m.createCamera(win))).load;
+  const share = lazyPart(() => import("./share").then((m) => m.createShare(win))).load;
+  const datePicker = lazyPart(() => import("./date-picker").then((m) => m.createDatePicker(win))).load;
   return {
     storage: createStorage(raw),
     secureStorage: createSecureStorage(win),
