@@ -26,6 +26,3 @@ export async function decoded<R, M>(
   if (!outcome.ok) return { ok: false, failure: { kind: outcome.failure } };
   return decode(outcome.reply);
 }
-
-/** Whether a failure is one the screen should ignore: its caller moved on to a newer request. */
-export const isAborted = (failure: Failure): boolean => failure.kind === "aborted";

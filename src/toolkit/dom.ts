@@ -29,3 +29,9 @@ export function bindOnce<K extends keyof HTMLElementEventMap>(
   handlers.add(handler);
   el.addEventListener(type, handler);
 }
+
+/** The element an event happened on: the target itself, or the element holding a text node. */
+export function elementOf(target: EventTarget | null): Element | null {
+  if (target instanceof Element) return target;
+  return target instanceof Node ? target.parentElement : null;
+}

@@ -3,7 +3,7 @@
 import { platform } from "../../platform";
 import { type CarouselKit, loadCarousel } from "../../platform/media/carousel";
 import type { Result } from "../../service/result";
-import { bindOnce } from "../../toolkit/dom";
+import { bindOnce, elementOf } from "../../toolkit/dom";
 import { safeUrl } from "../../toolkit/escape";
 import { fillRichText, loadSanitizer, type Sanitizer } from "../../toolkit/sanitize";
 
@@ -48,11 +48,6 @@ function openRichTextLink(event: MouseEvent): void {
   const href = target.getAttribute("href") ?? "";
   if (/^mailto:/i.test(href)) platform().launcher.open(href);
   else if (/^https?:/i.test(safeUrl(href))) platform().browser.openSystem(href);
-}
-
-function elementOf(target: EventTarget | null): Element | null {
-  if (target instanceof Element) return target;
-  return target instanceof Node ? target.parentElement : null;
 }
 
 /** The listing modules the screens need to fill themselves; either may be missing when it failed to load. */

@@ -1,5 +1,5 @@
 // The address line of a listing: the address as sent, linked to the phone's maps (a geo: address).
-import { bindOnce } from "../../toolkit/dom";
+import { bindOnce, elementOf } from "../../toolkit/dom";
 import { platform } from "../index";
 
 // encodeURIComponent throws on a lone surrogate: such a half character becomes U+FFFD first
@@ -41,9 +41,4 @@ function openMapLink(event: MouseEvent): void {
   event.preventDefault();
   const target = link.getAttribute("href");
   if (target) platform().launcher.open(target);
-}
-
-function elementOf(target: EventTarget | null): Element | null {
-  if (target instanceof Element) return target;
-  return target instanceof Node ? target.parentElement : null;
 }

@@ -2,6 +2,7 @@
 // with the link, a copy button and a close button.
 import { safeUrl } from "../../toolkit/escape";
 import type { ShareOptions, SharePlugin } from "../types";
+import { download } from "./download";
 import { errorField, errorText } from "./errors";
 import { button, createModal, modalId } from "./modal";
 
@@ -68,9 +69,7 @@ function sharePanel(doc: Document, nav: Navigator, options: ShareOptions): Promi
 export function createShare(win: Window): SharePlugin {
   const nav = win.navigator;
   return {
-    // rare: the download's code loads with the first file
     shareFile: async (file) => {
-      const { download } = await import("./download");
       try {
         download(win, file);
       } catch (error) {
