@@ -35,3 +35,16 @@ export function elementOf(target: EventTarget | null): Element | null {
   if (target instanceof Element) return target;
   return target instanceof Node ? target.parentElement : null;
 }
+
+/**
+ * A key handler that runs `action` on Enter (not while a composition is under way) and stops the
+ * key there. Make it once, so that binding again with bindOnce binds nothing more.
+ */
+export function onEnter(action: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.isComposing || (event.key !== "Enter" && event.keyCode !== 13)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    action();
+  };
+}

@@ -1,6 +1,6 @@
 // The login page's form, what a login or a logout shows outside it (the greeting of the home page
 // and the side menu), and the emptying of every input at logout.
-import { all, bindOnce, byId } from "../../toolkit/dom";
+import { all, bindOnce, byId, onEnter } from "../../toolkit/dom";
 import { onTap } from "./taps";
 
 /** The text of an input by id ("" when the page lacks it). */
@@ -69,12 +69,7 @@ export interface LoginActions {
 let loginActions: LoginActions = { logIn: () => {} };
 
 // Enter in the e-mail or password field sends the form, as "Accedi" does (the key goes no further).
-function onLoginFieldKey(event: KeyboardEvent): void {
-  if (event.isComposing || (event.key !== "Enter" && event.keyCode !== 13)) return;
-  event.preventDefault();
-  event.stopPropagation();
-  loginActions.logIn();
-}
+const onLoginFieldKey = onEnter(() => loginActions.logIn());
 
 export function bindLoginView(actions: LoginActions): void {
   loginActions = actions;

@@ -7,6 +7,7 @@
 // as the service formats them: "DD-MM-YYYY", "DD/MM/YYYY" or "YYYY-MM-DD", and "HH:MM" (a dot in
 // place of the colon, or seconds after it, are read too).
 
+import { two } from "../../toolkit/dates";
 import { type Clock, type Day, readEventDay, readEventTime } from "./event-date";
 
 export const ZONE = "Europe/Rome";
@@ -23,10 +24,6 @@ export interface CalendarEvent {
   code?: string | null;
   /** What the event is about (a booking's or an activity's id): the same key gives the same event. */
   key?: string | null;
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, "0");
 }
 
 function dateValue({ year, month, day }: Day): string {

@@ -9,6 +9,7 @@
 //   day first, whichever form the field holds; other text as it stands), and "tutte le date" when
 //   the field is empty, since the search then looks at every date.
 
+import { two } from "../../toolkit/dates";
 import { ageNumber, requestAges } from "../../toolkit/request-ages";
 import { readDay } from "./ages";
 
@@ -59,10 +60,6 @@ function agesPart(minAge: string | null, maxAge: string | null): string | null {
   if (min !== null) return `da ${ageText(min)} in su`;
   if (max !== null) return `fino a ${ageText(max)}`;
   return null;
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, "0");
 }
 
 function datePart(startDate: string, startupDate: string): string | null {

@@ -4,16 +4,14 @@ import type { CallerFields } from "../../service/request";
 import { callService } from "../../service/request";
 import { decoded, type Result, success } from "../../service/result";
 import { requestAges } from "../../toolkit/request-ages";
-import { cityEntries, decodeInterests, decodeResults } from "./decode";
+import { decodeInterests, decodeResults } from "./decode";
 import type { Interest, Position, SearchFilters, SearchQuery, SearchResult } from "./model";
-
-export { cityEntries };
 
 /** The wire text of a filter without a value and of a coordinate before the first position fix. */
 const NONE = "null";
 
 /** A coordinate as the service gets it: decimal degrees, or "null" before the first position fix. */
-export function wireCoordinate(value: number | null): string {
+function wireCoordinate(value: number | null): string {
   return value === null ? NONE : String(value);
 }
 
@@ -38,17 +36,15 @@ function positionFields(position: Position): { latitudine: string; longitudine: 
   return { latitudine: wireCoordinate(position.latitude), longitudine: wireCoordinate(position.longitude) };
 }
 
-/** Every field of one page of a search (the text goes as it is, the empty text included). */
-export function searchFields(query: SearchQuery): CallerFields<"search.php"> {
-  const filters = filterFields(query.filters);
+/**
+ * Every field of one page of a search (the text goes as it is, the empty text included); the
+ * request layer puts them in wire order.
+ */
+function searchFields(query: SearchQuery): CallerFields<"search.php"> {
   return {
     search_text: query.text,
-    min_eta: filters.min_eta,
-    max_eta: filters.max_eta,
-    data_inizio_attivita: filters.data_inizio_attivita,
+    ...filterFields(query.filters),
     ...positionFields(query.position),
-    servizi: filters.servizi,
-    citta: filters.citta,
     limit: String(query.offset),
   };
 }

@@ -1,5 +1,5 @@
 // The home page's keys: the Enter key of the search field, and the "Intorno a Me" and "Cerca" tiles.
-import { bindOnce, byId } from "../../toolkit/dom";
+import { bindOnce, byId, onEnter } from "../../toolkit/dom";
 import { SEARCH_FIELD_ID, searchFieldText } from "./home-view";
 
 /** What the home page's keys start, handed in by the search. */
@@ -24,12 +24,7 @@ let actions: HomeActions = { search: () => {}, searchAround: () => {} };
 const onAround = tap(() => actions.searchAround());
 const onSearch = tap(() => actions.search());
 
-function onSearchFieldKey(event: KeyboardEvent): void {
-  if (event.isComposing || (event.key !== "Enter" && event.keyCode !== 13)) return;
-  event.preventDefault();
-  event.stopPropagation();
-  actions.search(searchFieldText());
-}
+const onSearchFieldKey = onEnter(() => actions.search(searchFieldText()));
 
 /**
  * Binds, once, the Enter key of the search field (a new search with the field's text; the key goes

@@ -5,8 +5,9 @@ import { usePlatform } from "../../platform";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform } from "../../test/fake-platform";
+import { FILTER_SLIDE_MS } from "./filter-box-view";
 import { fillSearchFilters } from "./filters-controller";
-import { bindSearchKeys, FILTER_SLIDE_MS, searchOps } from "./results-controller";
+import { bindSearchKeys, searchOps } from "./results-controller";
 
 const openers = {
   openActivity: vi.fn<(id: string) => void>(),

@@ -10,7 +10,6 @@ import * as api from "./api";
 import { bindCardTaps, type CardAction } from "./card-view";
 import { preloadFamily, useFamilyActions, withFamily } from "./family-lazy";
 import { bindFilterBoxKeys } from "./filter-box-controller";
-import { FILTER_SLIDE_MS, isFilterBoxOpen, setFilterBoxOpen } from "./filter-box-view";
 import { readSearchFilters, showDatePickerFiltri } from "./filters-controller";
 import { bindHomeKeys } from "./home-controller";
 import { searchFieldText } from "./home-view";
@@ -19,8 +18,6 @@ import { nearbySearch } from "./nearby";
 import { openAtTop } from "./page-top";
 import { forgetMoreFocus, LIST_ID, removeMoreButtons, showResultsPage } from "./results-view";
 import { getSuggeriti, lastPosition } from "./suggestions";
-
-export { FILTER_SLIDE_MS, isFilterBoxOpen, setFilterBoxOpen };
 
 /** The paging step: the service answers ten items from the offset sent. */
 export const PAGE_SIZE = 10;
