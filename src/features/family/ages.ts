@@ -80,17 +80,21 @@ export function referenceDay(startDateField: string, today: Day): Day {
   return readDay(startDateField) ?? today;
 }
 
+/** A child's name; one without a name is called after its place among all the children ("Bambino 2"). */
+export function childName(child: Child, index: number): string {
+  return child.name.trim() || `Bambino ${index + 1}`;
+}
+
 /**
  * The children that have an age on the day, in their order; the others are left out. A child
- * without a name is called after its place among all the children ("Bambino 2").
+ * without a name is called after its place among all the children (see childName).
  */
 export function agedChildren(children: readonly Child[], on: Day): AgedChild[] {
   const aged: AgedChild[] = [];
   children.forEach((child, index) => {
     const months = ageInMonths(child.birthMonth, on);
     if (months === null) return;
-    const name = child.name.trim() || `Bambino ${index + 1}`;
-    aged.push({ name, months, years: months / 12 });
+    aged.push({ name: childName(child, index), months, years: months / 12 });
   });
   return aged;
 }

@@ -6,6 +6,7 @@ export {
   ageInMonths,
   ageRange,
   type Child,
+  childName,
   choiceLabel,
   type Day,
   dayOf,

@@ -10,6 +10,7 @@ import {
   ageInMonths,
   ageRange,
   type Child,
+  childName,
   choiceLabel,
   type Day,
   dayOf,
@@ -98,7 +99,7 @@ function childChanged(index: number, chosen: boolean): void {
 export function showFamily(family: Family | null): void {
   const day = ageDay();
   offered = (family?.children ?? [])
-    .map((child, i) => ({ name: child.name.trim() || `Bambino ${i + 1}`, birthMonth: child.birthMonth }))
+    .map((child, i) => ({ name: childName(child, i), birthMonth: child.birthMonth }))
     .filter((child) => ageInMonths(child.birthMonth, day) !== null);
   showChildren(agedChildren(offered, day).map(choiceLabel));
   places = family ? familyPlaces(family.places) : [];
