@@ -1,20 +1,12 @@
 // The day and start time of an event, read from the texts the service formats: "DD-MM-YYYY",
 // "DD/MM/YYYY" or "YYYY-MM-DD", and "HH:MM" (a dot in place of the colon, or seconds after it).
+import { type Day, isRealDay } from "../../toolkit/dates";
 
-export interface Day {
-  year: number;
-  month: number;
-  day: number;
-}
+export type { Day };
 
 export interface Clock {
   hour: number;
   minute: number;
-}
-
-function isRealDay({ year, month, day }: Day): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 const DAY_FIRST = /^(\d{1,2})([-/])(\d{1,2})\2(\d{4})$/;

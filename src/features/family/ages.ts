@@ -6,19 +6,15 @@
 // so a child born in March 2025 is 0 months old all through March 2025 and 1 month old from April
 // 1st); in years it is those months divided by 12, not rounded: 18 months is 1.5, 8 months 0.666….
 
+import { type Day, isRealDay } from "../../toolkit/dates";
 import { ageNumber } from "../../toolkit/request-ages";
+
+export type { Day };
 
 export interface Child {
   name: string;
   /** "MM-YYYY", as the account's children hold it. */
   birthMonth: string;
-}
-
-/** A calendar day; `month` runs from 1 to 12. */
-export interface Day {
-  year: number;
-  month: number;
-  day: number;
 }
 
 /** A child with a usable birth month and its age on the reference day. */
@@ -46,11 +42,6 @@ export function ageInMonths(birthMonth: string, on: Day): number | null {
   return months >= 0 ? months : null;
 }
 
-function isRealDay(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ITALIAN_DAY = /^(\d{2})-(\d{2})-(\d{4})$/;
 
@@ -69,7 +60,7 @@ export function readDay(text: string): Day | null {
     : italian
       ? { year: Number(italian[3]), month: Number(italian[2]), day: Number(italian[1]) }
       : null;
-  return parts && isRealDay(parts.year, parts.month, parts.day) ? parts : null;
+  return parts && isRealDay(parts) ? parts : null;
 }
 
 /**
