@@ -6,10 +6,11 @@
 //
 // The work is read from a Chromium trace (devtools.timeline) over each window; the paint phases'
 // events on the renderer's main thread are merged as intervals, so nested events count once.
-import type { CDPSession, Page } from "playwright-core";
-import { serveFixturePages, sleep } from "./lib/result-pages";
+import { setTimeout as sleep } from "node:timers/promises";
+import type { CDPSession } from "playwright-core";
+import { cardCount, openApp, serveFixturePages } from "./lib/result-pages";
 import { centreOf, click } from "./lib/script-time";
-import { median } from "./lib/stats";
+import { median, round } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
 
 export const ALTRO_PAINT_RATIO_BUDGET = 1;
@@ -79,24 +80,9 @@ function mainThreadPaintMs(events: readonly TraceEvent[]): number {
   return total / 1000;
 }
 
-async function cardCount(cdp: CDPSession): Promise<number> {
-  const { result } = await cdp.send("Runtime.evaluate", {
-    expression: `document.querySelectorAll("#list_risultati_ricerca > .results-page > .card_risultato").length`,
-    returnByValue: true,
-  });
-  return result.value as number;
-}
-
 interface PaintFigures {
   firstPage: number[];
   altroPages: number[];
-}
-
-async function openApp(page: Page, appURL: string): Promise<void> {
-  await page.goto(appURL);
-  await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
-  await page.locator("#splash").waitFor({ state: "hidden" });
-  await sleep(SETTLE_MS);
 }
 
 async function measurePaint(ctx: BenchContext): Promise<PaintFigures> {
@@ -108,6 +94,7 @@ async function measurePaint(ctx: BenchContext): Promise<PaintFigures> {
     const firstPage: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
       await openApp(page, ctx.service.appURL);
+      await sleep(SETTLE_MS);
       const cdp = await page.context().newCDPSession(page);
       const events = await traceTap(cdp, "#pulsante_cerca_home");
       if ((await cardCount(cdp)) !== 10) throw new Error("the first page did not show ten cards");
@@ -128,8 +115,6 @@ async function measurePaint(ctx: BenchContext): Promise<PaintFigures> {
     return { firstPage, altroPages };
   });
 }
-
-const round = (value: number) => Math.round(value * 100) / 100;
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const { firstPage, altroPages } = await measurePaint(ctx);

@@ -6,13 +6,14 @@
 //
 // The parents and the 50 bookings are written straight into the service's database; the app logs
 // each parent in through its login page.
+import { setTimeout as sleep } from "node:timers/promises";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { insertAccount } from "../server/db/accounts";
 import { newCode, newRecordId } from "../server/db/bookings";
 import { hashPasswordSync } from "../server/secrets";
 import { centreOf, tapScriptMs } from "./lib/script-time";
-import { median } from "./lib/stats";
+import { median, round } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
 
 export const RUNS = 7;
@@ -22,8 +23,6 @@ export const CARDS_BUDGET_MS = 8;
 const SCRIPT_RUNS = 9;
 /** From the tap to the end of the measuring window: the reply is local and handled well before. */
 const WINDOW_MS = 600;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface BenchParent {
   email: string;
@@ -253,7 +252,6 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   });
   ctx.log(`script of the list of ${LIST_SIZE} (ms): ${script.map((t) => t.toFixed(2)).join(", ")}`);
 
-  const round = (value: number) => Math.round(value * 100) / 100;
   return [
     {
       name: `booking tap to confirmation shown (${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS})`,

@@ -9,10 +9,11 @@
 // meanwhile, and ends when the reply has been handled. Right before each such window the same
 // window is measured with no tap and taken off, so the scripts that run anyway (the keyboard poll,
 // which walks the whole document and so grows with the list) do not count.
+import { setTimeout as sleep } from "node:timers/promises";
 import type { CDPSession, Page } from "playwright-core";
-import { serveFixturePages, sleep } from "./lib/result-pages";
+import { cardCount, openApp, serveFixturePages } from "./lib/result-pages";
 import { centreOf, click, type Point, tapScriptMs, windowScriptMs } from "./lib/script-time";
-import { median } from "./lib/stats";
+import { median, round } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
 
 export const CARDS_BUDGET_MS = 8;
@@ -33,9 +34,7 @@ const E2E_CPU_SLOWDOWN = 4;
 /** Serves every search from the fixture pages, then starts the app and waits for its home page. */
 async function openWithFixturePages(page: Page, appURL: string, siteRoot: string): Promise<void> {
   await serveFixturePages(page, siteRoot);
-  await page.goto(appURL);
-  await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
-  await page.locator("#splash").waitFor({ state: "hidden" });
+  await openApp(page, appURL);
 }
 
 /** Script time of one window: a tap at `at` (or none, for the idle window). */
@@ -43,14 +42,6 @@ const windowMs = (cdp: CDPSession, at: Point | null) => windowScriptMs(cdp, at, 
 
 /** Script time of a tap's window less that of an idle window right before it, at the same list. */
 const tapMs = (cdp: CDPSession, at: Point) => tapScriptMs(cdp, at, WINDOW_MS);
-
-async function cardCount(cdp: CDPSession): Promise<number> {
-  const { result } = await cdp.send("Runtime.evaluate", {
-    expression: `document.querySelectorAll("#list_risultati_ricerca > .results-page > .card_risultato").length`,
-    returnByValue: true,
-  });
-  return result.value as number;
-}
 
 interface RenderFigures {
   firstPage: number[];
@@ -156,8 +147,6 @@ async function measureAltroEndToEnd(ctx: BenchContext): Promise<number[]> {
     return page.evaluate(() => window.__altroFrames ?? []);
   });
 }
-
-const round = (value: number) => Math.round(value * 100) / 100;
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const { firstPage: first, earlyPages: early, latePages: late } = await measureRendering(ctx);

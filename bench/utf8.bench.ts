@@ -1,7 +1,7 @@
 // The UTF-8 decoder of the service's byte texts against the platform's TextDecoder on the same 1 MB of
 // UTF-8 (Italian rich text: markup, accented letters, the euro sign, an emoji). Budget: within 3x.
 import { ZEV_UTF8 } from "../src/service/utf8";
-import { median } from "./lib/stats";
+import { median, round } from "./lib/stats";
 import type { Bench, BenchRow } from "./lib/types";
 
 const PARAGRAPH =
@@ -48,13 +48,12 @@ const utf8Bench: Bench = async (ctx) => {
   if (ZEV_UTF8.decode(input) !== decoder.decode(bytes)) throw new Error("the two decoders disagree");
   const ours = timeOf(() => ZEV_UTF8.decode(input));
   const platform = timeOf(() => decoder.decode(bytes));
-  const round = (value: number) => Math.round(value * 1000) / 1000;
   return [
-    { name: "UTF-8 decoder, 1 MB byte text", value: round(ours), unit: "ms" },
-    { name: "TextDecoder, same 1 MB", value: round(platform), unit: "ms" },
+    { name: "UTF-8 decoder, 1 MB byte text", value: Math.round(ours * 1000) / 1000, unit: "ms" },
+    { name: "TextDecoder, same 1 MB", value: Math.round(platform * 1000) / 1000, unit: "ms" },
     {
       name: "UTF-8 decoder / TextDecoder (Node)",
-      value: Math.round((ours / platform) * 100) / 100,
+      value: round(ours / platform),
       unit: "x",
       budget: 3,
       ratio: true,

@@ -1,8 +1,6 @@
 // Result pages served from a fixture instead of the service: ten items a page, as the service
 // shapes them (ids unique across pages), so that a bench times the app's own work on a known list.
-import type { Page } from "playwright-core";
-
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+import type { CDPSession, Page } from "playwright-core";
 
 /** Ten result items of the given page: every fourth a venue, the others activities. */
 function fixturePage(offset: number, siteRoot: string): unknown[] {
@@ -34,4 +32,20 @@ export async function serveFixturePages(page: Page, siteRoot: string): Promise<v
       body: JSON.stringify(fixturePage(offset, siteRoot)),
     });
   });
+}
+
+/** Starts the app and waits for its home page, the splash gone. */
+export async function openApp(page: Page, appURL: string): Promise<void> {
+  await page.goto(appURL);
+  await page.locator("#home:not([hidden])").waitFor({ timeout: 30_000 });
+  await page.locator("#splash").waitFor({ state: "hidden" });
+}
+
+/** The result cards the results page shows. */
+export async function cardCount(cdp: CDPSession): Promise<number> {
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: `document.querySelectorAll("#list_risultati_ricerca > .results-page > .card_risultato").length`,
+    returnByValue: true,
+  });
+  return result.value as number;
 }

@@ -2,14 +2,13 @@
 // window that starts right before the tap. The tap goes through the DevTools protocol, so no test
 // script runs in the page meanwhile. The same window measured with no tap right before is taken off,
 // so the scripts that run anyway (the keyboard poll, which walks the whole document) do not count.
+import { setTimeout as sleep } from "node:timers/promises";
 import type { CDPSession } from "playwright-core";
 
 export interface Point {
   x: number;
   y: number;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function scriptMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send("Performance.getMetrics");

@@ -24,3 +24,8 @@ export async function repeat<T>(times: number, fn: (run: number) => Promise<T>):
   for (let run = 0; run < times; run++) results.push(await fn(run));
   return results;
 }
+
+/** A figure for the log and the table: rounded to two decimals. */
+export function round(value: number): number {
+  return Math.round(value * 100) / 100;
+}
