@@ -37,20 +37,9 @@ export class OwnService {
         const rebuilt = await this.rebuilt(request);
         if (rebuilt) return rebuilt;
       }
-      if (!this.workerSuffix || new URL(request.url).pathname !== "/app/sw.js")
-        return this.app.fetch(request);
-      // the script as it is on disk (not compressed, not a 304 for the old version), then changed:
-      // its length and validator no longer hold
-      const asked = new Headers(request.headers);
-      asked.delete("accept-encoding");
-      asked.delete("if-none-match");
-      const reply = await this.app.fetch(
-        new Request(request.url, { method: request.method, headers: asked }),
-      );
-      const headers = new Headers(reply.headers);
-      headers.delete("content-length");
-      headers.delete("etag");
-      return new Response(`${await reply.text()}\n${this.workerSuffix}\n`, { status: reply.status, headers });
+      const suffix = this.workerSuffix;
+      if (!suffix || new URL(request.url).pathname !== "/app/sw.js") return this.app.fetch(request);
+      return this.changed(request, request.url, (text) => `${text}\n${suffix}\n`);
     };
     return new Promise((resolve) => {
       this.server = serve({ fetch, port: this.port, hostname: "localhost" }, (info: AddressInfo) => {
@@ -70,20 +59,32 @@ export class OwnService {
     const onDisk = path.replace(/v2(?=\.(?:js|css)$)/, "");
     const text = /\.(?:js|css|html)$/.test(onDisk) || path === "/app/" || onDisk === "/app/sw.js";
     if (!path.startsWith("/app/") || !text) return null;
+    return this.changed(request, new URL(onDisk, url).href, (body) =>
+      body
+        .replace(/(?<=-)([A-Za-z0-9_-]{8})(?=\.(?:js|css)\b)/g, "$1v2")
+        .replace(/(url:"index\.html",revision:")([0-9a-f]+)/, "$1$2v2"),
+    );
+  }
+
+  /**
+   * The file at `address` as it is on disk (not compressed, not a 304 for an older copy), its text
+   * changed by `change`: its length and validator no longer hold. A file that is not there stays
+   * the service's own answer.
+   */
+  private async changed(
+    request: Request,
+    address: string,
+    change: (text: string) => string,
+  ): Promise<Response> {
     const asked = new Headers(request.headers);
     asked.delete("accept-encoding");
     asked.delete("if-none-match");
-    const reply = await this.app.fetch(
-      new Request(new URL(onDisk, url).href, { method: request.method, headers: asked }),
-    );
+    const reply = await this.app.fetch(new Request(address, { method: request.method, headers: asked }));
     if (!reply.ok) return reply;
-    const body = (await reply.text())
-      .replace(/(?<=-)([A-Za-z0-9_-]{8})(?=\.(?:js|css)\b)/g, "$1v2")
-      .replace(/(url:"index\.html",revision:")([0-9a-f]+)/, "$1$2v2");
     const headers = new Headers(reply.headers);
     headers.delete("content-length");
     headers.delete("etag");
-    return new Response(body, { status: reply.status, headers });
+    return new Response(change(await reply.text()), { status: reply.status, headers });
   }
 
   /** Stops listening and drops every open connection, as a stopped service would. */

@@ -150,30 +150,25 @@ function simulatedPhone(setup: BridgeSetup): void {
     return Promise.resolve(run ? run(options) : undefined);
   };
 
+  /** Calls every callback of the plugin's event (or callback method) with `args`; how many there were. */
+  const deliver = (plugin: string, event: string, ...args: [data: unknown, error?: unknown]): number => {
+    let count = 0;
+    for (const entry of callbacks.values()) {
+      if (entry.plugin === plugin && entry.event === event) {
+        entry.fn(...args);
+        count += 1;
+      }
+    }
+    return count;
+  };
+
   const phone: SimulatedPhone = {
     calls,
     answers,
-    fire: (plugin, event, data) => {
-      let count = 0;
-      for (const entry of callbacks.values()) {
-        if (entry.plugin === plugin && entry.event === event) {
-          entry.fn(data);
-          count += 1;
-        }
-      }
-      return count;
-    },
+    fire: (plugin, event, data) => deliver(plugin, event, data),
     // a callback method's failure, as the bridge hands it over: no data, and the plugin's error
-    fireError: (plugin, method, error) => {
-      let count = 0;
-      for (const entry of callbacks.values()) {
-        if (entry.plugin === plugin && entry.event === method) {
-          entry.fn(null, Object.assign(new Error(error.message), error));
-          count += 1;
-        }
-      }
-      return count;
-    },
+    fireError: (plugin, method, error) =>
+      deliver(plugin, method, null, Object.assign(new Error(error.message), error)),
     inAppBrowsers: [],
     fireInAppBrowser: () => {},
     secure,
