@@ -2,6 +2,7 @@
 // synchronously (stored values, connection type, device information) is read here, before the
 // platform is handed to start-up, and kept current from the plugins' events.
 import { lazyPart } from "../../toolkit/lazy";
+import { rareAdapters } from "../rare-adapters";
 import type { LocationDiagnosticsPlugin, Platform } from "../types";
 import { createLog } from "../web/log";
 import { rawStorage } from "../web/storage";
@@ -53,11 +54,11 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
   const openSettings = (open: (plugin: LocationDiagnosticsPlugin) => void) => (): void => {
     diagnostics().then(open, (error: unknown) => log.warn(`location settings: ${nativeErrorText(error)}`));
   };
-  const camera = lazyPart(() => import("./camera").then((m) => m.createCamera(bridge.camera))).load;
-  const share = lazyPart(() => import("./share").then((m) => m.createShare(bridge.share, bridge.files))).load;
-  const datePicker = lazyPart(() =>
-    import("./date-picker").then((m) => m.createDatePicker(bridge.datePicker, win)),
-  ).load;
+  const rare = rareAdapters({
+    camera: () => import("./camera").then((m) => m.createCamera(bridge.camera)),
+    share: () => import("./share").then((m) => m.createShare(bridge.share, bridge.files)),
+    datePicker: () => import("./date-picker").then((m) => m.createDatePicker(bridge.datePicker, win)),
+  });
   return {
     storage,
     secureStorage: createSecureStorage(bridge.secureStorage),
@@ -80,14 +81,9 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
       openAppSettings: openSettings((plugin) => plugin.openAppSettings()),
     },
     dialogs: createDialogs(bridge.dialog, win),
-    camera: { getPicture: (options) => camera().then((adapter) => adapter.getPicture(options)) },
+    ...rare,
     browser,
-    share: {
-      share: (options) => share().then((adapter) => adapter.share(options)),
-      shareFile: (file) => share().then((adapter) => adapter.shareFile(file)),
-    },
     launcher: createLauncher(platformName, browser, log.warn),
-    datePicker: { pick: (options) => datePicker().then((adapter) => adapter.pick(options)) },
     log,
   };
 }

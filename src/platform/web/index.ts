@@ -1,5 +1,5 @@
 // The browser implementation of the platform layer.
-import { lazyPart } from "../../toolkit/lazy";
+import { rareAdapters } from "../rare-adapters";
 import type { Platform } from "../types";
 import { createApp } from "./app";
 import { createBrowser } from "./browser";
@@ -27,9 +27,11 @@ export function createWebPlatform(win: Window = window): Platform {
   reloadIntoNewVersion(win);
   // Rarely used: their code loads on the first call (within the tap's user activation, which the
   // share sheet and the file picker need).
-  const camera = lazyPart(() => import("./camera").then((m) => m.createCamera(win))).load;
-  const share = lazyPart(() => import("./share").then((m) => m.createShare(win))).load;
-  const datePicker = lazyPart(() => import("./date-picker").then((m) => m.createDatePicker(win))).load;
+  const rare = rareAdapters({
+    camera: () => import("./camera").then((m) => m.createCamera(win)),
+    share: () => import("./share").then((m) => m.createShare(win)),
+    datePicker: () => import("./date-picker").then((m) => m.createDatePicker(win)),
+  });
   return {
     storage: createStorage(raw),
     secureStorage: createSecureStorage(win),
@@ -41,14 +43,9 @@ export function createWebPlatform(win: Window = window): Platform {
     geolocation: createGeolocation(win),
     locationDiagnostics: createLocationDiagnostics(win.navigator, log.warn),
     dialogs: createDialogs(win),
-    camera: { getPicture: (options) => camera().then((adapter) => adapter.getPicture(options)) },
+    ...rare,
     browser,
-    share: {
-      share: (options) => share().then((adapter) => adapter.share(options)),
-      shareFile: (file) => share().then((adapter) => adapter.shareFile(file)),
-    },
     launcher: createLauncher(win, browser, log.warn),
-    datePicker: { pick: (options) => datePicker().then((adapter) => adapter.pick(options)) },
     log,
   };
 }
