@@ -6,7 +6,7 @@
 // so a child born in March 2025 is 0 months old all through March 2025 and 1 month old from April
 // 1st); in years it is those months divided by 12, not rounded: 18 months is 1.5, 8 months 0.666….
 
-import { type Day, isRealDay } from "../../toolkit/dates";
+import { type Day, isRealDay } from "../../toolkit/calendar-day";
 import { ageNumber } from "../../toolkit/request-ages";
 
 export type { Day };
