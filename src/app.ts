@@ -13,16 +13,10 @@ import {
 } from "./features/bookings";
 import { helpOps } from "./features/help";
 import { type ActivityButtons, Listings } from "./features/listings";
-import {
-  bindSearchKeys,
-  type Family,
-  fillSearchFilters,
-  openAtTop,
-  searchOps,
-  showFamily,
-} from "./features/search";
+import { bindSearchKeys, type Family, fillSearchFilters, searchOps, showFamily } from "./features/search";
 import { addBackGuard } from "./navigation/back-guard";
 import { Menu, type MenuEntries } from "./navigation/menu";
+import { openAtTop } from "./navigation/page-top";
 import { Routing } from "./navigation/routing";
 import { startApp } from "./navigation/startup";
 import { watchAccountForOfflineLists } from "./service/offline-lists";

@@ -3,5 +3,4 @@
 export type { Family } from "./family-controller";
 export { showFamily } from "./family-lazy";
 export { fillSearchFilters } from "./filters-controller";
-export { openAtTop } from "./page-top";
 export { bindSearchKeys, type SearchHooks, searchOps } from "./results-controller";

@@ -4,6 +4,7 @@
 
 import { state } from "../../core/config";
 import { Loader } from "../../navigation/loader";
+import { openAtTop } from "../../navigation/page-top";
 import { Routing } from "../../navigation/routing";
 import { byId } from "../../toolkit/dom";
 import * as api from "./api";
@@ -15,7 +16,6 @@ import { bindHomeKeys } from "./home-controller";
 import { searchFieldText } from "./home-view";
 import type { Position } from "./model";
 import { nearbySearch } from "./nearby";
-import { openAtTop } from "./page-top";
 import { forgetMoreFocus, LIST_ID, removeMoreButtons, showResultsPage } from "./results-view";
 import { getSuggeriti, lastPosition } from "./suggestions";
 
