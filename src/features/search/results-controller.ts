@@ -42,11 +42,6 @@ let listPosition: () => Position = lastPosition;
 let listText: string | undefined;
 
 /** Puts a page's scroll back at its top (a page opened for new content). */
-function scrollToTop(pageId: string): void {
-  const page = byId(pageId);
-  if (page) page.scrollTop = 0;
-}
-
 /**
  * A new search (`more` not 1: offset back to 0) or the next page of the list shown (`more` 1).
  * Without a text the home search field's content is sent. A new search goes from `from` (the
@@ -80,7 +75,7 @@ function Search(text?: string, more?: number, from?: () => Position): void {
       forgetMoreFocus();
       withFamily((family) => family.showFiltersInForce(query.filters));
       Routing.ChangePage(RESULTS_PAGE_ID);
-      if (page === "new") scrollToTop(RESULTS_PAGE_ID);
+      if (page === "new") openAtTop(RESULTS_PAGE_ID);
       Loader.Off();
       hooks.resultsShown();
     }
