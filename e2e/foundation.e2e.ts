@@ -2,6 +2,7 @@
 // the language of the login page's labels, in the system's Chromium as a phone.
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
+import { setOffline } from "./support/network";
 
 // What the browser logs for the service requests that the start-up makes while there is no network.
 const OFFLINE_REQUEST = /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
@@ -40,7 +41,7 @@ test.describe("Start-up", () => {
     await app.start.tapRetry();
     await app.waitForPage("no_internet_connection");
 
-    await context.setOffline(false);
+    await setOffline(context, false);
     await app.start.tapRetry();
     await app.waitForPage("home");
   });
@@ -56,7 +57,7 @@ test.describe("Start-up", () => {
     await app.start.startOffline(context, baseURL ?? "");
     await app.start.tapRetry();
     await app.waitForPage("no_internet_connection");
-    await context.setOffline(false);
+    await setOffline(context, false);
     await app.start.tapRetry();
     await app.waitForPage("home");
 

@@ -4,7 +4,7 @@
 import type { BrowserContext } from "@playwright/test";
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { serveAppFromPackage } from "./support/network";
+import { serveAppFromPackage, setOffline } from "./support/network";
 import { findActivity } from "./support/service";
 import { newParent } from "./support/service-db";
 
@@ -37,7 +37,7 @@ async function parentWithBooking(app: App, request: Parameters<typeof findActivi
 
 /** Starts the app again with the network off, its files served as an installed app's. */
 async function restartOffline(app: App, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
+  await setOffline(context, true);
   await app.goto();
   await app.waitForPage("no_internet_connection");
   await app.waitForSplashGone();
@@ -74,7 +74,7 @@ test.describe("tickets without a connection", () => {
     // the page works as before: still offline, the retry ends on it again; online, on home
     await app.start.tapRetry();
     await app.waitForPage("no_internet_connection");
-    await context.setOffline(false);
+    await setOffline(context, false);
     await app.start.tapRetry();
     await app.waitForPage("home");
   });

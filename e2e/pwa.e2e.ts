@@ -12,6 +12,7 @@ import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { App } from "./support/app-page";
 import { expect, test } from "./support/fixtures";
+import { setOffline } from "./support/network";
 import { OwnService } from "./support/own-service";
 import { fetchActivity, SHOWCASE } from "./support/service";
 
@@ -106,7 +107,7 @@ test("an app started offline with the service stopped shows the no-connection pa
   // nothing of the app left in the browser's HTTP cache: only the worker's own cache can start it
   await (await context.newCDPSession(first)).send("Network.clearBrowserCache");
   await service.stop();
-  await context.setOffline(true);
+  await setOffline(context, true);
   // the app's own requests to the service fail while it is away
   errors.allow("net::ERR_INTERNET_DISCONNECTED", "Failed to load resource");
 
@@ -123,7 +124,7 @@ test("an app started offline with the service stopped shows the no-connection pa
   expect(fromWorker).toBeGreaterThan(0);
 
   await service.start();
-  await context.setOffline(false);
+  await setOffline(context, false);
   await app.start.tapRetry();
   await app.waitForPage("home", 20_000);
 });
@@ -139,10 +140,10 @@ test("going offline on the activity screen and back online leaves the activity s
   const before = await app.historyLength();
   errors.allow("net::ERR_INTERNET_DISCONNECTED", "Failed to load resource");
 
-  await context.setOffline(true);
+  await setOffline(context, true);
   await page.waitForTimeout(1000);
   expect(await app.getShownPages()).toEqual(["spec_attivita"]);
-  await context.setOffline(false);
+  await setOffline(context, false);
   await page.waitForTimeout(1000);
   expect(await app.getShownPages()).toEqual(["spec_attivita"]);
   expect(await app.historyLength()).toBe(before);

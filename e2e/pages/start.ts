@@ -1,6 +1,6 @@
 // The start-up pages: the intro page and the no-connection page with its retry icon.
 import type { BrowserContext, Locator } from "@playwright/test";
-import { serveAppFromPackage } from "../support/network";
+import { serveAppFromPackage, setOffline } from "../support/network";
 import { Screen } from "./screen";
 
 export class StartScreen extends Screen {
@@ -46,7 +46,7 @@ export class StartScreen extends Screen {
    */
   async startOffline(context: BrowserContext, baseURL: string): Promise<void> {
     await serveAppFromPackage(context, baseURL);
-    await context.setOffline(true);
+    await setOffline(context, true);
     await this.app.goto();
     await this.app.waitForPage("no_internet_connection");
   }
