@@ -7,8 +7,8 @@ import { hide, show } from "../../toolkit/visibility";
 import { ACTION_BLOCKS, type ActionBlock } from "./action-blocks";
 import { putBookingButton } from "./booking-button";
 import { fillGalleryCarousel } from "./gallery-view";
+import { fillListingRichText, setPicture, setText } from "./listing-view";
 import type { Activity, DisplayMode } from "./model";
-import { fillListingRichText, setPicture, setText } from "./shared";
 
 /** Which blocks each display mode shows; every other block is hidden, on every load. */
 export const SHOWN_BLOCKS: Record<DisplayMode, readonly ActionBlock[]> = {

@@ -2,8 +2,8 @@
 // the rebuild step once the items are in.
 import type { CarouselKit } from "../../platform/media/carousel";
 import { bindOnce } from "../../toolkit/dom";
+import { carouselItems, lazyPicture } from "./listing-view";
 import type { GalleryPicture } from "./model";
-import { carouselItems, lazyPicture } from "./shared";
 
 /**
  * The carousel rebuild step, for a container whose items have just been replaced: a carousel built

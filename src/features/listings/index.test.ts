@@ -3,12 +3,12 @@ import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
 import { loadAppDocument, shownPages } from "../../test/dom-fixture";
 import { createFakePlatform } from "../../test/fake-platform";
-import { activityOps } from "./activity";
-import { galleryOps } from "./gallery";
+import { activityOps } from "./activity-controller";
+import { galleryOps } from "./gallery-controller";
 import { Listings } from "./index";
 import type { Activity } from "./model";
 import { forgetListings, showingActivity } from "./on-screen";
-import { storeOps } from "./venue";
+import { storeOps } from "./venue-controller";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -6,7 +6,7 @@
 // the screens' code has built the button.
 import { Routing } from "../../navigation/routing";
 import { lazyPart } from "../../toolkit/lazy";
-import type { ActivityButtons } from "./activity";
+import type { ActivityButtons } from "./activity-controller";
 import type { BookingButton } from "./booking-button";
 import type { ActivityOnScreen, Seats } from "./model";
 import { activityOnScreen, activityToReturnTo, forgetListings, venueIdOnScreen } from "./on-screen";
@@ -36,7 +36,7 @@ const bookingButton: BookingButton = {
 };
 
 const screens = lazyPart(
-  () => import("./screens"),
+  () => import("./listing-screens"),
   (loaded) => {
     loaded.linkScreens(currentButtons);
     builtButton = loaded.bookingButton;

@@ -4,12 +4,12 @@ import { usePlatform } from "../../platform";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { activityOps } from "./activity";
+import { activityOps } from "./activity-controller";
 import { decodeActivity } from "./decode";
+import { loadListingKit } from "./listing-view";
 import { showingActivity, showingVenue } from "./on-screen";
 import { ShareContent } from "./share";
-import { loadListingKit } from "./shared";
-import { storeOps } from "./venue";
+import { storeOps } from "./venue-controller";
 
 let control: FakeControl;
 

@@ -4,8 +4,8 @@ import { fillAddressLine } from "../../platform/media/address-line";
 import { bindOnce, byId } from "../../toolkit/dom";
 import type { Sanitizer } from "../../toolkit/sanitize";
 import { fillGalleryCarousel } from "./gallery-view";
+import { carouselItems, fillListingRichText, lazyPicture, setPicture, setText } from "./listing-view";
 import type { Venue, VenueActivity, VenueService } from "./model";
-import { carouselItems, fillListingRichText, lazyPicture, setPicture, setText } from "./shared";
 
 export const NO_ACTIVITIES = "Nessuna attività ancora in programma";
 

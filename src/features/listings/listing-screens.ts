@@ -3,12 +3,12 @@
 // and venue screens to each other, and the activity screen to the buttons handed in. The screens'
 // styles come with it: start-up does not need them.
 import "../../styles/listings.css";
-import { type ActivityButtons, activityOps, linkActivityScreen } from "./activity";
-import { galleryOps } from "./gallery";
-import { linkVenueScreen, storeOps } from "./venue";
+import { type ActivityButtons, activityOps, linkActivityScreen } from "./activity-controller";
+import { galleryOps } from "./gallery-controller";
+import { linkVenueScreen, storeOps } from "./venue-controller";
 
 export { bookingButton } from "./booking-button";
-export { warmListingKit } from "./shared";
+export { warmListingKit } from "./listing-view";
 export { activityOps, galleryOps, storeOps };
 
 /** Links the screens; `buttons` are the operations app.ts handed in. */

@@ -8,11 +8,11 @@ import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fa
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { isShown } from "../../toolkit/visibility";
 import { ACTION_BLOCKS, type ActionBlock } from "./action-blocks";
-import { activityOps, linkActivityScreen } from "./activity";
+import { activityOps, linkActivityScreen } from "./activity-controller";
 import { LOGIN_TO_SEE_NUMBER } from "./activity-view";
+import { linkScreens } from "./listing-screens";
+import { loadListingKit } from "./listing-view";
 import { activityOnScreen, activityToReturnTo, forgetListings } from "./on-screen";
-import { linkScreens } from "./screens";
-import { loadListingKit } from "./shared";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 
@@ -472,7 +472,7 @@ describe("two opens in quick succession", () => {
   it("a venue open in between is not dropped: each screen keeps its own last open", async () => {
     slowThenFast();
     net.setRoute("get_spec_store.php", { body: { id_store: 5, nome: "Casa" }, delayMs: 50 });
-    const { storeOps } = await import("./venue");
+    const { storeOps } = await import("./venue-controller");
     activityOps.getSpecAttivita(1);
     storeOps.getSpecStore(5);
     activityOps.getSpecAttivita(2);

@@ -6,12 +6,12 @@ import { Routing } from "../../navigation/routing";
 import { bindOnce, byId } from "../../toolkit/dom";
 import type { Sanitizer } from "../../toolkit/sanitize";
 import * as api from "./api";
-import { galleryOps } from "./gallery";
+import { galleryOps } from "./gallery-controller";
 import { rebuildCarousel } from "./gallery-view";
+import { openListing } from "./listing-view";
 import type { Venue } from "./model";
 import { showingVenue } from "./on-screen";
 import { ShareContent } from "./share";
-import { openListing } from "./shared";
 import { fillVenue } from "./venue-view";
 
 /** What the venue screen reaches outside itself, linked by the listings' entry (screens.ts). */

@@ -5,9 +5,9 @@ import { usePlatform } from "../../platform";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { linkScreens } from "./screens";
-import { loadListingKit } from "./shared";
-import { storeOps } from "./venue";
+import { linkScreens } from "./listing-screens";
+import { loadListingKit } from "./listing-view";
+import { storeOps } from "./venue-controller";
 import { NO_ACTIVITIES } from "./venue-view";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;

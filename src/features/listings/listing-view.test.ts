@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { usePlatform } from "../../platform";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { fillListingRichText, setPicture } from "./shared";
+import { fillListingRichText, setPicture } from "./listing-view";
 
 describe("pictures", () => {
   it.each([

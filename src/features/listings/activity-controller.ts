@@ -10,12 +10,12 @@ import { ACTION_BLOCKS } from "./action-blocks";
 import { fillActivity } from "./activity-view";
 import * as api from "./api";
 import { type BookingTaps, useBookingTaps } from "./booking-button";
-import { galleryOps } from "./gallery";
+import { galleryOps } from "./gallery-controller";
 import { rebuildCarousel } from "./gallery-view";
+import { openListing } from "./listing-view";
 import type { Activity } from "./model";
 import { showingActivity } from "./on-screen";
 import { ShareContent } from "./share";
-import { openListing } from "./shared";
 
 /**
  * The activity screen's booking, cancel and buy buttons: operations of the bookings feature, handed

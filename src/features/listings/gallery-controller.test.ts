@@ -7,10 +7,10 @@ import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform } from "../../test/fake-platform";
 import { setTestWindowWidth } from "../../test/media-query";
-import { activityOps } from "./activity";
-import { galleryOps } from "./gallery";
+import { activityOps } from "./activity-controller";
+import { galleryOps } from "./gallery-controller";
 import { rebuildCarousel } from "./gallery-view";
-import { loadListingKit } from "./shared";
+import { loadListingKit } from "./listing-view";
 import { isGalleryOpen, setGalleryOpen } from "./viewer-state";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
