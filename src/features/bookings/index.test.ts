@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import * as screens from "./booking-screens";
 import { Biglietti, goPayTicket, Prenotazioni, useActivityOnScreen, useActivityScreen } from "./index";
 import { activityOnScreen, NOTHING_ON_SCREEN, reloadActivity } from "./links";
 import type { ActivityOnScreen } from "./model";
-import * as screens from "./screens";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -26,7 +26,10 @@ let loadCalendar: () => Promise<CalendarLinks> = () => Promise.reject(new Error(
 // calendar that cannot load leaves the cards without their calendar link).
 const screens = lazyPart(
   async () => {
-    const [loaded, calendar] = await Promise.all([import("./screens"), loadCalendar().catch(() => null)]);
+    const [loaded, calendar] = await Promise.all([
+      import("./booking-screens"),
+      loadCalendar().catch(() => null),
+    ]);
     if (calendar) loaded.linkCalendar(calendar);
     return loaded;
   },

@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { __SITE_ROOT__, state } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
+import { putActivityOnScreen, type Setup, setUp, tearDown } from "../../test/bookings-kit";
 import { Listings } from "../listings";
 import { linkBookings } from "./links";
 import { goPayTicket, hasEndMarker, LOGIN_TO_BUY } from "./payment";
-import { putActivityOnScreen, type Setup, setUp, tearDown } from "./test-support";
 
 let t: Setup;
 let reloaded: string[];

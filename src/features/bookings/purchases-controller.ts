@@ -1,6 +1,6 @@
 // The purchases page `biglietti_pagina`: the tickets the user bought on the site's payment page,
 // each with its printable ticket; nothing is cancelled here.
-import { type CardList, loadList } from "./cards";
+import { type CardList, loadList } from "./lists-controller";
 
 export const PURCHASES: CardList = {
   page: "biglietti_pagina",

@@ -6,8 +6,8 @@ import { Routing } from "../../navigation/routing";
 import { saveOfflineLists } from "../../service/offline-copy";
 import { bindOnce, byId } from "../../toolkit/dom";
 import * as api from "./api";
-import { fillList, type ListView } from "./cards-view";
 import { type CalendarEntry, calendarLinks } from "./links";
+import { fillList, type ListView } from "./lists-view";
 import type { BookingRecord, RecordKind } from "./model";
 import { viewBiglietto } from "./ticket";
 

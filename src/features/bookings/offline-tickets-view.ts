@@ -3,8 +3,8 @@
 // (their cards and styles), on the first tap.
 import { readOfflineLists } from "../../service/offline-copy";
 import { byId } from "../../toolkit/dom";
-import { fillList, type ListView } from "./cards-view";
 import { decodeKeptRecords } from "./decode";
+import { fillList, type ListView } from "./lists-view";
 
 const KEPT: ListView = {
   listId: "lista_biglietti_offline",

@@ -3,16 +3,16 @@
 // the bookings feature as app.ts wires it (the activity on screen, the booking button's taps and
 // states).
 import { vi } from "vitest";
-import { state, writeHidden } from "../../core/config";
-import { Routing } from "../../navigation/routing";
-import { usePlatform } from "../../platform";
-import { Account } from "../../service/account";
-import { loadAppDocument } from "../../test/dom-fixture";
-import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { type BookingButton, linkActivityOnScreen, NOTHING_ON_SCREEN } from "./links";
-import type { ActivityOnScreen, Seats } from "./model";
-import { Prenotazioni } from "./screens";
+import { state, writeHidden } from "../core/config";
+import { Prenotazioni } from "../features/bookings/booking-screens";
+import { type BookingButton, linkActivityOnScreen, NOTHING_ON_SCREEN } from "../features/bookings/links";
+import type { ActivityOnScreen, Seats } from "../features/bookings/model";
+import { Routing } from "../navigation/routing";
+import { usePlatform } from "../platform";
+import { Account } from "../service/account";
+import { loadAppDocument } from "./dom-fixture";
+import { type FakeNetwork, flushRequests, installFakeFetch } from "./fake-fetch";
+import { createFakePlatform, type FakeControl } from "./fake-platform";
 
 export interface Setup {
   control: FakeControl;

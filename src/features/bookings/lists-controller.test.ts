@@ -2,11 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { __SITE_ROOT__, readHidden, state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
-import type { FakeNetwork } from "../../test/fake-fetch";
-import { Listings } from "../listings";
-import { CANCELLED, CONFIRM_CANCEL } from "./bookings-list";
-import { linkBookings } from "./links";
-import { Biglietti, Prenotazioni } from "./screens";
 import {
   el,
   messageDialog,
@@ -16,7 +11,12 @@ import {
   setUp,
   showActivity,
   tearDown,
-} from "./test-support";
+} from "../../test/bookings-kit";
+import type { FakeNetwork } from "../../test/fake-fetch";
+import { Listings } from "../listings";
+import { Biglietti, Prenotazioni } from "./booking-screens";
+import { CANCELLED, CONFIRM_CANCEL } from "./bookings-list-controller";
+import { linkBookings } from "./links";
 
 let t: Setup;
 let net: FakeNetwork;

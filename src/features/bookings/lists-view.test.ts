@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { __SITE_ROOT__ } from "../../core/config";
 import { loadAppDocument } from "../../test/dom-fixture";
-import { fillList, type ListView } from "./cards-view";
+import { fillList, type ListView } from "./lists-view";
 import type { BookingRecord } from "./model";
 
 const LIST: ListView = {

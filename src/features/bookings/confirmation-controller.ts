@@ -7,7 +7,7 @@ import { Routing } from "../../navigation/routing";
 import * as api from "./api";
 import { fillConfirmation, showCalendarButton } from "./confirmation-view";
 import { activityOnScreen, bookingButton, type CalendarEntry, calendarLinks } from "./links";
-import { loggedInOrLogin } from "./login";
+import { loggedInOrLogin } from "./login-check";
 import type { ActivityOnScreen, Seats } from "./model";
 
 export const TOO_FEW_SEATS = "Attenzione! Non è possibile prenotare un numero di posti minori di 1";

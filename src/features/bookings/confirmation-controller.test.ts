@@ -2,11 +2,20 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { readHidden, state, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
+import {
+  el,
+  messageDialog,
+  type Setup,
+  seats,
+  settle,
+  setUp,
+  showActivity,
+  tearDown,
+} from "../../test/bookings-kit";
 import type { FakeNetwork } from "../../test/fake-fetch";
 import { LABEL_BOOK, LABEL_BOOKING, LABEL_CANCEL, LABEL_REFUSED, Listings } from "../listings";
-import { activityToBook, TOO_FEW_SEATS, TOO_MANY_SEATS } from "./booking";
-import { Prenotazioni } from "./screens";
-import { el, messageDialog, type Setup, seats, settle, setUp, showActivity, tearDown } from "./test-support";
+import { Prenotazioni } from "./booking-screens";
+import { activityToBook, TOO_FEW_SEATS, TOO_MANY_SEATS } from "./confirmation-controller";
 
 let t: Setup;
 let net: FakeNetwork;

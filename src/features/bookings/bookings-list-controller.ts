@@ -6,10 +6,10 @@ import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import * as api from "./api";
-import { type CardList, loadList } from "./cards";
-import { cardOf } from "./cards-view";
 import { activityOnScreen, bookingButton, reloadActivity } from "./links";
-import { loggedInOrLogin } from "./login";
+import { type CardList, loadList } from "./lists-controller";
+import { cardOf } from "./lists-view";
+import { loggedInOrLogin } from "./login-check";
 
 export const BOOKINGS: CardList = {
   page: "prenotazioni",
