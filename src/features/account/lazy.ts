@@ -2,7 +2,7 @@
 // social sign-in, the profile picture) and their styles load in one chunk on first use.
 import { lazyPart } from "../../toolkit/lazy";
 
-const screens = lazyPart(() => import("./screens"));
+const screens = lazyPart(() => import("./account-screens"));
 
 export const loadScreens = screens.load;
 

@@ -4,7 +4,7 @@
 import type { CameraOptions } from "../../platform";
 import { keptProfile } from "./kept-profile";
 import { withScreens } from "./lazy";
-import { AutoLogin, GetLogin, Logout } from "./login";
+import { AutoLogin, GetLogin, Logout } from "./login-controller";
 import type { AccountProfile, Provider } from "./model";
 
 export const Login = {

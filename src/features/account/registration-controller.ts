@@ -7,8 +7,8 @@ import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { publicPage } from "../../service/addresses";
 import { readCredentials } from "./login-view";
+import * as api from "./profile-api";
 import { clearTypedInputs, readRegistration, showRegistration, showSending } from "./registration-view";
-import * as api from "./screens-api";
 
 export const REGISTERED_MESSAGE =
   "Registrazione avvenuta con successo. Si prega di controllare la propria email per attivare l'account";

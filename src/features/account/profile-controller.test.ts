@@ -14,7 +14,7 @@ import { all } from "../../toolkit/dom";
 import { decodeLogin } from "./decode";
 import { keepProfile } from "./kept-profile";
 import { Login } from "./operations";
-import { showDatePicker, UpdateBaseProfile } from "./profile";
+import { showDatePicker, UpdateBaseProfile } from "./profile-controller";
 import { addChild, childRows, fillProfile as fillProfileView, removeChild } from "./profile-view";
 
 afterEach(tearDownAccount);
@@ -146,7 +146,7 @@ describe("children rows", () => {
   it("the list's handlers cover rows added later", async () => {
     fillProfile(loginReply({ bambini: [] }));
     tap(document.querySelector(".btn-add"));
-    await import("./screens");
+    await import("./account-screens");
     await flushRequests();
     expect(rows()).toHaveLength(2);
     tap(document.querySelector(".btn-add"));

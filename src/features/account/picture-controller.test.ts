@@ -4,7 +4,7 @@ import { Account } from "../../service/account";
 import { dialogShown, setUpAccount, tearDownAccount } from "../../test/account-kit";
 import { flushRequests } from "../../test/fake-fetch";
 import { all } from "../../toolkit/dom";
-import { CAMERA_OPTIONS, LIBRARY_OPTIONS, UpdateAvatarProfile, UploadPhoto } from "./picture";
+import { CAMERA_OPTIONS, LIBRARY_OPTIONS, UpdateAvatarProfile, UploadPhoto } from "./picture-controller";
 
 afterEach(tearDownAccount);
 

@@ -8,8 +8,8 @@ import { Account } from "../../service/account";
 import { two } from "../../toolkit/dates";
 import { keepChanges } from "./kept-profile";
 import { showUserName } from "./login-view";
+import * as api from "./profile-api";
 import { readProfile } from "./profile-read";
-import * as api from "./screens-api";
 
 /** "MM-YYYY" of a date: the day is dropped. */
 export function monthYear(date: Date): string {

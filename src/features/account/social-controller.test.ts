@@ -13,7 +13,7 @@ import {
 import { flushRequests } from "../../test/fake-fetch";
 import { decodeLogin } from "./decode";
 import { keepProfile } from "./kept-profile";
-import { AutoLogin, GetLogin } from "./login";
+import { AutoLogin, GetLogin } from "./login-controller";
 import { Login } from "./operations";
 import {
   endsFlow,
@@ -23,7 +23,7 @@ import {
   PENDING_KEY,
   PENDING_LIMIT_MS,
   type Provider,
-} from "./social";
+} from "./social-controller";
 
 afterEach(tearDownAccount);
 
@@ -109,7 +109,7 @@ describe("a social sign-in", () => {
       ["email", "giulia@example.it"],
       ["pwd", "cred-9"],
     ]);
-    await import("./screens");
+    await import("./account-screens");
     await flushRequests();
     expect(settledPage()).toEqual(["profile"]);
   });
@@ -208,7 +208,7 @@ describe("a sign-in whose app was ended while its browser was open", () => {
       );
       vi.setSystemTime(NOW);
       AutoLogin();
-      await import("./screens");
+      await import("./account-screens");
       await flushRequests();
       await flushRequests();
       const exits = t.net.calls.filter((call) => call.url === G_EXIT);

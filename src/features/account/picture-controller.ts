@@ -5,7 +5,7 @@ import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { type CameraOptions, platform } from "../../platform";
 import { showTakenPicture } from "./picture-view";
-import * as api from "./screens-api";
+import * as api from "./profile-api";
 
 /** Longest side of an uploaded picture, in px: a phone photo re-encoded stays well under the upload limit. */
 export const PICTURE_MAX_SIDE = 1600;

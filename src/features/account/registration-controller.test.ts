@@ -10,7 +10,7 @@ import {
   REGISTERED_MESSAGE,
   RecoveryPassword,
   registrazione,
-} from "./registration";
+} from "./registration-controller";
 import { BLOCK_SLIDE_MS, showRegistration } from "./registration-view";
 
 afterEach(tearDownAccount);

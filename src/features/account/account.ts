@@ -1,12 +1,12 @@
 // What binds at load: each account screen binds its own buttons to the feature's operations.
 
-import { type AccountLinks, linkAccount } from "./login";
+import { type AccountLinks, linkAccount } from "./login-controller";
 import { bindLoginView } from "./login-view";
 import { Login, openPrivacyPolicy, openTerms, showRegistration, signIn } from "./operations";
 import { bindPictureView } from "./picture-view";
 import { bindProfileView } from "./profile-view";
-import { bindRegistrationView } from "./registration-bind";
-import { bindSocialView } from "./social-view";
+import { bindRegistrationView } from "./registration-binding";
+import { bindSocialView } from "./social-binding";
 
 /**
  * Binds the login and profile pages' buttons and the children rows' handlers; `linked` is what a

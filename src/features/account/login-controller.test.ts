@@ -14,7 +14,7 @@ import {
 } from "../../test/account-kit";
 import { flushRequests } from "../../test/fake-fetch";
 import { all, byId } from "../../toolkit/dom";
-import { AutoLogin, GetLogin, Logout, linkAccount } from "./login";
+import { AutoLogin, GetLogin, Logout, linkAccount } from "./login-controller";
 import { Login } from "./operations";
 import { DEFAULT_PICTURE } from "./picture-view";
 
@@ -35,7 +35,7 @@ async function logIn(_t: AccountTest, goPage: "profile" | "home" = "profile"): P
   GetLogin(goPage);
   await flushRequests();
   // the profile page waits for the editor's styles, which the login started loading
-  await import("./screens");
+  await import("./account-screens");
   await flushRequests();
 }
 
