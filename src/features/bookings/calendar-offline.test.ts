@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
-import { readOfflineLists } from "../../service/offline-copy";
 import { OFFLINE_LISTS_KEY, watchAccountForOfflineLists } from "../../service/offline-lists";
 import { el, type Setup, settle, setUp, showActivity, tearDown } from "../../test/bookings-kit";
 import { canAddToCalendar } from "../calendar";
 import { Listings } from "../listings";
 import { Biglietti, Prenotazioni, toggleOfflineTickets } from "./booking-screens";
 import { bindOfflineTickets } from "./index";
+import { readOfflineLists } from "./kept-lists";
 import { type CalendarEntry, linkBookings, linkCalendar } from "./links";
 import { updatedLine } from "./offline-tickets-view";
 

@@ -3,9 +3,9 @@
 import { Loader } from "../../navigation/loader";
 import type { PageId } from "../../navigation/pages";
 import { Routing } from "../../navigation/routing";
-import { saveOfflineLists } from "../../service/offline-copy";
 import { bindOnce, byId } from "../../toolkit/dom";
 import * as api from "./api";
+import { saveOfflineLists } from "./kept-lists";
 import { type CalendarEntry, calendarLinks } from "./links";
 import { fillList, type ListView } from "./lists-view";
 import type { BookingRecord, RecordKind } from "./model";

@@ -1,9 +1,10 @@
 // The no-connection page's copy of the user's last bookings and tickets: "I tuoi biglietti" opens
 // read-only cards, codes included, and the time they were loaded. Loaded with the bookings screens
 // (their cards and styles), on the first tap.
-import { readOfflineLists } from "../../service/offline-copy";
+
 import { byId } from "../../toolkit/dom";
 import { decodeKeptRecords } from "./decode";
+import { readOfflineLists } from "./kept-lists";
 import { fillList, type ListView } from "./lists-view";
 
 const KEPT: ListView = {

@@ -2,7 +2,7 @@ import ICAL from "ical.js";
 import { afterEach, describe, expect, it } from "vitest";
 import { usePlatform } from "../../platform";
 import { createFakePlatform } from "../../test/fake-platform";
-import { addToCalendar, canAddToCalendar } from "./index";
+import { addToCalendar, canAddToCalendar } from "./calendar";
 
 function setUp() {
   const fake = createFakePlatform();

@@ -1,14 +1,14 @@
 // The copy of the user's last loaded lists (see offline-lists.ts): written when a list loads, read
 // by the no-connection page. Loaded with the lists' screens, not at start-up.
-import { platform } from "../platform";
-import { Account } from "./account";
+import { platform } from "../../platform";
+import { Account } from "../../service/account";
 import {
   forgetOfflineLists,
   OFFLINE_LISTS_KEY,
   OFFLINE_OWNER_KEY,
   offlineListsChanged,
   offlineListsOwner,
-} from "./offline-lists";
+} from "../../service/offline-lists";
 
 export interface OfflineLists {
   /** When the lists were loaded. */

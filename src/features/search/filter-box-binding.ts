@@ -3,7 +3,7 @@
 import { bindOnce, byId } from "../../toolkit/dom";
 import { isFilterBoxOpen, setFilterBoxOpen, startDateField } from "./filter-box-view";
 import { showDatePickerFiltri } from "./filters-controller";
-import { tap } from "./home-controller";
+import { tap } from "./home-binding";
 
 let newSearch: () => void = () => {};
 

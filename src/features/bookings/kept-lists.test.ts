@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { usePlatform } from "../platform";
-import { createFakePlatform } from "../test/fake-platform";
-import { Account } from "./account";
-import { readOfflineLists, saveOfflineLists } from "./offline-copy";
+import { usePlatform } from "../../platform";
+import { Account } from "../../service/account";
 import {
   hasOfflineLists,
   OFFLINE_LISTS_KEY,
   OFFLINE_OWNER_KEY,
   onOfflineListsChange,
   watchAccountForOfflineLists,
-} from "./offline-lists";
+} from "../../service/offline-lists";
+import { createFakePlatform } from "../../test/fake-platform";
+import { readOfflineLists, saveOfflineLists } from "./kept-lists";
 
 const RECORDS = [{ id_prenotazione: "5", biglietto: "AB12" }];
 const AT = new Date(Date.UTC(2026, 11, 25, 7, 30));
