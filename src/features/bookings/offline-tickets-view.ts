@@ -2,6 +2,7 @@
 // read-only cards, codes included, and the time they were loaded. Loaded with the bookings screens
 // (their cards and styles), on the first tap.
 
+import { two } from "../../toolkit/dates";
 import { byId } from "../../toolkit/dom";
 import { decodeKeptRecords } from "./decode";
 import { readOfflineLists } from "./kept-lists";
@@ -13,8 +14,6 @@ const KEPT: ListView = {
   templateId: "template_box_prenotazione",
   emptyText: "Nessuna prenotazione o biglietto",
 };
-
-const two = (n: number): string => String(n).padStart(2, "0");
 
 /** "aggiornato alle HH:MM del DD-MM-YYYY", in the device's own time. */
 export function updatedLine(at: Date): string {

@@ -1,14 +1,11 @@
 // The native date picker is a date input's own picker (`showPicker()`). Each pick creates its input,
 // kept out of sight and out of the tab order; a pick resolves with the local date, closing the
 // picker without a pick rejects.
+import { two } from "../../toolkit/dates";
 import type { DatePickerPlugin } from "../types";
 import { errorText } from "./errors";
 
 export const DATE_PICK_CANCELLED = "cancelled";
-
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
 
 /** "YYYY-MM-DD" of the local date. */
 export function inputValue(date: Date): string {
