@@ -2,7 +2,7 @@
 // the date test is part of the code that shows the buttons; the file's writer loads with the first
 // file made.
 import { platform } from "../../platform";
-import { readEventDay } from "./event-date";
+import { readDay } from "../../toolkit/calendar-day";
 import type { CalendarEvent } from "./ics";
 
 export type { CalendarEvent };
@@ -12,7 +12,7 @@ export const CALENDAR_TYPE = "text/calendar";
 
 /** Whether an event on `date` can go into the calendar: its date must be readable. */
 export function canAddToCalendar(date: string): boolean {
-  return readEventDay(date) !== null;
+  return readDay(date, "service") !== null;
 }
 
 /**

@@ -7,8 +7,9 @@
 // as the service formats them: "DD-MM-YYYY", "DD/MM/YYYY" or "YYYY-MM-DD", and "HH:MM" (a dot in
 // place of the colon, or seconds after it, are read too).
 
+import { type Day, readDay } from "../../toolkit/calendar-day";
 import { two } from "../../toolkit/dates";
-import { type Clock, type Day, readEventDay, readEventTime } from "./event-date";
+import { type Clock, readEventTime } from "./event-date";
 
 export const ZONE = "Europe/Rome";
 
@@ -147,7 +148,7 @@ function alarm(description: string, trigger: string): string[] {
  * `now` is the file's time stamp.
  */
 export function calendarFile(event: CalendarEvent, now: Date): string | null {
-  const day = readEventDay(event.date);
+  const day = readDay(event.date, "service");
   if (!day) return null;
   const clock = readEventTime(event.time);
   const name = event.name.trim();

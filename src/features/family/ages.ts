@@ -6,7 +6,7 @@
 // so a child born in March 2025 is 0 months old all through March 2025 and 1 month old from April
 // 1st); in years it is those months divided by 12, not rounded: 18 months is 1.5, 8 months 0.666….
 
-import { type Day, isRealDay } from "../../toolkit/calendar-day";
+import { type Day, readDay } from "../../toolkit/calendar-day";
 import { ageNumber } from "../../toolkit/request-ages";
 
 export type { Day };
@@ -42,25 +42,9 @@ export function ageInMonths(birthMonth: string, on: Day): number | null {
   return months >= 0 ? months : null;
 }
 
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const ITALIAN_DAY = /^(\d{2})-(\d{2})-(\d{4})$/;
-
 /** The local calendar day of a moment (today: `dayOf(new Date())`). */
 export function dayOf(date: Date): Day {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
-/** A date as the start-date field holds it ("YYYY-MM-DD" or "DD-MM-YYYY"), if it is a real day. */
-export function readDay(text: string): Day | null {
-  const trimmed = text.trim();
-  const iso = ISO_DAY.exec(trimmed);
-  const italian = iso ? null : ITALIAN_DAY.exec(trimmed);
-  const parts = iso
-    ? { year: Number(iso[1]), month: Number(iso[2]), day: Number(iso[3]) }
-    : italian
-      ? { year: Number(italian[3]), month: Number(italian[2]), day: Number(italian[1]) }
-      : null;
-  return parts && isRealDay(parts) ? parts : null;
 }
 
 /**

@@ -9,9 +9,9 @@
 //   day first, whichever form the field holds; other text as it stands), and "tutte le date" when
 //   the field is empty, since the search then looks at every date.
 
+import { readDay } from "../../toolkit/calendar-day";
 import { two } from "../../toolkit/dates";
 import { ageNumber, requestAges } from "../../toolkit/request-ages";
-import { readDay } from "./ages";
 
 export interface FiltersInForce {
   /** The lowest-age list's value, null on its prompt. */
