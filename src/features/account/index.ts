@@ -2,5 +2,5 @@
 // sign-in, profile picture): its face to app.ts.
 export { bindAccount } from "./account";
 export type { AccountLinks } from "./login-controller";
-export type { AccountProfile, Child, Place, ProfileInterest, ReferencePlaces } from "./model";
+export type { AccountProfile, Place, ProfileInterest, ReferencePlaces } from "./model";
 export { Login, openExternalBrowser } from "./operations";

@@ -1,5 +1,9 @@
 // The account feature's own types: the logged-in account as a login gives it, what the profile page
-// sends, the registration form, and the outcome of a social sign-in's exit request.
+// sends, the registration form, and the outcome of a social sign-in's exit request. The children are
+// the family's `Child` (features/family).
+import type { Child } from "../family";
+
+export type { Child };
 
 /** A place the profile names: its text and its coordinates, as the service gave them ("" when unknown). */
 export interface Place {
@@ -7,12 +11,6 @@ export interface Place {
   /** Decimal degrees as text, kept exactly as they came: the profile page sends them back unchanged. */
   latitude: string;
   longitude: string;
-}
-
-export interface Child {
-  name: string;
-  /** "MM-YYYY" as a rule; shown and sent back unchanged. */
-  birthMonth: string;
 }
 
 /** One interest the profile offers. */

@@ -11,9 +11,10 @@ import { ageNumber } from "../../toolkit/request-ages";
 
 export type { Day };
 
+/** A child of the account, as the profile holds it. */
 export interface Child {
   name: string;
-  /** "MM-YYYY", as the account's children hold it. */
+  /** "MM-YYYY" as a rule; the profile shows it and sends it back unchanged. */
   birthMonth: string;
 }
 
