@@ -60,7 +60,6 @@ export interface StartOptions {
 
 /** Wires the features, binds what binds at load, and registers the document-ready phase. */
 export function start(options: StartOptions = {}): void {
-  Routing.useMenu(() => Menu.closeIfOpen());
   Menu.useEntries(menuEntries);
   addBackGuard(Listings.isGalleryOpen);
   Listings.useActivityButtons(activityButtons);

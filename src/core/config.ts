@@ -30,16 +30,11 @@ export interface GalleryEntry {
 export const state = {
   __HEIGHT_SCREEN__: 0,
   __MAIN_HEIGHT_SCREEN__: 0,
-  __LANG_APP__: "" as "" | "it_IT" | "en_US",
   __LATITUDINE__: null as number | null,
   __LONGITUDINE__: null as number | null,
   __LIMIT_SEARCH__: 0,
-  open_loader: 0 as 0 | 1,
-  menuStatus: false,
 };
 
-/** Page ids, newest last. Mutated in place: its owner is the router. */
-export const __HISTORY_BACK__: string[] = [];
 /** Full-size pictures of the activity on show; emptied in place so the viewer always reads the current list. */
 export const gallery_attivita: GalleryEntry[] = [];
 /** Full-size pictures of the venue on show. */

@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { state } from "../core/config";
 import { loadAppDocument } from "../test/dom-fixture";
 import { en_US } from "./en";
 import { it_IT } from "./it";
-import { applyLanguage, chooseLanguage, LANGUAGE, languageFor, t } from "./lang";
+import { applyLanguage, chooseLanguage, LANGUAGE, languageFor, languageInUse, t, useLanguage } from "./lang";
 
 const recoveryLine = (): string =>
   document.getElementById("span_button_recovery_password")?.textContent ?? "";
 const loginButton = (): string => document.querySelector(".span_button_login")?.textContent ?? "";
 
 beforeEach(() => {
-  state.__LANG_APP__ = "";
+  useLanguage("it_IT");
   loadAppDocument();
 });
 
@@ -31,7 +30,7 @@ describe("choosing the language", () => {
   ])("%j gives %s", (locale, code) => {
     expect(languageFor(locale)).toBe(code);
     chooseLanguage(locale);
-    expect(state.__LANG_APP__).toBe(code);
+    expect(languageInUse()).toBe(code);
   });
 });
 

@@ -1,10 +1,22 @@
 // The language tables, the choice of one by the phone's locale, and putting its texts into the page.
-import { state } from "../core/config";
 import { en_US } from "./en";
 import { it_IT, type LangKey } from "./it";
 
 export type { LangKey } from "./it";
 export type LangCode = "it_IT" | "en_US";
+
+// The language in use: empty until the device-ready phase sets it.
+let __LANG_APP__: "" | LangCode = "";
+
+/** The language in use ("" before the device-ready phase has set one). */
+export function languageInUse(): "" | LangCode {
+  return __LANG_APP__;
+}
+
+/** Sets the language in use; the page's texts stay as they are. */
+export function useLanguage(code: LangCode): void {
+  __LANG_APP__ = code;
+}
 
 /** Language code -> table (key -> text). */
 export const LANGUAGE: Record<LangCode, Record<LangKey, string>> = { en_US, it_IT };
@@ -14,7 +26,7 @@ export const LANGUAGE: Record<LangCode, Record<LangKey, string>> = { en_US, it_I
  * locale answer arrives is in Italian (as it also is before any language is set).
  */
 export function t(key: LangKey): string {
-  const code: LangCode = state.__LANG_APP__ === "en_US" ? "en_US" : "it_IT";
+  const code: LangCode = languageInUse() === "en_US" ? "en_US" : "it_IT";
   return LANGUAGE[code][key];
 }
 
@@ -44,6 +56,6 @@ export function applyLanguage(code: LangCode, root: Document = document): void {
 /** Sets `__LANG_APP__` from the phone's locale name and puts the chosen table's texts into the page. */
 export function chooseLanguage(localeName: string): void {
   const code = languageFor(localeName);
-  state.__LANG_APP__ = code;
+  useLanguage(code);
   applyLanguage(code);
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { state } from "../core/config";
 import { usePlatform } from "../platform";
-import { loadAppDocument } from "../test/dom-fixture";
+import { busyIndicatorUp, loadAppDocument } from "../test/dom-fixture";
 import { createFakePlatform, type FakeControl } from "../test/fake-platform";
 import { byId } from "../toolkit/dom";
 import { Loader } from "./loader";
@@ -17,7 +16,7 @@ function boot(platformName: string): void {
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   loadAppDocument();
-  state.open_loader = 0;
+  Loader.Off();
   boot("web");
 });
 
@@ -35,7 +34,7 @@ describe("the flag", () => {
     Loader.On();
     Loader.On();
     Loader.Off();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("On at 0 s, Off at 1 s, On at 19 s: down at 20 s by the first timer", () => {
@@ -45,17 +44,17 @@ describe("the flag", () => {
     until(19);
     Loader.On();
     until(19.999);
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     until(20);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("an indicator left up goes down 20 s after the On that put it up", () => {
     Loader.On("");
     until(19.999);
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     until(20);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("a timer of an earlier On takes down an indicator that a later On put up", () => {
@@ -64,7 +63,7 @@ describe("the flag", () => {
     Loader.Off();
     Loader.On();
     until(20);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("shows the in-page bar and marks the contents busy while up, without blocking taps", () => {
@@ -99,7 +98,7 @@ describe("the progress dialog", () => {
       { kind: "show", title: "Sparvolo", message: "Loading..." },
       { kind: "hide" },
     ]);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("on Android a given message shows", () => {
@@ -111,9 +110,9 @@ describe("the progress dialog", () => {
   it.each(["web", "iOS"])("on %s nothing is shown while the flag goes up and down", (name) => {
     boot(name);
     Loader.On();
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     until(20);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     Loader.On();
     Loader.Off();
     expect(control.progress).toEqual([]);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { __HISTORY_BACK__, state } from "../core/config";
 import { usePlatform } from "../platform";
 import { Account } from "../service/account";
-import { loadAppDocument, shownPages } from "../test/dom-fixture";
+import { loadAppDocument, menuOpen, shownPages } from "../test/dom-fixture";
 import { createFakePlatform } from "../test/fake-platform";
 import { byId } from "../toolkit/dom";
 import { offsetX } from "../toolkit/slide";
 import { Menu } from "./menu";
-import { Routing } from "./routing";
+import { closingSlide } from "./menu-slide";
+import { __HISTORY_BACK__, Routing } from "./routing";
 
 function el(id: string): HTMLElement {
   const found = byId(id);
@@ -21,8 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   loadAppDocument();
   usePlatform(createFakePlatform().platform);
-  state.menuStatus = false;
-  Routing.useMenu(() => Menu.closeIfOpen());
+  closingSlide();
   Account.clear();
   Routing.initRoute("intro");
   Routing.ChangePage("home");
@@ -51,7 +50,7 @@ describe("CheckLogin", () => {
 describe("without a user", () => {
   it("the menu icon shows the login page and the menu stays closed", () => {
     Menu.Toggle();
-    expect(state.menuStatus).toBe(false);
+    expect(menuOpen()).toBe(false);
     expect([...__HISTORY_BACK__]).toEqual(["home", "login"]);
     vi.advanceTimersByTime(1000);
     expect(shownPages()).toEqual(["login"]);
@@ -67,7 +66,7 @@ describe("with a user", () => {
 
   it("Show slides header and contents 240 px left over 400 ms; the flag changes as it starts", () => {
     Menu.Show();
-    expect(state.menuStatus).toBe(true);
+    expect(menuOpen()).toBe(true);
     expect(el("menu").hidden).toBe(false);
     expect(el("right_header").getAttribute("aria-expanded")).toBe("true");
     vi.advanceTimersByTime(200);
@@ -78,7 +77,7 @@ describe("with a user", () => {
 
   it("Show on an open menu and Hide on a closed one change nothing", () => {
     Menu.Hide();
-    expect(state.menuStatus).toBe(false);
+    expect(menuOpen()).toBe(false);
     vi.advanceTimersByTime(400);
     expect(shellOffsets()).toEqual([0, 0]);
 
@@ -93,7 +92,7 @@ describe("with a user", () => {
     Menu.Toggle();
     vi.advanceTimersByTime(100);
     Menu.Toggle();
-    expect(state.menuStatus).toBe(false);
+    expect(menuOpen()).toBe(false);
     expect(el("right_header").getAttribute("aria-expanded")).toBe("false");
     vi.advanceTimersByTime(400);
     expect(shellOffsets()).toEqual([0, 0]);
@@ -105,7 +104,7 @@ describe("with a user", () => {
     vi.advanceTimersByTime(400);
     Account.clear();
     Menu.Hide();
-    expect(state.menuStatus).toBe(false);
+    expect(menuOpen()).toBe(false);
     expect([...__HISTORY_BACK__]).toEqual(["home", "login"]);
     vi.advanceTimersByTime(1000);
     expect(shellOffsets()).toEqual([0, 0]);

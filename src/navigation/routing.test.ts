@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { __HISTORY_BACK__, state } from "../core/config";
 import { usePlatform } from "../platform";
 import { Account } from "../service/account";
-import { loadAppDocument, shownPages } from "../test/dom-fixture";
+import { busyIndicatorUp, loadAppDocument, menuOpen, shownPages } from "../test/dom-fixture";
 import { createFakePlatform, type FakeControl } from "../test/fake-platform";
 import { byId } from "../toolkit/dom";
 import { offsetX } from "../toolkit/slide";
 import { Loader } from "./loader";
 import { Menu } from "./menu";
+import { closingSlide } from "./menu-slide";
 import type { PageId } from "./pages";
-import { PAGE_SLIDE_MS, Routing, removeArrayItem } from "./routing";
+import { __HISTORY_BACK__, PAGE_SLIDE_MS, Routing, removeArrayItem } from "./routing";
 
 let control: FakeControl;
 
@@ -30,9 +30,8 @@ beforeEach(() => {
   const fake = createFakePlatform({ documentWidth: 390 });
   control = fake.control;
   usePlatform(fake.platform);
-  state.menuStatus = false;
-  Routing.useMenu(() => Menu.closeIfOpen());
-  state.open_loader = 0;
+  closingSlide();
+  Loader.Off();
   Account.clear();
   Routing.initRoute("intro");
   settle();
@@ -162,10 +161,10 @@ describe("history and the page on show", () => {
     run([go("home"), wait, go("risultati_ricerca"), wait]);
     Loader.On();
     Routing.Back();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     Loader.On();
     Routing.Back();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(control.exits).toBe(1);
   });
 });
@@ -285,7 +284,7 @@ describe("page changes with the side menu open", () => {
 
   it("a page change closes the menu and slides the page in, in one step", () => {
     Routing.ChangePage("profile");
-    expect(state.menuStatus).toBe(false);
+    expect(menuOpen()).toBe(false);
     expect(shownPages()).toEqual(["profile", "home"]);
     vi.advanceTimersByTime(400);
     expect(offsetX(page("header"))).toBe(0);
@@ -294,23 +293,24 @@ describe("page changes with the side menu open", () => {
 
   it("asking for the newest entry again still closes the menu", () => {
     Routing.ChangePage("home");
-    expect(state.menuStatus).toBe(false);
+    expect(menuOpen()).toBe(false);
     expect([...__HISTORY_BACK__]).toEqual(["home"]);
   });
 
   it("the menu closes even when the user has gone meanwhile", () => {
     Account.clear();
     Routing.ChangePage("profile");
-    expect(state.menuStatus).toBe(false);
+    expect(menuOpen()).toBe(false);
   });
 
   it("the closing needs the header displaced: a menu only marked open stays marked", () => {
     vi.advanceTimersByTime(400);
     Menu.Hide();
     vi.advanceTimersByTime(400);
-    state.menuStatus = true;
+    // the opening slide has just begun: the menu counts as open, the header is not displaced yet
+    Menu.Show();
     Routing.ChangePage("profile");
-    expect(state.menuStatus).toBe(true);
+    expect(menuOpen()).toBe(true);
   });
 });
 

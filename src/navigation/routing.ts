@@ -1,12 +1,12 @@
 // The page router: one page shown at a time, the history of the pages asked for, the sideways slide
 // between pages and the header for each page.
 
-import { __HISTORY_BACK__ } from "../core/config";
 import { platform } from "../platform";
 import { all, byId } from "../toolkit/dom";
 import { slideX } from "../toolkit/slide";
 import { hide, show } from "../toolkit/visibility";
 import { Loader } from "./loader";
+import { closeIfOpen } from "./menu-slide";
 import { isPageId, type PageId } from "./pages";
 
 /** Duration of a page slide, in ms. */
@@ -15,11 +15,14 @@ export const PAGE_SLIDE_MS = 450;
 /** Pages whose header shows no back arrow (its cell still takes taps). */
 const NO_BACK_ARROW: ReadonlySet<string> = new Set<PageId>(["no_internet_connection", "intro", "home"]);
 
+// The history of the pages asked for, newest last: changed by the router alone.
+const history: PageId[] = [];
+
+/** The router's history, newest last (read-only: only the router changes it). */
+export const __HISTORY_BACK__: readonly PageId[] = history;
+
 // The page on show or, while a slide runs, the page the latest slide uncovers.
 let currentPage: PageId | null = null;
-
-// The side menu's "close it if it is open": the menu imports the router, so app.ts hands it in.
-let closeOpenMenu: () => void = () => {};
 
 // Only the page in view is exposed to assistive technology: hidden pages carry `hidden`, a page
 // sliding out is inert and aria-hidden until it is hidden.
@@ -104,15 +107,10 @@ function slide(leavingId: PageId | "", arrivingId: PageId, direction: "left" | "
 }
 
 export const Routing = {
-  /** Hands in the side menu's "close it if it is open", run by every page change and every Back. */
-  useMenu(closeIfOpen: () => void): void {
-    closeOpenMenu = closeIfOpen;
-  },
-
   /** Hides every page, empties the history and shows `page` at once (the page is not entered). */
   initRoute(page: PageId): void {
     for (const el of all(".pages")) put(el);
-    __HISTORY_BACK__.length = 0;
+    history.length = 0;
     Routing.ChangeHeader(page);
     currentPage = page;
     const el = byId(page);
@@ -128,10 +126,10 @@ export const Routing = {
     Routing.ChangeHeader(page);
     Routing.isMenuOpen();
     const current = Routing.GetCurrentPage();
-    const last = __HISTORY_BACK__[__HISTORY_BACK__.length - 1];
+    const last = history[history.length - 1];
     // The page of the newest entry again (more results, for one): header and menu only.
     if (page === last) return;
-    __HISTORY_BACK__.push(page);
+    history.push(page);
     if (page === current) return;
     slide(current, page, "left");
   },
@@ -139,20 +137,25 @@ export const Routing = {
   /** One page back; closes the app on the oldest entry. Always takes the busy indicator down first. */
   Back(): void {
     Loader.Off();
-    if (__HISTORY_BACK__.length === 0) {
+    if (history.length === 0) {
       exitApp();
       return;
     }
     Routing.isMenuOpen();
-    const previous = __HISTORY_BACK__.length >= 2 ? __HISTORY_BACK__[__HISTORY_BACK__.length - 2] : undefined;
+    const previous = history.length >= 2 ? history[history.length - 2] : undefined;
     const current = Routing.GetCurrentPage();
-    __HISTORY_BACK__.pop();
+    history.pop();
     if (previous === undefined || !isPageId(previous)) {
       exitApp();
       return;
     }
     Routing.ChangeHeader(previous);
     slide(current, previous, "right");
+  },
+
+  /** Removes every entry of `page` from the history (a login's own entries, once it succeeded); returns how many. */
+  removeFromHistory(page: PageId): number {
+    return removeArrayItem(history, page);
   },
 
   GetCurrentPage(): PageId | "" {
@@ -172,9 +175,9 @@ export const Routing = {
     if (arrow) arrow.hidden = NO_BACK_ARROW.has(page);
   },
 
-  /** Closes the side menu if it is open (through the menu's hook, see `useMenu`). */
+  /** Closes the side menu if it is open: the first step of every page change and every Back. */
   isMenuOpen(): void {
-    closeOpenMenu();
+    closeIfOpen();
   },
 };
 

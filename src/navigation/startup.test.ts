@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectionType } from "../platform";
-import { loadAppDocument, shownPages } from "../test/dom-fixture";
+import { loadAppDocument, menuOpen, shownPages } from "../test/dom-fixture";
 import { createFakePlatform, type FakeControl, type FakePlatformOptions } from "../test/fake-platform";
 import type { StartupHooks } from "./startup";
 
@@ -19,6 +19,7 @@ let fakePlatform: ReturnType<typeof createFakePlatform>["platform"];
 let app: Startup & { start(options?: Pick<StartupHooks, "accountLoaded">): void };
 let config: Config;
 let routing: RoutingModule;
+let lang: typeof import("../langs/lang");
 let galleryOpen = false;
 
 /** Fresh modules (so the handlers installed once are not there yet), the real document and a fake platform. */
@@ -38,8 +39,7 @@ async function load(options: FakePlatformOptions = {}): Promise<void> {
   };
   config = await import("../core/config");
   routing = await import("./routing");
-  const { Menu } = await import("./menu");
-  routing.Routing.useMenu(() => Menu.closeIfOpen());
+  lang = await import("../langs/lang");
   galleryOpen = false;
   (await import("./back-guard")).addBackGuard(() => galleryOpen);
 }
@@ -109,7 +109,7 @@ describe("checkConnection", () => {
     const offline = where === "no-connection page";
     expect(shownPages()).toEqual([offline ? "no_internet_connection" : "intro"]);
     expect(screens.Get).toHaveBeenCalledTimes(offline ? 0 : 1);
-    expect([...config.__HISTORY_BACK__]).toEqual(offline ? ["no_internet_connection"] : []);
+    expect([...routing.__HISTORY_BACK__]).toEqual(offline ? ["no_internet_connection"] : []);
   });
 });
 
@@ -126,7 +126,7 @@ describe("start-up order", () => {
     expect(screens.fillSearchFilters).toHaveBeenCalledTimes(1);
     expect(control.listenerCount("ready")).toBe(1);
     expect(shownPages()).toEqual([]);
-    expect(config.state.__LANG_APP__).toBe("");
+    expect(lang.languageInUse()).toBe("");
     expect(control.splashHidden).toBe(false);
 
     // focus handling is in place already: a focused text field takes the current height
@@ -152,7 +152,7 @@ describe("start-up order", () => {
     expect(config.state.__HEIGHT_SCREEN__).toBe(650);
     expect(config.state.__MAIN_HEIGHT_SCREEN__).toBe(650);
     expect(pageHeights()).toEqual(["650px"]);
-    expect(config.state.__LANG_APP__).toBe("en_US");
+    expect(lang.languageInUse()).toBe("en_US");
     expect(byIdOrThrow("span_button_recovery_password").textContent).toBe("Password Recovery");
     expect(control.watchOptions).toEqual([{ maximumAge: 3000, timeout: 20000, enableHighAccuracy: true }]);
 
@@ -175,10 +175,10 @@ describe("start-up order", () => {
       }),
     );
     app.onDeviceReady();
-    expect(config.state.__LANG_APP__).toBe("it_IT");
+    expect(lang.languageInUse()).toBe("it_IT");
     answer("fr-FR");
     await flush();
-    expect(config.state.__LANG_APP__).toBe("en_US");
+    expect(lang.languageInUse()).toBe("en_US");
   });
 
   it("a failed locale look-up keeps Italian and the built-in texts, and is logged", async () => {
@@ -187,7 +187,7 @@ describe("start-up order", () => {
     app.start();
     control.fireReady();
     await flush();
-    expect(config.state.__LANG_APP__).toBe("it_IT");
+    expect(lang.languageInUse()).toBe("it_IT");
     expect(byIdOrThrow("span_button_recovery_password").textContent).toBe("Forgot Password →");
     expect(control.logs).toContainEqual({ level: "info", text: "[ERROR] Error getting locale\n" });
   });
@@ -239,7 +239,7 @@ describe("the device-ready phase run again", () => {
     // The page, height, language, connection check and splash steps ran each time.
     expect(control.splashHides).toBe(4);
     expect(shownPages()).toEqual(["no_internet_connection"]);
-    expect([...config.__HISTORY_BACK__]).toEqual(["no_internet_connection"]);
+    expect([...routing.__HISTORY_BACK__]).toEqual(["no_internet_connection"]);
   });
 
   it("after three retries one press of the back button goes back exactly one page", async () => {
@@ -251,11 +251,11 @@ describe("the device-ready phase run again", () => {
     vi.advanceTimersByTime(1000);
     byIdOrThrow("center_header").click();
     vi.advanceTimersByTime(1000);
-    expect([...config.__HISTORY_BACK__]).toEqual(["no_internet_connection", "home"]);
+    expect([...routing.__HISTORY_BACK__]).toEqual(["no_internet_connection", "home"]);
 
     control.pressBack();
     vi.advanceTimersByTime(1000);
-    expect([...config.__HISTORY_BACK__]).toEqual(["no_internet_connection"]);
+    expect([...routing.__HISTORY_BACK__]).toEqual(["no_internet_connection"]);
     expect(shownPages()).toEqual(["no_internet_connection"]);
     expect(control.exits).toBe(0);
   });
@@ -266,7 +266,7 @@ describe("the device-ready phase run again", () => {
     byIdOrThrow("retry_connection").click();
     await flush();
     expect(screens.Get).toHaveBeenCalledTimes(1);
-    expect(config.__HISTORY_BACK__).toEqual([]);
+    expect(routing.__HISTORY_BACK__).toEqual([]);
   });
 });
 
@@ -281,7 +281,7 @@ describe("connection lost or regained while the app runs", () => {
       vi.advanceTimersByTime(1000);
       expect(shownPages()).toEqual(["spec_store"]);
     }
-    expect([...config.__HISTORY_BACK__]).toEqual(["spec_store"]);
+    expect([...routing.__HISTORY_BACK__]).toEqual(["spec_store"]);
   });
 });
 
@@ -317,7 +317,7 @@ describe("back button and header", () => {
     galleryOpen = true;
     control.pressBack();
     vi.advanceTimersByTime(1000);
-    expect([...config.__HISTORY_BACK__]).toEqual(["home", "spec_store"]);
+    expect([...routing.__HISTORY_BACK__]).toEqual(["home", "spec_store"]);
     expect(shownPages()).toEqual(["spec_store"]);
 
     galleryOpen = false;
@@ -341,7 +341,7 @@ describe("back button and header", () => {
     byIdOrThrow("right_header").click();
     vi.advanceTimersByTime(1000);
     expect(shownPages()).toEqual(["login"]);
-    expect(config.state.menuStatus).toBe(false);
+    expect(menuOpen()).toBe(false);
   });
 
   it("a swipe to the right on a page with the menu closed changes nothing", async () => {
@@ -359,7 +359,7 @@ describe("back button and header", () => {
     stroke("pointerup", 200);
     vi.advanceTimersByTime(1000);
     expect(shownPages()).toEqual(["home"]);
-    expect([...config.__HISTORY_BACK__]).toEqual(["home"]);
+    expect([...routing.__HISTORY_BACK__]).toEqual(["home"]);
   });
 });
 

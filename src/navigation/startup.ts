@@ -2,7 +2,7 @@
 // device-ready phase with the connection check, the back button and the position watch. What the
 // features do at start-up is handed in by app.ts (`StartupHooks`).
 import { state } from "../core/config";
-import { chooseLanguage } from "../langs/lang";
+import { chooseLanguage, useLanguage } from "../langs/lang";
 import type { ConnectionType, ListenerHandle } from "../platform";
 import { platform } from "../platform";
 import { all, byId } from "../toolkit/dom";
@@ -104,7 +104,7 @@ export function onDeviceReady(): void {
   Routing.initRoute("intro");
   takeMainHeight();
   // Italian until the locale answers; a failed look-up keeps Italian and the page's built-in texts.
-  state.__LANG_APP__ = "it_IT";
+  useLanguage("it_IT");
   platform()
     .device.localeName()
     .then(

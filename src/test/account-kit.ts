@@ -1,11 +1,13 @@
 // What the account feature's tests share: the app's document on a fake platform and a fake
 // network, a realistic login reply, and readers of the message dialog and the page on show.
 import { type Mock, vi } from "vitest";
-import { __HISTORY_BACK__, readHidden, state } from "../core/config";
+import { readHidden } from "../core/config";
 import { bindAccount } from "../features/account";
 import { forgetProfile } from "../features/account/kept-profile";
-import { Menu } from "../navigation/menu";
-import { Routing } from "../navigation/routing";
+import { useLanguage } from "../langs/lang";
+import { Loader } from "../navigation/loader";
+import { closingSlide } from "../navigation/menu-slide";
+import { __HISTORY_BACK__, Routing } from "../navigation/routing";
 import { usePlatform } from "../platform";
 import { Account } from "../service/account";
 import { byId } from "../toolkit/dom";
@@ -31,13 +33,12 @@ export function setUpAccount(
   const { platform, control } = createFakePlatform({ uuid: "device-1", ...phone });
   usePlatform(platform);
   const net = installFakeFetch(routes);
-  state.menuStatus = false;
-  state.open_loader = 0;
-  state.__LANG_APP__ = "it_IT";
+  closingSlide();
+  Loader.Off();
+  useLanguage("it_IT");
   Account.clear();
   // a fresh app keeps no account of an earlier login
   forgetProfile();
-  Routing.useMenu(() => Menu.closeIfOpen());
   Routing.initRoute("intro");
   const showHome = vi.fn(() => Routing.ChangePage("home"));
   const showActivity = vi.fn(() => Routing.ChangePage("spec_attivita"));

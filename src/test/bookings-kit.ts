@@ -3,10 +3,11 @@
 // the bookings feature as app.ts wires it (the activity on screen, the booking button's taps and
 // states).
 import { vi } from "vitest";
-import { state, writeHidden } from "../core/config";
+import { writeHidden } from "../core/config";
 import { Prenotazioni } from "../features/bookings/booking-screens";
 import { type BookingButton, linkActivityOnScreen, NOTHING_ON_SCREEN } from "../features/bookings/links";
 import type { ActivityOnScreen, Seats } from "../features/bookings/model";
+import { Loader } from "../navigation/loader";
 import { Routing } from "../navigation/routing";
 import { usePlatform } from "../platform";
 import { Account } from "../service/account";
@@ -44,7 +45,7 @@ export function setUp(listings: ActivityScreen): Setup {
   Account.clear();
   Account.write("id_utente", "12");
   Account.write("token", "tk");
-  state.open_loader = 0;
+  Loader.Off();
   Routing.initRoute("spec_attivita");
   const net = installFakeFetch({});
   // no activity loaded yet: the id the document starts with

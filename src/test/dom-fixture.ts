@@ -27,3 +27,13 @@ export function shownPages(): string[] {
     .filter((page) => !page.hidden)
     .map((page) => page.id);
 }
+
+/** Whether the busy indicator is up: its bar under the header shows while it is. */
+export function busyIndicatorUp(): boolean {
+  return document.getElementById("busy_bar")?.hidden === false;
+}
+
+/** Whether the side menu counts as open: the menu icon's expanded state follows it. */
+export function menuOpen(): boolean {
+  return document.getElementById("right_header")?.getAttribute("aria-expanded") === "true";
+}

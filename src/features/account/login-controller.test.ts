@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { __DOCUMENT_ROOT__, __HISTORY_BACK__, readHidden, state, writeHidden } from "../../core/config";
+import { __DOCUMENT_ROOT__, readHidden, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import {
@@ -12,6 +12,7 @@ import {
   setUpAccount,
   tearDownAccount,
 } from "../../test/account-kit";
+import { busyIndicatorUp, menuOpen } from "../../test/dom-fixture";
 import { flushRequests } from "../../test/fake-fetch";
 import { all, byId } from "../../toolkit/dom";
 import { AutoLogin, GetLogin, Logout, linkAccount } from "./login-controller";
@@ -124,7 +125,8 @@ describe("a successful login", () => {
 
   it("removes every login entry from the history, deeper ones too", async () => {
     const t = setUpAccount({ "login.php": { body: loginReply() } });
-    __HISTORY_BACK__.push("home", "login", "risultati_ricerca", "login", "spec_attivita", "login");
+    for (const page of ["home", "login", "risultati_ricerca", "login", "spec_attivita", "login"] as const)
+      Routing.ChangePage(page);
     await logIn(t);
     expect(history()).toEqual(["home", "risultati_ricerca", "spec_attivita", "profile"]);
   });
@@ -152,7 +154,7 @@ describe("a successful login", () => {
       expect(t.showActivity).toHaveBeenCalledTimes(activityShown);
       // the home page comes through Get of Home
       expect(t.showHome).toHaveBeenCalledTimes(goPage === "home" && activityShown === 0 ? 1 : 0);
-      expect(state.open_loader).toBe(0);
+      expect(busyIndicatorUp()).toBe(false);
     },
   );
 
@@ -184,7 +186,7 @@ describe("a refused or failed login", () => {
     expect(dialogShown()).toEqual({ title: "Attenzione", message: "Errore durante il Login, Riprovare." });
     expect(settledPage()).toEqual(["login"]);
     expect(record()).toMatchObject({ id_utente: "5", email_user: "old@example.it", token: null });
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(t.net.callsTo("login.php")).toHaveLength(1);
   });
 
@@ -205,11 +207,11 @@ describe("a refused or failed login", () => {
     Routing.ChangePage("home");
     settledPage();
     GetLogin("profile");
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     await flushRequests();
     vi.advanceTimersByTime(5000);
     await flushRequests();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(dialogShown()).toBeNull();
     expect(history()).toEqual(["home"]);
     expect(Account.read("id_utente")).toBeNull();
@@ -287,7 +289,7 @@ describe("Logout", () => {
       buttons: ["Si", "No"],
     });
     expect(Account.read("id_utente")).toBe("7");
-    expect(state.menuStatus).toBe(true);
+    expect(menuOpen()).toBe(true);
   });
 
   it("Si closes the menu, empties every text input, shows home with an empty history and clears the record", async () => {
@@ -298,7 +300,7 @@ describe("Logout", () => {
     Logout();
     await flushRequests();
     // the menu closed with its own slide (the record still held the user), not through the login page
-    expect(state.menuStatus).toBe(false);
+    expect(menuOpen()).toBe(false);
     expect(history()).toEqual([]);
     expect(settledPage()).toEqual(["home"]);
     const texts = all<HTMLInputElement>("input").filter((el) => !["checkbox", "radio"].includes(el.type));

@@ -2,13 +2,12 @@
 // after a login, `profile`). A successful login writes the account record whole, keeps the account,
 // greets the user, fills the profile page and leads to the page asked for, or back to the activity
 // the user was looking at.
-import { __HISTORY_BACK__ } from "../../core/config";
 import { t } from "../../langs/lang";
 import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { Menu } from "../../navigation/menu";
 import type { PageId } from "../../navigation/pages";
-import { Routing, removeArrayItem } from "../../navigation/routing";
+import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import { Account, hasSavedCredentials } from "../../service/account";
 import { endpointUrl } from "../../service/addresses";
@@ -89,7 +88,7 @@ function loggedIn(profile: AccountProfile, goPage: PageId): void {
   showGreeting(fullNameOf(profile));
   fillProfile(profile);
   links.loggedIn?.();
-  removeArrayItem(__HISTORY_BACK__, "login");
+  Routing.removeFromHistory("login");
   navigate(goPage);
 }
 

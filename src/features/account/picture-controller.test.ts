@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { state } from "../../core/config";
 import { Account } from "../../service/account";
 import { dialogShown, setUpAccount, tearDownAccount } from "../../test/account-kit";
+import { busyIndicatorUp } from "../../test/dom-fixture";
 import { flushRequests } from "../../test/fake-fetch";
 import { all } from "../../toolkit/dom";
 import { CAMERA_OPTIONS, LIBRARY_OPTIONS, UpdateAvatarProfile, UploadPhoto } from "./picture-controller";
@@ -18,7 +18,7 @@ describe("the source confirm", () => {
       UpdateAvatarProfile();
       await flushRequests();
       // no busy indicator while the library or the camera is open
-      expect(state.open_loader).toBe(0);
+      expect(busyIndicatorUp()).toBe(false);
     }
     expect(t.control.confirms[0]).toEqual({
       message: "Scegli la sorgente della tua foto",
@@ -49,10 +49,10 @@ describe("UploadPhoto", () => {
       ["id_utente", "7"],
       ["token", "tok-1"],
     ]);
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     vi.advanceTimersByTime(100);
     await flushRequests();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(dialogShown()).toBeNull();
     expect(Account.read("viso_user")).toBe("avatar/7.jpg");
   });
@@ -64,7 +64,7 @@ describe("UploadPhoto", () => {
     await flushRequests();
     expect(dialogShown()).toEqual({ title: "Attenzione", message: "Errore inaspettato. Riprovare" });
     expect(pictures()[0]).toBe("data:image/jpeg;base64,AAAA");
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("a camera failure shows the camera's text and sends nothing", async () => {
@@ -74,6 +74,6 @@ describe("UploadPhoto", () => {
     await flushRequests();
     expect(dialogShown()).toEqual({ title: "Attenzione", message: "Camera not available" });
     expect(t.net.calls).toHaveLength(0);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 });

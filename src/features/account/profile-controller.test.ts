@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { state } from "../../core/config";
 import { Account } from "../../service/account";
 import {
   type AccountTest,
@@ -9,6 +8,7 @@ import {
   setUpAccount,
   tearDownAccount,
 } from "../../test/account-kit";
+import { busyIndicatorUp } from "../../test/dom-fixture";
 import { flushRequests } from "../../test/fake-fetch";
 import { all } from "../../toolkit/dom";
 import { decodeLogin } from "./decode";
@@ -254,12 +254,12 @@ describe("UpdateBaseProfile", () => {
     logged();
     input("nome").value = "Annalisa";
     UpdateBaseProfile();
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     await flushRequests();
     expect(dialogShown()).toEqual({ title: "Sparvolo", message: "Profilo Aggiornato con successo" });
     expect(all(".nome_utente").map((el) => el.textContent)).toEqual(["Annalisa Rossi", "Annalisa Rossi"]);
     expect(Account.read("nome_utente")).toBe("Annalisa Rossi");
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it.each([
@@ -301,6 +301,6 @@ describe("UpdateBaseProfile", () => {
     );
     expect(Account.read("nome_utente")).toBe("Anna Rossi");
     expect(input("nome").value).toBe("Annalisa");
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, state } from "../../core/config";
+import { __SITE_ROOT__ } from "../../core/config";
 import { dialogShown, input, setUpAccount, tearDownAccount } from "../../test/account-kit";
+import { busyIndicatorUp } from "../../test/dom-fixture";
 import { flushRequests } from "../../test/fake-fetch";
 import { byId } from "../../toolkit/dom";
 import { emptyInputs } from "./login-view";
@@ -62,7 +63,7 @@ describe("registrazione", () => {
     type(TYPED);
     registrazione();
     expect(button()?.textContent).toBe("Attendere...");
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(t.net.last("registrazione.php")?.fields).toEqual([
       ["inputNomeReg", "Marco"],
       ["inputCognomeReg", "Bianchi"],
@@ -136,9 +137,9 @@ describe("RecoveryPassword", () => {
     input("email_login").value = "anna@example.it";
     RecoveryPassword();
     expect(t.net.last("recupera_password.php")?.fields).toEqual([["email", "anna@example.it"]]);
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     await flushRequests();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(dialogShown()?.message).toBe(
       "Ti è stata inviata una email al tuo account con le iscrizioni da seguire per ripristinare la password",
     );
@@ -154,6 +155,6 @@ describe("RecoveryPassword", () => {
     vi.advanceTimersByTime(5000);
     await flushRequests();
     expect(dialogShown()?.message ?? null).toBe(message);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 });

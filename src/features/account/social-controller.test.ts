@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { __DOCUMENT_ROOT__, state } from "../../core/config";
+import { __DOCUMENT_ROOT__ } from "../../core/config";
 import { Account } from "../../service/account";
 import {
   dialogShown,
@@ -10,6 +10,7 @@ import {
   setUpAccount,
   tearDownAccount,
 } from "../../test/account-kit";
+import { busyIndicatorUp } from "../../test/dom-fixture";
 import { flushRequests } from "../../test/fake-fetch";
 import { decodeLogin } from "./decode";
 import { keepProfile } from "./kept-profile";
@@ -84,9 +85,9 @@ describe("a social sign-in", () => {
     });
     const sentState = new URL(t.control.browsers[0]?.url ?? "").searchParams.get("state");
     t.control.browserLoad("loadstart", "https://www.facebook.com/dialog");
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     t.control.browserLoad("loadstop", "https://www.facebook.com/dialog");
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(t.net.calls).toHaveLength(0);
     expect(t.control.browsers[0]?.closed).toBe(false);
 
@@ -138,7 +139,7 @@ describe("a social sign-in", () => {
     // no account is logged in: none is kept for the other features
     expect(Login.profile()).toBeNull();
     expect(history()).toEqual(["login"]);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("a browser closed by hand before the exit page sends nothing, and later notices are ignored", () => {

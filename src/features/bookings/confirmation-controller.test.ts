@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { readHidden, state, writeHidden } from "../../core/config";
+import { readHidden, writeHidden } from "../../core/config";
+import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import {
@@ -12,6 +13,7 @@ import {
   showActivity,
   tearDown,
 } from "../../test/bookings-kit";
+import { busyIndicatorUp } from "../../test/dom-fixture";
 import type { FakeNetwork } from "../../test/fake-fetch";
 import { LABEL_BOOK, LABEL_BOOKING, LABEL_CANCEL, LABEL_REFUSED, Listings } from "../listings";
 import { Prenotazioni } from "./booking-screens";
@@ -112,7 +114,7 @@ describe("the booking button and the screens after the request", () => {
 
   it("after a success: a cancel button in the holder, seats and heading hidden, the confirmation page filled and shown", async () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
-    state.open_loader = 1;
+    Loader.On();
     showActivity(2, 1);
     Prenotazioni.ConfermaPrenotazione(seats(2, 1));
     await settle();
@@ -126,7 +128,7 @@ describe("the booking button and the screens after the request", () => {
     expect(el("posti_prenotazione_attivita").hidden).toBe(true);
     expect(el("pulsante_vai_a_prenotazione_attivita").hidden).toBe(false);
     expect(Routing.GetCurrentPage()).toBe("conferma_prenotazione");
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
 
     expect({
       location: el("location_prenotazione").textContent,

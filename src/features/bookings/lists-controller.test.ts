@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, readHidden, state, writeHidden } from "../../core/config";
+import { __SITE_ROOT__, readHidden, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import {
@@ -12,6 +12,7 @@ import {
   showActivity,
   tearDown,
 } from "../../test/bookings-kit";
+import { busyIndicatorUp } from "../../test/dom-fixture";
 import type { FakeNetwork } from "../../test/fake-fetch";
 import { Listings } from "../listings";
 import { Biglietti, Prenotazioni } from "./booking-screens";
@@ -92,7 +93,7 @@ describe("the two lists", () => {
       expect(net.last("get_prenotazioni.php")?.body).toBe("id_utente=12&token=tk");
       expect(cardIds(listId)).toEqual(ids.map((id) => `contieni_box_prenotazione_${id}`));
       expect(Routing.GetCurrentPage()).toBe(page);
-      expect(state.open_loader).toBe(0);
+      expect(busyIndicatorUp()).toBe(false);
     },
   );
 
@@ -232,7 +233,7 @@ describe("cancellation", () => {
     );
     expect(messageDialog()).toEqual({ title: "Sparvolo", message: CANCELLED });
     expect(reloaded).toEqual(["7"]);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it.each([
@@ -266,7 +267,7 @@ describe("cancellation", () => {
     ]);
     expect(messageDialog()).toEqual(shown === null ? null : { title: "Sparvolo", message: shown });
     expect(button.disabled).toBe(false);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(reloaded).toEqual([]);
   });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { __SITE_ROOT__, state } from "../../core/config";
+import { __SITE_ROOT__ } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import { putActivityOnScreen, type Setup, setUp, tearDown } from "../../test/bookings-kit";
+import { busyIndicatorUp } from "../../test/dom-fixture";
 import { Listings } from "../listings";
 import { linkBookings } from "./links";
 import { goPayTicket, hasEndMarker, LOGIN_TO_BUY } from "./payment";
@@ -66,7 +67,7 @@ describe("ticket purchase", () => {
       ["loadstop", `${__SITE_ROOT__}accedi.php`],
     ] as const) {
       t.control.browserLoad(event, url);
-      seen.push(state.open_loader);
+      seen.push(busyIndicatorUp() ? 1 : 0);
     }
     expect(seen).toEqual([1, 0, 1, 0]);
     expect(t.control.browsers[0]?.closed).toBe(false);
@@ -102,7 +103,7 @@ describe("ticket purchase", () => {
     for (const [event, url] of events) t.control.browserLoad(event, `${__SITE_ROOT__}${url}`);
     expect(t.control.browsers[0]?.closed).toBe(closes);
     expect(reloaded).toEqual(closes ? ["9"] : []);
-    expect(state.open_loader).toBe(busy);
+    expect(busyIndicatorUp() ? 1 : 0).toBe(busy);
   });
 
   it("after the end marker, later page loads of the closing browser change nothing", () => {
@@ -111,6 +112,6 @@ describe("ticket purchase", () => {
     t.control.browserLoad("loadstart", `${__SITE_ROOT__}x`);
     t.control.browserLoad("loadstop", `${__SITE_ROOT__}x?close_modal_for_app=1`);
     expect(reloaded).toEqual(["9"]);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 });

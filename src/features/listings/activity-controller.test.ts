@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, gallery_attivita, readHidden, state } from "../../core/config";
+import { __SITE_ROOT__, gallery_attivita, readHidden } from "../../core/config";
+import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
 import { Account } from "../../service/account";
-import { loadAppDocument } from "../../test/dom-fixture";
+import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { isShown } from "../../toolkit/visibility";
@@ -97,7 +98,7 @@ beforeEach(() => {
   usePlatform(fake.platform);
   Account.clear();
   net = installFakeFetch({});
-  state.open_loader = 0;
+  Loader.Off();
 });
 
 afterEach(() => {
@@ -386,13 +387,13 @@ describe("the end of the request", () => {
     const change = vi.spyOn(Routing, "ChangePage").mockImplementation((page) => {
       const carousel = el("lista_gallery_attivita");
       seen.push(
-        `${page} carousel:${carousel.classList.contains("swiper-initialized")} busy:${state.open_loader}`,
+        `${page} carousel:${carousel.classList.contains("swiper-initialized")} busy:${busyIndicatorUp() ? 1 : 0}`,
       );
     });
     await open(activityReply());
     expect(seen).toEqual(["spec_attivita carousel:true busy:1"]);
     expect(change).toHaveBeenCalledTimes(1);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it.each([
@@ -403,9 +404,9 @@ describe("the end of the request", () => {
     await open(activityReply());
     net.setRoute("get_spec_attivita.php", reply);
     activityOps.getSpecAttivita(8);
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     await settle();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
     expect(el("nome_attivita").textContent).toBe("Laboratorio di ceramica");
     expect(readHidden("id_attivita")).toBe("7");
@@ -426,7 +427,7 @@ describe("the end of the request", () => {
     activityOps.getSpecAttivita(3);
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
   });
 });
@@ -466,7 +467,7 @@ describe("two opens in quick succession", () => {
     expect(gallery_attivita.map((entry) => entry.src)).toEqual([`${MEDIA}a/2/x.jpg`, `${MEDIA}a/2/y.jpg`]);
     expect(el("lista_gallery_attivita").querySelectorAll(".carousel__thumb")).toHaveLength(2);
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("a venue open in between is not dropped: each screen keeps its own last open", async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, state } from "../../core/config";
+import { __SITE_ROOT__ } from "../../core/config";
+import { Loader } from "../../navigation/loader";
 import { usePlatform } from "../../platform";
-import { loadAppDocument } from "../../test/dom-fixture";
+import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { activityOps } from "./activity-controller";
@@ -23,7 +24,7 @@ beforeEach(() => {
   const fake = createFakePlatform();
   control = fake.control;
   usePlatform(fake.platform);
-  state.open_loader = 0;
+  Loader.Off();
 });
 
 afterEach(() => {
@@ -35,12 +36,12 @@ describe("sharing", () => {
   it("shares the activity on screen from the site root, with empty message and subject", async () => {
     showingActivity(decodeActivity({ id: 7 }));
     ShareContent("attivita");
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     await flushRequests();
     expect(control.shares).toEqual([
       { message: "", subject: "", url: `${__SITE_ROOT__}attivita.php?id_attivita=7` },
     ]);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(control.alerts).toEqual([]);
   });
 
@@ -58,7 +59,7 @@ describe("sharing", () => {
     ShareContent("attivita");
     await flushRequests();
     expect(control.alerts).toEqual(["Condivisione non disponibile"]);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("shares from the share lines of both screens, the venue with the reply's id_store", async () => {

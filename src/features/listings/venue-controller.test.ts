@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, gallery_store, readHidden, state, writeHidden } from "../../core/config";
+import { __SITE_ROOT__, gallery_store, readHidden, writeHidden } from "../../core/config";
+import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
-import { loadAppDocument } from "../../test/dom-fixture";
+import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { linkScreens } from "./listing-screens";
@@ -76,7 +77,7 @@ beforeEach(() => {
   control = fake.control;
   usePlatform(fake.platform);
   net = installFakeFetch({});
-  state.open_loader = 0;
+  Loader.Off();
 });
 
 afterEach(() => {
@@ -201,12 +202,12 @@ describe("the end of the request", () => {
     vi.spyOn(Routing, "ChangePage").mockImplementation((page) => {
       const built = (id: string) => el(id).classList.contains("swiper-initialized");
       seen.push(
-        `${page} ${built("lista_gallery_store")} ${built("lista_servizi_store")} busy:${state.open_loader}`,
+        `${page} ${built("lista_gallery_store")} ${built("lista_servizi_store")} busy:${busyIndicatorUp() ? 1 : 0}`,
       );
     });
     await open(storeReply());
     expect(seen).toEqual(["spec_store true true busy:1"]);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 
   it("after a failure shows the page as it was, with an empty full-size list", async () => {
@@ -215,7 +216,7 @@ describe("the end of the request", () => {
     storeOps.getSpecStore(5);
     await settle();
     expect(Routing.GetCurrentPage()).toBe("spec_store");
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(el("nome_store").textContent).toBe("Casa dei Bimbi");
     expect(gallery_store).toEqual([]);
   });
@@ -241,6 +242,6 @@ describe("two venue opens in quick succession", () => {
     expect(el("nome_store").textContent).toBe("Seconda");
     expect(readHidden("id_store")).toBe("2");
     expect(gallery_store.map((entry) => entry.src)).toEqual([`${MEDIA}s/2/q.jpg`]);
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
   });
 });

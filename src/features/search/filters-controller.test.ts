@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { state } from "../../core/config";
+import { Loader } from "../../navigation/loader";
 import { usePlatform } from "../../platform";
-import { loadAppDocument } from "../../test/dom-fixture";
+import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { filterFields } from "./api";
@@ -60,7 +60,7 @@ beforeEach(() => {
   const fake = createFakePlatform();
   control = fake.control;
   usePlatform(fake.platform);
-  state.open_loader = 0;
+  Loader.Off();
   net = installFakeFetch({
     "get_servizi_search.php": { body: INTERESTS },
     regioni: { body: REGION_FILE, contentType: "application/octet-stream" },
@@ -82,10 +82,10 @@ describe("filling the filters when the document is ready", () => {
     expect(net.calls[1]?.url).toBe("data/regioni");
     // the date is there at once, before any answer
     expect(el<HTMLInputElement>("data_inizio_attivita_search_filteres").value).toBe("2026-03-04");
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     await loaded;
     await flushRequests();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(control.progress).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../../core/config";
 import { __Alert } from "../../navigation/alert";
+import { Loader } from "../../navigation/loader";
 import { usePlatform } from "../../platform";
 import { LOCATION_REFUSED, type LocationMode } from "../../platform/types";
 import { loadAppDocument } from "../../test/dom-fixture";
@@ -21,7 +22,7 @@ function on(platformName: string): FakeControl {
 beforeEach(() => {
   vi.useFakeTimers();
   loadAppDocument();
-  state.open_loader = 0;
+  Loader.Off();
 });
 
 afterEach(() => {

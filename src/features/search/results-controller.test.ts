@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { __HISTORY_BACK__, state } from "../../core/config";
-import { Routing } from "../../navigation/routing";
+import { state } from "../../core/config";
+import { __HISTORY_BACK__, Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
-import { loadAppDocument } from "../../test/dom-fixture";
+import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform } from "../../test/fake-platform";
 import { FILTER_SLIDE_MS } from "./filter-box-view";
@@ -294,10 +294,10 @@ describe("the end of a search", () => {
   ])("after %s shows the results page with the busy indicator down", async (_case, reply, wait) => {
     answerSearch(reply);
     searchOps.Search();
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     await vi.advanceTimersByTimeAsync(wait);
     await flushRequests();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     await vi.advanceTimersByTimeAsync(450);
     expect(Routing.GetCurrentPage()).toBe("risultati_ricerca");
     expect(__HISTORY_BACK__).toEqual(["risultati_ricerca"]);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { __HISTORY_BACK__, state } from "../../core/config";
-import { Routing } from "../../navigation/routing";
+import { state } from "../../core/config";
+import { __HISTORY_BACK__, Routing } from "../../navigation/routing";
 import { usePlatform } from "../../platform";
-import { loadAppDocument } from "../../test/dom-fixture";
+import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { installFakePictures } from "../../test/fake-picture";
 import { createFakePlatform } from "../../test/fake-platform";
@@ -89,12 +89,12 @@ describe("suggestions", () => {
     searchOps.Search("nulla", 0);
     await flushRequests();
     // the search's own end took the indicator down right after sending the suggestions request
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     searchOps.getSuggeriti();
-    expect(state.open_loader).toBe(1);
+    expect(busyIndicatorUp()).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     await flushRequests();
-    expect(state.open_loader).toBe(0);
+    expect(busyIndicatorUp()).toBe(false);
     expect(__HISTORY_BACK__).toEqual(["risultati_ricerca"]);
   });
 
