@@ -11,8 +11,8 @@ import { isShown } from "../../toolkit/visibility";
 import { ACTION_BLOCKS, type ActionBlock } from "./action-blocks";
 import { activityOps, linkActivityScreen } from "./activity-controller";
 import { LOGIN_TO_SEE_NUMBER } from "./activity-view";
+import { loadListingKit } from "./listing-kit";
 import { linkScreens } from "./listing-screens";
-import { loadListingKit } from "./listing-view";
 import { activityOnScreen, activityToReturnTo, forgetListings } from "./on-screen";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;

@@ -12,9 +12,9 @@ import * as api from "./api";
 import { type BookingTaps, useBookingTaps } from "./booking-button";
 import { galleryOps } from "./gallery-controller";
 import { rebuildCarousel } from "./gallery-view";
-import { openListing } from "./listing-view";
 import type { Activity } from "./model";
 import { showingActivity } from "./on-screen";
+import { openListing } from "./open-listing";
 import { ShareContent } from "./share";
 
 /**

@@ -10,7 +10,7 @@ import { setTestWindowWidth } from "../../test/media-query";
 import { activityOps } from "./activity-controller";
 import { galleryOps } from "./gallery-controller";
 import { rebuildCarousel } from "./gallery-view";
-import { loadListingKit } from "./listing-view";
+import { loadListingKit } from "./listing-kit";
 import { isGalleryOpen, setGalleryOpen } from "./viewer-state";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;

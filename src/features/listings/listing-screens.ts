@@ -8,7 +8,7 @@ import { galleryOps } from "./gallery-controller";
 import { linkVenueScreen, storeOps } from "./venue-controller";
 
 export { bookingButton } from "./booking-button";
-export { warmListingKit } from "./listing-view";
+export { warmListingKit } from "./listing-kit";
 export { activityOps, galleryOps, storeOps };
 
 /** Links the screens; `buttons` are the operations app.ts handed in. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CarouselKit } from "../../platform/media/carousel";
 import { type Result, success } from "../../service/result";
-import { openListing } from "./listing-view";
+import { openListing } from "./open-listing";
 
 // The carousel module arrives when the test says so, as on a first open over a slow network.
 const carousel = vi.hoisted(() => {

@@ -7,7 +7,7 @@ import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { activityOps } from "./activity-controller";
 import { decodeActivity } from "./decode";
-import { loadListingKit } from "./listing-view";
+import { loadListingKit } from "./listing-kit";
 import { showingActivity, showingVenue } from "./on-screen";
 import { ShareContent } from "./share";
 import { storeOps } from "./venue-controller";

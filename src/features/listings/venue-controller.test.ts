@@ -6,8 +6,8 @@ import { usePlatform } from "../../platform";
 import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
+import { loadListingKit } from "./listing-kit";
 import { linkScreens } from "./listing-screens";
-import { loadListingKit } from "./listing-view";
 import { storeOps } from "./venue-controller";
 import { NO_ACTIVITIES } from "./venue-view";
 

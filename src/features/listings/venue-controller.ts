@@ -8,9 +8,9 @@ import type { Sanitizer } from "../../toolkit/sanitize";
 import * as api from "./api";
 import { galleryOps } from "./gallery-controller";
 import { rebuildCarousel } from "./gallery-view";
-import { openListing } from "./listing-view";
 import type { Venue } from "./model";
 import { showingVenue } from "./on-screen";
+import { openListing } from "./open-listing";
 import { ShareContent } from "./share";
 import { fillVenue } from "./venue-view";
 
