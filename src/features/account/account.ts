@@ -1,10 +1,10 @@
 // What binds at load: each account screen binds its own buttons to the feature's operations.
 
+import { bindLoginView } from "./login-binding";
 import { type AccountLinks, linkAccount } from "./login-controller";
-import { bindLoginView } from "./login-view";
 import { Login, openPrivacyPolicy, openTerms, showRegistration, signIn } from "./operations";
-import { bindPictureView } from "./picture-view";
-import { bindProfileView } from "./profile-view";
+import { bindPictureView } from "./picture-binding";
+import { bindProfileView } from "./profile-binding";
 import { bindRegistrationView } from "./registration-binding";
 import { bindSocialView } from "./social-binding";
 

@@ -1,7 +1,6 @@
 // The login page's form, what a login or a logout shows outside it (the greeting of the home page
 // and the side menu), and the emptying of every input at logout.
-import { all, bindOnce, byId, onEnter } from "../../toolkit/dom";
-import { onTap } from "./taps";
+import { all, byId } from "../../toolkit/dom";
 
 /** The text of an input by id ("" when the page lacks it). */
 export function fieldValue(id: string): string {
@@ -59,20 +58,4 @@ const NOT_TEXT = new Set(["checkbox", "radio", "button", "submit", "reset", "ima
 export function emptyInputs(): void {
   for (const input of all<HTMLInputElement>("input")) if (!NOT_TEXT.has(input.type)) input.value = "";
   for (const area of all<HTMLTextAreaElement>("textarea")) area.value = "";
-}
-
-export interface LoginActions {
-  /** "Accedi". */
-  logIn(): void;
-}
-
-let loginActions: LoginActions = { logIn: () => {} };
-
-// Enter in the e-mail or password field sends the form, as "Accedi" does (the key goes no further).
-const onLoginFieldKey = onEnter(() => loginActions.logIn());
-
-export function bindLoginView(actions: LoginActions): void {
-  loginActions = actions;
-  onTap(byId("button_login"), () => actions.logIn());
-  for (const id of ["email_login", "password_login"]) bindOnce(byId(id), "keydown", onLoginFieldKey);
 }

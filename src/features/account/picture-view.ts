@@ -1,9 +1,8 @@
 // The profile picture as the pages show it (every image of class `foto_utente_profile`), and the
 // profile page's button that changes it.
 import { profilePicture } from "../../service/addresses";
-import { all, byId } from "../../toolkit/dom";
+import { all } from "../../toolkit/dom";
 import type { AccountProfile } from "./model";
-import { onTap } from "./taps";
 
 /** The app's own picture for a user without one. */
 export const DEFAULT_PICTURE = "img/avatar.png";
@@ -20,13 +19,4 @@ export function showPicture(address: string): void {
 /** A picture just taken, from its Base64 JPEG data. */
 export function showTakenPicture(data: string): void {
   showPicture(`data:image/jpeg;base64,${data}`);
-}
-
-export interface PictureActions {
-  /** Asks where the new picture comes from. */
-  change(): void;
-}
-
-export function bindPictureView(actions: PictureActions): void {
-  onTap(byId("cambia_immagine_profilo"), () => actions.change());
 }

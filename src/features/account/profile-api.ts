@@ -1,9 +1,9 @@
-// The account screens' server calls (the profile editor, registration and recovery, the profile
-// picture, the social sign-in's end), loaded with those screens; the login is in api.ts.
-import { callService, exchange } from "../../service/request";
+// The profile page's server calls (its details and its picture), loaded with the account screens;
+// the login is in api.ts.
+import { callService } from "../../service/request";
 import { decoded, type Result } from "../../service/result";
-import { decodeOutcome, decodeSocialExit } from "./decode";
-import type { ProfileChanges, Registration, SocialSignInOutcome } from "./model";
+import { decodeOutcome } from "./decode";
+import type { ProfileChanges } from "./model";
 
 const joined = (values: readonly string[]): string => values.join(",");
 
@@ -41,50 +41,6 @@ export const updateProfile = (changes: ProfileChanges): Promise<Result<void>> =>
   );
 };
 
-/** The registration form as typed (no time-out: the service may take its time to mail). */
-export const register = (form: Registration): Promise<Result<void>> =>
-  decoded(
-    callService(
-      "registrazione.php",
-      {
-        inputNomeReg: form.firstName,
-        inputCognomeReg: form.lastName,
-        inputCittaReg: form.city,
-        inputEmailReg: form.email,
-        inputPasswordReg: form.password,
-        inputPasswordRegConf: form.passwordAgain,
-        lati_citta_reg: form.cityLatitude,
-        longi_citta_reg: form.cityLongitude,
-      },
-      { timeout: false },
-    ),
-    decodeOutcome,
-  );
-
-export const recoverPassword = (email: string): Promise<Result<void>> =>
-  decoded(callService("recupera_password.php", { email }, { timeout: true }), decodeOutcome);
-
 /** A new profile picture: Base64 JPEG data without prefix (no time-out: a photo takes a while). */
 export const updatePicture = (image: string): Promise<Result<void>> =>
   decoded(callService("update_avatar.php", { image }, { timeout: false }), decodeOutcome);
-
-/**
- * The closing request of a social sign-in, sent to its exit address ("…php?exit=1"): `state`, the
- * secret the sign-in address carried, proves it is this app's sign-in; `uuid` must match too.
- */
-export const socialExit = (
-  exitAddress: string,
-  uuid: string,
-  state: string,
-): Promise<Result<SocialSignInOutcome>> =>
-  decoded(
-    exchange(
-      exitAddress,
-      [
-        ["uuid", uuid],
-        ["state", state],
-      ],
-      { timeout: true },
-    ),
-    decodeSocialExit,
-  );

@@ -2,10 +2,9 @@
 // start-up included, so this is start-up code), and its children rows with their add and remove
 // buttons. The editor's requests (profile.ts) and the
 // reading of the page (profile-read.ts) load on first use.
-import { all, bindOnce, byId } from "../../toolkit/dom";
+import { all, byId } from "../../toolkit/dom";
 import { setFieldValue } from "./login-view";
 import type { Child, Place, ProfileDetails, ProfileInterest } from "./model";
-import { onTap } from "./taps";
 
 /** A place's input and its two hidden coordinates on the page. */
 export interface PlaceFields {
@@ -136,37 +135,4 @@ export function removeChild(button: Element): void {
   const next = row.nextElementSibling;
   row.remove();
   next?.querySelector("input")?.focus();
-}
-
-export interface ProfileActions {
-  /** "Aggiorna". */
-  save(): void;
-  /** A tap on a child's birth month. */
-  pickBirthMonth(input: HTMLInputElement): void;
-}
-
-let pickBirthMonth: ProfileActions["pickBirthMonth"] = () => {};
-
-/**
- * Binds "Aggiorna" and the children list; the list's one handler covers the rows added later. Before
- * the first login the list holds one blank row.
- */
-export function bindProfileView(actions: ProfileActions): void {
-  onTap(byId("pulsante_aggiorna_profilo"), () => actions.save());
-  const list = byId(CHILD_LIST_ID);
-  if (!list) return;
-  bindOnce(list, "click", onChildRowTap);
-  pickBirthMonth = actions.pickBirthMonth;
-  if (childRows().length === 0) fillChildren([]);
-}
-
-function onChildRowTap(event: MouseEvent): void {
-  const target = event.target instanceof Element ? event.target : null;
-  const button = target?.closest(".btn-add, .btn-remove");
-  if (button) {
-    if (button.classList.contains("btn-add")) addChild(button);
-    else removeChild(button);
-    return;
-  }
-  if (target instanceof HTMLInputElement && target.name === BIRTH_INPUT) pickBirthMonth(target);
 }

@@ -7,7 +7,7 @@ import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { publicPage } from "../../service/addresses";
 import { readCredentials } from "./login-view";
-import * as api from "./profile-api";
+import * as api from "./registration-api";
 import { clearTypedInputs, readRegistration, showRegistration, showSending } from "./registration-view";
 
 export const REGISTERED_MESSAGE =

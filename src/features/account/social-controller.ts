@@ -12,7 +12,7 @@ import { endpointUrl } from "../../service/addresses";
 import { forgetProfile } from "./kept-profile";
 import { showCredentials } from "./login-view";
 import type { Provider } from "./model";
-import * as api from "./profile-api";
+import * as api from "./social-api";
 
 export type { Provider };
 

@@ -1,0 +1,12 @@
+// The profile page's button that changes the picture, bound at start-up.
+import { byId } from "../../toolkit/dom";
+import { onTap } from "./taps";
+
+export interface PictureActions {
+  /** Asks where the new picture comes from. */
+  change(): void;
+}
+
+export function bindPictureView(actions: PictureActions): void {
+  onTap(byId("cambia_immagine_profilo"), () => actions.change());
+}
