@@ -30,9 +30,6 @@ export interface GalleryEntry {
 export const state = {
   __HEIGHT_SCREEN__: 0,
   __MAIN_HEIGHT_SCREEN__: 0,
-  __LATITUDINE__: null as number | null,
-  __LONGITUDINE__: null as number | null,
-  __LIMIT_SEARCH__: 0,
 };
 
 /** Full-size pictures of the activity on show; emptied in place so the viewer always reads the current list. */

@@ -1,9 +1,8 @@
 // Start-up: the header's bindings made as the code loads, the document-ready phase and the
 // device-ready phase with the connection check, the back button and the position watch. What the
 // features do at start-up is handed in by app.ts (`StartupHooks`).
-import { state } from "../core/config";
 import { chooseLanguage, useLanguage } from "../langs/lang";
-import type { ConnectionType, ListenerHandle } from "../platform";
+import type { ConnectionType, ListenerHandle, Position } from "../platform";
 import { platform } from "../platform";
 import { all, byId } from "../toolkit/dom";
 import { onSwipe } from "../toolkit/swipe";
@@ -63,6 +62,17 @@ function installBackButton(): void {
 
 let positionWatch: ListenerHandle | null = null;
 
+// The phone's last known position, in decimal degrees: null until the first fix; a failed fix
+// leaves the last values in place.
+let __LATITUDINE__: number | null = null;
+let __LONGITUDINE__: number | null = null;
+
+/** The phone's last known position, or null before the first fix. */
+export function lastPosition(): Position | null {
+  if (__LATITUDINE__ === null || __LONGITUDINE__ === null) return null;
+  return { latitude: __LATITUDINE__, longitude: __LONGITUDINE__ };
+}
+
 /**
  * Starts the position watch unless one runs. It runs for the whole run: when the phone ends it
  * (permission refused, location switched off), it starts again on the platform's "retry" (the app
@@ -76,8 +86,8 @@ export function ensurePositionWatch(): void {
   watch = platform().geolocation.watchPosition(
     { ...POSITION_WATCH },
     (position) => {
-      state.__LATITUDINE__ = position.latitude;
-      state.__LONGITUDINE__ = position.longitude;
+      __LATITUDINE__ = position.latitude;
+      __LONGITUDINE__ = position.longitude;
       log.info(`Latitude: ${position.latitude}\n Longitude: ${position.longitude}`);
     },
     (error) => {

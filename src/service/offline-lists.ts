@@ -5,8 +5,8 @@
 // belongs to. It goes whenever the account record stops naming that user: a logout, any clear of
 // the record, a login of another user.
 //
-// This part is start-up code (the watch over the record, whether there is a copy to offer); the
-// copy itself is written and read by offline-copy.ts, which loads with the lists' screens.
+// This part is start-up code: the rule that forgets the copy when the user changes, and whether there
+// is a copy to offer. The copy itself is the bookings feature's, which writes and reads it.
 import { platform } from "../platform";
 import { Account, onRecordChange } from "./account";
 
@@ -15,18 +15,6 @@ export const OFFLINE_LISTS_KEY = "liste_offline";
 /** The key that holds the id of the user they belong to. */
 export const OFFLINE_OWNER_KEY = "liste_offline_utente";
 
-let listsChanged: () => void = () => {};
-
-/** Runs `fn` after the lists were saved or deleted (one listener: the no-connection page's entry). */
-export function onOfflineListsChange(fn: () => void): void {
-  listsChanged = fn;
-}
-
-/** Tells the listener that the lists were saved or deleted. */
-export function offlineListsChanged(): void {
-  listsChanged();
-}
-
 // reads and removals of the store do not fail (only a write to a full store can)
 const stored = (key: string): string | null => platform().storage.get(key);
 
@@ -34,7 +22,6 @@ const stored = (key: string): string | null => platform().storage.get(key);
 export function forgetOfflineLists(): void {
   platform().storage.remove(OFFLINE_LISTS_KEY);
   platform().storage.remove(OFFLINE_OWNER_KEY);
-  listsChanged();
 }
 
 /** The user the saved lists belong to, when they are there (null: none). */
@@ -48,10 +35,16 @@ export function hasOfflineLists(): boolean {
   return owner !== null && owner === Account.read("id_utente");
 }
 
-/** Deletes the lists as soon as the account record stops naming their user. Call once at start. */
-export function watchAccountForOfflineLists(): void {
+/**
+ * Deletes the lists as soon as the account record stops naming their user, then runs `forgotten`.
+ * Call once at start.
+ */
+export function watchAccountForOfflineLists(forgotten: () => void): void {
   onRecordChange((user) => {
     const owner = stored(OFFLINE_OWNER_KEY);
-    if ((owner !== null || stored(OFFLINE_LISTS_KEY) !== null) && owner !== user) forgetOfflineLists();
+    if ((owner !== null || stored(OFFLINE_LISTS_KEY) !== null) && owner !== user) {
+      forgetOfflineLists();
+      forgotten();
+    }
   });
 }

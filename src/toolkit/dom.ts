@@ -48,3 +48,16 @@ export function onEnter(action: () => void): (event: KeyboardEvent) => void {
     action();
   };
 }
+
+/** A tap handler that runs `action` and keeps the tap from doing anything else (a link's or a form's default). */
+export function tapHandler(action: () => void): (event: Event) => void {
+  return (event) => {
+    event.preventDefault();
+    action();
+  };
+}
+
+/** Binds a tap on `el` to `action`, never the element's default (a link's or a form's). */
+export function onTap(el: HTMLElement | null, action: () => void): void {
+  bindOnce(el, "click", tapHandler(action));
+}

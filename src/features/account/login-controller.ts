@@ -11,9 +11,10 @@ import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import { Account, hasSavedCredentials } from "../../service/account";
 import { endpointUrl } from "../../service/addresses";
+import type { LazyPart } from "../../toolkit/lazy";
+import type { AccountScreens } from "./account-screens";
 import * as api from "./api";
-import { forgetProfile, keepProfile } from "./kept-profile";
-import { afterScreens, loadScreens, preloadScreens } from "./lazy";
+import type { KeptProfile } from "./kept-profile";
 import { emptyInputs, readCredentials, showCredentials, showGreeting, showLoggedOut } from "./login-view";
 import type { AccountProfile } from "./model";
 import { pictureAddress, showPicture } from "./picture-view";
@@ -30,18 +31,7 @@ export interface AccountLinks {
   /** Runs at logout, once every input is empty. */
   loggedOut(): void;
   /** Runs after every successful login, once the account is kept and before the next page shows. */
-  loggedIn?(): void;
-}
-
-let links: AccountLinks = {
-  showHome: () => Routing.ChangePage("home"),
-  showActivity: () => Routing.ChangePage("spec_attivita"),
-  activityToReturnTo: () => "",
-  loggedOut: () => {},
-};
-
-export function linkAccount(linked: AccountLinks): void {
-  links = linked;
+  loggedIn?(profile: AccountProfile): void;
 }
 
 const fullNameOf = (profile: { firstName: string; lastName: string }): string =>
@@ -63,108 +53,133 @@ function refuse(): void {
   Routing.ChangePage("login");
 }
 
-function navigate(goPage: PageId): void {
-  const go = (): void => {
-    if (links.activityToReturnTo().trim() !== "") {
-      // both go onto the history: Back from the activity leads to `goPage`
-      Routing.ChangePage(goPage);
-      links.showActivity();
-    } else if (goPage !== "home") {
-      Routing.ChangePage(goPage);
-    } else {
-      links.showHome();
+export interface LoginDeps {
+  links: AccountLinks;
+  kept: KeptProfile;
+  /** The account screens' code, which the profile page's styles come with. */
+  screens: LazyPart<AccountScreens>;
+}
+
+/** Login by e-mail and password, the automatic login, and logout. */
+export function createLogin({ links, kept, screens }: LoginDeps) {
+  /** Runs `run` once the screens' code and styles are in (at once when they are), or failed to come. */
+  function afterScreens(run: () => void): void {
+    if (screens.ready) {
+      run();
+      return;
     }
-  };
-  // the profile page's styles come with the editor's code: the page waits for them (the login
-  // started loading them), also when it only goes onto the history
-  if (goPage === "profile") afterScreens(go);
-  else go();
-}
-
-function loggedIn(profile: AccountProfile, goPage: PageId): void {
-  writeRecord(profile);
-  keepProfile(profile);
-  showPicture(pictureAddress(profile));
-  showGreeting(fullNameOf(profile));
-  fillProfile(profile);
-  links.loggedIn?.();
-  Routing.removeFromHistory("login");
-  navigate(goPage);
-}
-
-async function logIn(goPage: PageId): Promise<void> {
-  const { email, password } = readCredentials();
-  Loader.On();
-  try {
-    const result = await api.login(email, password, platform().device.info());
-    if (result.ok) loggedIn(result.value, goPage);
-    // a request that failed or timed out shows nothing
-    else if (result.failure.kind === "refused") refuse();
-  } finally {
-    Loader.Off();
-  }
-}
-
-/** Sends the login form; nothing is tested first (empty fields go out empty). */
-export function GetLogin(goPage: PageId): void {
-  preloadScreens();
-  void logIn(goPage);
-}
-
-/**
- * Start-up: logs in again with the saved credentials, or clears the record and shows home. A start
- * from the app link that ends a sign-in finishes that sign-in instead, when it is still kept.
- */
-export function AutoLogin(): void {
-  if (platform().browser.launchedSignIn(endpointUrl("login.php")) !== null) {
-    loadScreens().then(
-      (screens) => screens.finishLaunchedSignIn(GetLogin, autoLoginNow),
-      () => autoLoginNow(),
+    screens.load().then(
+      () => run(),
+      () => run(),
     );
-    return;
   }
-  autoLoginNow();
-}
 
-function autoLoginNow(): void {
-  if (hasSavedCredentials()) {
-    showCredentials({
-      email: Account.read("email_user") ?? "",
-      password: Account.read("password_user") ?? "",
-    });
-    GetLogin("home");
-    return;
+  function navigate(goPage: PageId): void {
+    const go = (): void => {
+      if (links.activityToReturnTo().trim() !== "") {
+        // both go onto the history: Back from the activity leads to `goPage`
+        Routing.ChangePage(goPage);
+        links.showActivity();
+      } else if (goPage !== "home") {
+        Routing.ChangePage(goPage);
+      } else {
+        links.showHome();
+      }
+    };
+    // the profile page's styles come with the editor's code: the page waits for them (the login
+    // started loading them), also when it only goes onto the history
+    if (goPage === "profile") afterScreens(go);
+    else go();
   }
-  Account.clear();
-  links.showHome();
-}
 
-function logoutNow(): void {
-  Menu.Hide();
-  emptyInputs();
-  links.loggedOut();
-  forgetProfile();
-  Routing.initRoute("home");
-  Account.clear();
-  // the in-app browser (the payment site) keeps no session of this user for the next one
-  platform().browser.clearData();
-  showLoggedOut();
-}
+  function loggedIn(profile: AccountProfile, goPage: PageId): void {
+    writeRecord(profile);
+    kept.keep(profile);
+    showPicture(pictureAddress(profile));
+    showGreeting(fullNameOf(profile));
+    fillProfile(profile);
+    links.loggedIn?.(profile);
+    Routing.removeFromHistory("login");
+    navigate(goPage);
+  }
 
-/** Asks first; "Si" closes the menu, empties the app, shows home and clears the record. */
-export function Logout(): void {
-  platform()
-    .dialogs.confirm({
-      message: t("alert_logout"),
-      title: t("alert_app_title"),
-      buttons: [t("alert_yes"), t("alert_no")],
-    })
-    .then(
-      (index) => {
-        if (index === 1) logoutNow();
-      },
-      () => {
-        // no answer from the dialog: nothing to do
-      },
-    );
+  async function logIn(goPage: PageId): Promise<void> {
+    const { email, password } = readCredentials();
+    Loader.On();
+    try {
+      const result = await api.login(email, password, platform().device.info());
+      if (result.ok) loggedIn(result.value, goPage);
+      // a request that failed or timed out shows nothing
+      else if (result.failure.kind === "refused") refuse();
+    } finally {
+      Loader.Off();
+    }
+  }
+
+  /** Sends the login form; nothing is tested first (empty fields go out empty). */
+  function GetLogin(goPage: PageId): void {
+    // the screens' code, with the profile page's styles, is at hand when the profile page comes
+    screens.load().catch(() => {});
+    void logIn(goPage);
+  }
+
+  function autoLoginNow(): void {
+    if (hasSavedCredentials()) {
+      showCredentials({
+        email: Account.read("email_user") ?? "",
+        password: Account.read("password_user") ?? "",
+      });
+      GetLogin("home");
+      return;
+    }
+    Account.clear();
+    links.showHome();
+  }
+
+  /**
+   * Start-up: logs in again with the saved credentials, or clears the record and shows home. A start
+   * from the app link that ends a sign-in finishes that sign-in instead, when it is still kept.
+   */
+  function AutoLogin(): void {
+    if (platform().browser.launchedSignIn(endpointUrl("login.php")) !== null) {
+      screens.load().then(
+        (loaded) => loaded.finishLaunchedSignIn(autoLoginNow),
+        () => autoLoginNow(),
+      );
+      return;
+    }
+    autoLoginNow();
+  }
+
+  function logoutNow(): void {
+    Menu.Hide();
+    emptyInputs();
+    links.loggedOut();
+    kept.forget();
+    Routing.initRoute("home");
+    Account.clear();
+    // the in-app browser (the payment site) keeps no session of this user for the next one
+    platform().browser.clearData();
+    showLoggedOut();
+  }
+
+  /** Asks first; "Si" closes the menu, empties the app, shows home and clears the record. */
+  function Logout(): void {
+    platform()
+      .dialogs.confirm({
+        message: t("alert_logout"),
+        title: t("alert_app_title"),
+        buttons: [t("alert_yes"), t("alert_no")],
+      })
+      .then(
+        (index) => {
+          if (index === 1) logoutNow();
+        },
+        () => {
+          // no answer from the dialog: nothing to do
+        },
+      );
+  }
+
+  return { GetLogin, AutoLogin, Logout };
 }

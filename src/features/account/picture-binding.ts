@@ -1,6 +1,5 @@
 // The profile page's button that changes the picture, bound at start-up.
-import { byId } from "../../toolkit/dom";
-import { onTap } from "./taps";
+import { byId, onTap } from "../../toolkit/dom";
 
 export interface PictureActions {
   /** Asks where the new picture comes from. */

@@ -6,7 +6,7 @@ import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { two } from "../../toolkit/dates";
-import { keepChanges } from "./kept-profile";
+import type { KeptProfile } from "./kept-profile";
 import { showUserName } from "./login-view";
 import * as api from "./profile-api";
 import { readProfile } from "./profile-read";
@@ -30,7 +30,7 @@ export function showDatePicker(input: HTMLInputElement): void {
     );
 }
 
-async function save(): Promise<void> {
+async function save(kept: KeptProfile): Promise<void> {
   const changes = readProfile();
   if (changes.firstName === "" || changes.lastName === "" || changes.city.text === "") {
     __Alert.Show(t("alert_error_title"), t("alert_error_register_all_fields"), t("alert_ok"), 1);
@@ -44,7 +44,7 @@ async function save(): Promise<void> {
       const fullName = `${changes.firstName} ${changes.lastName}`;
       showUserName(fullName);
       Account.write("nome_utente", fullName);
-      keepChanges(changes);
+      kept.keepChanges(changes);
     } else if (result.failure.kind === "refused") {
       __Alert.Show(t("alert_error_title"), t("alert_error_unexpected"), t("alert_ok"), 1);
     }
@@ -53,7 +53,7 @@ async function save(): Promise<void> {
   }
 }
 
-/** "Aggiorna": first name, last name and city must not be empty (blanks pass). */
-export function UpdateBaseProfile(): void {
-  void save();
+/** "Aggiorna": first name, last name and city must not be empty (blanks pass); the kept account takes the changes. */
+export function UpdateBaseProfile(kept: KeptProfile): void {
+  void save(kept);
 }

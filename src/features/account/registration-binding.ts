@@ -1,7 +1,6 @@
 // The registration block's buttons, bound at load: the rest of the block (registration-view.ts)
 // loads with the account screens on first use.
-import { bindOnce, byId } from "../../toolkit/dom";
-import { onTap } from "./taps";
+import { bindOnce, byId, onTap } from "../../toolkit/dom";
 
 export interface RegistrationActions {
   /** The switch lines: `true` opens the registration block. */

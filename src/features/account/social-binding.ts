@@ -1,7 +1,6 @@
 // The login page's social block: the Facebook and Google sign-in buttons.
-import { byId } from "../../toolkit/dom";
+import { byId, onTap } from "../../toolkit/dom";
 import type { Provider } from "./model";
-import { onTap } from "./taps";
 
 export interface SocialActions {
   signIn(provider: Provider): void;

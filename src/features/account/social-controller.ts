@@ -9,7 +9,6 @@ import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { endpointUrl } from "../../service/addresses";
-import { forgetProfile } from "./kept-profile";
 import { showCredentials } from "./login-view";
 import type { Provider } from "./model";
 import * as api from "./social-api";
@@ -41,8 +40,11 @@ export function endsFlow(provider: Provider, url: string): boolean {
   return provider === "google" && url.toLowerCase().includes("exit=1");
 }
 
-/** The ordinary login the flow hands over to (handed in, so the lazily loaded screens do not import it back). */
-export type LogIn = (goPage: PageId) => void;
+/** What a social sign-in hands over to: the ordinary login, and the forgetting of the kept account after a refusal. */
+export interface SignInDeps {
+  logIn(goPage: PageId): void;
+  forgetProfile(): void;
+}
 
 /** A fresh secret for one sign-in: 32 random bytes, Base64url (URL-safe, no padding). */
 export function signInState(): string {
@@ -94,7 +96,7 @@ function readPending(text: string | null): PendingSignIn | null {
   }
 }
 
-async function sendExit(provider: Provider, uuid: string, state: string, logIn: LogIn): Promise<void> {
+async function sendExit(provider: Provider, uuid: string, state: string, account: SignInDeps): Promise<void> {
   Loader.On();
   try {
     const result = await api.socialExit(exitAddress(provider), uuid, state);
@@ -105,13 +107,13 @@ async function sendExit(provider: Provider, uuid: string, state: string, logIn: 
       __Alert.Show(t("alert_error_title"), t("alert_error_unexpected"), t("alert_ok"), 1);
       // the record keeps the service's token only: no account is logged in
       Account.clear();
-      forgetProfile();
+      account.forgetProfile();
       if (outcome.token !== null) Account.write("token", outcome.token);
       Routing.ChangePage("login");
       return;
     }
     showCredentials({ email: outcome.email, password: outcome.appCredential });
-    logIn("profile");
+    account.logIn("profile");
   } finally {
     Loader.Off();
   }
@@ -121,7 +123,7 @@ async function sendExit(provider: Provider, uuid: string, state: string, logIn: 
  * Opens the provider's sign-in page with the platform name, the device id and this sign-in's own
  * secret (which only the exit request sends back), and watches its pages.
  */
-export function socialSignIn(provider: Provider, logIn: LogIn): void {
+export function socialSignIn(provider: Provider, account: SignInDeps): void {
   const device = platform().device.info();
   const state = signInState();
   keepPending({ provider, state, at: Date.now() });
@@ -138,7 +140,7 @@ export function socialSignIn(provider: Provider, logIn: LogIn): void {
       if (!endsFlow(provider, url)) return;
       end();
       browser.close();
-      void sendExit(provider, device.uuid, state, logIn);
+      void sendExit(provider, device.uuid, state, account);
     }),
     // closed by hand before the exit page: nothing is sent
     browser.addListener("exit", () => end()),
@@ -157,7 +159,7 @@ export function socialSignIn(provider: Provider, logIn: LogIn): void {
  * and then its ordinary login run instead of `otherwise` (the automatic login). Any other start, or
  * a link without its sign-in, runs `otherwise`. The kept sign-in goes either way.
  */
-export async function finishLaunchedSignIn(logIn: LogIn, otherwise: () => void): Promise<void> {
+export async function finishLaunchedSignIn(account: SignInDeps, otherwise: () => void): Promise<void> {
   let pending: PendingSignIn | null = null;
   try {
     pending = readPending(await platform().secureStorage.get(PENDING_KEY));
@@ -176,13 +178,13 @@ export async function finishLaunchedSignIn(logIn: LogIn, otherwise: () => void):
     otherwise();
     return;
   }
-  await sendExit(pending.provider, platform().device.info().uuid, pending.state, logIn);
+  await sendExit(pending.provider, platform().device.info().uuid, pending.state, account);
 }
 
-export function GoFacebookLogin(logIn: LogIn): void {
-  socialSignIn("facebook", logIn);
+export function GoFacebookLogin(account: SignInDeps): void {
+  socialSignIn("facebook", account);
 }
 
-export function GoGooglePlusLogin(logIn: LogIn): void {
-  socialSignIn("google", logIn);
+export function GoGooglePlusLogin(account: SignInDeps): void {
+  socialSignIn("google", account);
 }

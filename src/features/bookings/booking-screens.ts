@@ -1,20 +1,38 @@
-// The bookings feature's screens: one chunk, loaded with the first booking, list or purchase (see
-// index.ts), together with their styles.
+// The bookings feature's screens, made from what they need: one chunk, loaded with the first booking,
+// list, cancellation or purchase (see bookings.ts), together with their styles.
 import "./bookings.css";
-import { delPrenotazione, getList } from "./bookings-list-controller";
-import { ConfermaPrenotazione } from "./confirmation-controller";
-import { getList as getPurchases } from "./purchases-controller";
-import { viewBiglietto } from "./ticket";
+import { createBookingsList } from "./bookings-list-controller";
+import { createBooking } from "./confirmation-controller";
+import { createLists } from "./lists-controller";
+import type { Calendar } from "./model";
+import { toggleOfflineTickets } from "./offline-tickets-view";
+import { goPayTicket } from "./payment";
+import { purchasesList } from "./purchases-controller";
 
-export { linkActivityOnScreen, linkBookings, linkCalendar } from "./links";
-export { toggleOfflineTickets } from "./offline-tickets-view";
-export { goPayTicket } from "./payment";
+export interface BookingScreensDeps {
+  /** The phone's calendar; null when it could not be loaded (the screens then offer none). */
+  calendar: Calendar | null;
+  /** The activity last opened, which a cancellation from the bookings list names. */
+  activityIdOnScreen(): string;
+  /** The copy of the lists kept for a start without a connection was written or deleted. */
+  keptListsChanged(): void;
+}
 
-export const Prenotazioni = {
-  ConfermaPrenotazione,
-  getList,
-  delPrenotazione,
-  viewBiglietto,
-};
+export function createBookingScreens(deps: BookingScreensDeps) {
+  const lists = createLists(deps);
+  const bookingsList = createBookingsList({ lists, activityIdOnScreen: deps.activityIdOnScreen });
+  return {
+    ConfermaPrenotazione: createBooking(deps.calendar).ConfermaPrenotazione,
+    delPrenotazione: bookingsList.delPrenotazione,
+    goPayTicket,
+    getBookings: bookingsList.getList,
+    getPurchases: purchasesList(lists),
+    toggleOfflineTickets(): void {
+      toggleOfflineTickets();
+      // an unreadable copy is deleted as it is read
+      deps.keptListsChanged();
+    },
+  };
+}
 
-export const Biglietti = { getList: getPurchases };
+export type BookingScreens = ReturnType<typeof createBookingScreens>;

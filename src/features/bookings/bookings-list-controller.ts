@@ -6,10 +6,10 @@ import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import * as api from "./api";
-import { activityOnScreen, bookingButton, reloadActivity } from "./links";
-import { type CardList, loadList } from "./lists-controller";
+import type { CardList, Lists } from "./lists-controller";
 import { cardOf } from "./lists-view";
 import { loggedInOrLogin } from "./login-check";
+import { type CancellationOutcome, type CancellingPage, NOT_SENT } from "./model";
 
 export const BOOKINGS: CardList = {
   page: "prenotazioni",
@@ -22,74 +22,100 @@ export const BOOKINGS: CardList = {
 export const CONFIRM_CANCEL = "Sei sicuro di voler annullare questa prenotazione?";
 export const CANCELLED = "Prenotazione cancellata con successo";
 
-/** Cancellations under way (from the confirm on), by booking id: each runs once at a time. */
-const cancelling = new Set<string>();
+export interface BookingsListDeps {
+  lists: Lists;
+  /** The activity last opened ("0" before any, "" after a logout), which a cancellation from the list names. */
+  activityIdOnScreen(): string;
+}
 
-/**
- * Disables (or enables again) the buttons that start this cancellation: the card's, and the
- * activity screen's booking button when that screen shows.
- */
-function cancelButtons(idPrenotazione: string): (disabled: boolean) => void {
-  const cardButton = cardOf(BOOKINGS.listId, idPrenotazione)?.querySelector(
-    "[data-action='delPrenotazione']",
-  );
-  const onActivity = Routing.GetCurrentPage() === "spec_attivita";
-  const button = bookingButton();
-  return (disabled) => {
-    if (cardButton instanceof HTMLButtonElement) cardButton.disabled = disabled;
-    if (onActivity) button.setDisabled(disabled);
+/** The bookings list and the cancellation. */
+export function createBookingsList({ lists, activityIdOnScreen }: BookingsListDeps) {
+  // Cancellations under way (from the confirm on), by booking id: each runs once at a time.
+  const cancelling = new Set<string>();
+
+  /**
+   * Cancels a booking after the user confirms it, and gives how it ended. `idPrenotazione` empty
+   * (the button a booking has just put on the activity screen): the service cancels the user's
+   * latest booking of the activity. `from` is the page that asked, when it is not the list: the
+   * activity it names and what follows on it.
+   *
+   * Unlike the cancellation of old, which took any reply for a success and removed the card even
+   * after a failed request: a refusal (`error` 1) shows its `message` and changes nothing, and a
+   * request that fails removes no card.
+   */
+  function delPrenotazione(
+    idPrenotazione: number | string = "",
+    from?: CancellingPage,
+  ): Promise<CancellationOutcome> {
+    const id = String(idPrenotazione);
+    // the activity named: the asking page's, else the one last opened as the request goes out
+    const activityId = (): string => (from ? from.activityId : activityIdOnScreen());
+    if (!loggedInOrLogin(activityId())) return Promise.resolve(NOT_SENT);
+    if (cancelling.has(id)) return Promise.resolve(NOT_SENT);
+    cancelling.add(id);
+    // the card's button cannot start it again meanwhile
+    const cardButton = cardOf(BOOKINGS.listId, id)?.querySelector("[data-action='delPrenotazione']");
+    const setDisabled = (disabled: boolean): void => {
+      if (cardButton instanceof HTMLButtonElement) cardButton.disabled = disabled;
+    };
+    setDisabled(true);
+    const release = (): void => {
+      cancelling.delete(id);
+      setDisabled(false);
+    };
+    return platform()
+      .dialogs.confirm({
+        message: CONFIRM_CANCEL,
+        title: t("alert_app_title"),
+        buttons: [t("alert_yes"), t("alert_no")],
+      })
+      .then(
+        (answer) => {
+          if (answer === 1) return sendCancellation(id, activityId(), from, release);
+          release();
+          return NOT_SENT;
+        },
+        () => {
+          release();
+          return NOT_SENT;
+        },
+      );
+  }
+
+  return {
+    delPrenotazione,
+    /** `getList` of `Prenotazioni`: loads the user's bookings into the list and shows the bookings page (also after a failure). */
+    getList(): void {
+      lists.loadList(BOOKINGS, { delPrenotazione: (id) => void delPrenotazione(id) });
+    },
   };
 }
 
-/**
- * Cancels a booking after the user confirms it. `idPrenotazione` empty (the button a booking has
- * just put on the activity screen): the service cancels the user's latest booking of the activity.
- *
- * Unlike the cancellation of old, which took any reply for a success and removed the card even
- * after a failed request: a refusal (`error` 1) shows its `message` and changes nothing, and a
- * request that fails removes no card.
- */
-export function delPrenotazione(idPrenotazione: number | string = ""): void {
-  const id = String(idPrenotazione);
-  if (!loggedInOrLogin()) return;
-  if (cancelling.has(id)) return;
-  cancelling.add(id);
-  const setDisabled = cancelButtons(id);
-  setDisabled(true);
-  const release = (): void => {
-    cancelling.delete(id);
-    setDisabled(false);
-  };
-  platform()
-    .dialogs.confirm({
-      message: CONFIRM_CANCEL,
-      title: t("alert_app_title"),
-      buttons: [t("alert_yes"), t("alert_no")],
-    })
-    .then((answer) => {
-      if (answer === 1) sendCancellation(id, release);
-      else release();
-    }, release);
-}
-
-function sendCancellation(id: string, release: () => void): void {
+function sendCancellation(
+  id: string,
+  activityId: string,
+  from: CancellingPage | undefined,
+  release: () => void,
+): Promise<CancellationOutcome> {
   Loader.On("");
-  void api.cancelBooking(activityOnScreen().id, id).then((result) => {
+  return api.cancelBooking(activityId, id).then((result): CancellationOutcome => {
+    let outcome: CancellationOutcome;
     if (result.ok) {
       __Alert.Show(t("alert_app_title"), CANCELLED, t("alert_ok"), 1);
-      // elsewhere than the list (the activity screen): the activity as the service now reports it
-      if (Routing.GetCurrentPage() !== "prenotazioni") reloadActivity(activityOnScreen().id);
-      else cardOf(BOOKINGS.listId, id)?.remove();
+      // what follows, on the page showing when the reply arrives: the list removes the card; any
+      // other page runs what the page that asked gave (the activity screen loads its activity again)
+      if (Routing.GetCurrentPage() === BOOKINGS.page) cardOf(BOOKINGS.listId, id)?.remove();
+      else from?.afterCancelled();
+      outcome = { kind: "cancelled" };
     } else if (result.failure.kind === "refused") {
       const message = result.failure.message || t("alert_error_unexpected");
       __Alert.Show(t("alert_app_title"), message, t("alert_ok"), 1);
+      outcome = { kind: "refused", message };
+    } else {
+      outcome = { kind: "failed" };
     }
     release();
     Loader.Off();
+    return outcome;
   });
-}
-
-/** Loads the user's bookings into the list and shows the bookings page (also after a failure). */
-export function getList(): void {
-  loadList(BOOKINGS, { delPrenotazione: (id) => delPrenotazione(id) });
 }

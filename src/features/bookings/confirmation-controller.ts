@@ -1,14 +1,21 @@
-// Booking places on the activity on screen ("Prenota"), and the confirmation page once the service
-// has booked them.
+// Booking places ("Prenota" on the activity screen, `ConfermaPrenotazione`), and the confirmation
+// page once the service has booked them.
 import { t } from "../../langs/lang";
 import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
+import { bindOnce } from "../../toolkit/dom";
 import * as api from "./api";
-import { fillConfirmation, showCalendarButton } from "./confirmation-view";
-import { activityOnScreen, bookingButton, type CalendarEntry, calendarLinks } from "./links";
+import { calendarButton, fillConfirmation } from "./confirmation-view";
 import { loggedInOrLogin } from "./login-check";
-import type { ActivityOnScreen, Seats } from "./model";
+import {
+  type BookableActivity,
+  type BookingOutcome,
+  type Calendar,
+  type CalendarEntry,
+  NOT_SENT,
+  type Seats,
+} from "./model";
 
 export const TOO_FEW_SEATS = "Attenzione! Non è possibile prenotare un numero di posti minori di 1";
 export const TOO_MANY_SEATS = "Attenzione! Non è possibile prenotare un numero di posti maggiore di 5";
@@ -23,59 +30,80 @@ export function seatCheck(base: number, special: number): { ok: true } | { ok: f
   return { ok: true };
 }
 
-/** The activity to book: the id given, unless it is absent, empty or 0; then the activity on screen. */
-export function activityToBook(id?: number | string | null): string {
+/** The activity to book: the id given, unless it is absent, empty or 0; then the activity handed in. */
+export function activityToBook(activity: BookableActivity, id?: number | string | null): string {
   const given = id === undefined || id === null ? "" : String(id).trim();
-  if (given === "" || Number(given) === 0) return activityOnScreen().id;
+  if (given === "" || Number(given) === 0) return activity.id;
   return given;
 }
 
 /** The calendar event of a booking just made: the activity's name, date, time and address (no code). */
-export function confirmationEntry(activity: ActivityOnScreen, bookingId: string): CalendarEntry {
+export function confirmationEntry(activity: BookableActivity, bookingId: string): CalendarEntry {
   return {
     name: activity.name,
-    date: activity.date,
-    time: activity.time,
+    date: activity.startDate,
+    time: activity.startTime,
     address: activity.address.text,
     key: bookingId ? `prenotazione-${bookingId}` : `attivita-${activity.id}`,
   };
 }
 
-// One booking at a time: the button is disabled while it runs, and a call that arrives meanwhile
-// (a second tap before the button could be disabled, another caller) sends nothing.
-let booking = false;
+/** The booking of the activity screen, with the confirmation's "Aggiungi al calendario" on `calendar`. */
+export function createBooking(calendar: Calendar | null) {
+  // One booking at a time: the button is disabled while it runs, and a call that arrives meanwhile
+  // (a second tap before the button could be disabled, another caller) sends nothing.
+  let booking = false;
+  // the event of the booking the confirmation shows
+  let shownEntry: CalendarEntry | null = null;
+  const addShown = (event: MouseEvent): void => {
+    event.preventDefault();
+    if (shownEntry) calendar?.add(shownEntry);
+  };
 
-/** "Prenota": books the seats chosen on the activity screen, of the activity `id` or the one on screen. */
-export function ConfermaPrenotazione(seats: Seats, id?: number | string | null): void {
-  if (!loggedInOrLogin()) return;
-  if (booking) return;
-  const idAttivita = activityToBook(id);
-  const check = seatCheck(seats.full, seats.discounted);
-  if (!check.ok) {
-    __Alert.Show(t("alert_app_title"), check.message, t("alert_ok"), 1);
-    return;
+  function confirmed(activity: BookableActivity, seats: Seats, bookingId: string): void {
+    fillConfirmation(activity, seats);
+    const entry = confirmationEntry(activity, bookingId);
+    shownEntry = entry;
+    const button = calendarButton(calendar?.canAdd(entry.date) ?? false);
+    bindOnce(button, "click", addShown);
+    Routing.ChangePage("conferma_prenotazione");
   }
-  booking = true;
-  const button = bookingButton();
-  button.inProgress();
-  void api.bookActivity(idAttivita, seats).then((result) => {
-    booking = false;
-    if (result.ok) {
-      button.booked();
-      const activity = activityOnScreen();
-      fillConfirmation(activity, seats);
-      const calendar = calendarLinks();
-      const entry = confirmationEntry(activity, result.value.bookingId);
-      showCalendarButton(calendar.canAdd(entry.date), () => calendar.add(entry));
-      Routing.ChangePage("conferma_prenotazione");
-    } else if (result.failure.kind === "refused") {
-      button.refused();
-      const message = result.failure.message || t("alert_error_unexpected");
-      __Alert.Show(t("alert_app_title"), message, t("alert_ok"), 1);
-    } else {
-      // no reply at all: the button offers the booking again as it did before
-      button.offerAgain();
+
+  /**
+   * "Prenota": books the seats chosen on the activity screen, of the activity `id` or else of the
+   * activity handed in, and gives how it ended; the activity screen sets its button from that.
+   */
+  function ConfermaPrenotazione(
+    activity: BookableActivity,
+    seats: Seats,
+    id?: number | string | null,
+  ): Promise<BookingOutcome> {
+    if (!loggedInOrLogin(activity.id)) return Promise.resolve(NOT_SENT);
+    if (booking) return Promise.resolve(NOT_SENT);
+    const idAttivita = activityToBook(activity, id);
+    const check = seatCheck(seats.full, seats.discounted);
+    if (!check.ok) {
+      __Alert.Show(t("alert_app_title"), check.message, t("alert_ok"), 1);
+      return Promise.resolve(NOT_SENT);
     }
-    Loader.Off();
-  });
+    booking = true;
+    return api.bookActivity(idAttivita, seats).then((result): BookingOutcome => {
+      booking = false;
+      let outcome: BookingOutcome;
+      if (result.ok) {
+        confirmed(activity, seats, result.value.bookingId);
+        outcome = { kind: "booked", booked: result.value };
+      } else if (result.failure.kind === "refused") {
+        const message = result.failure.message || t("alert_error_unexpected");
+        __Alert.Show(t("alert_app_title"), message, t("alert_ok"), 1);
+        outcome = { kind: "refused", message };
+      } else {
+        outcome = { kind: "failed" };
+      }
+      Loader.Off();
+      return outcome;
+    });
+  }
+
+  return { ConfermaPrenotazione };
 }

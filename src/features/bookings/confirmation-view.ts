@@ -2,10 +2,10 @@
 // link (the same address line as the activity screen's), its prices and the seats booked.
 import mapPinSvg from "lucide-static/icons/map-pin.svg?raw";
 import { fillAddressLine } from "../../platform/media/address-line";
-import { bindOnce, byId } from "../../toolkit/dom";
+import { byId } from "../../toolkit/dom";
 import { inlineIcon } from "../../toolkit/icon";
 import { calendarControl } from "./calendar-view";
-import type { ActivityOnScreen, Seats } from "./model";
+import type { BookableActivity, Seats } from "./model";
 
 const MAP_PIN = inlineIcon(mapPinSvg);
 
@@ -15,7 +15,7 @@ function setText(id: string, value: string): void {
 }
 
 // The place: the map-marker icon and the address, linked to the phone's maps.
-function fillPlace(line: HTMLElement | null, activity: ActivityOnScreen): void {
+function fillPlace(line: HTMLElement | null, activity: BookableActivity): void {
   if (!line) return;
   const address = document.createElement("span");
   address.className = "listing__geo";
@@ -24,32 +24,23 @@ function fillPlace(line: HTMLElement | null, activity: ActivityOnScreen): void {
   fillAddressLine(line, activity.address.text, activity.address.latitude, activity.address.longitude);
 }
 
-/** Shows or hides the confirmation's "Aggiungi al calendario"; a tap runs `add`. */
-export function showCalendarButton(shown: boolean, add: () => void): void {
+const CALENDAR_BUTTON_ID = "aggiungi_calendario_conferma";
+
+/** The confirmation's "Aggiungi al calendario", shown or hidden (built below the summary with the first booking). */
+export function calendarButton(shown: boolean): HTMLElement {
   let button = byId(CALENDAR_BUTTON_ID);
   if (!button) {
-    // below the summary, built with the first booking
     button = calendarControl("button", CALENDAR_BUTTON_ID);
     byId("conferma_prenotazione")?.querySelector(".conferma__summary")?.after(button);
   }
   button.hidden = !shown;
-  bindOnce(button, "click", onCalendarTap);
-  addToCalendar = add;
-}
-
-const CALENDAR_BUTTON_ID = "aggiungi_calendario_conferma";
-
-let addToCalendar: () => void = () => {};
-
-function onCalendarTap(event: MouseEvent): void {
-  event.preventDefault();
-  addToCalendar();
+  return button;
 }
 
 /** Fills the confirmation page from the activity booked and the seats booked. */
-export function fillConfirmation(activity: ActivityOnScreen, seats: Seats): void {
+export function fillConfirmation(activity: BookableActivity, seats: Seats): void {
   setText("location_prenotazione", activity.name);
-  setText("giorno_prenotazione", `${activity.date} ${activity.time}`);
+  setText("giorno_prenotazione", `${activity.startDate} ${activity.startTime}`);
   fillPlace(byId("via_prenotazione"), activity);
   setText("prezzo_pieno_conferma_pren", activity.fullPrice);
   setText("prezzo_scontato_conferma_pren", activity.discountedPrice);

@@ -6,7 +6,6 @@ import {
   forgetOfflineLists,
   OFFLINE_LISTS_KEY,
   OFFLINE_OWNER_KEY,
-  offlineListsChanged,
   offlineListsOwner,
 } from "../../service/offline-lists";
 
@@ -29,7 +28,6 @@ export function saveOfflineLists(records: readonly unknown[], now: Date = new Da
   } catch {
     // a full store keeps the older copy, or none
   }
-  offlineListsChanged();
 }
 
 function parsed(text: string): OfflineLists | null {

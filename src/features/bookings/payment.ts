@@ -1,12 +1,13 @@
 // Buying a ticket: the site's payment page of the activity on screen, in the in-app browser. The
 // busy indicator follows the site's page loads; once the site loads an address with the end marker,
-// the browser closes and the activity is loaded again, with the tickets now left.
+// the browser closes and the purchase has ended: the activity screen then loads its activity again,
+// with the tickets now left.
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import { currentUserId, isLoggedInStrict } from "../../service/account";
 import { sitePage } from "../../service/addresses";
-import { activityOnScreen, reloadActivity } from "./links";
+import { NOT_SENT, type PurchaseOutcome } from "./model";
 
 export const LOGIN_TO_BUY = "Per poter acquistare il biglietto è necessario loggarsi";
 export const END_MARKER = "close_modal_for_app=1";
@@ -23,28 +24,32 @@ export function paymentPage(idAttivita: string, idUtente: string): string {
   );
 }
 
-/** The buy button "Acquista Biglietto" of the activity screen. */
-export function goPayTicket(): void {
+/**
+ * The buy button "Acquista Biglietto" of the activity screen, for the activity it shows. Gives the
+ * end of the purchase (after the browser was told to close); a browser closed by hand ends nothing.
+ */
+export function goPayTicket(activity: { readonly id: string }): Promise<PurchaseOutcome> {
   if (!isLoggedInStrict()) {
     platform().dialogs.alert(LOGIN_TO_BUY);
     Routing.ChangePage("login");
-    return;
+    return Promise.resolve(NOT_SENT);
   }
-  const idAttivita = activityOnScreen().id;
-  const browser = platform().browser.open(paymentPage(idAttivita, currentUserId()), {
+  const browser = platform().browser.open(paymentPage(activity.id, currentUserId()), {
     locationBar: false,
   });
-  let ended = false;
-  browser.addListener("loadstart", () => {
-    if (!ended) Loader.On("");
-  });
-  // The marker is looked for at a page-load stop only, after the indicator is down.
-  browser.addListener("loadstop", (address) => {
-    if (ended) return;
-    Loader.Off();
-    if (!hasEndMarker(address)) return;
-    ended = true;
-    browser.close();
-    reloadActivity(idAttivita);
+  return new Promise((ended) => {
+    let done = false;
+    browser.addListener("loadstart", () => {
+      if (!done) Loader.On("");
+    });
+    // The marker is looked for at a page-load stop only, after the indicator is down.
+    browser.addListener("loadstop", (address) => {
+      if (done) return;
+      Loader.Off();
+      if (!hasEndMarker(address)) return;
+      done = true;
+      browser.close();
+      ended({ kind: "ended" });
+    });
   });
 }

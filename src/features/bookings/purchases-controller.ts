@@ -1,6 +1,6 @@
 // The purchases page `biglietti_pagina`: the tickets the user bought on the site's payment page,
 // each with its printable ticket; nothing is cancelled here.
-import { type CardList, loadList } from "./lists-controller";
+import type { CardList, Lists } from "./lists-controller";
 
 export const PURCHASES: CardList = {
   page: "biglietti_pagina",
@@ -10,7 +10,7 @@ export const PURCHASES: CardList = {
   emptyText: "Nessun acquisto effettuato",
 };
 
-/** Loads the user's bought tickets into the list and shows the purchases page (also after a failure). */
-export function getList(): void {
-  loadList(PURCHASES);
+/** `getList` of `Biglietti`: loads the user's bought tickets into the list and shows the purchases page (also after a failure). */
+export function purchasesList(lists: Lists): () => void {
+  return () => lists.loadList(PURCHASES);
 }

@@ -3,6 +3,7 @@
 // file made.
 import { platform } from "../../platform";
 import { readDay } from "../../toolkit/calendar-day";
+import type { Calendar } from "../bookings";
 import type { CalendarEvent } from "./ics";
 
 export type { CalendarEvent };
@@ -29,4 +30,12 @@ export async function addToCalendar(event: CalendarEvent, now: Date = new Date()
   } catch (error) {
     platform().log.warn(`calendar file not handed over: ${String(error)}`);
   }
+}
+
+/** The phone's calendar as the bookings' screens add to it. */
+export function createCalendar(): Calendar {
+  return {
+    canAdd: canAddToCalendar,
+    add: (entry) => void addToCalendar(entry),
+  };
 }

@@ -1,2 +1,8 @@
-// The calendar feature: its face to app.ts.
-export { addToCalendar, CALENDAR_TYPE, type CalendarEvent, canAddToCalendar } from "./calendar";
+// The calendar feature: its face to app.ts, which loads it with the bookings screens.
+export {
+  addToCalendar,
+  CALENDAR_TYPE,
+  type CalendarEvent,
+  canAddToCalendar,
+  createCalendar,
+} from "./calendar";

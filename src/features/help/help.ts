@@ -15,22 +15,30 @@ export function helpMailto(): string {
   return `mailto:${__SUPPORT_EMAIL__}?subject=${encodeURIComponent(HELP_SUBJECT)}`;
 }
 
-export const helpOps = {
-  /** "Scrivici" (1) opens a new mail to the support address; "Chiudi" or a dismissal does nothing. */
-  Help(): void {
-    platform()
-      .dialogs.confirm({
-        message: HELP_MESSAGE,
-        title: t("alert_app_title"),
-        buttons: ["Scrivici", "Chiudi"],
-      })
-      .then(
-        (index) => {
-          if (index === 1) platform().launcher.open(helpMailto());
-        },
-        () => {
-          // no answer from the dialog: nothing to do
-        },
-      );
-  },
-};
+/** The help feature's face. */
+export interface Help {
+  /** The side menu's help row: "Scrivici" (1) opens a new mail to the support address; "Chiudi" or a dismissal does nothing. */
+  Help(): void;
+}
+
+/** The help feature; it needs nothing from the others. */
+export function createHelp(): Help {
+  return {
+    Help(): void {
+      platform()
+        .dialogs.confirm({
+          message: HELP_MESSAGE,
+          title: t("alert_app_title"),
+          buttons: ["Scrivici", "Chiudi"],
+        })
+        .then(
+          (index) => {
+            if (index === 1) platform().launcher.open(helpMailto());
+          },
+          () => {
+            // no answer from the dialog: nothing to do
+          },
+        );
+    },
+  };
+}

@@ -1,2 +1,2 @@
 // The help feature: its face to app.ts.
-export { helpOps } from "./help";
+export { createHelp, type Help } from "./help";

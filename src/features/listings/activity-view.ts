@@ -5,7 +5,6 @@ import { byId } from "../../toolkit/dom";
 import type { Sanitizer } from "../../toolkit/sanitize";
 import { hide, show } from "../../toolkit/visibility";
 import { ACTION_BLOCKS, type ActionBlock } from "./action-blocks";
-import { putBookingButton } from "./booking-button";
 import { fillGalleryCarousel } from "./gallery-view";
 import { fillListingRichText, setPicture, setText } from "./listing-view";
 import type { Activity, DisplayMode } from "./model";
@@ -51,12 +50,25 @@ function setLine(id: string, value: string, visible: boolean): void {
   else hide(line);
 }
 
+/** Scrolls the activity page (which scrolls its own content) so that the booking heading is at the top. */
+export function jumpToBooking(): void {
+  const page = byId("spec_attivita");
+  const anchor = byId(ACTION_BLOCKS.bookingHeading);
+  if (!page || !anchor) return;
+  const top = anchor.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop - 12;
+  if (typeof page.scrollTo === "function") page.scrollTo({ top: Math.max(0, top) });
+  else page.scrollTop = Math.max(0, top);
+  anchor.focus({ preventScroll: true });
+}
+
 export interface ActivityViewContext {
   sanitize: Sanitizer | null;
   /** Phone numbers show to a logged-in user only. */
   loggedIn: boolean;
   /** A tap on a thumbnail: the full-screen viewer. */
   openGallery: () => void;
+  /** Puts the booking button into its holder: "Prenota", or "Annulla prenotazione" of a booking. */
+  putBookingButton: (kind: "book" | "cancel", idPrenotazione?: string) => void;
 }
 
 export function fillActivity(activity: Activity, context: ActivityViewContext): void {
@@ -103,8 +115,8 @@ export function fillActivity(activity: Activity, context: ActivityViewContext): 
       byId<HTMLSelectElement>("num_bambini_da_prenotare_special"),
       activity.discountedPlaces.choosable,
     );
-    if (mode === "open") putBookingButton("book");
-    else putBookingButton("cancel", activity.bookingId);
+    if (mode === "open") context.putBookingButton("book");
+    else context.putBookingButton("cancel", activity.bookingId);
   } else if (mode === "on_sale" || mode === "sold_out") {
     setText("prezzo_pieno_attivita_ticket", activity.fullPrice);
     setText("biglietti_disponibili", activity.fullPlaces.shown);

@@ -1,10 +1,11 @@
 // The activity screen's booking button, in the booking holder: the one place it is built. The
-// activity screen puts it there on a load ("Prenota" or "Annulla prenotazione"); the booking that a
-// tap starts drives its states through `bookingButton` (handed to the bookings feature by app.ts).
+// activity screen puts it there on a load ("Prenota" or "Annulla prenotazione") and sets its states
+// from how the booking or the cancellation that a tap starts ends.
+
 import { byId } from "../../toolkit/dom";
 import { hide } from "../../toolkit/visibility";
+import type { Seats } from "../bookings";
 import { ACTION_BLOCKS } from "./action-blocks";
-import type { Seats } from "./model";
 
 export const BOOKING_BUTTON_ID = "pulsante_prenotazione_attivita";
 export const LABEL_BOOK = "Prenota";
@@ -12,18 +13,12 @@ export const LABEL_BOOKING = "Prenotazione in corso...";
 export const LABEL_REFUSED = "Conferma prenotazione";
 export const LABEL_CANCEL = "Annulla prenotazione";
 
-/** What the button's taps run: the bookings feature's operations, handed in by app.ts. */
+/** What the button's taps start. */
 export interface BookingTaps {
   /** "Prenota": the seats chosen on the screen. */
   book(seats: Seats): void;
   /** "Annulla prenotazione": the booking `idPrenotazione` ("": the user's latest of the activity). */
   cancel(idPrenotazione: string): void;
-}
-
-let taps: BookingTaps = { book: () => {}, cancel: () => {} };
-
-export function useBookingTaps(handed: BookingTaps): void {
-  taps = handed;
 }
 
 /** The selected count of a seat selector; a missing or unreadable one counts 0. */
@@ -40,28 +35,6 @@ export function chosenSeats(): Seats {
   };
 }
 
-/**
- * Puts the booking button into its holder: "Prenota" books the seats chosen, "Annulla prenotazione"
- * (a destructive action) cancels the booking `idPrenotazione`.
- */
-export function putBookingButton(kind: "book" | "cancel", idPrenotazione = ""): void {
-  const holder = byId(ACTION_BLOCKS.bookingHolder);
-  if (!holder) return;
-  const button = document.createElement("button");
-  button.type = "button";
-  button.id = BOOKING_BUTTON_ID;
-  if (kind === "book") {
-    button.className = "button button--primary button--block";
-    button.textContent = LABEL_BOOK;
-    button.addEventListener("click", () => taps.book(chosenSeats()));
-  } else {
-    button.className = "button button--destructive button--block";
-    button.textContent = LABEL_CANCEL;
-    button.addEventListener("click", () => taps.cancel(idPrenotazione));
-  }
-  holder.replaceChildren(button);
-}
-
 function button(): HTMLButtonElement | null {
   const el = byId(BOOKING_BUTTON_ID);
   return el instanceof HTMLButtonElement ? el : null;
@@ -74,34 +47,61 @@ function label(text: string, disabled: boolean): void {
   el.disabled = disabled;
 }
 
-/** The states a booking or a cancellation puts the activity screen's button in. */
-export interface BookingButton {
-  /** "Prenotazione in corso...", disabled, while the booking request runs. */
-  inProgress(): void;
-  /** "Conferma prenotazione", enabled: the service refused the booking. */
-  refused(): void;
-  /** "Prenota" again, enabled: the booking request brought no reply. */
-  offerAgain(): void;
+/** The booking button, whose taps start `taps`, and the states its bookings and cancellations put it in. */
+export function createBookingButton(taps: BookingTaps) {
   /**
-   * Booked: "Annulla prenotazione" (cancelling the user's latest booking of the activity, which the
-   * booking reply does not name), and the booking heading and seats hidden.
+   * Puts the button into its holder: "Prenota" books the seats chosen, "Annulla prenotazione" (a
+   * destructive action) cancels the booking `idPrenotazione`.
    */
-  booked(): void;
-  /** Disabled (or enabled again) while a cancellation of the activity's booking runs. */
-  setDisabled(disabled: boolean): void;
+  function put(kind: "book" | "cancel", idPrenotazione = ""): void {
+    const holder = byId(ACTION_BLOCKS.bookingHolder);
+    if (!holder) return;
+    const el = document.createElement("button");
+    el.type = "button";
+    el.id = BOOKING_BUTTON_ID;
+    if (kind === "book") {
+      el.className = "button button--primary button--block";
+      el.textContent = LABEL_BOOK;
+      el.addEventListener("click", () => taps.book(chosenSeats()));
+    } else {
+      el.className = "button button--destructive button--block";
+      el.textContent = LABEL_CANCEL;
+      el.addEventListener("click", () => taps.cancel(idPrenotazione));
+    }
+    holder.replaceChildren(el);
+  }
+
+  return {
+    put,
+    /** "Prenotazione in corso...", disabled, while the booking request runs; gives the label it replaced. */
+    inProgress(): string {
+      const before = button()?.textContent ?? LABEL_BOOK;
+      label(LABEL_BOOKING, true);
+      return before;
+    },
+    /** The label it had, enabled: a booking that was not sent. */
+    asBefore(text: string): void {
+      label(text, false);
+    },
+    /** "Conferma prenotazione", enabled: the service refused the booking. */
+    refused: (): void => label(LABEL_REFUSED, false),
+    /** "Prenota" again, enabled: the booking request brought no reply. */
+    offerAgain: (): void => label(LABEL_BOOK, false),
+    /**
+     * Booked: "Annulla prenotazione" (cancelling the user's latest booking of the activity, which the
+     * booking reply does not name), and the booking heading and seats hidden.
+     */
+    booked(): void {
+      put("cancel");
+      hide(byId(ACTION_BLOCKS.bookingHeading));
+      hide(byId(ACTION_BLOCKS.seatBlock));
+    },
+    /** Disabled (or enabled again) while a cancellation of the activity's booking runs. */
+    setDisabled(disabled: boolean): void {
+      const el = button();
+      if (el) el.disabled = disabled;
+    },
+  };
 }
 
-export const bookingButton: BookingButton = {
-  inProgress: () => label(LABEL_BOOKING, true),
-  refused: () => label(LABEL_REFUSED, false),
-  offerAgain: () => label(LABEL_BOOK, false),
-  booked: () => {
-    putBookingButton("cancel");
-    hide(byId(ACTION_BLOCKS.bookingHeading));
-    hide(byId(ACTION_BLOCKS.seatBlock));
-  },
-  setDisabled: (disabled) => {
-    const el = button();
-    if (el) el.disabled = disabled;
-  },
-};
+export type BookingButton = ReturnType<typeof createBookingButton>;

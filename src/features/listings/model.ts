@@ -15,6 +15,12 @@ export interface GalleryPicture {
   full: string;
 }
 
+/** A full-size picture for the gallery viewer. */
+export interface GalleryEntry {
+  src: string;
+  title: string;
+}
+
 /** What the activity screen offers: booking, a booked place, tickets, or none of these. */
 export type DisplayMode = "open" | "booked" | "closed" | "on_sale" | "sold_out" | "none";
 
@@ -50,24 +56,6 @@ export interface Activity {
   fullPlaces: Places;
   /** Places at the discounted price. */
   discountedPlaces: Places;
-}
-
-/** The seats chosen on the activity screen for a booking. */
-export interface Seats {
-  full: number;
-  discounted: number;
-}
-
-/** A small read-only view of the activity on screen, for the features that act on it. */
-export interface ActivityOnScreen {
-  /** "" before any activity was loaded and after logout; the last loaded activity's id otherwise. */
-  readonly id: string;
-  readonly name: string;
-  readonly date: string;
-  readonly time: string;
-  readonly address: Readonly<Address>;
-  readonly fullPrice: string;
-  readonly discountedPrice: string;
 }
 
 export interface VenueService {

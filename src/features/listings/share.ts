@@ -3,7 +3,7 @@
 import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { publicPage } from "../../service/addresses";
-import { activityOnScreen, venueIdOnScreen } from "./on-screen";
+import type { OnScreen } from "./on-screen";
 
 export type ShareKind = "attivita" | "store";
 
@@ -11,10 +11,10 @@ export type ShareKind = "attivita" | "store";
  * The public page of the listing on screen, from the site root (never under the development prefix),
  * with the id of the listing the last load put on screen.
  */
-export function shareLink(kind: ShareKind): string {
+export function shareLink(kind: ShareKind, onScreen: OnScreen): string {
   return kind === "attivita"
-    ? publicPage(`attivita.php?id_attivita=${activityOnScreen().id}`)
-    : publicPage(`store.php?id_store=${venueIdOnScreen()}`);
+    ? publicPage(`attivita.php?id_attivita=${onScreen.activityIdOnScreen()}`)
+    : publicPage(`store.php?id_store=${onScreen.venueIdOnScreen()}`);
 }
 
 function errorText(error: unknown): string {
@@ -23,21 +23,26 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/**
- * Hands message, subject and the listing's link to the share sheet, with the busy indicator up
- * meanwhile. Whatever the user chose (shared or cancelled) ends the same way; a failure of the
- * sheet shows its error text in the plain alert box.
- */
-export function ShareContent(kind: ShareKind, message = "", subject = ""): void {
-  Loader.On("");
-  const url = shareLink(kind);
-  Promise.resolve()
-    .then(() => platform().share.share({ message, subject, url }))
-    .then(
-      () => Loader.Off(),
-      (error: unknown) => {
-        Loader.Off();
-        platform().dialogs.alert(errorText(error));
-      },
-    );
+/** The share sheet for the listing on screen. */
+export function createSharing(onScreen: OnScreen) {
+  return {
+    /**
+     * Hands message, subject and the link of the listing on screen to the share sheet, with the busy
+     * indicator up meanwhile. Whatever the user chose (shared or cancelled) ends the same way; a
+     * failure of the sheet shows its error text in the plain alert box.
+     */
+    ShareContent(kind: ShareKind, message = "", subject = ""): void {
+      Loader.On("");
+      const url = shareLink(kind, onScreen);
+      Promise.resolve()
+        .then(() => platform().share.share({ message, subject, url }))
+        .then(
+          () => Loader.Off(),
+          (error: unknown) => {
+            Loader.Off();
+            platform().dialogs.alert(errorText(error));
+          },
+        );
+    },
+  };
 }

@@ -1,56 +1,50 @@
 // The venue screen's controller (page `spec_store`): loading a venue, its taps (share, an activity
 // of its list), and the venue it leaves on screen.
-import { gallery_store, writeHidden } from "../../core/config";
+import { writeHidden } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
-import { bindOnce, byId } from "../../toolkit/dom";
+import { byId } from "../../toolkit/dom";
 import type { Sanitizer } from "../../toolkit/sanitize";
 import * as api from "./api";
-import { galleryOps } from "./gallery-controller";
 import { rebuildCarousel } from "./gallery-view";
-import type { Venue } from "./model";
-import { showingVenue } from "./on-screen";
+import type { GalleryEntry, Venue } from "./model";
+import type { OnScreen } from "./on-screen";
 import { openListing } from "./open-listing";
-import { ShareContent } from "./share";
+import { venueBinding } from "./venue-binding";
 import { fillVenue } from "./venue-view";
 
-/** What the venue screen reaches outside itself, linked by the listings' entry (screens.ts). */
-export interface VenueLinks {
+export interface VenueScreenDeps {
+  onScreen: OnScreen;
+  /** The venue's full-size pictures, for the gallery viewer; emptied in place on every load. */
+  gallery_store: GalleryEntry[];
+  /** A thumbnail's tap: the full-screen viewer on the venue's pictures. */
+  openGallery(): void;
   /** An activity box of the venue's list: opens the activity screen. */
   openActivity(idAttivita: string): void;
+  /** "Condividi": the venue's public page through the share sheet. */
+  share(): void;
 }
 
-let links: VenueLinks = { openActivity: () => {} };
+export function createVenueScreen(deps: VenueScreenDeps) {
+  const bindScreen = venueBinding({ share: deps.share });
 
-/** Links the venue screen to the activity screen. */
-export function linkVenueScreen(linked: VenueLinks): void {
-  links = linked;
-}
+  // The venue becomes the one on screen: the document's hidden field, the full-size pictures, the page.
+  function putOnScreen(venue: Venue, sanitize: Sanitizer | null): void {
+    writeHidden("id_store", venue.id);
+    deps.onScreen.showingVenue(venue.id);
+    deps.gallery_store.push(...venue.gallery.map((picture) => ({ src: picture.full, title: "" })));
+    fillVenue(venue, { sanitize, openGallery: deps.openGallery, openActivity: deps.openActivity });
+  }
 
-const shareVenue = (): void => ShareContent("store");
-
-// The venue becomes the one on screen: the document's hidden field, the full-size pictures, the page.
-function putOnScreen(venue: Venue, sanitize: Sanitizer | null): void {
-  writeHidden("id_store", venue.id);
-  showingVenue(venue.id);
-  gallery_store.push(...venue.gallery.map((picture) => ({ src: picture.full, title: "" })));
-  fillVenue(venue, {
-    sanitize,
-    openGallery: galleryOps.openGalleryStore,
-    openActivity: (id) => links.openActivity(id),
-  });
-}
-
-export const storeOps = {
   /** Fetches the venue, fills the venue screen and shows it (also after a failed request). */
-  getSpecStore(id: number | string): void {
-    bindOnce(byId("condividi_store"), "click", shareVenue);
+  function getSpecStore(id: number | string): void {
+    bindScreen();
     openListing({
       screen: "venue",
       fetch: (signal) => api.fetchVenue(String(id), signal),
       before: () => {
         Loader.On("");
-        gallery_store.length = 0;
+        deps.gallery_store.length = 0;
       },
       fill: putOnScreen,
       rebuildCarousels: (carousel) => {
@@ -62,5 +56,7 @@ export const storeOps = {
         Loader.Off();
       },
     });
-  },
-};
+  }
+
+  return { getSpecStore };
+}

@@ -61,17 +61,23 @@ export interface VenueViewContext {
   openActivity: (id: string) => void;
 }
 
-// Bound once per list: the box tapped is found by its id at tap time.
-let activityTaps: (id: string) => void = () => {};
+// One handler per `openActivity`, bound once per list: the box tapped is found by its id at tap time.
+const activityTapHandlers = new WeakMap<(id: string) => void, (event: MouseEvent) => void>();
 
-function openActivityOfBox(event: MouseEvent): void {
-  const box = event.target instanceof Element ? event.target.closest<HTMLElement>(".activity-box") : null;
-  if (box) activityTaps(box.dataset.idAttivita ?? "");
+function activityTaps(openActivity: (id: string) => void): (event: MouseEvent) => void {
+  let handler = activityTapHandlers.get(openActivity);
+  if (!handler) {
+    handler = (event) => {
+      const box = event.target instanceof Element ? event.target.closest<HTMLElement>(".activity-box") : null;
+      if (box) openActivity(box.dataset.idAttivita ?? "");
+    };
+    activityTapHandlers.set(openActivity, handler);
+  }
+  return handler;
 }
 
 export function fillVenue(venue: Venue, context: VenueViewContext): void {
   const { sanitize } = context;
-  activityTaps = context.openActivity;
   setPicture(byId<HTMLImageElement>("cover_store"), venue.logo);
   setText("nome_store", venue.name);
   const { address } = venue;
@@ -79,6 +85,6 @@ export function fillVenue(venue: Venue, context: VenueViewContext): void {
   fillListingRichText(byId("descrizione_store"), venue.description, sanitize);
   carouselItems(byId("lista_servizi_store"))?.replaceChildren(...venue.services.map(serviceItem));
   fillGalleryCarousel(byId("lista_gallery_store"), venue.gallery, context.openGallery);
-  fillActivities(byId("lista_attivita_associate"), venue.activities, openActivityOfBox);
+  fillActivities(byId("lista_attivita_associate"), venue.activities, activityTaps(context.openActivity));
   fillListingRichText(byId("tabella_orari_store"), venue.hours, sanitize);
 }

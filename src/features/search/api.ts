@@ -1,19 +1,16 @@
 // The search feature's server calls, one function per endpoint, each settling with the feature's own
 // model or why there is none; and the request builders that turn a search into the wire's fields.
+
+import type { Position } from "../../platform";
 import type { CallerFields } from "../../service/request";
 import { callService } from "../../service/request";
 import { decoded, type Result, success } from "../../service/result";
 import { requestAges } from "../../toolkit/request-ages";
 import { decodeInterests, decodeResults } from "./decode";
-import type { Interest, Position, SearchFilters, SearchQuery, SearchResult } from "./model";
+import type { Interest, SearchFilters, SearchQuery, SearchResult } from "./model";
 
 /** The wire text of a filter without a value and of a coordinate before the first position fix. */
 const NONE = "null";
-
-/** A coordinate as the service gets it: decimal degrees, or "null" before the first position fix. */
-function wireCoordinate(value: number | null): string {
-  return value === null ? NONE : String(value);
-}
 
 /**
  * The filter fields of a search request: "null" for each filter without a value. The ages go lower
@@ -32,8 +29,10 @@ export function filterFields(
   };
 }
 
-function positionFields(position: Position): { latitudine: string; longitudine: string } {
-  return { latitudine: wireCoordinate(position.latitude), longitudine: wireCoordinate(position.longitude) };
+/** The position as the service gets it: decimal degrees, or "null" for each before the first position fix. */
+function positionFields(position: Position | null): { latitudine: string; longitudine: string } {
+  if (position === null) return { latitudine: NONE, longitudine: NONE };
+  return { latitudine: String(position.latitude), longitudine: String(position.longitude) };
 }
 
 /**
@@ -64,5 +63,5 @@ export const fetchResults = (query: SearchQuery): Promise<Result<SearchResult[]>
   decoded(callService("search.php", searchFields(query), TIMEOUT), always(decodeResults));
 
 /** The suggestions for a position. */
-export const fetchSuggestions = (position: Position): Promise<Result<SearchResult[]>> =>
+export const fetchSuggestions = (position: Position | null): Promise<Result<SearchResult[]>> =>
   decoded(callService("get_suggeriti.php", positionFields(position), TIMEOUT), always(decodeResults));

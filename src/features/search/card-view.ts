@@ -9,13 +9,6 @@ import { ACTIVITY_PLACEHOLDERS, STORE_PLACEHOLDERS, TemplateList } from "./templ
 /** The line of an activity card that names the chosen children it fits; null says nothing. */
 export type FitLineOf = (activity: ActivityResult) => string | null;
 
-let fitLineOf: FitLineOf = () => null;
-
-/** Hands in what an activity card says about the chosen children (nothing until then). */
-export function useFitLines(given: FitLineOf): void {
-  fitLineOf = given;
-}
-
 const CARD_END = "</div></article>";
 
 /** The activity card with its fit line after the age line, when there is one. */
@@ -31,9 +24,9 @@ export const PRELOADER_CLASS = "pre_loader_images";
 
 /**
  * The markup of one card: the activity template for an activity (with the line of the chosen
- * children it fits, if any), the store template for a venue.
+ * children it fits, as `fitLineOf` says, if any), the store template for a venue.
  */
-export function cardHtml(result: SearchResult): string {
+export function cardHtml(result: SearchResult, fitLineOf: FitLineOf = () => null): string {
   // a cover goes in only when it is an http:, https: or relative address
   const cover = safeUrl(result.cover);
   if (result.kind === "activity") {

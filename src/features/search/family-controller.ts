@@ -1,8 +1,10 @@
 // The family's choices on the search pages: the children (choosing them sets the filter box's age
 // lists to their range, and the activity cards name the chosen children they fit) and the family's
 // places (a place starts a search from its coordinates). The family is the one of the last login,
-// handed in; logged out, nothing shows.
+// handed in; logged out, nothing shows. This is the entry of a part that loads on first use (see
+// search.ts).
 
+import type { Position } from "../../platform";
 import { bindOnce, byId } from "../../toolkit/dom";
 import {
   type AgedChild,
@@ -22,7 +24,7 @@ import {
   fitLine,
   referenceDay,
 } from "../family";
-import { useFitLines } from "./card-view";
+import type { FitLineOf } from "./card-view";
 import {
   childRowsForBinding,
   chosenChildren,
@@ -39,7 +41,7 @@ import {
 } from "./family-view";
 import { showAges, showStartDate, startDate } from "./filter-box-view";
 import { startupDate } from "./filters-controller";
-import type { Position, SearchFilters } from "./model";
+import type { ActivityResult, SearchFilters } from "./model";
 
 /** The family as the last login gave it. */
 export interface Family {
@@ -56,54 +58,9 @@ export interface FamilyActions {
   searchAgain(): void;
 }
 
-// The children offered, each with its name as offered ("Bambino 2" for one without a name).
-let offered: Child[] = [];
-let places: FamilyPlace[] = [];
-let actions: FamilyActions = { searchFrom: () => {}, searchAgain: () => {} };
-
 /** The day ages are counted to: the start-date field's date, else today. */
 function ageDay(): Day {
   return referenceDay(startDate() ?? "", dayOf(new Date()));
-}
-
-/** The chosen children with their ages on the day ages are counted to. */
-export function chosenAged(): AgedChild[] {
-  const chosen = chosenChildren()
-    .map((index) => offered[index])
-    .filter((child): child is Child => child !== undefined);
-  return agedChildren(chosen, ageDay());
-}
-
-/** Writes the children's labels for the day ages are counted to now. */
-export function relabel(): void {
-  const day = ageDay();
-  relabelChildren(
-    offered.map((child) => {
-      const [aged] = agedChildren([child], day);
-      return aged ? choiceLabel(aged) : child.name;
-    }),
-  );
-}
-
-function childChanged(index: number, chosen: boolean): void {
-  setChildChosen(index, chosen);
-  relabel();
-  const range = ageRange(chosenAged());
-  showAges(range ? entryValue(range.min) : null, range ? entryValue(range.max) : null);
-}
-
-/**
- * Shows the family's choices: a choice per child with an age today or on the start date, a choice
- * per located place; null (logged out) shows none. Every child starts unchosen.
- */
-export function showFamily(family: Family | null): void {
-  const day = ageDay();
-  offered = (family?.children ?? [])
-    .map((child, i) => ({ name: childName(child, i), birthMonth: child.birthMonth }))
-    .filter((child) => ageInMonths(child.birthMonth, day) !== null);
-  showChildren(agedChildren(offered, day).map(choiceLabel));
-  places = family ? familyPlaces(family.places) : [];
-  showPlaces(places.map(({ id, label }) => ({ id, label })));
 }
 
 /** The "Filtri:" line for the filters a search runs with (null when none is in force). */
@@ -116,39 +73,88 @@ export function filtersInForce(filters: SearchFilters): string | null {
   });
 }
 
-/** Shows the "Filtri:" line of a search's filters above the results, or hides it. */
-export function showFiltersInForce(filters: SearchFilters): void {
-  showFiltersLine(filtersInForce(filters));
-}
+/** The family's choices, binding the children's choices, the places' buttons and "Azzera filtri" to `actions`. */
+export function createFamilyChoices(actions: FamilyActions) {
+  // The children offered, each with its name as offered ("Bambino 2" for one without a name).
+  let offered: Child[] = [];
+  let places: FamilyPlace[] = [];
 
-/** Both age lists back on their prompts, no child chosen, the start-up date back in its field. */
-export function resetFilters(): void {
-  clearChildren();
-  showAges(null, null);
-  showStartDate(startupDate());
-  relabel();
-}
+  /** The chosen children with their ages on the day ages are counted to. */
+  function chosenAged(): AgedChild[] {
+    const chosen = chosenChildren()
+      .map((index) => offered[index])
+      .filter((child): child is Child => child !== undefined);
+    return agedChildren(chosen, ageDay());
+  }
 
-const onChild = onChildChange(childChanged);
+  /** Writes the children's labels for the day ages are counted to now. */
+  function relabel(): void {
+    const day = ageDay();
+    relabelChildren(
+      offered.map((child) => {
+        const [aged] = agedChildren([child], day);
+        return aged ? choiceLabel(aged) : child.name;
+      }),
+    );
+  }
 
-function onPlaceTap(event: Event): void {
-  const place = places.find((p) => p.id === tappedPlace(event));
-  if (!place) return;
-  event.preventDefault();
-  actions.searchFrom({ latitude: Number(place.latitude), longitude: Number(place.longitude) });
-}
+  function childChanged(index: number, chosen: boolean): void {
+    setChildChosen(index, chosen);
+    relabel();
+    const range = ageRange(chosenAged());
+    showAges(range ? entryValue(range.min) : null, range ? entryValue(range.max) : null);
+  }
 
-function onReset(event: Event): void {
-  event.preventDefault();
-  resetFilters();
-  actions.searchAgain();
-}
+  /** Both age lists back on their prompts, no child chosen, the start-up date back in its field. */
+  function resetFilters(): void {
+    clearChildren();
+    showAges(null, null);
+    showStartDate(startupDate());
+    relabel();
+  }
 
-/** Binds, once, the children's choices, the places' buttons and "Azzera filtri". */
-export function bindFamilyKeys(given: FamilyActions): void {
-  actions = given;
+  const onChild = onChildChange(childChanged);
+
+  function onPlaceTap(event: Event): void {
+    const place = places.find((p) => p.id === tappedPlace(event));
+    if (!place) return;
+    event.preventDefault();
+    actions.searchFrom({ latitude: Number(place.latitude), longitude: Number(place.longitude) });
+  }
+
+  function onReset(event: Event): void {
+    event.preventDefault();
+    resetFilters();
+    actions.searchAgain();
+  }
+
   for (const row of childRowsForBinding()) bindOnce(row, "change", onChild);
   bindOnce(byId(PLACES_ID), "click", onPlaceTap);
   bindOnce(byId(RESET_FILTERS_ID), "click", onReset);
-  useFitLines((activity) => fitLine(chosenAged(), activity.ageRange.min, activity.ageRange.max));
+
+  return {
+    relabel,
+    /** The line of an activity card that names the chosen children it fits. */
+    fitLine: ((activity: ActivityResult) =>
+      fitLine(chosenAged(), activity.ageRange.min, activity.ageRange.max)) satisfies FitLineOf,
+    /**
+     * Shows the family's choices: a choice per child with an age today or on the start date, a
+     * choice per located place; null (logged out) shows none. Every child starts unchosen.
+     */
+    showFamily(family: Family | null): void {
+      const day = ageDay();
+      offered = (family?.children ?? [])
+        .map((child, i) => ({ name: childName(child, i), birthMonth: child.birthMonth }))
+        .filter((child) => ageInMonths(child.birthMonth, day) !== null);
+      showChildren(agedChildren(offered, day).map(choiceLabel));
+      places = family ? familyPlaces(family.places) : [];
+      showPlaces(places.map(({ id, label }) => ({ id, label })));
+    },
+    /** Shows the "Filtri:" line of a search's filters above the results, or hides it. */
+    showFiltersInForce(filters: SearchFilters): void {
+      showFiltersLine(filtersInForce(filters));
+    },
+  };
 }
+
+export type FamilyChoices = ReturnType<typeof createFamilyChoices>;

@@ -1,4 +1,5 @@
 // The search feature's own types: what the screens show and what a search asks for.
+import type { Position } from "../../platform";
 
 /** One interest the search can be narrowed to. */
 export interface Interest {
@@ -32,12 +33,6 @@ export interface VenueResult {
 
 export type SearchResult = ActivityResult | VenueResult;
 
-/** The phone's last reported position; a coordinate is null before the first fix. */
-export interface Position {
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-}
-
 /** The filters' values; null for a filter without a value. */
 export interface SearchFilters {
   readonly minAge: string | null;
@@ -54,7 +49,8 @@ export interface SearchFilters {
 export interface SearchQuery {
   readonly text: string;
   readonly filters: SearchFilters;
-  readonly position: Position;
+  /** Where the search runs from: the phone's last position (null before its first fix) or a family's place. */
+  readonly position: Position | null;
   /** The number of results before this page (0, 10, 20, …). */
   readonly offset: number;
 }

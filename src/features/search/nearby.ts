@@ -1,10 +1,8 @@
 // The nearby search ("Intorno a Me"): makes sure the app may use the position and the phone's
 // location is on, then starts an ordinary new search (the position goes with every search anyway).
-import { state } from "../../core/config";
 import { t } from "../../langs/lang";
 import { __Alert } from "../../navigation/alert";
-import { ensurePositionWatch } from "../../navigation/startup";
-import { platform } from "../../platform";
+import { type Position, platform } from "../../platform";
 import { LOCATION_REFUSED } from "../../platform/types";
 
 export const GPS_CONFIRM = "Abilitare il GPS per proseguire";
@@ -78,8 +76,16 @@ function checkAndSearch(startSearch: () => void): Promise<void> {
  * dialog; enabled searches. A diagnostics error is logged only. With no position yet, the position
  * watch starts again if the phone ended it. The search is handed in.
  */
-export async function nearbySearch(startSearch: () => void): Promise<void> {
+export async function nearbySearch(startSearch: () => void, position: PositionWatch): Promise<void> {
   if (onPhone() && (await platform().locationDiagnostics.isPermissionRefused())) return showRefused();
-  if (state.__LATITUDINE__ === null || state.__LONGITUDINE__ === null) ensurePositionWatch();
+  if (position.lastPosition() === null) position.ensurePositionWatch();
   return checkAndSearch(startSearch);
+}
+
+/** The phone's position as start-up watches it. */
+export interface PositionWatch {
+  /** The last position (null before the first fix). */
+  lastPosition(): Position | null;
+  /** Starts the watch again unless it runs. */
+  ensurePositionWatch(): void;
 }

@@ -2,7 +2,7 @@
 // block at its end, the no-result notice with the container of the suggestions, and the suggestions'
 // cards. Filled from the feature's models only.
 import { byId } from "../../toolkit/dom";
-import { cardHtml, putCards } from "./card-view";
+import { cardHtml, type FitLineOf, putCards } from "./card-view";
 import type { SearchResult } from "./model";
 import { TemplateList } from "./templates";
 
@@ -41,13 +41,14 @@ export function forgetMoreFocus(): void {
 export function showResultsPage(
   results: readonly SearchResult[],
   page: "new" | "next",
+  fitLineOf?: FitLineOf,
 ): "shown" | "no-result" {
   const list = byId(LIST_ID);
   if (!list) return "shown";
   if (page === "new") list.replaceChildren();
   if (results.length > 0) {
     // each page of cards in a block of its own (see .results-page), then the "Altro" block
-    const html = `<div class="${RESULTS_PAGE_CLASS}">${results.map(cardHtml).join("")}</div>${TemplateList.MoreSearch()}`;
+    const html = `<div class="${RESULTS_PAGE_CLASS}">${results.map((result) => cardHtml(result, fitLineOf)).join("")}</div>${TemplateList.MoreSearch()}`;
     const first = putCards(list, html, page === "next" ? "append" : "replace");
     // the markup ends with the "Altro" block
     if (list.lastElementChild?.classList.contains("pulsante_paginazione"))
@@ -61,14 +62,14 @@ export function showResultsPage(
 }
 
 /** The suggestions' cards in two passes: every activity in the given order, then every venue. */
-export function suggestionsHtml(results: readonly SearchResult[]): string {
+export function suggestionsHtml(results: readonly SearchResult[], fitLineOf?: FitLineOf): string {
   const activities = results.filter((result) => result.kind === "activity");
   const venues = results.filter((result) => result.kind !== "activity");
-  return [...activities, ...venues].map(cardHtml).join("");
+  return [...activities, ...venues].map((result) => cardHtml(result, fitLineOf)).join("");
 }
 
 /** Puts the suggestions' cards into their container under the no-result notice, if it is there. */
-export function showSuggestions(results: readonly SearchResult[]): void {
+export function showSuggestions(results: readonly SearchResult[], fitLineOf?: FitLineOf): void {
   const container = byId(SUGGESTIONS_ID);
-  if (container) putCards(container, suggestionsHtml(results), "replace");
+  if (container) putCards(container, suggestionsHtml(results, fitLineOf), "replace");
 }
