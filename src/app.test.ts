@@ -7,6 +7,18 @@ import { createFakePlatform, type FakeControl } from "./test/fake-platform";
 // guard of the gallery viewer, the search field's Enter key.
 let control: FakeControl;
 
+// the full-screen viewer opens nothing here, and stays open
+const viewer = vi.hoisted(() => ({ opened: [] as unknown[] }));
+vi.mock("./platform/media/viewer", async (original) => ({
+  ...(await original<typeof import("./platform/media/viewer")>()),
+  loadViewer: () =>
+    Promise.resolve({
+      open: async (pictures: unknown) => {
+        viewer.opened.push(pictures);
+      },
+    }),
+}));
+
 async function startApp(): Promise<void> {
   vi.resetModules();
   loadAppDocument();
@@ -41,11 +53,19 @@ describe("the wiring of app.ts", () => {
     await startApp();
     control.fireReady();
     await vi.advanceTimersByTimeAsync(0);
-    const routing = await import("./navigation/routing");
-    routing.Routing.ChangePage("home");
-    routing.Routing.ChangePage("spec_store");
+    installFakeFetch({
+      "search.php": { body: [{ tipo: "store", id: 5, nome: "Casa" }] },
+      "get_spec_store.php": { body: { id_store: 5, nome: "Casa", gallery: [{ img_path: "s/5/a.jpg" }] } },
+    });
+    // a search, the venue's card, then a picture of the venue: the viewer opens (and stays open)
+    const field = document.getElementById("ricerca_singola") as HTMLInputElement;
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
     await vi.advanceTimersByTimeAsync(1000);
-    (await import("./features/listings/viewer-state")).setGalleryOpen(true);
+    document.querySelector<HTMLElement>("#list_risultati_ricerca [data-action='getSpecStore']")?.click();
+    // the listing screens' code loads on first use
+    await vi.waitFor(() => expect(shownPages()).toEqual(["spec_store"]), { timeout: 5000 });
+    document.querySelector<HTMLElement>("#lista_gallery_store .carousel__thumb")?.click();
+    await vi.waitFor(() => expect(viewer.opened).toHaveLength(1));
     control.pressBack();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shownPages()).toEqual(["spec_store"]);

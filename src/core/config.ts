@@ -20,33 +20,21 @@ export const __APP_VERSION__ = "1.1.0";
 /** Duration of the side menu's slide, in milliseconds (kept as text, as the menu reads it). */
 export const __DURATION_ANIMATION__ = "400";
 
-/** A full-size picture for the gallery viewer. */
-export interface GalleryEntry {
-  src: string;
-  title: string;
-}
-
 /** Run-time values shared across the app. */
 export const state = {
   __HEIGHT_SCREEN__: 0,
   __MAIN_HEIGHT_SCREEN__: 0,
 };
 
-/** Full-size pictures of the activity on show; emptied in place so the viewer always reads the current list. */
-export const gallery_attivita: GalleryEntry[] = [];
-/** Full-size pictures of the venue on show. */
-export const gallery_store: GalleryEntry[] = [];
-
-/** The hidden fields of the document, read and written as text. */
+/**
+ * The hidden fields of the document: written as the listing screens load (and `referer_login` before a
+ * booking's login), emptied at logout; nothing reads them back.
+ */
 export type HiddenField = "id_attivita" | "id_store" | "referer_login";
 
 function hiddenInput(name: HiddenField): HTMLInputElement | null {
   const el = document.getElementById(name);
   return el instanceof HTMLInputElement ? el : null;
-}
-
-export function readHidden(name: HiddenField): string {
-  return hiddenInput(name)?.value ?? "";
 }
 
 export function writeHidden(name: HiddenField, value: string): void {

@@ -44,6 +44,12 @@ async function load(options: FakePlatformOptions = {}): Promise<void> {
   (await import("./back-guard")).addBackGuard(() => galleryOpen);
 }
 
+/** The last position start-up's watch holds, as [latitude, longitude]. */
+function position(): [number, number] | null {
+  const last = app.lastPosition();
+  return last && [last.latitude, last.longitude];
+}
+
 /** Lets promise callbacks (ready, account, locale answer) run. */
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -297,13 +303,13 @@ describe("the position watch", () => {
 
     control.failPosition(1, "denied", true);
     expect(control.listenerCount("position")).toBe(0);
-    expect([config.state.__LATITUDINE__, config.state.__LONGITUDINE__]).toEqual([45.4, 9.2]);
+    expect(position()).toEqual([45.4, 9.2]);
     control.fireLocationRetry();
     control.fireLocationRetry();
     expect(control.watchOptions).toEqual([app.POSITION_WATCH, app.POSITION_WATCH]);
     expect(control.listenerCount("position")).toBe(1);
     control.fixPosition(45.5, 9.3);
-    expect([config.state.__LATITUDINE__, config.state.__LONGITUDINE__]).toEqual([45.5, 9.3]);
+    expect(position()).toEqual([45.5, 9.3]);
   });
 });
 
@@ -366,11 +372,11 @@ describe("back button and header", () => {
 describe("position watch", () => {
   it("stores every fix and logs it; a failed attempt is logged and keeps the last position", async () => {
     await boot();
-    expect(config.state.__LATITUDINE__).toBeNull();
+    expect(app.lastPosition()).toBeNull();
     control.fixPosition(45.4642, 9.19);
-    expect([config.state.__LATITUDINE__, config.state.__LONGITUDINE__]).toEqual([45.4642, 9.19]);
+    expect(position()).toEqual([45.4642, 9.19]);
     control.failPosition(3, "Timeout expired");
-    expect([config.state.__LATITUDINE__, config.state.__LONGITUDINE__]).toEqual([45.4642, 9.19]);
+    expect(position()).toEqual([45.4642, 9.19]);
     expect(control.logs).toEqual(
       expect.arrayContaining([
         { level: "info", text: "Latitude: 45.4642\n Longitude: 9.19" },

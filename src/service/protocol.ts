@@ -153,13 +153,6 @@ export interface StoreDetailReply {
   orari_html: string;
 }
 
-/** Replies that report an outcome: `error` 0 is success, 1 failure (by value; each caller states its test). */
-export interface OutcomeReply {
-  error: 0 | 1 | "0" | "1";
-  /** Text shown to the user unchanged. */
-  message?: string;
-}
-
 /** A refusal: `error` 1 and the Italian text to show (a wrong token, nothing to cancel, …). */
 export interface RefusalReply {
   error: 1;

@@ -1,57 +1,68 @@
-// What the account feature's tests share: the app's document on a fake platform and a fake
-// network, a realistic login reply, and readers of the message dialog and the page on show.
+// What the account feature's tests share: the features made as the app makes them (or the account
+// alone, on links the test hands it, for the seam app.ts fills), a realistic login reply, and
+// readers of the page on show.
 import { type Mock, vi } from "vitest";
-import { readHidden } from "../core/config";
-import { bindAccount } from "../features/account";
-import { forgetProfile } from "../features/account/kept-profile";
-import { useLanguage } from "../langs/lang";
-import { Loader } from "../navigation/loader";
-import { closingSlide } from "../navigation/menu-slide";
+import { type Account, type AccountLinks, createAccount } from "../features/account";
 import { __HISTORY_BACK__, Routing } from "../navigation/routing";
-import { usePlatform } from "../platform";
-import { Account } from "../service/account";
 import { byId } from "../toolkit/dom";
-import { loadAppDocument, shownPages } from "./dom-fixture";
-import { type FakeNetwork, type FakeRoute, installFakeFetch } from "./fake-fetch";
-import { createFakePlatform, type FakeControl, type FakePlatformOptions } from "./fake-platform";
+import { type AppTest, freshApp, makeFeatures, type TestApp, tearDownFeatures } from "./app-kit";
+import { shownPages } from "./dom-fixture";
+import { type FakeRoute, settle } from "./fake-fetch";
+import type { FakePlatformOptions } from "./fake-platform";
 
-export interface AccountTest {
-  control: FakeControl;
-  net: FakeNetwork;
-  showHome: Mock<() => void>;
-  showActivity: Mock<() => void>;
-  loggedOut: Mock<() => void>;
-}
+export { messageDialog as dialogShown } from "./dom-fixture";
 
-/** A fresh app document on the home page, no account record, the given service routes. */
+export type AccountTest = AppTest;
+
+/** The features made as the app makes them, on a fresh app document showing the intro page, no account record. */
 export function setUpAccount(
   routes: Record<string, FakeRoute> = {},
   phone: FakePlatformOptions = {},
 ): AccountTest {
-  vi.useFakeTimers();
-  loadAppDocument();
-  const { platform, control } = createFakePlatform({ uuid: "device-1", ...phone });
-  usePlatform(platform);
-  const net = installFakeFetch(routes);
-  closingSlide();
-  Loader.Off();
-  useLanguage("it_IT");
-  Account.clear();
-  // a fresh app keeps no account of an earlier login
-  forgetProfile();
+  const t = makeFeatures(routes, { uuid: "device-1", ...phone });
   Routing.initRoute("intro");
-  const showHome = vi.fn(() => Routing.ChangePage("home"));
-  const showActivity = vi.fn(() => Routing.ChangePage("spec_attivita"));
-  const loggedOut = vi.fn();
-  // the login returns to the activity the hidden field names, as the app wires it
-  bindAccount({ showHome, showActivity, activityToReturnTo: () => readHidden("referer_login"), loggedOut });
-  return { control, net, showHome, showActivity, loggedOut };
+  return t;
 }
 
-export function tearDownAccount(): void {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+/** What the account hands a login or a logout to, as mocks a test can read. */
+export interface HandedLinks {
+  showHome: Mock<() => void>;
+  showActivity: Mock<() => void>;
+  activityToReturnTo: Mock<() => string>;
+  loggedOut: Mock<() => void>;
 }
+
+/** The account alone, made by its maker on links the test hands it (the seam app.ts fills). */
+export function setUpAccountOn(
+  activityToReturnTo: () => string,
+  routes: Record<string, FakeRoute> = {},
+): TestApp & { account: Account; links: HandedLinks } {
+  const app = freshApp(routes, { uuid: "device-1" });
+  Routing.initRoute("intro");
+  const links = {
+    showHome: vi.fn(() => Routing.ChangePage("home")),
+    showActivity: vi.fn(() => Routing.ChangePage("spec_attivita")),
+    activityToReturnTo: vi.fn(activityToReturnTo),
+    loggedOut: vi.fn(),
+  } satisfies AccountLinks;
+  return { ...app, links, account: createAccount(links) };
+}
+
+export const tearDownAccount = tearDownFeatures;
+
+/**
+ * An activity with the id `id` left on the activity screen by a load (as a card tap loads it), then
+ * the intro page with an empty history again: what a login comes back to.
+ */
+export async function activityOnScreen(t: AccountTest, id: string): Promise<void> {
+  t.net.setRoute("get_spec_attivita.php", { body: { id, tipologia: "altro" } });
+  t.listings.getSpecAttivita(id);
+  await settle();
+  Routing.initRoute("intro");
+}
+
+/** How often the activity screen asked the service for an activity. */
+export const activityLoads = (t: AccountTest): number => t.net.callsTo("get_spec_attivita.php").length;
 
 /** A login reply of a user with two children and two of four interests chosen. */
 export function loginReply(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -91,16 +102,6 @@ export function loginReply(overrides: Record<string, unknown> = {}): Record<stri
     ],
     interessi_selezionati: [2, 4],
     ...overrides,
-  };
-}
-
-/** The message dialog's title and text while it is open; null when closed. */
-export function dialogShown(): { title: string; message: string } | null {
-  const dialog = byId("message_dialog");
-  if (!dialog?.hasAttribute("open")) return null;
-  return {
-    title: byId("message_dialog_title")?.textContent ?? "",
-    message: byId("message_dialog_text")?.textContent ?? "",
   };
 }
 

@@ -37,3 +37,25 @@ export function busyIndicatorUp(): boolean {
 export function menuOpen(): boolean {
   return document.getElementById("right_header")?.getAttribute("aria-expanded") === "true";
 }
+
+/** The element of that id; a test that names a missing one fails here. */
+export function el<T extends HTMLElement = HTMLElement>(id: string): T {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`no element #${id}`);
+  return found as T;
+}
+
+/** The text a hidden field of the document holds. */
+export function hiddenField(name: "id_attivita" | "id_store" | "referer_login"): string {
+  return el<HTMLInputElement>(name).value;
+}
+
+/** The message dialog's title and text while it is open, else null. */
+export function messageDialog(): { title: string; message: string } | null {
+  const dialog = document.getElementById("message_dialog");
+  if (!dialog?.hasAttribute("open")) return null;
+  return {
+    title: document.getElementById("message_dialog_title")?.textContent ?? "",
+    message: document.getElementById("message_dialog_text")?.textContent ?? "",
+  };
+}

@@ -161,3 +161,9 @@ export function installFakeFetch(routes: Record<string, FakeRoute> = {}): FakeNe
 export async function flushRequests(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
+
+/** Lets answered requests, dialog answers and code loaded on first use run their steps. */
+export async function settle(): Promise<void> {
+  await flushRequests();
+  await flushRequests();
+}

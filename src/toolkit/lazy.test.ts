@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { lazyPart } from "./lazy";
+import { deferred, lazyPart } from "./lazy";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("a part loaded on first use", () => {
   it("imports once, hands the code to every use in call order, and is ready after the first load", async () => {
     const importer = vi.fn(async () => ({ name: "screens" }));
-    const onLoaded = vi.fn();
-    const part = lazyPart(importer, onLoaded);
+    const part = lazyPart(importer);
     const seen: string[] = [];
     part.ifStarted(() => seen.push("too early"));
     part.use((m) => seen.push(`a ${m.name}`));
@@ -18,8 +17,8 @@ describe("a part loaded on first use", () => {
     await settle();
     expect(seen).toEqual(["a screens", "b screens", "c screens"]);
     expect(importer).toHaveBeenCalledTimes(1);
-    expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(part.ready).toBe(true);
+    expect(part.arrived()).toEqual({ name: "screens" });
   });
 
   it("a failed load runs nothing and throws nothing, and the next use tries again", async () => {
@@ -59,5 +58,45 @@ describe("a part loaded on first use", () => {
     await expect(adapter()).resolves.toBe("loaded");
     await expect(adapter()).resolves.toBe("loaded");
     expect(create).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the deferred operations of a part loaded on first use", () => {
+  function screens(calls: string[]) {
+    return {
+      open: (id: number) => void calls.push(`open ${id}`),
+      book: async (seats: number): Promise<string> => {
+        calls.push(`book ${seats}`);
+        return seats > 0 ? "booked" : "refused";
+      },
+    };
+  }
+
+  it("wait for the code, run in call order, never in the caller's step, and give what the operation gives", async () => {
+    const calls: string[] = [];
+    const importer = vi.fn(async () => screens(calls));
+    const later = deferred(lazyPart(importer), { open: undefined, book: "not sent" });
+    later.open(7);
+    const booked = later.book(2);
+    const refused = later.book(0);
+    expect(calls).toEqual([]);
+    expect(await Promise.all([booked, refused])).toEqual(["booked", "refused"]);
+    expect(calls).toEqual(["open 7", "book 2", "book 0"]);
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it("drop a call whose load fails, giving its value for nothing done, and try the load again at the next call", async () => {
+    const calls: string[] = [];
+    const importer = vi
+      .fn<() => Promise<ReturnType<typeof screens>>>()
+      .mockRejectedValueOnce(new Error("chunk gone"))
+      .mockImplementation(async () => screens(calls));
+    const later = deferred(lazyPart(importer), { open: undefined, book: "not sent" });
+    expect(await later.book(2)).toBe("not sent");
+    expect(calls).toEqual([]);
+    // no late replay of the dropped call
+    expect(await later.book(1)).toBe("booked");
+    expect(calls).toEqual(["book 1"]);
+    expect(importer).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,7 +9,3 @@ export function show(el: Maybe): void {
 export function hide(el: Maybe): void {
   if (el) el.hidden = true;
 }
-
-export function isShown(el: Maybe): boolean {
-  return el ? !el.hidden : false;
-}

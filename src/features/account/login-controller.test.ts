@@ -1,23 +1,26 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { __DOCUMENT_ROOT__, readHidden, writeHidden } from "../../core/config";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { __DOCUMENT_ROOT__, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import {
   type AccountTest,
+  activityLoads,
+  activityOnScreen,
   dialogShown,
   history,
   input,
   loginReply,
   settledPage,
   setUpAccount,
+  setUpAccountOn,
   tearDownAccount,
 } from "../../test/account-kit";
-import { busyIndicatorUp, menuOpen } from "../../test/dom-fixture";
+import { loadCodeOnFirstUse } from "../../test/app-kit";
+import { busyIndicatorUp, hiddenField, menuOpen } from "../../test/dom-fixture";
 import { flushRequests } from "../../test/fake-fetch";
 import { all, byId } from "../../toolkit/dom";
-import { AutoLogin, GetLogin, Logout, linkAccount } from "./login-controller";
-import { Login } from "./operations";
-import { DEFAULT_PICTURE } from "./picture-view";
+
+beforeAll(loadCodeOnFirstUse);
 
 afterEach(tearDownAccount);
 
@@ -30,10 +33,10 @@ function record(): Record<string, string | null> {
   return Object.fromEntries(keys.map((key) => [key, Account.read(key)]));
 }
 
-async function logIn(_t: AccountTest, goPage: "profile" | "home" = "profile"): Promise<void> {
+async function logIn(t: Pick<AccountTest, "account">, goPage: "profile" | "home" = "profile"): Promise<void> {
   input("email_login").value = "anna@example.it";
   input("password_login").value = "segreto";
-  GetLogin(goPage);
+  t.account.Login.GetLogin(goPage);
   await flushRequests();
   // the profile page waits for the editor's styles, which the login started loading
   await import("./account-screens");
@@ -45,7 +48,7 @@ describe("the login request", () => {
     const t = setUpAccount({ "login.php": { body: { error: 1 } } });
     input("email_login").value = "anna@example.it";
     input("password_login").value = "p&ss=1";
-    GetLogin("profile");
+    t.account.Login.GetLogin("profile");
     expect(t.net.last("login.php")?.url).toBe(`${__DOCUMENT_ROOT__}/login.php`);
     expect(t.net.last("login.php")?.fields).toEqual([
       ["email", "anna@example.it"],
@@ -61,7 +64,7 @@ describe("the login request", () => {
     await logIn(t);
     input("email_login").value = "";
     input("password_login").value = "";
-    GetLogin("profile");
+    t.account.Login.GetLogin("profile");
     expect(t.net.last("login.php")?.fields.map(([, value]) => value)).toEqual([
       "",
       "",
@@ -113,7 +116,7 @@ describe("a successful login", () => {
 
   it.each([
     ["a picture", { viso: "avatar/7.jpg" }, `${__DOCUMENT_ROOT__}/../parents/server/avatar/7.jpg`],
-    ["viso empty", { viso: "" }, DEFAULT_PICTURE],
+    ["viso empty", { viso: "" }, "img/avatar.png"],
   ])("shows the profile picture for %s and greets the user", async (_title, overrides, picture) => {
     const t = setUpAccount({ "login.php": { body: loginReply(overrides) } });
     await logIn(t);
@@ -131,8 +134,8 @@ describe("a successful login", () => {
     expect(history()).toEqual(["home", "risultati_ricerca", "spec_attivita", "profile"]);
   });
 
-  // referer_login blank or not, go_page home or not: "Accedi" from the login page (history home,
-  // login) or the automatic login at start-up (empty history)
+  // the activity on screen blank or not, go_page home or not: "Accedi" from the login page (history
+  // home, login) or the automatic login at start-up (empty history)
   it.each([
     ["", "profile", ["home", "profile"], ["profile"], 0],
     ["", "home", ["home"], ["home"], 0],
@@ -140,30 +143,30 @@ describe("a successful login", () => {
     ["12", "profile", ["home", "profile", "spec_attivita"], ["spec_attivita"], 1],
     ["12", "home", ["home", "spec_attivita"], ["spec_attivita"], 1],
   ] as const)(
-    'with referer_login "%s" and go_page %s, ends on the right page',
-    async (referer, goPage, expectedHistory, shown, activityShown) => {
+    'with the activity "%s" on screen and go_page %s, ends on the right page',
+    async (onScreen, goPage, expectedHistory, shown, activityShown) => {
       const t = setUpAccount({ "login.php": { body: loginReply() } });
+      await activityOnScreen(t, onScreen);
+      const loaded = activityLoads(t);
       if (goPage === "profile") {
         Routing.ChangePage("home");
         Routing.ChangePage("login");
       }
-      writeHidden("referer_login", referer);
       await logIn(t, goPage);
       expect(history()).toEqual(expectedHistory);
       expect(settledPage()).toEqual(shown);
-      expect(t.showActivity).toHaveBeenCalledTimes(activityShown);
-      // the home page comes through Get of Home
-      expect(t.showHome).toHaveBeenCalledTimes(goPage === "home" && activityShown === 0 ? 1 : 0);
+      // the activity shown again is fetched again for the logged-in user
+      expect(activityLoads(t) - loaded).toBe(activityShown);
       expect(busyIndicatorUp()).toBe(false);
     },
   );
 
   it("Back from the activity after a login leads to the page asked for", async () => {
     const t = setUpAccount({ "login.php": { body: loginReply() } });
+    await activityOnScreen(t, "12");
     Routing.ChangePage("home");
     Routing.ChangePage("spec_attivita");
     Routing.ChangePage("login");
-    writeHidden("referer_login", "12");
     await logIn(t, "profile");
     settledPage();
     Routing.Back();
@@ -181,7 +184,7 @@ describe("a refused or failed login", () => {
     Account.write("id_utente", "5");
     Account.write("email_user", "old@example.it");
     Routing.ChangePage("home");
-    GetLogin("profile");
+    t.account.Login.GetLogin("profile");
     await flushRequests();
     expect(dialogShown()).toEqual({ title: "Attenzione", message: "Errore durante il Login, Riprovare." });
     expect(settledPage()).toEqual(["login"]);
@@ -191,9 +194,9 @@ describe("a refused or failed login", () => {
   });
 
   it("on the login page already, the refusal changes no page and adds no entry", async () => {
-    setUpAccount({ "login.php": { body: { error: 1 } } });
+    const t = setUpAccount({ "login.php": { body: { error: 1 } } });
     Routing.ChangePage("login");
-    GetLogin("profile");
+    t.account.Login.GetLogin("profile");
     await flushRequests();
     expect(history()).toEqual(["login"]);
   });
@@ -203,10 +206,10 @@ describe("a refused or failed login", () => {
     ["a server error", { status: 500 }],
     ["a reply that is not JSON", { body: "<html>" }],
   ])("%s: nothing shown, no page change, busy indicator down", async (_title, reply) => {
-    setUpAccount({ "login.php": reply });
+    const t = setUpAccount({ "login.php": reply });
     Routing.ChangePage("home");
     settledPage();
-    GetLogin("profile");
+    t.account.Login.GetLogin("profile");
     expect(busyIndicatorUp()).toBe(true);
     await flushRequests();
     vi.advanceTimersByTime(5000);
@@ -225,7 +228,7 @@ describe("AutoLogin", () => {
     Account.write("id_utente", "7");
     Account.write("email_user", "anna@example.it");
     Account.write("password_user", "app-cred-0");
-    AutoLogin();
+    t.account.Login.AutoLogin();
     expect(input("email_login").value).toBe("anna@example.it");
     expect(input("password_login").value).toBe("app-cred-0");
     expect(t.net.last("login.php")?.fields.slice(0, 3)).toEqual([
@@ -235,7 +238,7 @@ describe("AutoLogin", () => {
     ]);
     await flushRequests();
     expect(settledPage()).toEqual(["home"]);
-    expect(t.showHome).toHaveBeenCalledOnce();
+    expect(history()).toEqual(["home"]);
   });
 
   it.each([
@@ -246,7 +249,7 @@ describe("AutoLogin", () => {
   ])("with %s clears the record and shows home without a request", (_title, saved) => {
     const t = setUpAccount();
     for (const [key, value] of Object.entries(saved)) Account.write(key as "token", value);
-    AutoLogin();
+    t.account.Login.AutoLogin();
     expect(t.net.calls).toHaveLength(0);
     expect(record()).toEqual({
       token: null,
@@ -279,8 +282,8 @@ describe("Logout", () => {
     const t = setUpAccount({ "login.php": { body: loginReply() } });
     await loggedInWithMenuOpen(t);
     t.control.answerConfirm(2, 0);
-    Logout();
-    Logout();
+    t.account.Login.Logout();
+    t.account.Login.Logout();
     await flushRequests();
     expect(t.control.browserDataCleared).toBe(0);
     expect(t.control.confirms[0]).toEqual({
@@ -297,7 +300,7 @@ describe("Logout", () => {
     await loggedInWithMenuOpen(t);
     const interestBox = document.querySelector<HTMLInputElement>('#lista_interessi input[type="checkbox"]');
     t.control.answerConfirm(1);
-    Logout();
+    t.account.Login.Logout();
     await flushRequests();
     // the menu closed with its own slide (the record still held the user), not through the login page
     expect(menuOpen()).toBe(false);
@@ -306,8 +309,8 @@ describe("Logout", () => {
     const texts = all<HTMLInputElement>("input").filter((el) => !["checkbox", "radio"].includes(el.type));
     expect(texts.length).toBeGreaterThan(30);
     expect(texts.filter((el) => el.value !== "").map((el) => el.id || el.name)).toEqual([]);
-    expect(readHidden("referer_login")).toBe("");
-    expect(readHidden("id_attivita")).toBe("");
+    expect(hiddenField("referer_login")).toBe("");
+    expect(hiddenField("id_attivita")).toBe("");
     // the boxes keep their ids (the search filter's interests would lose theirs otherwise)
     expect(interestBox?.value).toBe("1");
     expect(Object.values(record()).every((value) => value === null)).toBe(true);
@@ -323,9 +326,9 @@ describe("Logout", () => {
 describe("the account kept for the other features", () => {
   it("is the last successful login's, stays through a refused login, and is dropped at logout", async () => {
     const t = setUpAccount({ "login.php": { body: loginReply() } });
-    expect(Login.profile()).toBeNull();
+    expect(t.account.Login.profile()).toBeNull();
     await logIn(t);
-    expect(Login.profile()).toMatchObject({
+    expect(t.account.Login.profile()).toMatchObject({
       userId: "7",
       children: [
         { name: "Luca", birthMonth: "03-2019" },
@@ -333,15 +336,15 @@ describe("the account kept for the other features", () => {
       ],
       places: { school: { text: "Via Scuola 1", latitude: "45.1", longitude: "9.1" } },
     });
-    const kept = Login.profile();
+    const kept = t.account.Login.profile();
     t.net.setRoute("login.php", { body: { error: 1 } });
-    GetLogin("profile");
+    t.account.Login.GetLogin("profile");
     await flushRequests();
-    expect(Login.profile()).toBe(kept);
+    expect(t.account.Login.profile()).toBe(kept);
     t.control.answerConfirm(1);
-    Logout();
+    t.account.Login.Logout();
     await flushRequests();
-    expect(Login.profile()).toBeNull();
+    expect(t.account.Login.profile()).toBeNull();
   });
 });
 
@@ -350,30 +353,36 @@ describe("what app.ts hands in", () => {
     ["names an activity while the page's field is empty", "12", "", ["spec_attivita"], 1],
     ["names none while the page's field holds one", "  ", "12", ["profile"], 0],
   ])("the login's return reads the activity it %s", async (_title, handed, hidden, shown, activityShown) => {
-    const t = setUpAccount({ "login.php": { body: loginReply() } });
-    linkAccount({
-      showHome: () => t.showHome(),
-      showActivity: () => t.showActivity(),
-      activityToReturnTo: () => handed,
-      loggedOut: () => {},
-    });
+    const t = setUpAccountOn(() => handed, { "login.php": { body: loginReply() } });
     writeHidden("referer_login", hidden);
     await logIn(t);
     expect(settledPage()).toEqual(shown);
-    expect(t.showActivity).toHaveBeenCalledTimes(activityShown);
+    expect(t.links.showActivity).toHaveBeenCalledTimes(activityShown);
   });
 
+  it.each([
+    ["no activity to return to", "", 1],
+    ["an activity to return to", "12", 0],
+  ])(
+    "a login to home with %s shows home through the handed showHome %i time(s)",
+    async (_title, handed, times) => {
+      const t = setUpAccountOn(() => handed, { "login.php": { body: loginReply() } });
+      await logIn(t, "home");
+      expect(t.links.showHome).toHaveBeenCalledTimes(times);
+    },
+  );
+
   it("logout hands over once, after every input is empty and before home shows", async () => {
-    const t = setUpAccount({ "login.php": { body: loginReply() } });
+    const t = setUpAccountOn(() => "", { "login.php": { body: loginReply() } });
     await logIn(t, "home");
     writeHidden("id_attivita", "12");
     input("email_login").value = "anna@example.it";
     const seen: string[][] = [];
-    t.loggedOut.mockImplementation(() => {
-      seen.push([readHidden("id_attivita"), input("email_login").value, history().join(",")]);
+    t.links.loggedOut.mockImplementation(() => {
+      seen.push([hiddenField("id_attivita"), input("email_login").value, history().join(",")]);
     });
     t.control.answerConfirm(1);
-    Logout();
+    t.account.Login.Logout();
     await flushRequests();
     expect(seen).toEqual([["", "", "home"]]);
   });

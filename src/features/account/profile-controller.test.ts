@@ -12,8 +12,7 @@ import { busyIndicatorUp } from "../../test/dom-fixture";
 import { flushRequests } from "../../test/fake-fetch";
 import { all } from "../../toolkit/dom";
 import { decodeLogin } from "./decode";
-import { keepProfile } from "./kept-profile";
-import { Login } from "./operations";
+import { createKeptProfile, type KeptProfile } from "./kept-profile";
 import { showDatePicker, UpdateBaseProfile } from "./profile-controller";
 import { addChild, childRows, fillProfile as fillProfileView, removeChild } from "./profile-view";
 
@@ -180,6 +179,11 @@ describe("the birth-month picker", () => {
 
 describe("UpdateBaseProfile", () => {
   const REPLY = { "update_profile.php": { body: { error: 0 } } };
+  // the account the login kept, which the saved details update
+  let kept: KeptProfile;
+  beforeEach(() => {
+    kept = createKeptProfile();
+  });
 
   function logged(): void {
     Account.write("id_utente", "7");
@@ -193,7 +197,7 @@ describe("UpdateBaseProfile", () => {
     logged();
     addChild(document.querySelector(".btn-add") as Element);
     input("citta").value = "Monza";
-    UpdateBaseProfile();
+    UpdateBaseProfile(kept);
     expect(t.net.last("update_profile.php")?.fields).toEqual([
       ["id_utente", "7"],
       ["token", "tok-1"],
@@ -222,7 +226,7 @@ describe("UpdateBaseProfile", () => {
   it("one blank row and no box ticked send the lists empty; no user sends null", () => {
     const t = setUpAccount(REPLY);
     fillProfile(loginReply({ bambini: [], interessi_selezionati: [] }));
-    UpdateBaseProfile();
+    UpdateBaseProfile(kept);
     const fields = new Map(t.net.last("update_profile.php")?.fields);
     expect([fields.get("id_utente"), fields.get("token")]).toEqual(["null", "null"]);
     expect([fields.get("nome_bambini"), fields.get("nascita_bambini"), fields.get("interessi")]).toEqual([
@@ -242,7 +246,7 @@ describe("UpdateBaseProfile", () => {
     const t = setUpAccount(REPLY);
     logged();
     input(id).value = value;
-    UpdateBaseProfile();
+    UpdateBaseProfile(kept);
     expect(t.net.callsTo("update_profile.php")).toHaveLength(sent ? 1 : 0);
     expect(dialogShown()).toEqual(
       sent ? null : { title: "Attenzione", message: "I campi nome, cognome e città" },
@@ -253,7 +257,7 @@ describe("UpdateBaseProfile", () => {
     setUpAccount(REPLY);
     logged();
     input("nome").value = "Annalisa";
-    UpdateBaseProfile();
+    UpdateBaseProfile(kept);
     expect(busyIndicatorUp()).toBe(true);
     await flushRequests();
     expect(dialogShown()).toEqual({ title: "Sparvolo", message: "Profilo Aggiornato con successo" });
@@ -272,17 +276,17 @@ describe("UpdateBaseProfile", () => {
       setUpAccount({ "update_profile.php": reply });
       logged();
       const before = decodeLogin(loginReply());
-      if (before.ok) keepProfile(before.value);
+      if (before.ok) kept.keep(before.value);
       input("nome").value = "Annalisa";
       addChild(document.querySelector(".btn-add") as Element);
       for (const box of all<HTMLInputElement>("#lista_interessi input")) box.checked = box.value === "1";
-      UpdateBaseProfile();
+      UpdateBaseProfile(kept);
       await flushRequests();
-      const kept = Login.profile();
-      expect([kept?.firstName, kept?.children.length, kept?.interests.map((i) => i.chosen)]).toEqual(
+      const account = kept.profile();
+      expect([account?.firstName, account?.children.length, account?.interests.map((i) => i.chosen)]).toEqual(
         taken ? ["Annalisa", 3, [true, false, false, false]] : ["Anna", 2, [false, true, false, true]],
       );
-      expect(kept?.userId).toBe("7");
+      expect(account?.userId).toBe("7");
     },
   );
 
@@ -294,7 +298,7 @@ describe("UpdateBaseProfile", () => {
     setUpAccount({ "update_profile.php": reply });
     logged();
     input("nome").value = "Annalisa";
-    UpdateBaseProfile();
+    UpdateBaseProfile(kept);
     await flushRequests();
     expect(dialogShown()).toEqual(
       dialog ? { title: "Attenzione", message: "Errore inaspettato. Riprovare" } : null,

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { __DOCUMENT_ROOT__ } from "../../core/config";
+import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
 import {
+  type AccountTest,
   dialogShown,
   history,
   input,
@@ -10,23 +12,21 @@ import {
   setUpAccount,
   tearDownAccount,
 } from "../../test/account-kit";
+import { loadCodeOnFirstUse } from "../../test/app-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
-import { flushRequests } from "../../test/fake-fetch";
-import { decodeLogin } from "./decode";
-import { keepProfile } from "./kept-profile";
-import { AutoLogin, GetLogin } from "./login-controller";
-import { Login } from "./operations";
-import {
-  endsFlow,
-  exitAddress,
-  GoFacebookLogin,
-  GoGooglePlusLogin,
-  PENDING_KEY,
-  PENDING_LIMIT_MS,
-  type Provider,
-} from "./social-controller";
+import { flushRequests, settle } from "../../test/fake-fetch";
+import { endsFlow, exitAddress, PENDING_KEY, PENDING_LIMIT_MS, type Provider } from "./social-controller";
+
+beforeAll(loadCodeOnFirstUse);
 
 afterEach(tearDownAccount);
+
+/** A tap on the login page's Facebook or Google button: the sign-in, once the screens' code is at hand. */
+async function signIn(t: AccountTest, provider: Provider): Promise<void> {
+  if (provider === "facebook") t.account.Login.GoFacebookLogin();
+  else t.account.Login.GoGooglePlusLogin();
+  await settle();
+}
 
 const FB_EXIT = `${__DOCUMENT_ROOT__}/login_facebook.php?exit=1`;
 const G_EXIT = `${__DOCUMENT_ROOT__}/login_google.php?exit=1`;
@@ -74,7 +74,7 @@ describe("a social sign-in", () => {
       [FB_EXIT]: { body: { error: 0, email: "giulia@example.it", password: "cred-9" } },
       "login.php": { body: LOGIN },
     });
-    GoFacebookLogin(GetLogin);
+    await signIn(t, "facebook");
     expect(t.control.browsers[0]).toMatchObject({
       url: expect.stringMatching(
         new RegExp(
@@ -115,21 +115,27 @@ describe("a social sign-in", () => {
     expect(settledPage()).toEqual(["profile"]);
   });
 
-  it("makes a new secret for every sign-in", () => {
+  it("makes a new secret for every sign-in", async () => {
     const t = setUpAccount();
-    GoFacebookLogin(GetLogin);
-    GoGooglePlusLogin(GetLogin);
+    await signIn(t, "facebook");
+    await signIn(t, "google");
     const states = t.control.browsers.map((opened) => new URL(opened.url).searchParams.get("state"));
     expect(states).toHaveLength(2);
     expect(states[0]).not.toBe(states[1]);
   });
 
   it("a refused exit request leaves a record of the service's token only, on the login page", async () => {
-    const t = setUpAccount({ [G_EXIT]: { body: { error: 1, token: "anon-token" } } });
-    Account.write("id_utente", "3");
-    const earlier = decodeLogin(loginReply());
-    if (earlier.ok) keepProfile(earlier.value);
-    GoGooglePlusLogin(GetLogin);
+    const t = setUpAccount({
+      [G_EXIT]: { body: { error: 1, token: "anon-token" } },
+      "login.php": { body: loginReply() },
+    });
+    // an earlier login, whose account is kept for the other features
+    t.account.Login.GetLogin("home");
+    await settle();
+    expect(t.account.Login.profile()).not.toBeNull();
+    Routing.initRoute("intro");
+    t.net.calls.length = 0;
+    await signIn(t, "google");
     t.control.browserLoad("loadstop", "https://accounts.google.com/callback?Exit=1");
     await flushRequests();
     expect(t.net.calls.map((call) => call.url)).toEqual([G_EXIT]);
@@ -137,14 +143,14 @@ describe("a social sign-in", () => {
     expect(Account.read("token")).toBe("anon-token");
     expect(Account.read("id_utente")).toBeNull();
     // no account is logged in: none is kept for the other features
-    expect(Login.profile()).toBeNull();
+    expect(t.account.Login.profile()).toBeNull();
     expect(history()).toEqual(["login"]);
     expect(busyIndicatorUp()).toBe(false);
   });
 
-  it("a browser closed by hand before the exit page sends nothing, and later notices are ignored", () => {
+  it("a browser closed by hand before the exit page sends nothing, and later notices are ignored", async () => {
     const t = setUpAccount();
-    GoFacebookLogin(GetLogin);
+    await signIn(t, "facebook");
     t.control.browserLoad("exit", "https://www.facebook.com/dialog");
     t.control.browserLoad("loadstop", FB_EXIT);
     expect(t.net.calls).toHaveLength(0);
@@ -169,7 +175,7 @@ describe("a sign-in whose app was ended while its browser was open", () => {
   it("keeps the sign-in's secret from its opening until it ends, used or not", async () => {
     const t = setUpAccount({ [G_EXIT]: EXIT_OK, "login.php": { body: LOGIN } });
     vi.setSystemTime(NOW);
-    GoGooglePlusLogin(GetLogin);
+    await signIn(t, "google");
     await flushRequests();
     const sent = new URL(t.control.browsers[0]?.url ?? "").searchParams.get("state");
     expect(JSON.parse(t.control.secureSnapshot()[PENDING_KEY] ?? "null")).toEqual({
@@ -181,7 +187,7 @@ describe("a sign-in whose app was ended while its browser was open", () => {
     await flushRequests();
     expect(t.control.secureSnapshot()[PENDING_KEY]).toBeUndefined();
 
-    GoGooglePlusLogin(GetLogin);
+    await signIn(t, "google");
     await flushRequests();
     expect(t.control.secureSnapshot()[PENDING_KEY]).toBeDefined();
     t.control.browserLoad("loadstop", G_EXIT);
@@ -208,7 +214,7 @@ describe("a sign-in whose app was ended while its browser was open", () => {
         { launchPage: page, secureStorage },
       );
       vi.setSystemTime(NOW);
-      AutoLogin();
+      t.account.Login.AutoLogin();
       await import("./account-screens");
       await flushRequests();
       await flushRequests();

@@ -1,29 +1,51 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
-import { OFFLINE_LISTS_KEY, watchAccountForOfflineLists } from "../../service/offline-lists";
-import { el, type Setup, settle, setUp, showActivity, tearDown } from "../../test/bookings-kit";
+import { OFFLINE_LISTS_KEY } from "../../service/offline-lists";
+import { freshApp, loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
+import { el, type Setup, settle, showActivity } from "../../test/bookings-kit";
 import { canAddToCalendar } from "../calendar";
-import { Listings } from "../listings";
-import { Biglietti, Prenotazioni, toggleOfflineTickets } from "./booking-screens";
-import { bindOfflineTickets } from "./index";
+import { createListings } from "../listings";
+import { type Bookings, createBookings } from "./bookings";
 import { readOfflineLists } from "./kept-lists";
-import { type CalendarEntry, linkBookings, linkCalendar } from "./links";
+import type { Calendar, CalendarEntry } from "./model";
 import { updatedLine } from "./offline-tickets-view";
 
 let t: Setup;
 let added: CalendarEntry[];
 
-beforeAll(() => Listings.preload());
+beforeAll(loadCodeOnFirstUse);
 
-beforeEach(() => {
-  t = setUp(Listings);
-  added = [];
-  linkBookings({ openActivity: () => {} });
-  linkCalendar({ canAdd: canAddToCalendar, add: (entry) => void added.push(entry) });
+/**
+ * The bookings and the listings made as the app makes them, on a calendar that records what is
+ * added to it (the phone's would hand a calendar file over).
+ */
+function makeWithCalendar(calendar: Calendar): Setup {
+  const app = freshApp();
+  Account.write("id_utente", "12");
+  Account.write("token", "tk");
+  Routing.initRoute("spec_attivita");
+  const bookings: Bookings = createBookings({
+    accountLoaded: Promise.resolve(),
+    loadCalendar: async () => calendar,
+    activityIdOnScreen: () => listings.activityIdOnScreen(),
+  });
+  const listings = createListings({ bookings });
+  return { ...app, bookings, listings };
+}
+
+const recording = (canAdd: (date: string) => boolean = canAddToCalendar): Calendar => ({
+  canAdd,
+  add: (entry) => void added.push(entry),
 });
 
-afterEach(tearDown);
+beforeEach(() => {
+  added = [];
+  t = makeWithCalendar(recording());
+});
+
+afterEach(tearDownFeatures);
 
 function record(id: number, is_ticket: number, data_inizio = "12-05-2027"): Record<string, unknown> {
   return {
@@ -52,8 +74,8 @@ function calendarButton(id: number): HTMLElement | null {
 
 describe("Aggiungi al calendario on the lists' cards", () => {
   it.each([
-    ["bookings", () => Prenotazioni.getList(), 1, 2],
-    ["purchases", () => Biglietti.getList(), 3, 4],
+    ["bookings", () => t.bookings.Prenotazioni.getList(), 1, 2],
+    ["purchases", () => t.bookings.Biglietti.getList(), 3, 4],
   ])(
     "in the %s list is on the cards whose date reads, and adds the card's event",
     async (_list, load, dated, undated) => {
@@ -78,9 +100,9 @@ describe("Aggiungi al calendario on the lists' cards", () => {
 
 describe("Aggiungi al calendario on the confirmation", () => {
   it("shows after a booking and adds the activity with its address, without a code", async () => {
-    showActivity(1);
+    await showActivity(t, 1);
     t.net.setRoute("prenota_attivita.php", { body: { error: 0 } });
-    Prenotazioni.ConfermaPrenotazione({ full: 1, discounted: 0 });
+    el("pulsante_prenotazione_attivita").click();
     await settle();
     const button = el<HTMLButtonElement>("aggiungi_calendario_conferma");
     expect(button.hidden).toBe(false);
@@ -97,10 +119,10 @@ describe("Aggiungi al calendario on the confirmation", () => {
   });
 
   it("is not offered when the activity's date cannot be read", async () => {
-    showActivity(1);
-    linkCalendar({ canAdd: () => false, add: (entry) => void added.push(entry) });
+    t = makeWithCalendar(recording(() => false));
+    await showActivity(t, 1);
     t.net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 9 } });
-    Prenotazioni.ConfermaPrenotazione({ full: 1, discounted: 0 });
+    el("pulsante_prenotazione_attivita").click();
     await settle();
     expect(el("aggiungi_calendario_conferma").hidden).toBe(true);
   });
@@ -109,26 +131,25 @@ describe("Aggiungi al calendario on the confirmation", () => {
 describe("the lists kept for a start without a connection", () => {
   it("are both lists of the last reply a list loaded, and a failed load keeps them", async () => {
     t.net.setRoute("get_prenotazioni.php", { body: REPLY });
-    Biglietti.getList();
+    t.bookings.Biglietti.getList();
     await settle();
     const kept = readOfflineLists();
     expect(kept?.records.map((r) => (r as { id: string }).id)).toEqual(["1", "2", "3", "4", "5"]);
     t.net.setRoute("get_prenotazioni.php", { status: 500 });
-    Prenotazioni.getList();
+    t.bookings.Prenotazioni.getList();
     await settle();
     expect(readOfflineLists()).toEqual(kept);
   });
 
   it("open from the no-connection page as read-only cards with their codes and the time they were loaded", async () => {
-    watchAccountForOfflineLists();
     t.net.setRoute("get_prenotazioni.php", { body: REPLY });
-    Prenotazioni.getList();
+    t.bookings.Prenotazioni.getList();
     await settle();
-    bindOfflineTickets();
     expect(el("apri_biglietti_offline").hidden).toBe(false);
     // nothing of the copy is in the page before the button is tapped
     expect(document.getElementById("lista_biglietti_offline")).toBeNull();
-    toggleOfflineTickets();
+    el("apri_biglietti_offline").click();
+    await settle();
     expect(el("contenuto_biglietti_offline").hidden).toBe(false);
     expect(el("apri_biglietti_offline").getAttribute("aria-controls")).toBe("contenuto_biglietti_offline");
     expect(el("apri_biglietti_offline").getAttribute("aria-expanded")).toBe("true");
@@ -140,7 +161,8 @@ describe("the lists kept for a start without a connection", () => {
     expect(el("aggiornamento_biglietti_offline").textContent).toMatch(
       /^aggiornato alle \d{2}:\d{2} del \d{2}-\d{2}-\d{4}$/,
     );
-    toggleOfflineTickets();
+    el("apri_biglietti_offline").click();
+    await settle();
     expect(el("contenuto_biglietti_offline").hidden).toBe(true);
 
     // a logout clears the record: the copy goes, and so does the page's entry

@@ -1,13 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { readHidden, writeHidden } from "../../core/config";
+import { writeHidden } from "../../core/config";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
+import { loadCodeOnFirstUse } from "../../test/app-kit";
 import {
+  bookingButton,
   el,
+  hiddenField,
   messageDialog,
   type Setup,
-  seats,
   settle,
   setUp,
   showActivity,
@@ -15,44 +17,68 @@ import {
 } from "../../test/bookings-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
 import type { FakeNetwork } from "../../test/fake-fetch";
-import { LABEL_BOOK, LABEL_BOOKING, LABEL_CANCEL, LABEL_REFUSED, Listings } from "../listings";
-import { Prenotazioni } from "./booking-screens";
-import { activityToBook, TOO_FEW_SEATS, TOO_MANY_SEATS } from "./confirmation-controller";
+import { activityToBook } from "./confirmation-controller";
+import type { BookableActivity, Seats } from "./model";
 
 let t: Setup;
 let net: FakeNetwork;
 
-// the activity screen's code, which builds its booking button
-beforeAll(() => Listings.preload());
+beforeAll(loadCodeOnFirstUse);
 
 beforeEach(() => {
-  t = setUp(Listings);
+  t = setUp();
   net = t.net;
 });
 
 afterEach(tearDown);
 
-const bookingButton = () => el<HTMLButtonElement>("pulsante_prenotazione_attivita");
+const seats = (full: number, discounted = 0): Seats => ({ full, discounted });
+
+/** The activity 7 as the activity screen hands it in. */
+const ACTIVITY_7: BookableActivity = {
+  id: "7",
+  name: "Laboratorio di ceramica",
+  startDate: "12-05-2027",
+  startTime: "10:30",
+  address: { text: "Via dell'Orso 3, Milano", latitude: "45.4668", longitude: "9.19" },
+  fullPrice: "12,00",
+  discountedPrice: "9,50",
+};
+
+/** "Prenota" on the activity screen, with the seats its selectors hold. */
+async function tapBook(): Promise<void> {
+  bookingButton().click();
+  await settle();
+}
 
 describe("the seat bounds", () => {
   it.each([
-    { base: 0, special: 0, sent: false, message: TOO_FEW_SEATS },
+    {
+      base: 0,
+      special: 0,
+      sent: false,
+      message: "Attenzione! Non è possibile prenotare un numero di posti minori di 1",
+    },
     { base: 5, special: 0, sent: true, message: null },
     { base: 0, special: 1, sent: true, message: null },
-    { base: 3, special: 3, sent: false, message: TOO_MANY_SEATS },
+    {
+      base: 3,
+      special: 3,
+      sent: false,
+      message: "Attenzione! Non è possibile prenotare un numero di posti maggiore di 5",
+    },
   ])(
     "$base full-price and $special discounted seats: sent $sent",
     async ({ base, special, sent, message }) => {
       net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
-      showActivity(base, special);
-      Prenotazioni.ConfermaPrenotazione(seats(base, special));
-      await settle();
+      await showActivity(t, base, special);
+      await tapBook();
       expect(net.callsTo("prenota_attivita.php")).toHaveLength(sent ? 1 : 0);
       expect(messageDialog()).toEqual(message === null ? null : { title: "Sparvolo", message });
       if (!sent) {
         // the selectors keep their values and the button its label
         expect(el<HTMLSelectElement>("num_bambini_da_prenotare_base").value).toBe(String(base));
-        expect(bookingButton().textContent).toBe(LABEL_BOOK);
+        expect(bookingButton().textContent).toBe("Prenota");
       }
     },
   );
@@ -67,16 +93,14 @@ describe("the activity booked", () => {
     { given: 31, booked: "31" },
     { given: "31", booked: "31" },
   ])("an id $given books the activity $booked", ({ given, booked }) => {
-    showActivity();
-    expect(activityToBook(given)).toBe(booked);
+    expect(activityToBook(ACTIVITY_7, given)).toBe(booked);
   });
 
   it("sends the activity, the user, both seat counts and the token, in that order", async () => {
     Account.write("token", "t&k=1");
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
-    showActivity(2, 1);
-    Prenotazioni.ConfermaPrenotazione(seats(2, 1));
-    await settle();
+    await showActivity(t, 2, 1);
+    await tapBook();
     expect(net.last("prenota_attivita.php")?.body).toBe(
       "id_attivita=7&id_utente=12&num_bambini_da_prenotare_base=2&num_bambini_da_prenotare_special=1&token=t%26k%3D1",
     );
@@ -84,13 +108,14 @@ describe("the activity booked", () => {
 });
 
 describe("logged out", () => {
-  it("shows the login page, remembers the activity for after the login and sends nothing", () => {
+  it("shows the login page, remembers the activity for after the login and sends nothing", async () => {
     Account.clear();
-    showActivity(1, 0);
+    await showActivity(t, 1, 0);
     writeHidden("referer_login", "");
-    Prenotazioni.ConfermaPrenotazione(seats(1));
-    expect(net.calls).toHaveLength(0);
-    expect(readHidden("referer_login")).toBe("7");
+    const sent = net.calls.length;
+    await tapBook();
+    expect(net.calls).toHaveLength(sent);
+    expect(hiddenField("referer_login")).toBe("7");
     expect(Routing.GetCurrentPage()).toBe("login");
   });
 });
@@ -98,13 +123,12 @@ describe("logged out", () => {
 describe("the booking button and the screens after the request", () => {
   it("reads 'Prenotazione in corso...' and is disabled while the request runs; one tap sends one booking", async () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 }, delayMs: 1000 });
-    showActivity(1, 0);
-    Prenotazioni.ConfermaPrenotazione(seats(1));
-    await settle();
-    expect(bookingButton().textContent).toBe(LABEL_BOOKING);
+    await showActivity(t, 1, 0);
+    await tapBook();
+    expect(bookingButton().textContent).toBe("Prenotazione in corso...");
     expect(bookingButton().disabled).toBe(true);
     // a second call before the reply (a tap that beat the disabled state) sends nothing
-    Prenotazioni.ConfermaPrenotazione(seats(1));
+    void t.bookings.book(ACTIVITY_7, seats(1));
     await settle();
     expect(net.callsTo("prenota_attivita.php")).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
@@ -114,13 +138,12 @@ describe("the booking button and the screens after the request", () => {
 
   it("after a success: a cancel button in the holder, seats and heading hidden, the confirmation page filled and shown", async () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
+    await showActivity(t, 2, 1);
     Loader.On();
-    showActivity(2, 1);
-    Prenotazioni.ConfermaPrenotazione(seats(2, 1));
-    await settle();
+    await tapBook();
 
     const button = bookingButton();
-    expect(button.textContent).toBe(LABEL_CANCEL);
+    expect(button.textContent).toBe("Annulla prenotazione");
     expect(button.disabled).toBe(false);
     expect(button.className).toContain("button--destructive");
     expect(el("contieni_pulsante_prenotazione").children).toHaveLength(1);
@@ -159,9 +182,8 @@ describe("the booking button and the screens after the request", () => {
   it("the new cancel button cancels without a booking id, for the activity on screen", async () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
     net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
-    showActivity(1, 0);
-    Prenotazioni.ConfermaPrenotazione(seats(1));
-    await settle();
+    await showActivity(t, 1, 0);
+    await tapBook();
     t.control.answerConfirm(1);
     bookingButton().click();
     await settle();
@@ -172,9 +194,8 @@ describe("the booking button and the screens after the request", () => {
 
   it("the confirmation page's map link goes to the phone's maps", async () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
-    showActivity(1, 0);
-    Prenotazioni.ConfermaPrenotazione(seats(1));
-    await settle();
+    await showActivity(t, 1, 0);
+    await tapBook();
     el("via_prenotazione").querySelector("a")?.click();
     expect(t.control.launched).toEqual(["geo:45.4668,9.19?q=Via%20dell'Orso%203%2C%20Milano"]);
   });
@@ -182,9 +203,8 @@ describe("the booking button and the screens after the request", () => {
   it("after a second booking the confirmation page's map link still goes to the maps once", async () => {
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
     for (const full of [1, 2]) {
-      showActivity(full, 0);
-      Prenotazioni.ConfermaPrenotazione(seats(full));
-      await settle();
+      await showActivity(t, full, 0);
+      await tapBook();
     }
     expect(net.callsTo("prenota_attivita.php")).toHaveLength(2);
     el("via_prenotazione").querySelector("a")?.click();
@@ -207,10 +227,9 @@ describe("the booking button and the screens after the request", () => {
     "a refusal with $case: 'Conferma prenotazione', the message shown, the screen as it was",
     async ({ reply, shown }) => {
       net.setRoute("prenota_attivita.php", { body: reply });
-      showActivity(1, 0);
-      Prenotazioni.ConfermaPrenotazione(seats(1));
-      await settle();
-      expect(bookingButton().textContent).toBe(LABEL_REFUSED);
+      await showActivity(t, 1, 0);
+      await tapBook();
+      expect(bookingButton().textContent).toBe("Conferma prenotazione");
       expect(bookingButton().disabled).toBe(false);
       expect(messageDialog()).toEqual({ title: "Sparvolo", message: shown });
       expect(el("posti_prenotazione_attivita").hidden).toBe(false);
@@ -224,17 +243,15 @@ describe("the booking button and the screens after the request", () => {
     { case: "a reply that is not JSON", route: { body: "<html>oops" } },
   ])("after $case: 'Prenota' again, enabled, no message, the screen as it was", async ({ route }) => {
     net.setRoute("prenota_attivita.php", route);
-    showActivity(1, 0);
-    Prenotazioni.ConfermaPrenotazione(seats(1));
-    await settle();
-    expect(bookingButton().textContent).toBe(LABEL_BOOK);
+    await showActivity(t, 1, 0);
+    await tapBook();
+    expect(bookingButton().textContent).toBe("Prenota");
     expect(bookingButton().disabled).toBe(false);
     expect(messageDialog()).toBeNull();
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
     // and a new tap books again
     net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
-    Prenotazioni.ConfermaPrenotazione(seats(1));
-    await settle();
+    await tapBook();
     expect(net.callsTo("prenota_attivita.php")).toHaveLength(2);
   });
 });

@@ -1,21 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { usePlatform } from "../../platform";
-import { loadAppDocument } from "../../test/dom-fixture";
+import { el, loadAppDocument } from "../../test/dom-fixture";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { fillConfirmation } from "./confirmation-view";
-import type { ActivityOnScreen } from "./model";
+import type { BookableActivity } from "./model";
 
-const ACTIVITY: ActivityOnScreen = {
+const ACTIVITY: BookableActivity = {
   id: "7",
   name: "Laboratorio <b>di</b> ceramica",
-  date: "12-05-2027",
-  time: "10:30",
+  startDate: "12-05-2027",
+  startTime: "10:30",
   address: { text: "Piazza Città & Co, 3", latitude: "45.07", longitude: "7.68" },
   fullPrice: "12,00",
   discountedPrice: "9,50",
 };
-
-const el = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 
 let control: FakeControl;
 

@@ -5,7 +5,6 @@ import {
   hasOfflineLists,
   OFFLINE_LISTS_KEY,
   OFFLINE_OWNER_KEY,
-  onOfflineListsChange,
   watchAccountForOfflineLists,
 } from "../../service/offline-lists";
 import { createFakePlatform } from "../../test/fake-platform";
@@ -15,8 +14,11 @@ const RECORDS = [{ id_prenotazione: "5", biglietto: "AB12" }];
 const AT = new Date(Date.UTC(2026, 11, 25, 7, 30));
 
 let stored: () => string | null;
+// how often the rule told that it deleted the lists
+let forgotten: number;
 
 beforeEach(async () => {
+  forgotten = 0;
   const { platform } = createFakePlatform();
   usePlatform(platform);
   // what the store holds of the lists, both keys
@@ -29,7 +31,7 @@ beforeEach(async () => {
   Account.write("id_utente", "7");
   Account.write("token", "tok-7");
   Account.write("password_user", "pw-secret");
-  watchAccountForOfflineLists();
+  watchAccountForOfflineLists(() => forgotten++);
   await Account.settled();
 });
 
@@ -48,16 +50,11 @@ describe("the lists kept for a start without a connection", () => {
     expect(stored()).not.toMatch(/pw-secret|tok-7/);
   });
 
-  it("tell their listener when they are saved and when they are deleted", async () => {
-    let told = 0;
-    onOfflineListsChange(() => {
-      told += 1;
-    });
+  it("tell the one who watches the record when the rule deleted them, not when they are saved", async () => {
     saveOfflineLists(RECORDS, AT);
-    expect(told).toBe(1);
+    expect(forgotten).toBe(0);
     await task(() => Account.clear());
-    expect(told).toBe(2);
-    onOfflineListsChange(() => {});
+    expect(forgotten).toBe(1);
   });
 
   it("are not kept without a logged-in user", () => {

@@ -1,39 +1,43 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, readHidden, writeHidden } from "../../core/config";
+import { __SITE_ROOT__, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
+import { loadCodeOnFirstUse } from "../../test/app-kit";
 import {
+  activitiesAskedFor,
+  bookableActivity,
+  bookingButton,
   el,
+  hiddenField,
   messageDialog,
-  putActivityOnScreen,
+  openActivity,
   type Setup,
   settle,
   setUp,
-  showActivity,
   tearDown,
 } from "../../test/bookings-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
 import type { FakeNetwork } from "../../test/fake-fetch";
-import { Listings } from "../listings";
-import { Biglietti, Prenotazioni } from "./booking-screens";
-import { CANCELLED, CONFIRM_CANCEL } from "./bookings-list-controller";
-import { linkBookings } from "./links";
 
 let t: Setup;
 let net: FakeNetwork;
-let reloaded: string[];
 
-// the activity screen's code, which builds its booking button
-beforeAll(() => Listings.preload());
+beforeAll(loadCodeOnFirstUse);
 
 beforeEach(() => {
-  t = setUp(Listings);
+  t = setUp();
   net = t.net;
-  reloaded = [];
-  linkBookings({ openActivity: (id) => reloaded.push(id) });
 });
 
 afterEach(tearDown);
+
+const CONFIRM_CANCEL = "Sei sicuro di voler annullare questa prenotazione?";
+const CANCELLED = "Prenotazione cancellata con successo";
+
+/** The activity 7 on the activity screen, booked by the user as the booking 555: its button cancels it. */
+async function showBookedActivity(): Promise<void> {
+  await openActivity(t, bookableActivity({ prenotato: 1, id_prenotazione: 555 }));
+}
 
 function record(id: number | string, is_ticket: unknown, nome = `Attività ${id}`): Record<string, unknown> {
   return {
@@ -64,7 +68,7 @@ function cardIds(listId: string): string[] {
 
 async function openBookings(reply: unknown = MIXED): Promise<void> {
   net.setRoute("get_prenotazioni.php", { body: reply });
-  Prenotazioni.getList();
+  t.bookings.Prenotazioni.getList();
   await settle();
 }
 
@@ -72,14 +76,14 @@ describe("the two lists", () => {
   it.each([
     {
       list: "bookings",
-      open: () => Prenotazioni.getList(),
+      open: () => t.bookings.Prenotazioni.getList(),
       listId: "lista_prenotazioni",
       page: "prenotazioni",
       ids: [101, 103],
     },
     {
       list: "purchases",
-      open: () => Biglietti.getList(),
+      open: () => t.bookings.Biglietti.getList(),
       listId: "lista_biglietti_acquistati",
       page: "biglietti_pagina",
       ids: [102, 104],
@@ -100,14 +104,14 @@ describe("the two lists", () => {
   it.each([
     {
       list: "bookings",
-      open: () => Prenotazioni.getList(),
+      open: () => t.bookings.Prenotazioni.getList(),
       listId: "lista_prenotazioni",
       only: 1,
       empty: "Nessuna prenotazione effettuata",
     },
     {
       list: "purchases",
-      open: () => Biglietti.getList(),
+      open: () => t.bookings.Biglietti.getList(),
       listId: "lista_biglietti_acquistati",
       only: 0,
       empty: "Nessun acquisto effettuato",
@@ -144,7 +148,7 @@ describe("the two lists", () => {
 
   it("a purchase card has no cancel button, and its link opens the same printable ticket in the system browser", async () => {
     net.setRoute("get_prenotazioni.php", { body: [record(104, 1)] });
-    Biglietti.getList();
+    t.bookings.Biglietti.getList();
     await settle();
     const card = el("contieni_box_prenotazione_104");
     expect(card.querySelector("button")).toBeNull();
@@ -173,7 +177,7 @@ describe("the two lists", () => {
     await openBookings();
     Routing.initRoute("home");
     net.setRoute("get_prenotazioni.php", route);
-    Prenotazioni.getList();
+    t.bookings.Prenotazioni.getList();
     await settle();
     expect(cardIds("lista_prenotazioni")).toEqual([
       "contieni_box_prenotazione_101",
@@ -211,10 +215,11 @@ describe("cancellation", () => {
     );
     expect(messageDialog()).toEqual({ title: "Sparvolo", message: CANCELLED });
     expect(cardIds("lista_prenotazioni")).toEqual(["contieni_box_prenotazione_101"]);
-    expect(reloaded).toEqual([]);
+    expect(activitiesAskedFor(t)).toEqual([]);
 
     // the activity opened last goes with the next one; the last card leaves an empty list
-    putActivityOnScreen("31");
+    await openActivity(t, bookableActivity({ id: 31 }));
+    Routing.Back();
     t.control.answerConfirm(1);
     el("contieni_box_prenotazione_101").querySelector("button")?.click();
     await settle();
@@ -224,15 +229,16 @@ describe("cancellation", () => {
 
   it("from the activity screen: sends its id_attivita and booking, then loads the activity again", async () => {
     net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
-    showActivity();
+    await showBookedActivity();
     t.control.answerConfirm(1);
-    Prenotazioni.delPrenotazione("555");
+    bookingButton().click();
     await settle();
     expect(net.last("cancella_prenotazione.php")?.body).toBe(
       "id_utente=12&token=tk&id_attivita=7&id_prenotazione=555",
     );
     expect(messageDialog()).toEqual({ title: "Sparvolo", message: CANCELLED });
-    expect(reloaded).toEqual(["7"]);
+    // opened, then loaded again
+    expect(activitiesAskedFor(t)).toEqual(["7", "7"]);
     expect(busyIndicatorUp()).toBe(false);
   });
 
@@ -268,16 +274,17 @@ describe("cancellation", () => {
     expect(messageDialog()).toEqual(shown === null ? null : { title: "Sparvolo", message: shown });
     expect(button.disabled).toBe(false);
     expect(busyIndicatorUp()).toBe(false);
-    expect(reloaded).toEqual([]);
+    expect(activitiesAskedFor(t)).toEqual([]);
   });
 
   it("on the activity screen a refusal does not load the activity again", async () => {
     net.setRoute("cancella_prenotazione.php", { body: { error: 1, message: "Token non valido" } });
-    showActivity();
+    await showBookedActivity();
     t.control.answerConfirm(1);
-    Prenotazioni.delPrenotazione("555");
+    bookingButton().click();
     await settle();
-    expect(reloaded).toEqual([]);
+    // opened once, not again
+    expect(activitiesAskedFor(t)).toEqual(["7"]);
     expect(messageDialog()?.message).toBe("Token non valido");
   });
 
@@ -289,7 +296,7 @@ describe("cancellation", () => {
     button.click();
     await settle();
     expect(button.disabled).toBe(true);
-    Prenotazioni.delPrenotazione("101");
+    void t.bookings.cancel("101", { activityId: "0", afterCancelled: () => {} });
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
@@ -297,13 +304,14 @@ describe("cancellation", () => {
     expect(net.callsTo("cancella_prenotazione.php")).toHaveLength(1);
   });
 
-  it("logged out: the login page, the activity remembered, no question asked", () => {
+  it("logged out: the login page, the activity remembered, no question asked", async () => {
+    await showBookedActivity();
     Account.clear();
-    showActivity();
     writeHidden("referer_login", "");
-    Prenotazioni.delPrenotazione("555");
+    bookingButton().click();
+    await settle();
     expect(t.control.confirms).toHaveLength(0);
-    expect(readHidden("referer_login")).toBe("7");
+    expect(hiddenField("referer_login")).toBe("7");
     expect(Routing.GetCurrentPage()).toBe("login");
   });
 });

@@ -2,26 +2,49 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { __SITE_ROOT__ } from "../../core/config";
 import { Routing } from "../../navigation/routing";
 import { Account } from "../../service/account";
-import { putActivityOnScreen, type Setup, setUp, tearDown } from "../../test/bookings-kit";
+import { loadCodeOnFirstUse } from "../../test/app-kit";
+import {
+  activitiesAskedFor,
+  el,
+  openActivity,
+  type Setup,
+  settle,
+  setUp,
+  tearDown,
+} from "../../test/bookings-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
-import { Listings } from "../listings";
-import { linkBookings } from "./links";
-import { goPayTicket, hasEndMarker, LOGIN_TO_BUY } from "./payment";
+import { hasEndMarker } from "./payment";
 
 let t: Setup;
-let reloaded: string[];
 
-// the activity screen's code, which builds its booking button
-beforeAll(() => Listings.preload());
+beforeAll(loadCodeOnFirstUse);
 
-beforeEach(() => {
-  t = setUp(Listings);
-  reloaded = [];
-  linkBookings({ openActivity: (id) => reloaded.push(id) });
-  putActivityOnScreen("9");
+/** An activity whose tickets are on sale. */
+const onSale = (id: number) => ({
+  id,
+  nome: `Spettacolo ${id}`,
+  tipologia: "vendita",
+  posti_disponibili: 20,
+});
+
+beforeEach(async () => {
+  t = setUp();
+  await openActivity(t, onSale(9));
 });
 
 afterEach(tearDown);
+
+/** "Acquista Biglietto" on the activity screen. */
+async function goPayTicket(): Promise<void> {
+  el("pulsante_acquista_biglietto").click();
+  await settle();
+}
+
+/** The activities loaded again since the activity 9 was opened (and, in some cases, 44 after it). */
+const reloaded = (): string[] =>
+  activitiesAskedFor(t)
+    .slice(1)
+    .filter((id) => id !== "44");
 
 const PAYMENT_PAGE = `${__SITE_ROOT__}APP/../attivita.php?id_attivita=9&ref_app=1&id_utente=12`;
 
@@ -41,24 +64,24 @@ describe("the end marker", () => {
 });
 
 describe("ticket purchase", () => {
-  it("logged out: the plain alert, then the login page; no browser", () => {
+  it("logged out: the plain alert, then the login page; no browser", async () => {
     Account.write("id_utente", "");
-    goPayTicket();
-    expect(t.control.alerts).toEqual([LOGIN_TO_BUY]);
+    await goPayTicket();
+    expect(t.control.alerts).toEqual(["Per poter acquistare il biglietto è necessario loggarsi"]);
     expect(Routing.GetCurrentPage()).toBe("login");
     expect(t.control.browsers).toHaveLength(0);
   });
 
-  it("opens the activity's payment page in the in-app browser without a location bar", () => {
-    goPayTicket();
+  it("opens the activity's payment page in the in-app browser without a location bar", async () => {
+    await goPayTicket();
     expect(t.control.browsers).toEqual([
       { url: PAYMENT_PAGE, options: { locationBar: false }, closed: false },
     ]);
     expect(t.control.alerts).toEqual([]);
   });
 
-  it("the busy indicator goes up at each load start and down at each stop", () => {
-    goPayTicket();
+  it("the busy indicator goes up at each load start and down at each stop", async () => {
+    await goPayTicket();
     const seen: number[] = [];
     for (const [event, url] of [
       ["loadstart", PAYMENT_PAGE],
@@ -96,22 +119,24 @@ describe("ticket purchase", () => {
       busy: 0,
     },
     { case: "a stop without the marker", events: [["loadstop", "x?id_attivita=9"]], closes: false, busy: 0 },
-  ] as const)("$case: closes $closes", ({ events, closes, busy }) => {
-    goPayTicket();
+  ] as const)("$case: closes $closes", async ({ events, closes, busy }) => {
+    await goPayTicket();
     // the activity on screen may change meanwhile: the purchase reloads the activity it started on
-    putActivityOnScreen("44");
+    await openActivity(t, onSale(44));
     for (const [event, url] of events) t.control.browserLoad(event, `${__SITE_ROOT__}${url}`);
     expect(t.control.browsers[0]?.closed).toBe(closes);
-    expect(reloaded).toEqual(closes ? ["9"] : []);
     expect(busyIndicatorUp() ? 1 : 0).toBe(busy);
+    await settle();
+    expect(reloaded()).toEqual(closes ? ["9"] : []);
   });
 
-  it("after the end marker, later page loads of the closing browser change nothing", () => {
-    goPayTicket();
+  it("after the end marker, later page loads of the closing browser change nothing", async () => {
+    await goPayTicket();
     t.control.browserLoad("loadstop", `${__SITE_ROOT__}x?close_modal_for_app=1`);
     t.control.browserLoad("loadstart", `${__SITE_ROOT__}x`);
     t.control.browserLoad("loadstop", `${__SITE_ROOT__}x?close_modal_for_app=1`);
-    expect(reloaded).toEqual(["9"]);
     expect(busyIndicatorUp()).toBe(false);
+    await settle();
+    expect(reloaded()).toEqual(["9"]);
   });
 });

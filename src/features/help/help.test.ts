@@ -3,7 +3,9 @@ import { __SUPPORT_EMAIL__ } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { flushRequests } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { helpOps } from "./index";
+import { createHelp } from "./index";
+
+const helpOps = createHelp();
 
 let control: FakeControl;
 

@@ -1,19 +1,27 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, gallery_attivita, readHidden } from "../../core/config";
-import { Loader } from "../../navigation/loader";
+import { __SITE_ROOT__ } from "../../core/config";
 import { Routing } from "../../navigation/routing";
-import { usePlatform } from "../../platform";
 import { Account } from "../../service/account";
-import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
-import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { isShown } from "../../toolkit/visibility";
+import { loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
+import { busyIndicatorUp, el, hiddenField } from "../../test/dom-fixture";
+import type { FakeNetwork } from "../../test/fake-fetch";
+import { settle } from "../../test/fake-fetch";
+import type { FakeControl } from "../../test/fake-platform";
+import {
+  type ListingsTest,
+  makeListings,
+  openActivity,
+  picturesOpenedFrom,
+  recordingViewer,
+} from "../../test/listings-kit";
 import { ACTION_BLOCKS, type ActionBlock } from "./action-blocks";
-import { activityOps, linkActivityScreen } from "./activity-controller";
-import { LOGIN_TO_SEE_NUMBER } from "./activity-view";
-import { loadListingKit } from "./listing-kit";
-import { linkScreens } from "./listing-screens";
-import { activityOnScreen, activityToReturnTo, forgetListings } from "./on-screen";
+
+// the full-screen viewer records the pictures it is handed
+const viewer = vi.hoisted(() => ({ kit: null as ReturnType<typeof recordingViewer> | null }));
+vi.mock("../../platform/media/viewer", async (original) => ({
+  ...(await original<typeof import("../../platform/media/viewer")>()),
+  loadViewer: () => Promise.resolve(viewer.kit),
+}));
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 
@@ -56,56 +64,32 @@ function activityReply(overrides: Record<string, unknown> = {}): Record<string, 
   };
 }
 
-function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`no element #${id}`);
-  return found as T;
-}
-
 function shownBlocks(): ActionBlock[] {
-  return (Object.keys(ACTION_BLOCKS) as ActionBlock[]).filter((block) => isShown(el(ACTION_BLOCKS[block])));
+  return (Object.keys(ACTION_BLOCKS) as ActionBlock[]).filter((block) => !el(ACTION_BLOCKS[block]).hidden);
 }
 
 function options(id: string): string[] {
   return Array.from(el<HTMLSelectElement>(id).options).map((option) => option.value);
 }
 
+let t: ListingsTest;
 let control: FakeControl;
 let net: FakeNetwork;
 
-async function open(reply: unknown, id: number | string = 7): Promise<void> {
-  net.setRoute("get_spec_attivita.php", { body: reply });
-  activityOps.getSpecAttivita(id);
-  await settle();
-}
+const open = (reply: unknown, id: number | string = 7): Promise<void> => openActivity(t, reply, id);
 
-async function settle(): Promise<void> {
-  await flushRequests();
-  await flushRequests();
-}
+const viewerPictures = () => picturesOpenedFrom("lista_gallery_attivita", viewer.kit);
 
-beforeAll(async () => {
-  // the listing modules load once; later loads find them at hand
-  await loadListingKit();
-});
+beforeAll(loadCodeOnFirstUse);
 
 beforeEach(() => {
-  linkScreens({ book: () => {}, cancel: () => {}, buy: () => {} });
-  vi.useFakeTimers();
-  loadAppDocument();
-  const fake = createFakePlatform();
-  control = fake.control;
-  usePlatform(fake.platform);
-  Account.clear();
-  net = installFakeFetch({});
-  Loader.Off();
+  viewer.kit = recordingViewer();
+  t = makeListings();
+  control = t.control;
+  net = t.net;
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(tearDownFeatures);
 
 describe("the request", () => {
   it("names the activity and, logged out, sends the user and token as null", async () => {
@@ -124,8 +108,8 @@ describe("the request", () => {
 describe("filling the screen", () => {
   it("writes the hidden fields, the picture, the name, the date, time and age lines", async () => {
     await open(activityReply());
-    expect(readHidden("id_attivita")).toBe("7");
-    expect(readHidden("referer_login")).toBe("7");
+    expect(hiddenField("id_attivita")).toBe("7");
+    expect(hiddenField("referer_login")).toBe("7");
     expect(el<HTMLImageElement>("cover_attivita").getAttribute("src")).toBe(`${MEDIA}attivita/7/cover.jpg`);
     expect(el("nome_attivita").textContent).toBe("Laboratorio di ceramica");
     expect(el("data_attivita").textContent).toBe("12-05-2027");
@@ -179,24 +163,22 @@ describe("filling the screen", () => {
     expect(
       Array.from(el("lista_gallery_attivita").querySelectorAll("img")).every((img) => img.loading === "lazy"),
     ).toBe(true);
-    expect(gallery_attivita).toEqual([
+    expect(await viewerPictures()).toEqual([
       { src: `${MEDIA}attivita/7/uno.jpg`, title: "" },
       { src: `${MEDIA} attivita/7/due.JPG `, title: "" },
       { src: `${MEDIA}attivita/7/tre.png`, title: "" },
     ]);
   });
 
-  it("empties the full-size list in place on every load", async () => {
-    const list = gallery_attivita;
+  it("empties the full-size list on every load", async () => {
     await open(activityReply());
     await open(activityReply({ gallery: [{ img_path: "solo.jpg" }] }));
-    expect(gallery_attivita).toBe(list);
-    expect(gallery_attivita).toEqual([{ src: `${MEDIA}solo.jpg`, title: "" }]);
+    expect(await viewerPictures()).toEqual([{ src: `${MEDIA}solo.jpg`, title: "" }]);
   });
 
   it("shows missing and null fields as empty, without failing", async () => {
     await open({ id: 9, nome: null });
-    expect(readHidden("id_attivita")).toBe("9");
+    expect(hiddenField("id_attivita")).toBe("9");
     expect(el("nome_attivita").textContent).toBe("");
     expect(el("attivita_adatta_per_eta").textContent).toBe("da  a ");
     expect(el("descrizione_attivita").textContent).toBe("");
@@ -208,21 +190,26 @@ describe("filling the screen", () => {
 describe("contact lines", () => {
   function line(id: string): { shown: boolean; text: string } {
     const holder = el(id);
-    return { shown: isShown(holder), text: holder.querySelector(".listing__value")?.textContent ?? "" };
+    return { shown: !holder.hidden, text: holder.querySelector(".listing__value")?.textContent ?? "" };
   }
 
   it.each([
     {
       user: null,
       mobile: "333 7654321",
-      fisso: { shown: true, text: LOGIN_TO_SEE_NUMBER },
-      cell: { shown: true, text: LOGIN_TO_SEE_NUMBER },
+      fisso: { shown: true, text: "Effettuare il login per visualizzare il numero" },
+      cell: { shown: true, text: "Effettuare il login per visualizzare il numero" },
     },
-    { user: null, mobile: "", fisso: { shown: true, text: LOGIN_TO_SEE_NUMBER }, cell: { shown: false } },
+    {
+      user: null,
+      mobile: "",
+      fisso: { shown: true, text: "Effettuare il login per visualizzare il numero" },
+      cell: { shown: false },
+    },
     {
       user: "",
       mobile: "333 7654321",
-      fisso: { shown: true, text: LOGIN_TO_SEE_NUMBER },
+      fisso: { shown: true, text: "Effettuare il login per visualizzare il numero" },
       cell: { shown: true },
     },
     {
@@ -243,7 +230,7 @@ describe("contact lines", () => {
 
   it("hides the e-mail line when the venue has no address", async () => {
     await open(activityReply({ dati_store: { id_store: 42, nome: "X", email: "" } }));
-    expect(isShown(el("email_attivita"))).toBe(false);
+    expect(!el("email_attivita").hidden).toBe(false);
   });
 });
 
@@ -254,14 +241,14 @@ describe("notes", () => {
     [bytes("Portare il <i>grembiule</i>"), true],
   ])("notes %j show the block: %s", async (note, shown) => {
     await open(activityReply({ note }));
-    expect(isShown(el("contieni_note_attivita"))).toBe(shown);
+    expect(!el("contieni_note_attivita").hidden).toBe(shown);
     if (shown) expect(el("note_attivita").innerHTML).toBe("Portare il <i>grembiule</i>");
   });
 
   it("hides notes left from the previous activity", async () => {
     await open(activityReply());
     await open(activityReply({ note: " " }));
-    expect(isShown(el("contieni_note_attivita"))).toBe(false);
+    expect(!el("contieni_note_attivita").hidden).toBe(false);
   });
 });
 
@@ -332,22 +319,21 @@ describe("display modes", () => {
   });
 
   it("wires the booking, cancel and buy buttons", async () => {
-    const confirm = vi.fn();
-    const cancel = vi.fn();
-    const pay = vi.fn();
-    linkActivityScreen({ openVenue: () => {}, buttons: { book: confirm, cancel, buy: pay } });
+    const { handed } = t;
     await open(activityReply());
     el("pulsante_prenotazione_attivita").click();
-    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(handed.booked).toHaveLength(1);
     await open(activityReply({ prenotato: true, id_prenotazione: 555 }));
     const cancelButton = el("pulsante_prenotazione_attivita");
     expect(cancelButton.classList.contains("button--destructive")).toBe(true);
     cancelButton.click();
-    expect(cancel).toHaveBeenCalledWith("555");
-    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(handed.cancelled.map((cancel) => [cancel.idPrenotazione, cancel.from.activityId])).toEqual([
+      ["555", "7"],
+    ]);
+    expect(handed.booked).toHaveLength(1);
     await open(activityReply({ tipologia: "vendita", posti_disponibili: 3 }));
     el(ACTION_BLOCKS.buyButton).click();
-    expect(pay).toHaveBeenCalledTimes(1);
+    expect(handed.bought).toEqual([{ id: "7" }]);
   });
 
   it("moves focus to the booking heading from the jump button", async () => {
@@ -403,19 +389,22 @@ describe("the end of the request", () => {
   ])("after %s shows the page as it was, busy indicator down", async (_name, reply) => {
     await open(activityReply());
     net.setRoute("get_spec_attivita.php", reply);
-    activityOps.getSpecAttivita(8);
+    t.listings.getSpecAttivita(8);
+    // the call runs once the screens' code is at hand, a step later
+    await Promise.resolve();
     expect(busyIndicatorUp()).toBe(true);
     await settle();
     expect(busyIndicatorUp()).toBe(false);
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
     expect(el("nome_attivita").textContent).toBe("Laboratorio di ceramica");
-    expect(readHidden("id_attivita")).toBe("7");
-    expect(gallery_attivita).toEqual([]);
+    expect(hiddenField("id_attivita")).toBe("7");
+    // the last load's thumbnails stay, but its full-size list is gone: a tap opens nothing
+    expect(await viewerPictures()).toBeNull();
   });
 
   it("keeps the page's template texts when the very first load fails", async () => {
     net.setRoute("get_spec_attivita.php", { networkError: true });
-    activityOps.getSpecAttivita(3);
+    t.listings.getSpecAttivita(3);
     await settle();
     expect(el("indirizzo_attivita").textContent).toBe("indirizzo");
     expect(el("descrizione_attivita").textContent).toBe("Descrizione");
@@ -424,7 +413,7 @@ describe("the end of the request", () => {
 
   it("times out after 5 s and still shows the page", async () => {
     net.setRoute("get_spec_attivita.php", { hang: true });
-    activityOps.getSpecAttivita(3);
+    t.listings.getSpecAttivita(3);
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
     expect(busyIndicatorUp()).toBe(false);
@@ -454,42 +443,57 @@ describe("two opens in quick succession", () => {
 
   it("the last open wins, whole: the older reply is dropped, even when it arrives last", async () => {
     slowThenFast();
-    activityOps.getSpecAttivita(1);
-    activityOps.getSpecAttivita(2);
+    t.listings.getSpecAttivita(1);
+    t.listings.getSpecAttivita(2);
     await vi.advanceTimersByTimeAsync(100);
     await settle();
     expect(el("nome_attivita").textContent).toBe("Seconda");
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(el("nome_attivita").textContent).toBe("Seconda");
-    expect(readHidden("id_attivita")).toBe("2");
-    expect(readHidden("referer_login")).toBe("2");
-    expect(gallery_attivita.map((entry) => entry.src)).toEqual([`${MEDIA}a/2/x.jpg`, `${MEDIA}a/2/y.jpg`]);
+    expect(hiddenField("id_attivita")).toBe("2");
+    expect(hiddenField("referer_login")).toBe("2");
     expect(el("lista_gallery_attivita").querySelectorAll(".carousel__thumb")).toHaveLength(2);
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
     expect(busyIndicatorUp()).toBe(false);
+    expect((await viewerPictures())?.map((entry) => entry.src)).toEqual([
+      `${MEDIA}a/2/x.jpg`,
+      `${MEDIA}a/2/y.jpg`,
+    ]);
   });
 
   it("a venue open in between is not dropped: each screen keeps its own last open", async () => {
     slowThenFast();
     net.setRoute("get_spec_store.php", { body: { id_store: 5, nome: "Casa" }, delayMs: 50 });
-    const { storeOps } = await import("./venue-controller");
-    activityOps.getSpecAttivita(1);
-    storeOps.getSpecStore(5);
-    activityOps.getSpecAttivita(2);
+    t.listings.getSpecAttivita(1);
+    t.listings.getSpecStore(5);
+    t.listings.getSpecAttivita(2);
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(el("nome_store").textContent).toBe("Casa");
     expect(el("nome_attivita").textContent).toBe("Seconda");
-    expect(readHidden("id_store")).toBe("5");
-    expect(readHidden("id_attivita")).toBe("2");
+    expect(hiddenField("id_store")).toBe("5");
+    expect(hiddenField("id_attivita")).toBe("2");
   });
 });
 
 describe("the activity on screen", () => {
+  /** What "Prenota" hands to the booking of the activity on screen (the button stays in its holder). */
   const onScreen = () => {
-    const { id, name, date, time, address, fullPrice, discountedPrice } = activityOnScreen();
-    return { id, name, date, time, address, fullPrice, discountedPrice, hidden: readHidden("id_attivita") };
+    el("pulsante_prenotazione_attivita").click();
+    const handed = t.handed.booked.at(-1)?.activity;
+    if (!handed) throw new Error("nothing handed to the booking");
+    const { id, name, startDate, startTime, address, fullPrice, discountedPrice } = handed;
+    return {
+      id,
+      name,
+      startDate,
+      startTime,
+      address,
+      fullPrice,
+      discountedPrice,
+      hidden: hiddenField("id_attivita"),
+    };
   };
 
   it("follows the hidden field through a load, a failed load, an empty reply and a logout", async () => {
@@ -497,49 +501,53 @@ describe("the activity on screen", () => {
     expect(onScreen()).toEqual({
       id: "7",
       name: "Laboratorio di ceramica",
-      date: "12-05-2027",
-      time: "10:30",
+      startDate: "12-05-2027",
+      startTime: "10:30",
       address: { text: "Via dell'Orso 3, Milano", latitude: "45.4668", longitude: "9.19" },
       fullPrice: "12,00",
       discountedPrice: "9,50",
       hidden: "7",
     });
     net.setRoute("get_spec_attivita.php", { networkError: true });
-    activityOps.getSpecAttivita(8);
+    t.listings.getSpecAttivita(8);
     await settle();
     expect(onScreen()).toMatchObject({ id: "7", name: "Laboratorio di ceramica", hidden: "7" });
-    expect(activityToReturnTo()).toBe("7");
+    expect(t.listings.activityToReturnTo()).toBe("7");
     await open({}, 99);
     expect(onScreen()).toMatchObject({ id: "", name: "", fullPrice: "", hidden: "" });
-    expect(activityToReturnTo()).toBe(readHidden("referer_login"));
+    expect(t.listings.activityToReturnTo()).toBe(hiddenField("referer_login"));
     await open(activityReply({ id: 3 }));
     // a logout empties the hidden fields, and the listings forget the activity
-    forgetListings();
+    t.listings.forget();
     expect(onScreen()).toMatchObject({ id: "", name: "", address: { text: "" } });
-    expect(activityToReturnTo()).toBe("");
+    expect(t.listings.activityToReturnTo()).toBe("");
+    expect(t.listings.activityIdOnScreen()).toBe("");
   });
 
-  it("is read-only: changing the view handed out changes nothing on screen", async () => {
+  it("is read-only: changing the activity handed out changes nothing on screen", async () => {
     await open(activityReply());
-    const view = activityOnScreen() as { id: string; address: { text: string } };
+    el("pulsante_prenotazione_attivita").click();
+    const view = t.handed.booked[0]?.activity as { id: string; address: { text: string } };
     expect(() => {
       view.id = "1";
     }).toThrow();
     expect(() => {
       view.address.text = "altrove";
     }).toThrow();
-    expect(activityOnScreen().id).toBe("7");
+    expect(t.listings.activityIdOnScreen()).toBe("7");
   });
 
   it("hands the seats chosen in the two selectors to the booking tap", async () => {
-    const book = vi.fn();
-    linkActivityScreen({ openVenue: () => {}, buttons: { book, cancel: () => {}, buy: () => {} } });
     await open(activityReply());
     el<HTMLSelectElement>("num_bambini_da_prenotare_base").value = "2";
     el<HTMLSelectElement>("num_bambini_da_prenotare_special").value = "3";
     el("pulsante_prenotazione_attivita").click();
+    await settle();
     el<HTMLSelectElement>("num_bambini_da_prenotare_special").replaceChildren();
     el("pulsante_prenotazione_attivita").click();
-    expect(book.mock.calls).toEqual([[{ full: 2, discounted: 3 }], [{ full: 2, discounted: 0 }]]);
+    expect(t.handed.booked.map((booking) => booking.seats)).toEqual([
+      { full: 2, discounted: 3 },
+      { full: 2, discounted: 0 },
+    ]);
   });
 });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../../platform";
-import { loadAppDocument } from "../../test/dom-fixture";
+import { el, loadAppDocument } from "../../test/dom-fixture";
 import { createFakePlatform } from "../../test/fake-platform";
-import { isShown } from "../../toolkit/visibility";
 import { ACTION_BLOCKS, type ActionBlock } from "./action-blocks";
-import { fillActivity, LOGIN_TO_SEE_NUMBER } from "./activity-view";
+import { type ActivityViewContext, fillActivity } from "./activity-view";
+import { createBookingButton } from "./booking-button";
 import type { Activity } from "./model";
 
 const ACTIVITY: Activity = {
@@ -32,10 +32,15 @@ const ACTIVITY: Activity = {
   discountedPlaces: { shown: "2", choosable: 2 },
 };
 
-const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const value = (id: string) => el(id).querySelector(".listing__value")?.textContent;
 const shownBlocks = () =>
-  (Object.keys(ACTION_BLOCKS) as ActionBlock[]).filter((block) => isShown(el(ACTION_BLOCKS[block])));
+  (Object.keys(ACTION_BLOCKS) as ActionBlock[]).filter((block) => !el(ACTION_BLOCKS[block]).hidden);
+
+/** What the activity screen hands its view: the booking button's maker puts the button. */
+const context = (given: Omit<ActivityViewContext, "putBookingButton">): ActivityViewContext => ({
+  ...given,
+  putBookingButton: createBookingButton({ book: () => {}, cancel: () => {} }).put,
+});
 
 beforeEach(() => {
   loadAppDocument();
@@ -44,7 +49,7 @@ beforeEach(() => {
 
 describe("the activity screen filled from an activity", () => {
   it("writes its texts as text, its picture, its venue line and its map link", () => {
-    fillActivity(ACTIVITY, { sanitize: null, loggedIn: true, openGallery: () => {} });
+    fillActivity(ACTIVITY, context({ sanitize: null, loggedIn: true, openGallery: () => {} }));
     expect(el("nome_attivita").textContent).toBe("Laboratorio <b>di</b> ceramica");
     expect(el<HTMLImageElement>("cover_attivita").getAttribute("src")).toBe(ACTIVITY.cover);
     expect(el("attivita_adatta_per_eta").textContent).toBe("da 3 a 8");
@@ -56,22 +61,22 @@ describe("the activity screen filled from an activity", () => {
     // without the sanitizer rich text shows as plain text
     expect(el("descrizione_attivita").querySelector("b")).toBeNull();
     expect(value("tell_attivita")).toBe("02 1234567");
-    expect([isShown(el("cell_attivita")), isShown(el("contieni_note_attivita"))]).toEqual([false, false]);
+    expect([el("cell_attivita").hidden, el("contieni_note_attivita").hidden]).toEqual([true, true]);
   });
 
   it("hides the phone numbers from a logged-out user", () => {
     fillActivity(
       { ...ACTIVITY, mobile: "333 7654321" },
-      { sanitize: null, loggedIn: false, openGallery: () => {} },
+      context({ sanitize: null, loggedIn: false, openGallery: () => {} }),
     );
     expect([value("tell_attivita"), value("cell_attivita")]).toEqual([
-      LOGIN_TO_SEE_NUMBER,
-      LOGIN_TO_SEE_NUMBER,
+      "Effettuare il login per visualizzare il numero",
+      "Effettuare il login per visualizzare il numero",
     ]);
   });
 
   it("booked: the prices, places and selectors of its own counts, and the cancel button of its booking", () => {
-    fillActivity(ACTIVITY, { sanitize: null, loggedIn: true, openGallery: () => {} });
+    fillActivity(ACTIVITY, context({ sanitize: null, loggedIn: true, openGallery: () => {} }));
     expect(shownBlocks()).toEqual(["bookingHolder"]);
     expect(el("disponibilita_prezzo_scontato_attivita").textContent).toBe("2");
     const options = (id: string) => Array.from(el<HTMLSelectElement>(id).options, (option) => option.value);
@@ -82,7 +87,7 @@ describe("the activity screen filled from an activity", () => {
 
   it("one thumbnail per picture, each tap opening the viewer", () => {
     const openGallery = vi.fn();
-    fillActivity(ACTIVITY, { sanitize: null, loggedIn: true, openGallery });
+    fillActivity(ACTIVITY, context({ sanitize: null, loggedIn: true, openGallery }));
     const thumbs = el("lista_gallery_attivita").querySelectorAll<HTMLButtonElement>(".carousel__thumb");
     expect(Array.from(thumbs, (thumb) => thumb.querySelector("img")?.getAttribute("src"))).toEqual([
       "https://media.example/uno_thumb.jpg",
@@ -95,7 +100,7 @@ describe("the activity screen filled from an activity", () => {
   it("on sale: the ticket price and the tickets left, no booking block", () => {
     fillActivity(
       { ...ACTIVITY, mode: "on_sale", fullPrice: "15,00", fullPlaces: { shown: "20", choosable: 5 } },
-      { sanitize: null, loggedIn: true, openGallery: () => {} },
+      context({ sanitize: null, loggedIn: true, openGallery: () => {} }),
     );
     expect(shownBlocks()).toEqual(["ticketHeading", "ticketPrice", "buyButton"]);
     expect([el("prezzo_pieno_attivita_ticket").textContent, el("biglietti_disponibili").textContent]).toEqual(

@@ -1,29 +1,22 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { loadAppDocument } from "../../test/dom-fixture";
-import { isShown } from "../../toolkit/visibility";
-import {
-  bookingButton,
-  LABEL_BOOK,
-  LABEL_BOOKING,
-  LABEL_CANCEL,
-  LABEL_REFUSED,
-  putBookingButton,
-  useBookingTaps,
-} from "./booking-button";
-import type { Seats } from "./model";
+import { el, loadAppDocument } from "../../test/dom-fixture";
+import type { Seats } from "../bookings";
+import { type BookingButton, createBookingButton } from "./booking-button";
 
 const button = () => document.getElementById("pulsante_prenotazione_attivita") as HTMLButtonElement;
-const el = (id: string) => document.getElementById(id) as HTMLElement;
 const state = () => ({ label: button().textContent, disabled: button().disabled });
 
 let book: Mock<(seats: Seats) => void>;
 let cancel: Mock<(idPrenotazione: string) => void>;
+let bookingButton: BookingButton;
+const putBookingButton = (kind: "book" | "cancel", idPrenotazione?: string): void =>
+  bookingButton.put(kind, idPrenotazione);
 
 beforeEach(() => {
   loadAppDocument();
   book = vi.fn();
   cancel = vi.fn();
-  useBookingTaps({ book, cancel });
+  bookingButton = createBookingButton({ book, cancel });
   for (const id of ["ancora_prenotazione_attivita", "posti_prenotazione_attivita"]) el(id).hidden = false;
 });
 
@@ -32,7 +25,7 @@ describe("the booking button", () => {
     putBookingButton("book");
     putBookingButton("cancel", "555");
     expect(el("contieni_pulsante_prenotazione").children).toHaveLength(1);
-    expect(state()).toEqual({ label: LABEL_CANCEL, disabled: false });
+    expect(state()).toEqual({ label: "Annulla prenotazione", disabled: false });
     expect(button().className).toContain("button--destructive");
     button().click();
     expect(cancel).toHaveBeenCalledWith("555");
@@ -43,9 +36,10 @@ describe("the booking button", () => {
   });
 
   it.each([
-    ["in progress", () => bookingButton.inProgress(), { label: LABEL_BOOKING, disabled: true }],
-    ["refused", () => bookingButton.refused(), { label: LABEL_REFUSED, disabled: false }],
-    ["offered again", () => bookingButton.offerAgain(), { label: LABEL_BOOK, disabled: false }],
+    ["in progress", () => bookingButton.inProgress(), { label: "Prenotazione in corso...", disabled: true }],
+    ["refused", () => bookingButton.refused(), { label: "Conferma prenotazione", disabled: false }],
+    ["offered again", () => bookingButton.offerAgain(), { label: "Prenota", disabled: false }],
+    ["as before, not sent", () => bookingButton.asBefore("Prenota"), { label: "Prenota", disabled: false }],
   ])("%s after a booking started", (_name, step, expected) => {
     putBookingButton("book");
     bookingButton.inProgress();
@@ -57,10 +51,11 @@ describe("the booking button", () => {
     putBookingButton("book");
     bookingButton.inProgress();
     bookingButton.booked();
-    expect(state()).toEqual({ label: LABEL_CANCEL, disabled: false });
-    expect([isShown(el("ancora_prenotazione_attivita")), isShown(el("posti_prenotazione_attivita"))]).toEqual(
-      [false, false],
-    );
+    expect(state()).toEqual({ label: "Annulla prenotazione", disabled: false });
+    expect([el("ancora_prenotazione_attivita").hidden, el("posti_prenotazione_attivita").hidden]).toEqual([
+      true,
+      true,
+    ]);
     button().click();
     expect(cancel).toHaveBeenCalledWith("");
     expect(book).not.toHaveBeenCalled();
@@ -69,9 +64,9 @@ describe("the booking button", () => {
   it("is disabled and enabled again around a cancellation, its label kept", () => {
     putBookingButton("cancel", "9");
     bookingButton.setDisabled(true);
-    expect(state()).toEqual({ label: LABEL_CANCEL, disabled: true });
+    expect(state()).toEqual({ label: "Annulla prenotazione", disabled: true });
     bookingButton.setDisabled(false);
-    expect(state()).toEqual({ label: LABEL_CANCEL, disabled: false });
+    expect(state()).toEqual({ label: "Annulla prenotazione", disabled: false });
   });
 
   it("without a button on the screen, its states change nothing and fail nothing", () => {

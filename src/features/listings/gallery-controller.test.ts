@@ -1,29 +1,28 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, gallery_store } from "../../core/config";
+import { __SITE_ROOT__ } from "../../core/config";
 import { usePlatform } from "../../platform";
 import { CAROUSEL_SETTINGS, loadCarousel } from "../../platform/media/carousel";
 import { createViewerKit, FIRST_PICTURE_WAIT_MS, loadViewer } from "../../platform/media/viewer";
+import { loadCodeOnFirstUse } from "../../test/app-kit";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform } from "../../test/fake-platform";
+import { type ListingsTest, makeListings } from "../../test/listings-kit";
 import { setTestWindowWidth } from "../../test/media-query";
-import { activityOps } from "./activity-controller";
-import { galleryOps } from "./gallery-controller";
+import { createGallery } from "./gallery-controller";
 import { rebuildCarousel } from "./gallery-view";
 import { loadListingKit } from "./listing-kit";
-import { isGalleryOpen, setGalleryOpen } from "./viewer-state";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 
 beforeAll(async () => {
   // the viewer's code loads on the first thumbnail tap; here it is at hand from the start
-  await Promise.all([loadListingKit(), loadViewer()]);
+  await Promise.all([loadListingKit(), loadViewer(), loadCodeOnFirstUse()]);
 });
 
 beforeEach(() => {
   loadAppDocument();
   usePlatform(createFakePlatform().platform);
-  setGalleryOpen(false);
 });
 
 afterEach(() => {
@@ -136,9 +135,13 @@ describe("the full-screen viewer", () => {
     };
   }
 
+  let t: ListingsTest;
+  const isGalleryOpen = (): boolean => t.listings.isGalleryOpen();
+
   async function openActivity(): Promise<void> {
+    t = makeListings();
     installFakeFetch({ "get_spec_attivita.php": { body: activityWithPictures() } });
-    activityOps.getSpecAttivita(7);
+    t.listings.getSpecAttivita(7);
     await flushRequests();
     await flushRequests();
   }
@@ -169,11 +172,17 @@ describe("the full-screen viewer", () => {
   });
 
   it("opens nothing on an empty list, and the back button keeps working", async () => {
-    gallery_store.length = 0;
-    galleryOps.openGalleryStore();
+    let open = false;
+    const viewer = {
+      isOpen: () => open,
+      setOpen: (now: boolean) => {
+        open = now;
+      },
+    };
+    createGallery({ viewer, gallery_attivita: [], gallery_store: [] }).openGalleryStore();
     await flushRequests();
     expect(document.querySelector(".pswp")).toBeNull();
-    expect(isGalleryOpen()).toBe(false);
+    expect(open).toBe(false);
   });
 
   it("opens one viewer for two quick taps", async () => {

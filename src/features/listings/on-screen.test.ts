@@ -1,17 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { decodeActivity } from "./decode";
-import {
-  activityOnScreen,
-  activityToReturnTo,
-  forgetListings,
-  showingActivity,
-  showingVenue,
-  venueIdOnScreen,
-} from "./on-screen";
+import { createOnScreen } from "./on-screen";
 
-// One sequence: the state starts with the module, as the document's hidden fields start with it.
+// One sequence: the state starts with the listings, as the document's hidden fields start with it.
 describe("the listing on screen, as the hidden fields hold it", () => {
   it("starts as the document does, follows the loads, and is emptied by a logout", () => {
+    const { activityOnScreen, activityToReturnTo, forget, showingActivity, showingVenue, venueIdOnScreen } =
+      createOnScreen();
     // id_attivita and id_store start at "0", referer_login empty
     expect([activityOnScreen().id, venueIdOnScreen(), activityToReturnTo()]).toEqual(["0", "0", ""]);
     showingActivity(decodeActivity({ id: 7, nome: "Ceramica" }));
@@ -19,7 +14,7 @@ describe("the listing on screen, as the hidden fields hold it", () => {
     expect([activityOnScreen().id, activityOnScreen().name, venueIdOnScreen(), activityToReturnTo()]).toEqual(
       ["7", "Ceramica", "42", "7"],
     );
-    forgetListings();
+    forget();
     expect([activityOnScreen().id, activityOnScreen().name, venueIdOnScreen(), activityToReturnTo()]).toEqual(
       ["", "", "", ""],
     );

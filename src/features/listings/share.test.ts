@@ -1,40 +1,31 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { __SITE_ROOT__ } from "../../core/config";
-import { Loader } from "../../navigation/loader";
-import { usePlatform } from "../../platform";
-import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
+import { freshApp, loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
+import { busyIndicatorUp } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { activityOps } from "./activity-controller";
+import type { FakeControl } from "../../test/fake-platform";
+import { makeListings } from "../../test/listings-kit";
 import { decodeActivity } from "./decode";
-import { loadListingKit } from "./listing-kit";
-import { showingActivity, showingVenue } from "./on-screen";
-import { ShareContent } from "./share";
-import { storeOps } from "./venue-controller";
+import { createOnScreen, type OnScreen } from "./on-screen";
+import { createSharing } from "./share";
 
 let control: FakeControl;
+let onScreen: OnScreen;
+let ShareContent: ReturnType<typeof createSharing>["ShareContent"];
 
-beforeAll(async () => {
-  await loadListingKit();
-});
+beforeAll(loadCodeOnFirstUse);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  loadAppDocument();
-  const fake = createFakePlatform();
-  control = fake.control;
-  usePlatform(fake.platform);
-  Loader.Off();
+  control = freshApp().control;
+  onScreen = createOnScreen();
+  ShareContent = createSharing(onScreen).ShareContent;
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+afterEach(tearDownFeatures);
 
 describe("sharing", () => {
   it("shares the activity on screen from the site root, with empty message and subject", async () => {
-    showingActivity(decodeActivity({ id: 7 }));
+    onScreen.showingActivity(decodeActivity({ id: 7 }));
     ShareContent("attivita");
     expect(busyIndicatorUp()).toBe(true);
     await flushRequests();
@@ -46,7 +37,7 @@ describe("sharing", () => {
   });
 
   it("shares the venue on screen with the message and subject given", async () => {
-    showingVenue("42");
+    onScreen.showingVenue("42");
     ShareContent("store", "Guarda qui", "Sparvolo");
     await flushRequests();
     expect(control.shares).toEqual([
@@ -63,12 +54,14 @@ describe("sharing", () => {
   });
 
   it("shares from the share lines of both screens, the venue with the reply's id_store", async () => {
+    const t = makeListings();
+    control = t.control;
     installFakeFetch({
       "get_spec_attivita.php": { body: { id: 7, tipologia: "altro" } },
       "get_spec_store.php": { body: { id_store: 42 } },
     });
-    activityOps.getSpecAttivita(7);
-    storeOps.getSpecStore(5);
+    t.listings.getSpecAttivita(7);
+    t.listings.getSpecStore(5);
     await flushRequests();
     await flushRequests();
     document.getElementById("condividi_attivita")?.click();

@@ -1,15 +1,26 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { __SITE_ROOT__, gallery_store, readHidden, writeHidden } from "../../core/config";
-import { Loader } from "../../navigation/loader";
+import { __SITE_ROOT__, writeHidden } from "../../core/config";
 import { Routing } from "../../navigation/routing";
-import { usePlatform } from "../../platform";
-import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
-import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { loadListingKit } from "./listing-kit";
-import { linkScreens } from "./listing-screens";
-import { storeOps } from "./venue-controller";
-import { NO_ACTIVITIES } from "./venue-view";
+import { loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
+import { busyIndicatorUp, el, hiddenField } from "../../test/dom-fixture";
+import { type FakeNetwork, settle } from "../../test/fake-fetch";
+import type { FakeControl } from "../../test/fake-platform";
+import {
+  type ListingsTest,
+  makeListings,
+  openVenue,
+  picturesOpenedFrom,
+  recordingViewer,
+} from "../../test/listings-kit";
+
+// the full-screen viewer records the pictures it is handed
+const viewer = vi.hoisted(() => ({ kit: null as ReturnType<typeof recordingViewer> | null }));
+vi.mock("../../platform/media/viewer", async (original) => ({
+  ...(await original<typeof import("../../platform/media/viewer")>()),
+  loadViewer: () => Promise.resolve(viewer.kit),
+}));
+
+const NO_ACTIVITIES = "Nessuna attività ancora in programma";
 
 const MEDIA = `${__SITE_ROOT__}merchant/server/`;
 
@@ -45,46 +56,23 @@ function storeReply(overrides: Record<string, unknown> = {}): Record<string, unk
   };
 }
 
-function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`no element #${id}`);
-  return found as T;
-}
-
+let t: ListingsTest;
 let control: FakeControl;
 let net: FakeNetwork;
 
-async function settle(): Promise<void> {
-  await flushRequests();
-  await flushRequests();
-}
+const open = (reply: unknown, id: number | string = 42): Promise<void> => openVenue(t, reply, id);
+const viewerPictures = () => picturesOpenedFrom("lista_gallery_store", viewer.kit);
 
-async function open(reply: unknown, id: number | string = 42): Promise<void> {
-  net.setRoute("get_spec_store.php", { body: reply });
-  storeOps.getSpecStore(id);
-  await settle();
-}
-
-beforeAll(async () => {
-  await loadListingKit();
-});
+beforeAll(loadCodeOnFirstUse);
 
 beforeEach(() => {
-  linkScreens({ book: () => {}, cancel: () => {}, buy: () => {} });
-  vi.useFakeTimers();
-  loadAppDocument();
-  const fake = createFakePlatform();
-  control = fake.control;
-  usePlatform(fake.platform);
-  net = installFakeFetch({});
-  Loader.Off();
+  viewer.kit = recordingViewer();
+  t = makeListings();
+  control = t.control;
+  net = t.net;
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(tearDownFeatures);
 
 describe("the venue screen", () => {
   it("sends the venue id alone", async () => {
@@ -94,7 +82,7 @@ describe("the venue screen", () => {
 
   it("writes the reply's id_store, logo, name and map link", async () => {
     await open(storeReply({ id_store: 43 }), 42);
-    expect(readHidden("id_store")).toBe("43");
+    expect(hiddenField("id_store")).toBe("43");
     expect(el<HTMLImageElement>("cover_store").getAttribute("src")).toBe(`${MEDIA}store/42/logo.png`);
     expect(el("nome_store").textContent).toBe("Casa dei Bimbi");
     const link = el("indirizzo_store").querySelector("a") as HTMLAnchorElement;
@@ -108,7 +96,7 @@ describe("the venue screen", () => {
     writeHidden("id_attivita", "7");
     writeHidden("referer_login", "7");
     await open(storeReply());
-    expect([readHidden("id_attivita"), readHidden("referer_login"), readHidden("id_store")]).toEqual([
+    expect([hiddenField("id_attivita"), hiddenField("referer_login"), hiddenField("id_store")]).toEqual([
       "7",
       "7",
       "42",
@@ -152,7 +140,7 @@ describe("the venue screen", () => {
       img.getAttribute("src"),
     );
     expect(photos).toEqual([`${MEDIA}store/42/a_thumb.jpg`, `${MEDIA}store/42/b_thumb.jpg`]);
-    expect(gallery_store).toEqual([
+    expect(await viewerPictures()).toEqual([
       { src: `${MEDIA}store/42/a.jpg`, title: "" },
       { src: `${MEDIA}store/42/b.jpg`, title: "" },
     ]);
@@ -213,12 +201,12 @@ describe("the end of the request", () => {
   it("after a failure shows the page as it was, with an empty full-size list", async () => {
     await open(storeReply());
     net.setRoute("get_spec_store.php", { networkError: true });
-    storeOps.getSpecStore(5);
+    t.listings.getSpecStore(5);
     await settle();
     expect(Routing.GetCurrentPage()).toBe("spec_store");
     expect(busyIndicatorUp()).toBe(false);
     expect(el("nome_store").textContent).toBe("Casa dei Bimbi");
-    expect(gallery_store).toEqual([]);
+    expect(await viewerPictures()).toBeNull();
   });
 });
 
@@ -235,13 +223,13 @@ describe("two venue opens in quick succession", () => {
             delayMs: 100,
           },
     );
-    storeOps.getSpecStore(1);
-    storeOps.getSpecStore(2);
+    t.listings.getSpecStore(1);
+    t.listings.getSpecStore(2);
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(el("nome_store").textContent).toBe("Seconda");
-    expect(readHidden("id_store")).toBe("2");
-    expect(gallery_store.map((entry) => entry.src)).toEqual([`${MEDIA}s/2/q.jpg`]);
+    expect(hiddenField("id_store")).toBe("2");
     expect(busyIndicatorUp()).toBe(false);
+    expect((await viewerPictures())?.map((entry) => entry.src)).toEqual([`${MEDIA}s/2/q.jpg`]);
   });
 });

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { state } from "../../core/config";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routing } from "../../navigation/routing";
-import { usePlatform } from "../../platform";
-import { loadAppDocument } from "../../test/dom-fixture";
-import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { createFakePlatform } from "../../test/fake-platform";
-import { type Family, showFamily } from "./family-controller";
-import * as lazy from "./family-lazy";
-import { fillSearchFilters } from "./filters-controller";
-import { bindSearchKeys, searchOps } from "./results-controller";
+import { loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
+import { type FakeNetwork, flushRequests } from "../../test/fake-fetch";
+import { makeSearch, type SearchTest } from "../../test/search-kit";
+import type { Family } from "./family-controller";
 
 const unset = { text: "", latitude: "0", longitude: "0" };
 
@@ -123,35 +118,44 @@ function fitLines(): string[] {
   );
 }
 
+let t: SearchTest;
+
+/** The search's family choices for `given` (null: logged out), once their code is in. */
+async function showFamily(given: Family | null): Promise<void> {
+  t.search.showFamily(given);
+  await flushRequests();
+}
+
+/** A new search from the home page's "Cerca" tile, which sends the field's text. */
+async function searchFromHome(): Promise<void> {
+  el("pulsante_cerca_home").click();
+  await flushRequests();
+}
+
+beforeAll(loadCodeOnFirstUse);
+
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 4, 9, 0));
-  loadAppDocument();
-  usePlatform(createFakePlatform().platform);
-  Object.assign(state, { __LIMIT_SEARCH__: 0, __LATITUDINE__: 41.9, __LONGITUDINE__: 12.5, open_loader: 0 });
-  net = installFakeFetch({
+  t = makeSearch({
     "get_servizi_search.php": { body: [] },
     regioni: { body: [] },
     "search.php": { body: ACTIVITIES },
     "get_suggeriti.php": { body: [] },
   });
-  await fillSearchFilters(() => "0");
+  net = t.net;
+  t.position.last = { latitude: 41.9, longitude: 12.5 };
+  await t.search.fillSearchFilters();
   await flushRequests();
-  bindSearchKeys({ openActivity: () => {}, openVenue: () => {}, resultsShown: () => {} });
-  await lazy.loadFamily();
   Routing.initRoute("home");
   net.calls.length = 0;
 });
 
-afterEach(() => {
-  showFamily(null);
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+afterEach(tearDownFeatures);
 
 describe("the children's choices", () => {
-  it("offers each child with an age on both pages, and nothing logged out", () => {
-    showFamily(
+  it("offers each child with an age on both pages, and nothing logged out", async () => {
+    await showFamily(
       family({
         children: [
           { name: "Luca", birthMonth: "06-2019" },
@@ -167,29 +171,29 @@ describe("the children's choices", () => {
     expect(el("figli_per_ricerca").hidden).toBe(false);
     expect(el("figli_filtro").hidden).toBe(false);
 
-    showFamily(null);
+    await showFamily(null);
     expect(el("figli_per_ricerca").hidden).toBe(true);
     expect(el("figli_filtro").hidden).toBe(true);
     expect(choiceLabels("figli_per_ricerca")).toEqual([]);
   });
 
   it("come through the family's lazily loaded code, and go at logout", async () => {
-    lazy.showFamily(family());
+    t.search.showFamily(family());
     await flushRequests();
     expect(choiceLabels("figli_per_ricerca")).toEqual(["Luca, 6 anni", "Sara, 18 mesi"]);
-    lazy.showFamily(null);
+    t.search.showFamily(null);
     await flushRequests();
     expect(el("figli_per_ricerca").hidden).toBe(true);
   });
 
-  it("hides the rows when no child has an age", () => {
-    showFamily(family({ children: [{ name: "Ugo", birthMonth: "12-2026" }] }));
+  it("hides the rows when no child has an age", async () => {
+    await showFamily(family({ children: [{ name: "Ugo", birthMonth: "12-2026" }] }));
     expect(el("figli_per_ricerca").hidden).toBe(true);
     expect(el("figli_filtro").hidden).toBe(true);
   });
 
-  it("sets the age lists to the chosen children's range, both rows in step, prompts when none is chosen", () => {
-    showFamily(family());
+  it("sets the age lists to the chosen children's range, both rows in step, prompts when none is chosen", async () => {
+    await showFamily(family());
     choose("figli_per_ricerca", 1);
     expect(ages()).toEqual(["1.5", "1.5"]);
     expect(boxes("figli_filtro").map((box) => box.checked)).toEqual([false, true]);
@@ -204,8 +208,8 @@ describe("the children's choices", () => {
     expect(ages()).toEqual(["", ""]);
   });
 
-  it("counts the ages to the start date when it holds a date", () => {
-    showFamily(family());
+  it("counts the ages to the start date when it holds a date", async () => {
+    await showFamily(family());
     el<HTMLInputElement>("data_inizio_attivita_search_filteres").value = "01-06-2027"; // Sara: 33 months
     choose("figli_per_ricerca", 1);
     expect(ages()).toEqual(["2", "3"]);
@@ -213,11 +217,10 @@ describe("the children's choices", () => {
   });
 
   it("sends the chosen range and names on each activity card the chosen children it fits", async () => {
-    showFamily(family());
+    await showFamily(family());
     choose("figli_per_ricerca", 0);
     choose("figli_per_ricerca", 1);
-    searchOps.Search(undefined, 0);
-    await flushRequests();
+    await searchFromHome();
     expect([sent("min_eta"), sent("max_eta")]).toEqual(["1.5", "7"]);
     expect(fitLines()).toEqual([
       "Nido: Adatta a Sara",
@@ -230,19 +233,19 @@ describe("the children's choices", () => {
   });
 
   it("writes a child's name on the card as text", async () => {
-    showFamily(family({ children: [{ name: "<img src=x onerror=alert(1)>Leo", birthMonth: "09-2024" }] }));
+    await showFamily(
+      family({ children: [{ name: "<img src=x onerror=alert(1)>Leo", birthMonth: "09-2024" }] }),
+    );
     choose("figli_per_ricerca", 0);
-    searchOps.Search(undefined, 0);
-    await flushRequests();
+    await searchFromHome();
     const line = document.querySelector("#list_risultati_ricerca .card_fit");
     expect(line?.textContent).toBe("Adatta a <img src=x onerror=alert(1)>Leo");
     expect(line?.querySelector("img")).toBeNull();
   });
 
   it("puts no fit line on the cards with no child chosen", async () => {
-    showFamily(family());
-    searchOps.Search(undefined, 0);
-    await flushRequests();
+    await showFamily(family());
+    await searchFromHome();
     expect(document.querySelectorAll(".card_fit")).toHaveLength(0);
   });
 });
@@ -259,11 +262,11 @@ describe("the family's places", () => {
     return Array.from(el("luoghi_per_ricerca").querySelectorAll("button"));
   }
 
-  it("offers a button per located place, labelled as written, and none logged out", () => {
-    showFamily(located);
+  it("offers a button per located place, labelled as written, and none logged out", async () => {
+    await showFamily(located);
     expect(placeButtons().map((b) => b.textContent)).toEqual(["Bergamo", "Via Roma 3, Milano"]);
     expect(el("luoghi_per_ricerca").hidden).toBe(false);
-    showFamily(family());
+    await showFamily(family());
     expect(el("luoghi_per_ricerca").hidden).toBe(true);
   });
 
@@ -273,7 +276,7 @@ describe("the family's places", () => {
         ? { body: Array.from({ length: 10 }, (_, i) => ({ ...ACTIVITIES[0], id: i + 1 })) }
         : { body: [] },
     );
-    showFamily(located);
+    await showFamily(located);
     placeButtons()[1]?.click();
     await flushRequests();
     expect(sentPosition("search.php")).toEqual(["45.4642", "9.19"]);
@@ -283,7 +286,6 @@ describe("the family's places", () => {
     await flushRequests();
     expect(sent("limit")).toBe("10");
     expect(sentPosition("search.php")).toEqual(["45.4642", "9.19"]);
-    expect([state.__LATITUDINE__, state.__LONGITUDINE__]).toEqual([41.9, 12.5]);
 
     // a new search from the place that finds nothing asks for suggestions there
     net.setRoute("search.php", { body: [] });
@@ -314,18 +316,16 @@ describe("the filters in force", () => {
     ["the start-up date picked again", { data_inizio_attivita_search_filteres: "04-03-2026" }, null],
   ])("%s", async (_case, set: Record<string, string>, expected) => {
     for (const [id, value] of Object.entries(set)) el<HTMLInputElement>(id).value = value;
-    searchOps.Search(undefined, 0);
-    await flushRequests();
+    await searchFromHome();
     expect(line()).toBe(expected);
   });
 
   it("clears the ages, the children and the date, and searches again from the first page", async () => {
-    showFamily(family());
+    await showFamily(family());
     choose("figli_per_ricerca", 1);
     el<HTMLInputElement>("data_inizio_attivita_search_filteres").value = "12-01-2027";
     el<HTMLInputElement>("ricerca_singola").value = "piscina";
-    searchOps.Search(undefined, 0);
-    await flushRequests();
+    await searchFromHome();
     expect(line()).toBe("Filtri: 18 mesi, dal 12-01-2027");
     document.querySelector<HTMLButtonElement>(".pulsante_altro")?.click();
     await flushRequests();

@@ -1,14 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { state } from "../../core/config";
 import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { usePlatform } from "../../platform";
 import { LOCATION_REFUSED, type LocationMode } from "../../platform/types";
 import { loadAppDocument } from "../../test/dom-fixture";
-import { type FakeNetwork, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { type FakeNetwork, flushRequests } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
-import { nearbySearch, PERMISSION_TEXT } from "./nearby";
-import { bindSearchKeys } from "./results-controller";
+import { makeSearch } from "../../test/search-kit";
+import { nearbySearch as nearbySearchFrom } from "./nearby";
+
+const PERMISSION_TEXT =
+  "Per cercare intorno a te consenti a Sparvolo di usare la posizione nelle impostazioni.";
+
+/** The nearby search with a position known, so that the position watch is left alone. */
+const nearbySearch = (search: () => void): Promise<void> =>
+  nearbySearchFrom(search, {
+    lastPosition: () => ({ latitude: 45.4, longitude: 9.2 }),
+    ensurePositionWatch: () => {},
+  });
 
 let control: FakeControl;
 
@@ -156,16 +165,14 @@ describe("the nearby search and the position watch", () => {
       (await import("../../platform")).usePlatform(fake.platform);
       const startup = await import("../../navigation/startup");
       const fresh = await import("./nearby");
-      const config = await import("../../core/config");
       control = fake.control;
       startup.ensurePositionWatch();
+      if (latitude !== null) control.fixPosition(latitude, 9.2);
       control.failPosition(1, "denied", true);
       const before = control.watchOptions.length;
       expect(control.listenerCount("position")).toBe(0);
-      config.state.__LATITUDINE__ = latitude;
-      config.state.__LONGITUDINE__ = latitude === null ? null : 9.2;
       const search = vi.fn();
-      await fresh.nearbySearch(search);
+      await fresh.nearbySearch(search, startup);
       expect(control.watchOptions.length - before).toBe(started);
       expect(control.listenerCount("position")).toBe(started);
       expect(search).toHaveBeenCalledTimes(1);
@@ -173,16 +180,20 @@ describe("the nearby search and the position watch", () => {
   );
 });
 
+/** `count` activities found by a search. */
+const items = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ tipo: "attivita", id: i + 1, nome: `Attività ${i + 1}` }));
+
 describe("the Intorno a Me tile", () => {
   it("checks location, then sends a new search with the home field's text and the filters", async () => {
-    const net: FakeNetwork = installFakeFetch({
-      "search.php": { body: [] },
-      "get_suggeriti.php": { body: [] },
-    });
-    on("web").setLocationEnabled(true);
-    state.__LIMIT_SEARCH__ = 30;
+    const t = makeSearch({ "search.php": { body: items(10) }, "get_suggeriti.php": { body: [] } });
+    const net: FakeNetwork = t.net;
+    t.control.setLocationEnabled(true);
+    // a list on show whose offset stands at 10
+    t.search.Search("prima");
+    await flushRequests();
+    net.calls.length = 0;
     (document.getElementById("ricerca_singola") as HTMLInputElement).value = "parco";
-    bindSearchKeys({ openActivity: () => {}, openVenue: () => {}, resultsShown: () => {} });
     document.getElementById("pulsante_intorno_a_me")?.click();
     await flushRequests();
     expect(net.callsTo("search.php").map((call) => [call.fields[0], call.fields[8]])).toEqual([

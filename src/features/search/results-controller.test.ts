@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { state } from "../../core/config";
 import { __HISTORY_BACK__, Routing } from "../../navigation/routing";
-import { usePlatform } from "../../platform";
-import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
-import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
-import { createFakePlatform } from "../../test/fake-platform";
+import { tearDownFeatures } from "../../test/app-kit";
+import { busyIndicatorUp, el } from "../../test/dom-fixture";
+import { type FakeNetwork, type FakeReply, flushRequests } from "../../test/fake-fetch";
+import { makeSearch, type SearchTest } from "../../test/search-kit";
 import { FILTER_SLIDE_MS } from "./filter-box-view";
-import { fillSearchFilters } from "./filters-controller";
-import { bindSearchKeys, searchOps } from "./results-controller";
-
-const openers = {
-  openActivity: vi.fn<(id: string) => void>(),
-  openVenue: vi.fn<(id: string) => void>(),
-  resultsShown: vi.fn<() => void>(),
-};
 
 const REGIONS = [
   { nome: "Lombardia", capoluoghi: ["Milano", "Monza"], province: ["MI", "MB"] },
@@ -44,13 +35,8 @@ function items(count: number, first = 1): Record<string, unknown>[] {
   });
 }
 
+let t: SearchTest;
 let net: FakeNetwork;
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`no #${id}`);
-  return found as T;
-}
 
 function list(): HTMLElement {
   return el("list_risultati_ricerca");
@@ -77,7 +63,7 @@ function answerSearch(reply: FakeReply): void {
 }
 
 async function search(text?: string, more?: number): Promise<void> {
-  searchOps.Search(text, more);
+  t.search.Search(text, more);
   await flushRequests();
 }
 
@@ -91,27 +77,20 @@ async function tapMore(): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 4, 9, 0));
-  loadAppDocument();
-  usePlatform(createFakePlatform().platform);
-  Object.assign(state, { __LIMIT_SEARCH__: 0, __LATITUDINE__: null, __LONGITUDINE__: null, open_loader: 0 });
-  net = installFakeFetch({
+  t = makeSearch({
     "get_servizi_search.php": { body: INTERESTS },
     regioni: { body: REGIONS },
     "search.php": { body: items(10) },
     "get_suggeriti.php": { body: [] },
   });
-  await fillSearchFilters(() => "0");
+  net = t.net;
+  await t.search.fillSearchFilters();
   await flushRequests();
-  bindSearchKeys(openers);
   Routing.initRoute("home");
   net.calls.length = 0;
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(tearDownFeatures);
 
 describe("the search request", () => {
   const untouched = [
@@ -151,7 +130,7 @@ describe("the search request", () => {
     for (const [id, value] of Object.entries(set)) el<HTMLInputElement | HTMLSelectElement>(id).value = value;
     const boxes = el("interessi_per_ricerca").querySelectorAll<HTMLInputElement>("input[type=checkbox]");
     for (const at of tap) boxes[at]?.click();
-    if (position) [state.__LATITUDINE__, state.__LONGITUDINE__] = position;
+    if (position) t.position.last = { latitude: position[0], longitude: position[1] };
   }
 
   const ages = (min: string, max: string) => ({ min_eta_search_filtered: min, max_eta_search_filtered: max });
@@ -215,7 +194,9 @@ describe("paging", () => {
     await search(undefined, 1);
     await search(undefined, 0);
     expect(offsets()).toEqual(["0", "10", "20", "30", "0"]);
-    expect(state.__LIMIT_SEARCH__).toBe(10);
+    // the new search's page raised the offset to 10, where the next page starts
+    await search(undefined, 1);
+    expect(offsets().at(-1)).toBe("10");
   });
 
   it("appends the next page after the cards shown, keeping their nodes, with Altro once at the end", async () => {
@@ -293,7 +274,7 @@ describe("the end of a search", () => {
     ["a time-out", { hang: true }, 5000],
   ])("after %s shows the results page with the busy indicator down", async (_case, reply, wait) => {
     answerSearch(reply);
-    searchOps.Search();
+    t.search.Search();
     expect(busyIndicatorUp()).toBe(true);
     await vi.advanceTimersByTimeAsync(wait);
     await flushRequests();
@@ -306,9 +287,9 @@ describe("the end of a search", () => {
 
   it("tells that the results page is shown once per search, after it was asked for, whatever the outcome", async () => {
     const pagesWhenTold: string[][] = [];
-    openers.resultsShown.mockReset().mockImplementation(() => pagesWhenTold.push([...__HISTORY_BACK__]));
-    searchOps.Search();
-    expect(openers.resultsShown).not.toHaveBeenCalled();
+    t.openers.resultsShown.mockImplementation(() => pagesWhenTold.push([...__HISTORY_BACK__]));
+    t.search.Search();
+    expect(t.openers.resultsShown).not.toHaveBeenCalled();
     await flushRequests();
     answerSearch({ status: 500 });
     await search(undefined, 1);
@@ -333,8 +314,10 @@ describe("the Enter key in the home search field", () => {
   it("starts one new search with the field's text and goes no further", async () => {
     const outer = vi.fn();
     document.addEventListener("keydown", outer);
-    bindSearchKeys(openers);
-    state.__LIMIT_SEARCH__ = 40;
+    // a list on show whose offset stands at 20
+    await search();
+    await tapMore();
+    net.calls.length = 0;
     el<HTMLInputElement>("ricerca_singola").value = "piscina";
     const event = press("Enter", 13);
     await flushRequests();
@@ -398,8 +381,8 @@ describe("the page buttons", () => {
   });
 
   it("opens an activity or a venue from its card, and the next page from Altro", async () => {
-    const openActivity = openers.openActivity.mockClear();
-    const openStore = openers.openVenue.mockClear();
+    const openActivity = t.openers.openActivity;
+    const openStore = t.openers.openVenue;
     await search();
     list().querySelector<HTMLElement>("#immagina_lista_attivita_1")?.click();
     list()

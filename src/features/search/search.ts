@@ -34,6 +34,11 @@ export interface SearchDeps {
 export interface Search {
   /** `Get` of `Home`: shows the home page. */
   Get(): void;
+  /**
+   * `Search` of `Home`: a new search with `text` (none: the home search field's), or with `more` 1
+   * the next page of the list shown; the keys, the tiles and "Altro" run it.
+   */
+  Search(text?: string, more?: number): void;
   /** The document-ready step: the filters' lists (interests, cities) and today's start date; settles when the region file is handled. */
   fillSearchFilters(): Promise<void>;
   /** Shows the family's choices of the last login (loading their code first), or takes them away (null). */
@@ -64,6 +69,7 @@ export function createSearch(deps: SearchDeps): Search {
     Get(): void {
       Routing.ChangePage("home");
     },
+    Search: (text, more) => results.Search(text, more),
     fillSearchFilters: () => fillSearchFilters(deps.venueIdOnScreen),
     showFamily(family: Family | null): void {
       if (family) familyPart.use((choices) => choices.showFamily(family));

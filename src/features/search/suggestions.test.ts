@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { state } from "../../core/config";
 import { __HISTORY_BACK__, Routing } from "../../navigation/routing";
-import { usePlatform } from "../../platform";
-import { busyIndicatorUp, loadAppDocument } from "../../test/dom-fixture";
-import { type FakeNetwork, type FakeReply, flushRequests, installFakeFetch } from "../../test/fake-fetch";
+import { tearDownFeatures } from "../../test/app-kit";
+import { busyIndicatorUp } from "../../test/dom-fixture";
+import { type FakeNetwork, type FakeReply, flushRequests } from "../../test/fake-fetch";
 import { installFakePictures } from "../../test/fake-picture";
-import { createFakePlatform } from "../../test/fake-platform";
+import { makeSearch, type SearchTest } from "../../test/search-kit";
 import { IMAGE_STEP_MS } from "./card-view";
-import { searchOps } from "./results-controller";
+import { getSuggeriti } from "./suggestions";
 
+let t: SearchTest;
 let net: FakeNetwork;
 
 function container(): HTMLElement {
@@ -43,24 +43,18 @@ const activity = (id: number) => ({
 /** A new search that finds nothing, which makes the container and asks for the suggestions. */
 async function emptySearch(suggestions: FakeReply): Promise<void> {
   net.setRoute("get_suggeriti.php", suggestions);
-  searchOps.Search("nulla", 0);
+  t.search.Search("nulla", 0);
   await flushRequests();
   await flushRequests();
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  loadAppDocument();
-  usePlatform(createFakePlatform().platform);
-  Object.assign(state, { __LIMIT_SEARCH__: 0, __LATITUDINE__: null, __LONGITUDINE__: null, open_loader: 0 });
-  net = installFakeFetch({ "search.php": { body: [] } });
+  t = makeSearch({ "search.php": { body: [] } });
+  net = t.net;
   Routing.initRoute("home");
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+afterEach(tearDownFeatures);
 
 describe("suggestions", () => {
   it("shows the activities first and then the venues, each in reply order", async () => {
@@ -79,18 +73,18 @@ describe("suggestions", () => {
     ["before a position fix", null, null, "latitudine=null&longitudine=null"],
     ["with a position", 45.4642, 9.19, "latitudine=45.4642&longitudine=9.19"],
   ])("sends the position %s", async (_case, lat, lon, body) => {
-    Object.assign(state, { __LATITUDINE__: lat, __LONGITUDINE__: lon });
+    t.position.last = lat === null || lon === null ? null : { latitude: lat, longitude: lon };
     await emptySearch({ body: [] });
     expect(net.callsTo("get_suggeriti.php").map((call) => call.body)).toEqual([body]);
   });
 
   it("puts the busy indicator up when sent and ends on the results page with it down", async () => {
     net.setRoute("get_suggeriti.php", { hang: true });
-    searchOps.Search("nulla", 0);
+    t.search.Search("nulla", 0);
     await flushRequests();
     // the search's own end took the indicator down right after sending the suggestions request
     expect(busyIndicatorUp()).toBe(false);
-    searchOps.getSuggeriti();
+    void getSuggeriti(null);
     expect(busyIndicatorUp()).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     await flushRequests();
