@@ -8,7 +8,7 @@ import { el, type Setup, settle, showActivity } from "../../test/bookings-kit";
 import { canAddToCalendar } from "../calendar";
 import { createListings } from "../listings";
 import { type Bookings, createBookings } from "./bookings";
-import { readOfflineLists } from "./kept-lists";
+import { readKeptLists } from "./kept-lists";
 import type { Calendar, CalendarEntry } from "./model";
 import { updatedLine } from "./offline-tickets-view";
 
@@ -133,12 +133,12 @@ describe("the lists kept for a start without a connection", () => {
     t.net.setRoute("get_prenotazioni.php", { body: REPLY });
     t.bookings.Biglietti.getList();
     await settle();
-    const kept = readOfflineLists();
-    expect(kept?.records.map((r) => (r as { id: string }).id)).toEqual(["1", "2", "3", "4", "5"]);
+    const kept = readKeptLists();
+    expect(kept?.records.map((r) => r.id)).toEqual(["1", "2", "3", "4", "5"]);
     t.net.setRoute("get_prenotazioni.php", { status: 500 });
     t.bookings.Prenotazioni.getList();
     await settle();
-    expect(readOfflineLists()).toEqual(kept);
+    expect(readKeptLists()).toEqual(kept);
   });
 
   it("open from the no-connection page as read-only cards with their codes and the time they were loaded", async () => {

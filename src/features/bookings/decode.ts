@@ -40,26 +40,3 @@ export function decodeBookingList(reply: unknown): BookingRecord[] {
     };
   });
 }
-
-const KINDS: readonly RecordKind[] = ["booking", "ticket", "other"];
-
-/**
- * The records kept on the device (as `decodeBookingList` made them), read back with the same care:
- * a missing or odd field reads as "", an unknown kind as neither list's.
- */
-export function decodeKeptRecords(kept: readonly unknown[]): BookingRecord[] {
-  return kept.map((entry) => {
-    const r = asRecord(entry);
-    const kind = KINDS.find((k) => k === r.kind) ?? "other";
-    return {
-      id: text(r.id),
-      kind,
-      name: text(r.name),
-      startDate: text(r.startDate),
-      startTime: text(r.startTime),
-      children: text(r.children),
-      price: text(r.price),
-      ticketCode: text(r.ticketCode),
-    };
-  });
-}

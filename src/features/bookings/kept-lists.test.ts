@@ -8,9 +8,21 @@ import {
   watchAccountForOfflineLists,
 } from "../../service/offline-lists";
 import { createFakePlatform } from "../../test/fake-platform";
-import { readOfflineLists, saveOfflineLists } from "./kept-lists";
+import { readKeptLists, saveKeptLists } from "./kept-lists";
+import type { BookingRecord } from "./model";
 
-const RECORDS = [{ id_prenotazione: "5", biglietto: "AB12" }];
+const RECORDS: BookingRecord[] = [
+  {
+    id: "5",
+    kind: "ticket",
+    name: "Spettacolo di magia",
+    startDate: "12-05-2027",
+    startTime: "16:00",
+    children: "2",
+    price: "24,00",
+    ticketCode: "AB12",
+  },
+];
 const AT = new Date(Date.UTC(2026, 11, 25, 7, 30));
 
 let stored: () => string | null;
@@ -44,14 +56,14 @@ async function task(change: () => void): Promise<void> {
 
 describe("the lists kept for a start without a connection", () => {
   it("hold the records and the time they were loaded, for the user who loaded them, and no password or token", () => {
-    saveOfflineLists(RECORDS, AT);
-    expect(readOfflineLists()).toEqual({ savedAt: AT, records: RECORDS });
+    saveKeptLists(RECORDS, AT);
+    expect(readKeptLists()).toEqual({ savedAt: AT, records: RECORDS });
     expect(hasOfflineLists()).toBe(true);
     expect(stored()).not.toMatch(/pw-secret|tok-7/);
   });
 
   it("tell the one who watches the record when the rule deleted them, not when they are saved", async () => {
-    saveOfflineLists(RECORDS, AT);
+    saveKeptLists(RECORDS, AT);
     expect(forgotten).toBe(0);
     await task(() => Account.clear());
     expect(forgotten).toBe(1);
@@ -59,7 +71,7 @@ describe("the lists kept for a start without a connection", () => {
 
   it("are not kept without a logged-in user", () => {
     Account.clear();
-    saveOfflineLists(RECORDS, AT);
+    saveKeptLists(RECORDS, AT);
     expect(stored()).toBeNull();
   });
 
@@ -81,21 +93,21 @@ describe("the lists kept for a start without a connection", () => {
       },
     ],
   ])("are deleted by %s", async (_what, change) => {
-    saveOfflineLists(RECORDS, AT);
+    saveKeptLists(RECORDS, AT);
     await task(change);
     expect(stored()).toBeNull();
-    expect(readOfflineLists()).toBeNull();
+    expect(readKeptLists()).toBeNull();
     expect(hasOfflineLists()).toBe(false);
   });
 
   it("stay through a new login of the same user (the record cleared and written again in one task)", async () => {
-    saveOfflineLists(RECORDS, AT);
+    saveKeptLists(RECORDS, AT);
     await task(() => {
       Account.clear();
       Account.write("token", "tok-7b");
       Account.write("id_utente", "7");
     });
-    expect(readOfflineLists()?.records).toEqual(RECORDS);
+    expect(readKeptLists()?.records).toEqual(RECORDS);
   });
 
   it("show nothing of another user's lists", () => {
@@ -104,7 +116,7 @@ describe("the lists kept for a start without a connection", () => {
       storage: { [OFFLINE_LISTS_KEY]: lists, [OFFLINE_OWNER_KEY]: "8" },
     });
     usePlatform(platform);
-    expect(readOfflineLists()).toBeNull();
+    expect(readKeptLists()).toBeNull();
     expect(hasOfflineLists()).toBe(false);
   });
 
@@ -125,8 +137,55 @@ describe("the lists kept for a start without a connection", () => {
   ])("read nothing from %s, and delete them", (_what, storage) => {
     const { platform } = createFakePlatform({ storage });
     usePlatform(platform);
-    expect(readOfflineLists()).toBeNull();
+    expect(readKeptLists()).toBeNull();
     expect(platform.storage.get(OFFLINE_LISTS_KEY)).toBeNull();
     expect(platform.storage.get(OFFLINE_OWNER_KEY)).toBeNull();
+  });
+
+  it("are stored with the version of their shape", () => {
+    saveKeptLists(RECORDS, AT);
+    expect(JSON.parse(stored()?.replace(/^7 /, "") ?? "null")).toEqual({
+      version: 1,
+      savedAt: AT.getTime(),
+      records: RECORDS,
+    });
+  });
+
+  it("stored before the version was written, are still read", () => {
+    const { platform } = createFakePlatform({
+      storage: {
+        [OFFLINE_LISTS_KEY]: JSON.stringify({ savedAt: AT.getTime(), records: RECORDS }),
+        [OFFLINE_OWNER_KEY]: "7",
+      },
+    });
+    usePlatform(platform);
+    expect(readKeptLists()).toEqual({ savedAt: AT, records: RECORDS });
+  });
+
+  it("of a version this app does not know are not shown, and are deleted", () => {
+    const later = JSON.stringify({ version: 2, savedAt: AT.getTime(), bookings: RECORDS });
+    const { platform } = createFakePlatform({
+      storage: { [OFFLINE_LISTS_KEY]: later, [OFFLINE_OWNER_KEY]: "7" },
+    });
+    usePlatform(platform);
+    expect(readKeptLists()).toBeNull();
+    expect(platform.storage.get(OFFLINE_LISTS_KEY)).toBeNull();
+  });
+
+  it("read a record that is not as the lists wrote it with empty texts, of neither list", () => {
+    const odd = JSON.stringify({
+      version: 1,
+      savedAt: AT.getTime(),
+      records: [{ id: 5, kind: "gift" }, "x"],
+    });
+    const { platform } = createFakePlatform({
+      storage: { [OFFLINE_LISTS_KEY]: odd, [OFFLINE_OWNER_KEY]: "7" },
+    });
+    usePlatform(platform);
+    const blank = { id: "", name: "", startDate: "", startTime: "", children: "", price: "", ticketCode: "" };
+    expect(readKeptLists()?.records).toEqual([
+      { ...blank, kind: "other" },
+      { ...blank, kind: "other" },
+    ]);
   });
 });

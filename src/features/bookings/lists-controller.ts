@@ -5,7 +5,7 @@ import type { PageId } from "../../navigation/pages";
 import { Routing } from "../../navigation/routing";
 import { bindOnce, byId } from "../../toolkit/dom";
 import * as api from "./api";
-import { saveOfflineLists } from "./kept-lists";
+import { saveKeptLists } from "./kept-lists";
 import { fillList, type ListView } from "./lists-view";
 import type { BookingRecord, Calendar, CalendarEntry, RecordKind } from "./model";
 import { viewBiglietto } from "./ticket";
@@ -82,7 +82,7 @@ export function createLists({ calendar, keptListsChanged }: ListsDeps) {
         listRecords.set(list.listId, records);
         fillList(list, records, { canAddToCalendar: (date) => calendar?.canAdd(date) ?? false });
         // both lists come from this reply: kept whole, for a start without a connection
-        saveOfflineLists(result.value);
+        saveKeptLists(result.value);
         keptListsChanged();
       }
       Routing.ChangePage(list.page);

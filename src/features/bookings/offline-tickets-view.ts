@@ -4,8 +4,7 @@
 
 import { two } from "../../toolkit/dates";
 import { byId } from "../../toolkit/dom";
-import { decodeKeptRecords } from "./decode";
-import { readOfflineLists } from "./kept-lists";
+import { readKeptLists } from "./kept-lists";
 import { fillList, type ListView } from "./lists-view";
 
 const KEPT: ListView = {
@@ -49,9 +48,9 @@ export function toggleOfflineTickets(): void {
   const button = byId("apri_biglietti_offline");
   if (!button) return;
   const content = contentBelow(button);
-  const kept = content.hidden ? readOfflineLists() : null;
+  const kept = content.hidden ? readKeptLists() : null;
   if (kept) {
-    const records = decodeKeptRecords(kept.records).filter((record) => record.kind !== "other");
+    const records = kept.records.filter((record) => record.kind !== "other");
     fillList(KEPT, records, { readOnly: true });
     const line = byId("aggiornamento_biglietti_offline");
     if (line) line.textContent = updatedLine(kept.savedAt);
