@@ -180,7 +180,8 @@ describe("start-up order", () => {
         answer = resolve;
       }),
     );
-    app.onDeviceReady();
+    // the no-connection page's retry icon runs the device-ready phase again
+    document.getElementById("retry_connection")?.click();
     expect(lang.languageInUse()).toBe("it_IT");
     answer("fr-FR");
     await flush();

@@ -46,8 +46,6 @@ export interface StartupHooks {
   autoLogin: () => void;
 }
 
-let hooks: StartupHooks = { autoLogin: () => Routing.ChangePage("home") };
-
 // The back button and the position watch exist once however often the device-ready phase runs. The
 // connection is read by the device-ready phase only: after start-up a lost connection changes no
 // page (requests fail quietly), and nothing watches it.
@@ -109,8 +107,8 @@ function watchPosition(): void {
   platform().geolocation.addListener("retry", ensurePositionWatch);
 }
 
-/** The device-ready phase; also run by a tap on the no-connection page's icon. */
-export function onDeviceReady(): void {
+/** The device-ready phase, handing over to `hooks`; also run by a tap on the no-connection page's icon. */
+function onDeviceReady(hooks: StartupHooks): void {
   Routing.initRoute("intro");
   takeMainHeight();
   // Italian until the locale answers; a failed look-up keeps Italian and the page's built-in texts.
@@ -132,7 +130,7 @@ export function onDeviceReady(): void {
   setTimeout(() => platform().splash.hide(), SPLASH_DELAY_MS);
 }
 
-function documentReady(accountLoaded: Promise<void>): void {
+function documentReady(accountLoaded: Promise<void>, hooks: StartupHooks): void {
   enableFastTaps(document);
   // A swipe to the right closes the side menu; a swipe to the left does nothing.
   for (const el of [...all(".pages"), byId("menu")]) {
@@ -141,7 +139,7 @@ function documentReady(accountLoaded: Promise<void>): void {
   installFocusHandling(document.body);
   // The device-ready phase needs the account record's copy in memory, so it waits for it.
   platform().device.onReady(() => {
-    void accountLoaded.then(onDeviceReady);
+    void accountLoaded.then(() => onDeviceReady(hooks));
   });
   hooks.documentReady?.();
 }
@@ -150,24 +148,25 @@ function onTap(id: string, action: () => void): void {
   byId(id)?.addEventListener("click", action);
 }
 
-function bindHeader(): void {
+function bindHeader(hooks: StartupHooks): void {
   onTap("left_header", () => Routing.Back());
   onTap("center_header", () => Routing.ChangePage("home"));
   onTap("right_header", () => Menu.Toggle());
-  onTap("retry_connection", () => onDeviceReady());
+  onTap("retry_connection", () => onDeviceReady(hooks));
 }
 
 /** Binds the header and the retry icon, and registers the document-ready phase. */
 export function startApp(startup: StartupHooks): void {
-  hooks = startup;
   const accountLoaded = Promise.resolve(startup.accountLoaded).then(
     () => undefined,
     () => undefined,
   );
-  bindHeader();
+  bindHeader(startup);
   if (document.readyState === "loading") {
-    document.addEventListener("DOMContentLoaded", () => documentReady(accountLoaded), { once: true });
+    document.addEventListener("DOMContentLoaded", () => documentReady(accountLoaded, startup), {
+      once: true,
+    });
   } else {
-    documentReady(accountLoaded);
+    documentReady(accountLoaded, startup);
   }
 }
