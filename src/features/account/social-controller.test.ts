@@ -15,7 +15,11 @@ import {
 import { loadCodeOnFirstUse } from "../../test/app-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
 import { flushRequests, settle } from "../../test/fake-fetch";
-import { endsFlow, exitAddress, PENDING_KEY, PENDING_LIMIT_MS, type Provider } from "./social-controller";
+import { endsFlow, exitAddress, type Provider } from "./social-controller";
+
+/** What the protected store keeps of a sign-in under way, and for how long it may finish. */
+const PENDING_KEY = "signin_pending";
+const PENDING_LIMIT_MS = 10 * 60 * 1000;
 
 beforeAll(loadCodeOnFirstUse);
 

@@ -14,7 +14,6 @@ import {
   picturesOpenedFrom,
   recordingViewer,
 } from "../../test/listings-kit";
-import { ACTION_BLOCKS, type ActionBlock } from "./action-blocks";
 
 // the full-screen viewer records the pictures it is handed
 const viewer = vi.hoisted(() => ({ kit: null as ReturnType<typeof recordingViewer> | null }));
@@ -64,8 +63,21 @@ function activityReply(overrides: Record<string, unknown> = {}): Record<string, 
   };
 }
 
-function shownBlocks(): ActionBlock[] {
-  return (Object.keys(ACTION_BLOCKS) as ActionBlock[]).filter((block) => !el(ACTION_BLOCKS[block]).hidden);
+/** The booking and ticket blocks of the activity screen, by element id, in page order. */
+const ACTION_BLOCK_IDS = [
+  "pulsante_vai_a_prenotazione_attivita",
+  "ancora_prenotazione_attivita",
+  "posti_prenotazione_attivita",
+  "contieni_pulsante_prenotazione",
+  "titolo_biglietti_attivita",
+  "prezzo_ticket_attivita",
+  "pulsante_acquista_biglietto",
+  "biglietti_non_disponibili",
+];
+
+/** The ids of the booking and ticket blocks that show. */
+function shownBlocks(): string[] {
+  return ACTION_BLOCK_IDS.filter((id) => !el(id).hidden);
 }
 
 function options(id: string): string[] {
@@ -253,8 +265,17 @@ describe("notes", () => {
 });
 
 describe("display modes", () => {
-  const OPEN: ActionBlock[] = ["jumpButton", "bookingHeading", "seatBlock", "bookingHolder"];
-  const SALE: ActionBlock[] = ["ticketHeading", "ticketPrice", "buyButton"];
+  const OPEN: string[] = [
+    "pulsante_vai_a_prenotazione_attivita",
+    "ancora_prenotazione_attivita",
+    "posti_prenotazione_attivita",
+    "contieni_pulsante_prenotazione",
+  ];
+  const SALE: string[] = [
+    "titolo_biglietti_attivita",
+    "prezzo_ticket_attivita",
+    "pulsante_acquista_biglietto",
+  ];
 
   it.each([
     ["open for booking", { tipologia: "prenotabile", show_prenota: 1, prenotato: false }, OPEN, "Prenota"],
@@ -267,25 +288,30 @@ describe("display modes", () => {
     [
       "booked",
       { tipologia: "prenotabile", show_prenota: 1, prenotato: true },
-      ["bookingHolder"],
+      ["contieni_pulsante_prenotazione"],
       "Annulla prenotazione",
     ],
     [
       "booked, as a number",
       { tipologia: "prenotabile", show_prenota: "1", prenotato: 1 },
-      ["bookingHolder"],
+      ["contieni_pulsante_prenotazione"],
       "Annulla prenotazione",
     ],
     ["booking closed", { tipologia: "prenotabile", show_prenota: 0 }, [], null],
     ["booking closed, show_prenota missing", { tipologia: "prenotabile", show_prenota: undefined }, [], null],
     ["on sale", { tipologia: "vendita", posti_disponibili: 4 }, SALE, null],
-    ["sold out", { tipologia: "vendita", posti_disponibili: 0 }, ["soldOutNote"], null],
-    ["sold out, negative count", { tipologia: "vendita", posti_disponibili: -1 }, ["soldOutNote"], null],
+    ["sold out", { tipologia: "vendita", posti_disponibili: 0 }, ["biglietti_non_disponibili"], null],
+    [
+      "sold out, negative count",
+      { tipologia: "vendita", posti_disponibili: -1 },
+      ["biglietti_non_disponibili"],
+      null,
+    ],
     ["no action", { tipologia: "gratuita" }, [], null],
   ] as const)("%s", async (_name, fields, shown, button) => {
     await open(activityReply(fields));
     expect(shownBlocks()).toEqual(shown);
-    const holder = el(ACTION_BLOCKS.bookingHolder);
+    const holder = el("contieni_pulsante_prenotazione");
     if (button) {
       const booking = holder.querySelector("button");
       expect(booking?.id).toBe("pulsante_prenotazione_attivita");
@@ -297,11 +323,20 @@ describe("display modes", () => {
   it("leaves no booking block after a sale, and no ticket block after a booking", async () => {
     await open(activityReply());
     await open(activityReply({ tipologia: "vendita", posti_disponibili: 5 }));
-    expect(shownBlocks()).toEqual(["ticketHeading", "ticketPrice", "buyButton"]);
+    expect(shownBlocks()).toEqual([
+      "titolo_biglietti_attivita",
+      "prezzo_ticket_attivita",
+      "pulsante_acquista_biglietto",
+    ]);
     await open(activityReply({ tipologia: "vendita", posti_disponibili: 0 }));
-    expect(shownBlocks()).toEqual(["soldOutNote"]);
+    expect(shownBlocks()).toEqual(["biglietti_non_disponibili"]);
     await open(activityReply());
-    expect(shownBlocks()).toEqual(["jumpButton", "bookingHeading", "seatBlock", "bookingHolder"]);
+    expect(shownBlocks()).toEqual([
+      "pulsante_vai_a_prenotazione_attivita",
+      "ancora_prenotazione_attivita",
+      "posti_prenotazione_attivita",
+      "contieni_pulsante_prenotazione",
+    ]);
   });
 
   it("writes the prices and availabilities of a bookable activity", async () => {
@@ -332,13 +367,13 @@ describe("display modes", () => {
     ]);
     expect(handed.booked).toHaveLength(1);
     await open(activityReply({ tipologia: "vendita", posti_disponibili: 3 }));
-    el(ACTION_BLOCKS.buyButton).click();
+    el("pulsante_acquista_biglietto").click();
     expect(handed.bought).toEqual([{ id: "7" }]);
   });
 
   it("moves focus to the booking heading from the jump button", async () => {
     await open(activityReply());
-    el(ACTION_BLOCKS.jumpButton).click();
+    el("pulsante_vai_a_prenotazione_attivita").click();
     expect(document.activeElement?.id).toBe("ancora_prenotazione_attivita");
   });
 });

@@ -3,7 +3,7 @@ import { usePlatform } from "../../platform";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { createFakePlatform } from "../../test/fake-platform";
 import type { Venue } from "./model";
-import { fillVenue, NO_ACTIVITIES } from "./venue-view";
+import { fillVenue } from "./venue-view";
 
 const VENUE: Venue = {
   id: "42",
@@ -50,7 +50,7 @@ describe("the venue screen filled from a venue", () => {
       { ...VENUE, activities: [] },
       { sanitize: null, openGallery: () => {}, openActivity: () => {} },
     );
-    expect(el("lista_attivita_associate").textContent).toBe(NO_ACTIVITIES);
+    expect(el("lista_attivita_associate").textContent).toBe("Nessuna attività ancora in programma");
     expect(el("lista_attivita_associate").querySelector(".activity-box")).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SearchResult } from "./model";
-import { removeMoreButtons, SUGGESTIONS_ID, showResultsPage, showSuggestions } from "./results-view";
+import { removeMoreButtons, showResultsPage, showSuggestions } from "./results-view";
 
 const activity = (id: number): SearchResult => ({
   kind: "activity",
@@ -67,7 +67,7 @@ describe("a page of results", () => {
     expect(showResultsPage([], "new")).toBe("no-result");
     expect(cards(list)).toEqual([]);
     expect(list.querySelector(".no_result_titolo")?.textContent).toBe("Non sono stati trovati risultati");
-    expect(list.lastElementChild?.id).toBe(SUGGESTIONS_ID);
+    expect(list.lastElementChild?.id).toBe("list_risultati_suggeriti");
     expect(list.lastElementChild?.children).toHaveLength(0);
   });
 });
@@ -76,7 +76,7 @@ describe("the suggestions", () => {
   it("show the activities first, then the venues, each in the given order", () => {
     showResultsPage([], "new");
     showSuggestions([venue(1), activity(2), venue(3), activity(4)]);
-    const container = document.getElementById(SUGGESTIONS_ID) as HTMLElement;
+    const container = document.getElementById("list_risultati_suggeriti") as HTMLElement;
     expect(cards(container)).toEqual([
       ["getSpecAttivita", "2"],
       ["getSpecAttivita", "4"],
