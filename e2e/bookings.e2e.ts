@@ -5,7 +5,7 @@
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
 import { fetchActivity, findActivity } from "./support/service";
-import { newParent, type Parent } from "./support/service-db";
+import { startAsNewParent } from "./support/service-db";
 
 // The showcase activities (ids 1 to 12) belong to the listing tests; these take later ones, with
 // places enough for every test of a run.
@@ -16,14 +16,6 @@ const FIRST_FREE_ID = 13;
  */
 const evenId = (reply: { id?: unknown }) => Number(reply.id) % 2 === 0;
 const oddId = (reply: { id?: unknown }) => Number(reply.id) % 2 === 1;
-
-/** Logs a parent of the test's own in through the login page, then comes back to the home page. */
-async function startAsNewParent(app: App): Promise<Parent> {
-  const parent = newParent();
-  await app.startLoggedIn(parent);
-  await app.goHome();
-  return parent;
-}
 
 test.describe("booking places", () => {
   test("a parent books two places, sees the confirmation, finds the booking in the list and cancels it", async ({
@@ -42,9 +34,7 @@ test.describe("booking places", () => {
     await startAsNewParent(app);
     await app.activity.openListed(activity);
 
-    await app.activity.chooseSeats(1, 1);
-    await app.activity.bookingButton.tap();
-    await app.confirmation.waitFor();
+    await app.activity.book(1, 1);
     expect(await app.confirmation.summary()).toBe(
       [
         `${activity.data_inizio} ${activity.ora_inizio}`,
@@ -103,9 +93,7 @@ test.describe("booking places", () => {
     const app = new App(page);
     await startAsNewParent(app);
     await app.activity.openListed(activity);
-    await app.activity.chooseSeats(2, 0);
-    await app.activity.bookingButton.tap();
-    await app.confirmation.waitFor();
+    await app.activity.book(2, 0);
 
     await app.header.tapBack();
     await app.waitForPage("spec_attivita");

@@ -9,7 +9,7 @@ import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
 import { PHONE_APP_URL, PhoneBridge, startPhone } from "./support/phone-bridge";
 import { findActivity } from "./support/service";
-import { newParent } from "./support/service-db";
+import { newParent, startAsNewParent } from "./support/service-db";
 
 // Far from the ids the bookings tests count places on.
 const FROM_ID = 60;
@@ -59,12 +59,9 @@ test.describe("Aggiungi al calendario", () => {
       (reply) => Number(reply.posti_disponibili) >= 1 && /^\d{1,2}[:.]\d{2}$/.test(String(reply.ora_inizio)),
     );
     const app = new App(page);
-    await app.startLoggedIn(newParent());
-    await app.goHome();
+    await startAsNewParent(app);
     await app.activity.openListed(activity);
-    await app.activity.chooseSeats(1, 0);
-    await app.activity.bookingButton.tap();
-    await app.confirmation.waitFor();
+    await app.activity.book(1, 0);
 
     await expect(app.confirmation.calendarButton).toBeVisible();
     const fromConfirmation = await downloadBy(page, app.confirmation.calendarButton);
@@ -123,9 +120,7 @@ test.describe("Aggiungi al calendario on the phone", () => {
     await app.logIn(newParent());
     await app.goHome();
     await app.activity.openListed(activity);
-    await app.activity.chooseSeats(1, 0);
-    await app.activity.bookingButton.tap();
-    await app.confirmation.waitFor();
+    await app.activity.book(1, 0);
 
     await app.confirmation.calendarButton.tap();
     await expect.poll(async () => (await phone.calls("Share", "share")).length).toBe(1);

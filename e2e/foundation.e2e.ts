@@ -37,13 +37,8 @@ test.describe("Start-up", () => {
     await expect(app.header.backArrow).toBeHidden();
     await checkA11y(page);
 
-    // Still offline: the retry starts over and ends on the same page.
-    await app.start.tapRetry();
-    await app.waitForPage("no_internet_connection");
-
-    await setOffline(context, false);
-    await app.start.tapRetry();
-    await app.waitForPage("home");
+    // Still offline: the retry starts over and ends on the same page; online, on home.
+    await app.start.retryOfflineThenOnline(context);
   });
 
   test("after several retries one press of the back button still goes back one page", async ({

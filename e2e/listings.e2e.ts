@@ -5,15 +5,37 @@ import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { ALL_VECTORS, base64Text, byteText } from "./fixtures/xss-vectors";
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { type ActionBlock, type ActivityReply, type DisplayMode, showcaseActivity } from "./support/service";
+import { type ActivityReply, type DisplayMode, showcaseActivity } from "./support/service";
 
-/** The blocks each display mode shows (every other block is hidden). */
-const SHOWN: Record<DisplayMode, ActionBlock[]> = {
-  open: ["jumpButton", "bookingHeading", "seatBlock", "bookingHolder"],
-  booked: ["bookingHolder"],
+// The booking card: the jump button "Prenota", the heading "Prenotazione", the seats and the
+// booking button's holder; the ticket card: its heading, its price, "Acquista Biglietto" and the
+// note "Biglietti non disponibili".
+const JUMP = "pulsante_vai_a_prenotazione_attivita";
+const BOOKING_HEADING = "ancora_prenotazione_attivita";
+const SEATS = "posti_prenotazione_attivita";
+const BOOKING_BUTTON_HOLDER = "contieni_pulsante_prenotazione";
+const TICKET_HEADING = "titolo_biglietti_attivita";
+const TICKET_PRICE = "prezzo_ticket_attivita";
+const BUY = "pulsante_acquista_biglietto";
+const SOLD_OUT = "biglietti_non_disponibili";
+const CARDS = [
+  JUMP,
+  BOOKING_HEADING,
+  SEATS,
+  BOOKING_BUTTON_HOLDER,
+  TICKET_HEADING,
+  TICKET_PRICE,
+  BUY,
+  SOLD_OUT,
+];
+
+/** What of the two cards each display mode shows; nothing else of them shows. */
+const SHOWN: Record<DisplayMode, string[]> = {
+  open: [JUMP, BOOKING_HEADING, SEATS, BOOKING_BUTTON_HOLDER],
+  booked: [BOOKING_BUTTON_HOLDER],
   closed: [],
-  on_sale: ["ticketHeading", "ticketPrice", "buyButton"],
-  sold_out: ["soldOutNote"],
+  on_sale: [TICKET_HEADING, TICKET_PRICE, BUY],
+  sold_out: [SOLD_OUT],
   none: [],
 };
 
@@ -57,7 +79,7 @@ test.describe("the activity screen", () => {
       const activity = await seededActivity(request, baseURL as string, mode);
       const app = new App(page);
       await app.activity.open(activity.nome);
-      expect(await app.activity.shownActionBlocks()).toEqual(SHOWN[mode]);
+      expect(await app.activity.shownOf(CARDS)).toEqual(SHOWN[mode]);
       if (mode === "open") {
         await expect(app.activity.bookingButton).toHaveText("Prenota");
         const bound = (count: unknown) => Math.min(5, Math.max(0, Number(count)));
@@ -76,7 +98,7 @@ test.describe("the activity screen", () => {
     const user = await app.startLoggedIn();
     const booked = await showcaseActivity(request, baseURL as string, "booked", user);
     await app.activity.open(booked.nome);
-    expect(await app.activity.shownActionBlocks()).toEqual(SHOWN.booked);
+    expect(await app.activity.shownOf(CARDS)).toEqual(SHOWN.booked);
     await expect(app.activity.bookingButton).toHaveText("Annulla prenotazione");
     // a logged-in user sees the phone numbers themselves
     expect(String(booked.tel_fisso)).toMatch(/\d/);

@@ -4,13 +4,11 @@
 import type { BrowserContext } from "@playwright/test";
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { serveAppFromPackage, setOffline } from "./support/network";
+import { OFFLINE_REQUEST, serveAppFromPackage, setOffline } from "./support/network";
 import { findActivity } from "./support/service";
-import { newParent } from "./support/service-db";
+import { startAsNewParent } from "./support/service-db";
 
 const FROM_ID = 90;
-// the service's requests fail while the network is off
-const OFFLINE_REQUEST = /Failed to load resource|ERR_INTERNET_DISCONNECTED/;
 
 /** A parent of the test's own with one booking, whose bookings list the app has loaded. */
 async function parentWithBooking(app: App, request: Parameters<typeof findActivity>[0], baseURL: string) {
@@ -21,12 +19,9 @@ async function parentWithBooking(app: App, request: Parameters<typeof findActivi
     FROM_ID,
     (r) => Number(r.posti_disponibili) >= 1,
   );
-  await app.startLoggedIn(newParent());
-  await app.goHome();
+  await startAsNewParent(app);
   await app.activity.openListed(activity);
-  await app.activity.chooseSeats(1, 0);
-  await app.activity.bookingButton.tap();
-  await app.confirmation.waitFor();
+  await app.activity.book(1, 0);
   await app.menu.choose("bookings");
   await app.bookings.waitFor();
   const card = app.bookings.card(String(activity.nome));
@@ -72,11 +67,7 @@ test.describe("tickets without a connection", () => {
     await checkA11y(page);
 
     // the page works as before: still offline, the retry ends on it again; online, on home
-    await app.start.tapRetry();
-    await app.waitForPage("no_internet_connection");
-    await setOffline(context, false);
-    await app.start.tapRetry();
-    await app.waitForPage("home");
+    await app.start.retryOfflineThenOnline(context);
   });
 
   test("logout removes the kept lists: the next start without a connection offers none", async ({

@@ -16,6 +16,17 @@ import { setOffline } from "./support/network";
 import { OwnService } from "./support/own-service";
 import { fetchActivity, SHOWCASE } from "./support/service";
 
+/** Asks the worker for an update and settles once the new version's worker controls the page. */
+function newVersionTakesOver(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true), { once: true });
+        void navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
+      }),
+  );
+}
+
 let service: OwnService;
 let profile: string;
 let context: BrowserContext;
@@ -74,14 +85,7 @@ test("a new version takes over without reloading the running page, and the next 
   });
 
   service.workerSuffix = "// the next version";
-  const tookOver = page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true), { once: true });
-        void navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
-      }),
-  );
-  expect(await tookOver).toBe(true);
+  expect(await newVersionTakesOver(page)).toBe(true);
   // a reload loop would navigate the page again and again: give it the time to start one
   await page.waitForTimeout(1500);
   expect(navigations).toBe(0);
@@ -179,14 +183,7 @@ test("after a new version takes over, a screen whose code the page had not loade
   service.nextVersion = true;
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.clearBrowserCache");
-  const tookOver = page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true), { once: true });
-        void navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
-      }),
-  );
-  expect(await tookOver).toBe(true);
+  expect(await newVersionTakesOver(page)).toBe(true);
   // the old version's screen code is gone from the site
   errors.allow("404", "Failed to fetch dynamically imported module", "Failed to load resource");
 

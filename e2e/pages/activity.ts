@@ -1,7 +1,6 @@
 // The activity screen: its texts, its booking and ticket cards (the seats, the buy button that opens
 // the payment page), its venue line and photo carousel.
 import type { Locator } from "@playwright/test";
-import { ACTION_BLOCK_IDS, type ActionBlock } from "../support/service";
 import { ListingScreen } from "./listing";
 import { PaymentPage } from "./payment";
 import { activityCard, ResultsScreen } from "./results";
@@ -38,11 +37,11 @@ export class ActivityScreen extends ListingScreen {
   }
 
   get jumpButton(): Locator {
-    return this.page.locator(`#${ACTION_BLOCK_IDS.jumpButton}`);
+    return this.page.locator("#pulsante_vai_a_prenotazione_attivita");
   }
 
   get bookingHeading(): Locator {
-    return this.page.locator(`#${ACTION_BLOCK_IDS.bookingHeading}`);
+    return this.page.locator("#ancora_prenotazione_attivita");
   }
 
   get bookingButton(): Locator {
@@ -50,11 +49,11 @@ export class ActivityScreen extends ListingScreen {
   }
 
   get seatBlock(): Locator {
-    return this.page.locator(`#${ACTION_BLOCK_IDS.seatBlock}`);
+    return this.page.locator("#posti_prenotazione_attivita");
   }
 
   get buyButton(): Locator {
-    return this.page.locator(`#${ACTION_BLOCK_IDS.buyButton}`);
+    return this.page.locator("#pulsante_acquista_biglietto");
   }
 
   /** How many tickets are left, as the ticket card says. */
@@ -68,21 +67,28 @@ export class ActivityScreen extends ListingScreen {
     await this.page.locator("#num_bambini_da_prenotare_special").selectOption(String(discounted));
   }
 
+  /** Chooses the seats, taps "Prenota" and waits for the confirmation page of the booking made. */
+  async book(full: number, discounted: number): Promise<void> {
+    await this.chooseSeats(full, discounted);
+    await this.bookingButton.tap();
+    await this.app.confirmation.waitFor();
+  }
+
   /** Taps the buy button and returns the payment page in the window it opened. */
   async openPayment(): Promise<PaymentPage> {
     return new PaymentPage(await this.app.windowOpenedBy(() => this.buyButton.tap()));
   }
 
-  /** The blocks of the booking and ticket cards that are shown now. */
-  async shownActionBlocks(): Promise<ActionBlock[]> {
-    return this.page.evaluate((ids) => {
-      return Object.entries(ids)
-        .filter(([, id]) => {
+  /** Of the elements with these ids (in this order), those shown now. */
+  async shownOf(ids: readonly string[]): Promise<string[]> {
+    return this.page.evaluate(
+      (all) =>
+        all.filter((id) => {
           const el = document.getElementById(id);
           return el !== null && !el.hidden && el.getClientRects().length > 0;
-        })
-        .map(([block]) => block);
-    }, ACTION_BLOCK_IDS) as Promise<ActionBlock[]>;
+        }),
+      [...ids],
+    );
   }
 
   /** The values a seat selector offers. */

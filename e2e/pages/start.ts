@@ -40,6 +40,15 @@ export class StartScreen extends Screen {
     await this.retryIcon.tap();
   }
 
+  /** A retry while still offline ends on the no-connection page again; one once online, on home. */
+  async retryOfflineThenOnline(context: BrowserContext): Promise<void> {
+    await this.tapRetry();
+    await this.app.waitForPage("no_internet_connection");
+    await setOffline(context, false);
+    await this.tapRetry();
+    await this.app.waitForPage("home");
+  }
+
   /**
    * Starts the app with the network off, its files served as an installed app's would be, and
    * waits for the no-connection page.

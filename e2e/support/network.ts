@@ -4,6 +4,9 @@ import type { BrowserContext, Page } from "@playwright/test";
 
 const DIST = path.resolve(import.meta.dirname, "../../dist");
 
+/** The console error of a request that fails while the network is off (the service's, the site's). */
+export const OFFLINE_REQUEST = /Failed to load resource|ERR_INTERNET_DISCONNECTED/;
+
 /**
  * Serves the app's own files from dist/, as a phone serves them from the installed package, so the
  * app still loads after `setOffline(context, true)`: only the service and the site need the network

@@ -5,6 +5,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { insertAccount } from "../../server/db/accounts";
 import { hashPasswordSync } from "../../server/secrets";
+import type { App } from "./app-page";
 
 function databaseFile(): string {
   const file = process.env.SPARVOLO_E2E_DB;
@@ -94,4 +95,12 @@ export function giveFamily(
 export function bornMonthsAgo(months: number, today = new Date()): string {
   const born = new Date(today.getFullYear(), today.getMonth() - months, 1);
   return `${String(born.getMonth() + 1).padStart(2, "0")}-${born.getFullYear()}`;
+}
+
+/** Logs a parent of the test's own in through the login page, then comes back to the home page. */
+export async function startAsNewParent(app: App, nome?: string): Promise<Parent> {
+  const parent = newParent(nome);
+  await app.startLoggedIn(parent);
+  await app.goHome();
+  return parent;
 }

@@ -66,20 +66,6 @@ export async function denyPosition(page: Page, baseURL: string): Promise<void> {
   await cdp.detach();
 }
 
-/** The eight blocks of the activity screen's booking and ticket cards, by element id. */
-export const ACTION_BLOCK_IDS = {
-  jumpButton: "pulsante_vai_a_prenotazione_attivita",
-  bookingHeading: "ancora_prenotazione_attivita",
-  seatBlock: "posti_prenotazione_attivita",
-  bookingHolder: "contieni_pulsante_prenotazione",
-  ticketHeading: "titolo_biglietti_attivita",
-  ticketPrice: "prezzo_ticket_attivita",
-  buyButton: "pulsante_acquista_biglietto",
-  soldOutNote: "biglietti_non_disponibili",
-} as const;
-
-export type ActionBlock = keyof typeof ACTION_BLOCK_IDS;
-
 export type DisplayMode = "open" | "booked" | "closed" | "on_sale" | "sold_out" | "none";
 
 /** An activity as the service describes it. */
