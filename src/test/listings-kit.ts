@@ -89,3 +89,20 @@ export async function picturesOpenedFrom(
   viewer?.close();
   return opened;
 }
+
+/** The booking and ticket blocks of the activity screen, by element id, in page order. */
+const ACTION_BLOCK_IDS = [
+  "pulsante_vai_a_prenotazione_attivita",
+  "ancora_prenotazione_attivita",
+  "posti_prenotazione_attivita",
+  "contieni_pulsante_prenotazione",
+  "titolo_biglietti_attivita",
+  "prezzo_ticket_attivita",
+  "pulsante_acquista_biglietto",
+  "biglietti_non_disponibili",
+];
+
+/** The ids of the activity screen's booking and ticket blocks that show. */
+export function shownActionBlocks(): string[] {
+  return ACTION_BLOCK_IDS.filter((id) => document.getElementById(id)?.hidden === false);
+}

@@ -10,6 +10,7 @@ import type { CardList, Lists } from "./lists-controller";
 import { cardOf } from "./lists-view";
 import { loggedInOrLogin } from "./login-check";
 import { type CancellationOutcome, type CancellingPage, NOT_SENT } from "./model";
+import { notDone } from "./not-done";
 
 export const BOOKINGS: CardList = {
   page: "prenotazioni",
@@ -107,12 +108,8 @@ function sendCancellation(
       if (Routing.GetCurrentPage() === BOOKINGS.page) cardOf(BOOKINGS.listId, id)?.remove();
       else from?.afterCancelled();
       outcome = { kind: "cancelled" };
-    } else if (result.failure.kind === "refused") {
-      const message = result.failure.message || t("alert_error_unexpected");
-      __Alert.Show(t("alert_app_title"), message, t("alert_ok"), 1);
-      outcome = { kind: "refused", message };
     } else {
-      outcome = { kind: "failed" };
+      outcome = notDone(result.failure);
     }
     release();
     Loader.Off();

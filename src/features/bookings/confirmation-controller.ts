@@ -16,6 +16,7 @@ import {
   NOT_SENT,
   type Seats,
 } from "./model";
+import { notDone } from "./not-done";
 
 export const TOO_FEW_SEATS = "Attenzione! Non è possibile prenotare un numero di posti minori di 1";
 export const TOO_MANY_SEATS = "Attenzione! Non è possibile prenotare un numero di posti maggiore di 5";
@@ -93,12 +94,8 @@ export function createBooking(calendar: Calendar | null) {
       if (result.ok) {
         confirmed(activity, seats, result.value.bookingId);
         outcome = { kind: "booked", booked: result.value };
-      } else if (result.failure.kind === "refused") {
-        const message = result.failure.message || t("alert_error_unexpected");
-        __Alert.Show(t("alert_app_title"), message, t("alert_ok"), 1);
-        outcome = { kind: "refused", message };
       } else {
-        outcome = { kind: "failed" };
+        outcome = notDone(result.failure);
       }
       Loader.Off();
       return outcome;

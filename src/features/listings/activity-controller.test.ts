@@ -13,6 +13,7 @@ import {
   openActivity,
   picturesOpenedFrom,
   recordingViewer,
+  shownActionBlocks,
 } from "../../test/listings-kit";
 
 // the full-screen viewer records the pictures it is handed
@@ -61,23 +62,6 @@ function activityReply(overrides: Record<string, unknown> = {}): Record<string, 
     posti_riservati: 3,
     ...overrides,
   };
-}
-
-/** The booking and ticket blocks of the activity screen, by element id, in page order. */
-const ACTION_BLOCK_IDS = [
-  "pulsante_vai_a_prenotazione_attivita",
-  "ancora_prenotazione_attivita",
-  "posti_prenotazione_attivita",
-  "contieni_pulsante_prenotazione",
-  "titolo_biglietti_attivita",
-  "prezzo_ticket_attivita",
-  "pulsante_acquista_biglietto",
-  "biglietti_non_disponibili",
-];
-
-/** The ids of the booking and ticket blocks that show. */
-function shownBlocks(): string[] {
-  return ACTION_BLOCK_IDS.filter((id) => !el(id).hidden);
 }
 
 function options(id: string): string[] {
@@ -194,7 +178,7 @@ describe("filling the screen", () => {
     expect(el("nome_attivita").textContent).toBe("");
     expect(el("attivita_adatta_per_eta").textContent).toBe("da  a ");
     expect(el("descrizione_attivita").textContent).toBe("");
-    expect(shownBlocks()).toEqual([]);
+    expect(shownActionBlocks()).toEqual([]);
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
   });
 });
@@ -310,7 +294,7 @@ describe("display modes", () => {
     ["no action", { tipologia: "gratuita" }, [], null],
   ] as const)("%s", async (_name, fields, shown, button) => {
     await open(activityReply(fields));
-    expect(shownBlocks()).toEqual(shown);
+    expect(shownActionBlocks()).toEqual(shown);
     const holder = el("contieni_pulsante_prenotazione");
     if (button) {
       const booking = holder.querySelector("button");
@@ -323,15 +307,15 @@ describe("display modes", () => {
   it("leaves no booking block after a sale, and no ticket block after a booking", async () => {
     await open(activityReply());
     await open(activityReply({ tipologia: "vendita", posti_disponibili: 5 }));
-    expect(shownBlocks()).toEqual([
+    expect(shownActionBlocks()).toEqual([
       "titolo_biglietti_attivita",
       "prezzo_ticket_attivita",
       "pulsante_acquista_biglietto",
     ]);
     await open(activityReply({ tipologia: "vendita", posti_disponibili: 0 }));
-    expect(shownBlocks()).toEqual(["biglietti_non_disponibili"]);
+    expect(shownActionBlocks()).toEqual(["biglietti_non_disponibili"]);
     await open(activityReply());
-    expect(shownBlocks()).toEqual([
+    expect(shownActionBlocks()).toEqual([
       "pulsante_vai_a_prenotazione_attivita",
       "ancora_prenotazione_attivita",
       "posti_prenotazione_attivita",
@@ -443,7 +427,7 @@ describe("the end of the request", () => {
     await settle();
     expect(el("indirizzo_attivita").textContent).toBe("indirizzo");
     expect(el("descrizione_attivita").textContent).toBe("Descrizione");
-    expect(shownBlocks()).toEqual([]);
+    expect(shownActionBlocks()).toEqual([]);
   });
 
   it("times out after 5 s and still shows the page", async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../../platform";
 import { el, loadAppDocument } from "../../test/dom-fixture";
 import { createFakePlatform } from "../../test/fake-platform";
+import { shownActionBlocks } from "../../test/listings-kit";
 import { type ActivityViewContext, fillActivity } from "./activity-view";
 import { createBookingButton } from "./booking-button";
 import type { Activity } from "./model";
@@ -32,20 +33,6 @@ const ACTIVITY: Activity = {
 };
 
 const value = (id: string) => el(id).querySelector(".listing__value")?.textContent;
-/** The booking and ticket blocks of the activity screen, by element id, in page order. */
-const ACTION_BLOCK_IDS = [
-  "pulsante_vai_a_prenotazione_attivita",
-  "ancora_prenotazione_attivita",
-  "posti_prenotazione_attivita",
-  "contieni_pulsante_prenotazione",
-  "titolo_biglietti_attivita",
-  "prezzo_ticket_attivita",
-  "pulsante_acquista_biglietto",
-  "biglietti_non_disponibili",
-];
-
-/** The ids of the booking and ticket blocks that show. */
-const shownBlocks = (): string[] => ACTION_BLOCK_IDS.filter((id) => !el(id).hidden);
 
 /** What the activity screen hands its view: the booking button's maker puts the button. */
 const context = (given: Omit<ActivityViewContext, "putBookingButton">): ActivityViewContext => ({
@@ -88,7 +75,7 @@ describe("the activity screen filled from an activity", () => {
 
   it("booked: the prices, places and selectors of its own counts, and the cancel button of its booking", () => {
     fillActivity(ACTIVITY, context({ sanitize: null, loggedIn: true, openGallery: () => {} }));
-    expect(shownBlocks()).toEqual(["contieni_pulsante_prenotazione"]);
+    expect(shownActionBlocks()).toEqual(["contieni_pulsante_prenotazione"]);
     expect(el("disponibilita_prezzo_scontato_attivita").textContent).toBe("2");
     const options = (id: string) => Array.from(el<HTMLSelectElement>(id).options, (option) => option.value);
     expect(options("num_bambini_da_prenotare_base")).toEqual(["0", "1", "2", "3", "4", "5"]);
@@ -113,7 +100,7 @@ describe("the activity screen filled from an activity", () => {
       { ...ACTIVITY, mode: "on_sale", fullPrice: "15,00", fullPlaces: { shown: "20", choosable: 5 } },
       context({ sanitize: null, loggedIn: true, openGallery: () => {} }),
     );
-    expect(shownBlocks()).toEqual([
+    expect(shownActionBlocks()).toEqual([
       "titolo_biglietti_attivita",
       "prezzo_ticket_attivita",
       "pulsante_acquista_biglietto",
