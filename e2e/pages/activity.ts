@@ -71,7 +71,7 @@ export class ActivityScreen extends ListingScreen {
   async book(full: number, discounted: number): Promise<void> {
     await this.chooseSeats(full, discounted);
     await this.bookingButton.tap();
-    await this.app.confirmation.waitFor();
+    await this.app.waitForPage("conferma_prenotazione");
   }
 
   /** Taps the buy button and returns the payment page in the window it opened. */
