@@ -13,7 +13,8 @@ const bound = new WeakMap<EventTarget, Map<string, Set<unknown>>>();
 /**
  * Adds the listener once per element, kind of event and handler, so steps that run again do not
  * stack handlers; a different handler for the same element and event is added beside it. Pass a
- * handler made once (a module-level function), not one made anew at every call.
+ * handler made once (a module-level function, or one its feature's maker made), not one made anew at
+ * every call.
  */
 export function bindOnce<K extends keyof HTMLElementEventMap>(
   el: HTMLElement | null,
