@@ -76,18 +76,19 @@ function changed(): void {
   queueMicrotask(() => {
     saveScheduled = false;
     saving ??= drain();
-    recordChanged(copy.get("id_utente") ?? null);
+    const user = copy.get("id_utente") ?? null;
+    for (const listener of recordListeners) listener(user);
   });
 }
 
-let recordChanged: (userId: string | null) => void = () => {};
+const recordListeners = new Set<(userId: string | null) => void>();
 
 /**
  * Runs `fn` after each task that changed the record, with the user the record then names (null:
- * none). One listener: the offline copy of the user's lists, which must not outlive the user.
+ * none): the rule that the offline copy of the user's lists must not outlive the user listens.
  */
 export function onRecordChange(fn: (userId: string | null) => void): void {
-  recordChanged = fn;
+  recordListeners.add(fn);
 }
 
 async function drain(): Promise<void> {
