@@ -1,6 +1,6 @@
 // The login page's registration block, which takes the place of the login block (600 ms slides),
 // with its form, its consent links, and the password recovery line of the login block. Its buttons
-// are bound at load by registration-bind.ts; this part loads with the account screens.
+// are bound at load by registration-binding.ts; this part loads with the account screens.
 import { byId } from "../../toolkit/dom";
 import { setFolded } from "../../toolkit/fold";
 import { fieldValue, setFieldValue } from "./login-view";

@@ -81,7 +81,7 @@ export function createBookings(deps: BookingsDeps): Bookings {
     book: later.ConfermaPrenotazione,
     cancel: later.delPrenotazione,
     buy: later.goPayTicket,
-    Prenotazioni: { getList: () => void later.getBookings() },
-    Biglietti: { getList: () => void later.getPurchases() },
+    Prenotazioni: { getList: later.getBookings },
+    Biglietti: { getList: later.getPurchases },
   };
 }

@@ -5,7 +5,7 @@ import { flushRequests } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { createHelp } from "./index";
 
-const helpOps = createHelp();
+const help = createHelp();
 
 let control: FakeControl;
 
@@ -17,7 +17,7 @@ beforeEach(() => {
 
 describe("help", () => {
   it("asks with the app's title and the two buttons", () => {
-    helpOps.Help();
+    help.Help();
     expect(control.confirms).toEqual([
       {
         message: "Hai bisogno di aiuto? Scrivici e ti risponderemo al più presto",
@@ -29,7 +29,7 @@ describe("help", () => {
 
   it("writes to the support address with the help subject on Scrivici", async () => {
     control.answerConfirm(1);
-    helpOps.Help();
+    help.Help();
     await flushRequests();
     expect(control.launched).toEqual([
       `mailto:${__SUPPORT_EMAIL__}?subject=Richiesta%20Assistenza%20App%20Android`,
@@ -43,7 +43,7 @@ describe("help", () => {
     ["a dismissal", 0],
   ])("does nothing on %s", async (_name, answer) => {
     control.answerConfirm(answer);
-    helpOps.Help();
+    help.Help();
     await flushRequests();
     expect(control.launched).toEqual([]);
     expect(control.alerts).toEqual([]);

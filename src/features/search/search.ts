@@ -69,7 +69,7 @@ export function createSearch(deps: SearchDeps): Search {
     Get(): void {
       Routing.ChangePage("home");
     },
-    Search: (text, more) => results.Search(text, more),
+    Search: results.Search,
     fillSearchFilters: () => fillSearchFilters(deps.venueIdOnScreen),
     showFamily(family: Family | null): void {
       if (family) familyPart.use((choices) => choices.showFamily(family));
