@@ -20,7 +20,7 @@ function page(id: string): HTMLElement {
 }
 
 /** Lets every running slide, and the offset's run back to 0, finish. */
-function settle(): void {
+function slidesEnd(): void {
   vi.advanceTimersByTime(2 * PAGE_SLIDE_MS);
 }
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   Loader.Off();
   Account.clear();
   Routing.initRoute("intro");
-  settle();
+  slidesEnd();
 });
 
 afterEach(() => {
@@ -43,20 +43,20 @@ afterEach(() => {
 
 // Each row: what happened before (a list of steps), then the history, the page on show once every
 // slide has ended, and how often the app was asked to close.
-type Step = ["init" | "go", PageId] | ["back"] | ["settle"];
+type Step = ["init" | "go", PageId] | ["back"] | ["slides end"];
 const go = (id: PageId): Step => ["go", id];
 const init = (id: PageId): Step => ["init", id];
 const back: Step = ["back"];
-const wait: Step = ["settle"];
+const wait: Step = ["slides end"];
 
 function run(steps: Step[]): void {
   for (const step of steps) {
     if (step[0] === "init") Routing.initRoute(step[1]);
     else if (step[0] === "go") Routing.ChangePage(step[1]);
     else if (step[0] === "back") Routing.Back();
-    else settle();
+    else slidesEnd();
   }
-  settle();
+  slidesEnd();
 }
 
 describe("history and the page on show", () => {
@@ -153,7 +153,7 @@ describe("history and the page on show", () => {
     Routing.initRoute("home");
     expect(__HISTORY_BACK__).toEqual([]);
     expect(shownPages()).toEqual(["home"]);
-    settle();
+    slidesEnd();
     expect(shownPages()).toEqual(["home"]);
   });
 
@@ -228,7 +228,7 @@ describe("slides", () => {
     expect(document.activeElement).toBe(heading);
     expect(heading?.getAttribute("tabindex")).toBe("-1");
 
-    settle();
+    slidesEnd();
     // a page without a heading takes the focus itself
     for (const heading of page("profile").querySelectorAll("h1, h2")) heading.remove();
     Routing.ChangePage("profile");

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { deferred, lazyPart } from "./lazy";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("a part loaded on first use", () => {
   it("imports once, hands the code to every use in call order, and is ready after the first load", async () => {
@@ -12,9 +12,9 @@ describe("a part loaded on first use", () => {
     part.use((m) => seen.push(`a ${m.name}`));
     part.use((m) => seen.push(`b ${m.name}`));
     expect(part.ready).toBe(false);
-    await settle();
+    await nextTask();
     part.ifStarted((m) => seen.push(`c ${m.name}`));
-    await settle();
+    await nextTask();
     expect(seen).toEqual(["a screens", "b screens", "c screens"]);
     expect(importer).toHaveBeenCalledTimes(1);
     expect(part.ready).toBe(true);
@@ -29,11 +29,11 @@ describe("a part loaded on first use", () => {
     const part = lazyPart(importer);
     const run = vi.fn();
     part.use(run);
-    await settle();
+    await nextTask();
     expect(run).not.toHaveBeenCalled();
     expect(part.ready).toBe(false);
     part.use(run);
-    await settle();
+    await nextTask();
     expect(run).toHaveBeenCalledWith({ ok: true });
     expect(importer).toHaveBeenCalledTimes(2);
   });
