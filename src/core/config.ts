@@ -28,8 +28,6 @@ export interface GalleryEntry {
 
 /** Run-time values shared across the app. */
 export const state = {
-  __HEIGHT_SCREEN__: 0,
-  __MAIN_HEIGHT_SCREEN__: 0,
   __LANG_APP__: "" as "" | "it_IT" | "en_US",
   __LATITUDINE__: null as number | null,
   __LONGITUDINE__: null as number | null,

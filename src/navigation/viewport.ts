@@ -1,7 +1,6 @@
 // The page height: every page is as tall as the document minus the header, and the on-screen
 // keyboard's rules change it (the height with the keyboard while a text field has the focus or the
 // keyboard shows, the main height once it goes).
-import { state } from "../core/config";
 import { platform } from "../platform";
 import { all } from "../toolkit/dom";
 
@@ -12,6 +11,15 @@ export const KEYBOARD_POLL_MS = 500;
 export const RESIZE_SETTLE_MS = 250;
 /** Wait after a text field gains focus. */
 export const FOCUS_SETTLE_MS = 400;
+
+// `__HEIGHT_SCREEN__`: the page height last computed; `__MAIN_HEIGHT_SCREEN__`: the one taken by the
+// device-ready phase. 0 until then.
+const heights = { __HEIGHT_SCREEN__: 0, __MAIN_HEIGHT_SCREEN__: 0 };
+
+/** The page heights as last taken, in CSS px. */
+export function screenHeights(): Readonly<typeof heights> {
+  return { ...heights };
+}
 
 // The keyboard poll sets the height every 500 ms: the eleven pages are kept at hand rather than
 // searched for in a document that grows with every page of results.
@@ -25,19 +33,19 @@ function setPagesHeight(px: number): void {
 
 /** `__HEIGHT_SCREEN__` from the document's current height, given to every page. */
 function takeCurrentHeight(): void {
-  state.__HEIGHT_SCREEN__ = platform().device.documentHeight() - HEADER_HEIGHT;
-  setPagesHeight(state.__HEIGHT_SCREEN__);
+  heights.__HEIGHT_SCREEN__ = platform().device.documentHeight() - HEADER_HEIGHT;
+  setPagesHeight(heights.__HEIGHT_SCREEN__);
 }
 
 function restoreMainHeight(): void {
-  setPagesHeight(state.__MAIN_HEIGHT_SCREEN__);
+  setPagesHeight(heights.__MAIN_HEIGHT_SCREEN__);
 }
 
 /** Takes the document's height now as both the current and the main page height. */
 export function takeMainHeight(): void {
   const height = platform().device.documentHeight() - HEADER_HEIGHT;
-  state.__HEIGHT_SCREEN__ = height;
-  state.__MAIN_HEIGHT_SCREEN__ = height;
+  heights.__HEIGHT_SCREEN__ = height;
+  heights.__MAIN_HEIGHT_SCREEN__ = height;
   setPagesHeight(height);
 }
 
