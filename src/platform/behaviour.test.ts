@@ -197,6 +197,26 @@ const BEHAVIOURS: Behaviour[] = [
     },
     expected: { keys: ["email_user"], email: "anna@example.it", token: null },
   },
+  {
+    name: "the web view's new width is one screen-size notice; a new height alone none",
+    run: async (driver) => {
+      const size = { width: 390, height: 844 };
+      vi.spyOn(window, "innerWidth", "get").mockImplementation(() => size.width);
+      vi.spyOn(window, "innerHeight", "get").mockImplementation(() => size.height);
+      let notices = 0;
+      driver.platform.device.addListener("screenSize", () => {
+        notices += 1;
+      });
+      const resize = (width: number, height: number) => {
+        Object.assign(size, { width, height });
+        window.dispatchEvent(new Event("resize"));
+      };
+      resize(390, 500);
+      resize(844, 390);
+      return { notices, width: driver.platform.device.documentWidth() };
+    },
+    expected: { notices: 1, width: 844 },
+  },
 ];
 
 beforeEach(() => {

@@ -52,6 +52,11 @@ export interface DevicePlugin {
   documentHeight(): number;
   /** The document's current width in CSS pixels. */
   documentWidth(): number;
+  /**
+   * Fires when the screen's size changes: a new width or a turn of the screen. The on-screen
+   * keyboard, which changes only the height, never fires it.
+   */
+  addListener(event: "screenSize", fn: () => void): ListenerHandle;
 }
 
 export type KeyboardEvent = "shown" | "hidden";

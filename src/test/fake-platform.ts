@@ -50,6 +50,7 @@ export type FakeListener =
   | "network"
   | "keyboard:shown"
   | "keyboard:hidden"
+  | "screenSize"
   | "position"
   | "browser:loadstart"
   | "browser:loadstop"
@@ -111,6 +112,8 @@ export interface FakeControl {
   fireReady(): void;
   /** Keyboard notice; also sets the visibility ("shown" -> visible). */
   fireKeyboard(event: KeyboardEvent): void;
+  /** The screen turns or takes a new width: sets the document's size, then the screen-size notice. */
+  resizeScreen(width: number, height: number): void;
   pressBack(): void;
   /** The connection changes: sets the type and notifies the "change" listeners when it differs. */
   changeConnection(type: ConnectionType | null): void;
@@ -217,6 +220,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     shown: new Listeners(),
     hidden: new Listeners(),
   };
+  const screenSize = new Listeners<[]>();
   const activeWatches = new Set<Watch>();
   const browsers: FakeBrowser[] = [];
 
@@ -288,6 +292,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
       localeName: () => settle(locale),
       documentHeight: () => documentHeight,
       documentWidth: () => documentWidth,
+      addListener: (_event: "screenSize", fn: () => void) => screenSize.add(fn),
     },
     keyboard: {
       addListener: (event: KeyboardEvent, fn: () => void) => keyboard[event].add(fn),
@@ -493,6 +498,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
       keyboardVisible = event === "shown";
       keyboard[event].emit();
     },
+    resizeScreen: (width, height) => {
+      documentWidth = width;
+      documentHeight = height;
+      screenSize.emit();
+    },
     pressBack: () => {
       backButton.emit();
     },
@@ -593,6 +603,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
           return keyboard.shown.size;
         case "keyboard:hidden":
           return keyboard.hidden.size;
+        case "screenSize":
+          return screenSize.size;
         case "position":
           return activeWatches.size;
         case "browser:loadstart":
