@@ -12,7 +12,7 @@
 // seed's first activity open for booking) and the cancellation of that booking from the activity
 // screen: the confirm dialog's "Si".
 //
-// A row per tap (its median, and the medians of its input delay, handling and presentation in the
+// A row per tap (its median, and the medians of its input delay, processing and presentation in the
 // log), then the worst median against the budget.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
@@ -23,7 +23,7 @@ import { median, round } from "./lib/stats";
 import type { BenchContext, BenchRow } from "./lib/types";
 
 export const TAP_BUDGET_MS = 100;
-export const RUNS = Number(process.env.SPARVOLO_TAP_RUNS) || 5;
+export const RUNS = Number(process.env.SPARVOLO_BENCH_TAP_RUNS) || 7;
 const WAIT = { timeout: 60_000 };
 
 const DEMO = { email: "demo@sparvolo.it", password: process.env.SPARVOLO_DEMO_PASSWORD || "sparvolo-demo" };
@@ -252,7 +252,7 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
 
   const runs: Measured[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await runJourneys(ctx, rate));
-  const traceDir = process.env.SPARVOLO_TAP_TRACE;
+  const traceDir = process.env.SPARVOLO_BENCH_TAP_TRACE;
   if (traceDir) {
     // one more run, not counted: tracing slows what it records
     mkdirSync(traceDir, { recursive: true });
