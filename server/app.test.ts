@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DEMO_EMAIL } from "./db/seed";
-import { DEMO_PASSWORD, FORM_TYPE, seededService } from "./test-support";
+import { DEMO_PASSWORD, FORM_TYPE, seededService } from "./test/support";
 
 const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
 // a file right beside the app's folder, which no address under /app/ may reach

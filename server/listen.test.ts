@@ -5,7 +5,7 @@ import { Hono } from "hono";
 import { afterEach, describe, expect, it } from "vitest";
 import { listen } from "./listen";
 import { acceptedHost } from "./site-root";
-import { seededService } from "./test-support";
+import { seededService } from "./test/support";
 
 let server: Server | undefined;
 afterEach(async () => {

@@ -4,7 +4,7 @@ import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
 import { chosenEncoding } from "./replies";
-import { FORM_TYPE, seededService } from "./test-support";
+import { FORM_TYPE, seededService } from "./test/support";
 
 const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
 const SCRIPT = `console.log(${JSON.stringify("Sparvolo ".repeat(400))});`;

@@ -2,7 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { TODAY } from "../test-support";
+import { TODAY } from "../test/support";
 import { openDatabase, SCHEMA_VERSION } from "./database";
 import { seedIfEmpty } from "./seed";
 

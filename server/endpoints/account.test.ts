@@ -5,7 +5,7 @@ import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { sha256 } from "../secrets";
 import { FREE_FAILURES } from "../sign-in";
-import { clockedService, DEMO_PASSWORD, FORM_TYPE, TODAY } from "../test-support";
+import { clockedService, DEMO_PASSWORD, FORM_TYPE, TODAY } from "../test/support";
 import { AVATAR_MAX_BYTES } from "./account";
 
 /** A seeded service whose clock the test can move. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { ActivityDetailReply, BookingRecord } from "../../src/service/protocol";
 import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
-import { seededService, TODAY } from "../test-support";
+import { seededService, TODAY } from "../test/support";
 
 type Service = ReturnType<typeof seededService>;
 let service: Service;

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { LoginAccount, SocialExitReply } from "../../src/service/protocol";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { SOCIAL_COOKIE } from "../social";
-import { browser, type CookieJar, hiddenValue } from "../test-cookies";
-import { clockedService, DEMO_PASSWORD, FORM_TYPE } from "../test-support";
+import { browser, type CookieJar, hiddenValue } from "../test/cookies";
+import { clockedService, DEMO_PASSWORD, FORM_TYPE } from "../test/support";
 import { SITE_SESSION_COOKIE } from "./session";
 
 const service = clockedService;

@@ -5,8 +5,8 @@ import type { ServiceContext } from "../context";
 import { inThreadSearcher } from "../db/search-pool";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { DEFAULT_LIMITS } from "../limits";
-import { CookieJar, hiddenValue } from "../test-cookies";
-import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
+import { CookieJar, hiddenValue } from "../test/cookies";
+import { DEMO_PASSWORD, seededService, TODAY } from "../test/support";
 import { SITE_SESSION_COOKIE, SITE_SESSION_DAYS, safeNext, siteUserOf, startSiteSession } from "./session";
 
 const FORM = { "Content-Type": "application/x-www-form-urlencoded" };

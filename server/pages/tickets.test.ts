@@ -7,8 +7,8 @@ import { createApp } from "../app";
 import { issueToken } from "../auth";
 import { type Db, openDatabase } from "../db/database";
 import { DEMO_EMAIL, seed } from "../db/seed";
-import { CookieJar, hiddenValue } from "../test-cookies";
-import { clockedService, DEMO_PASSWORD, fromClient, seededService, TODAY } from "../test-support";
+import { CookieJar, hiddenValue } from "../test/cookies";
+import { clockedService, DEMO_PASSWORD, fromClient, seededService, TODAY } from "../test/support";
 
 const FORM = { "Content-Type": "application/x-www-form-urlencoded" };
 /** Activity 4 of the seed is on sale: 40 tickets at 8,50, two of them bought by the demo user. */

@@ -1,11 +1,11 @@
 // For the service's in-process tests: a seeded in-memory database and the app over it.
 
-import type { Endpoint, ReplyOf, RequestFields } from "../src/service/protocol";
-import { createApp } from "./app";
-import type { TokenPolicy } from "./auth";
-import { openDatabase } from "./db/database";
-import { seed } from "./db/seed";
-import type { Limits } from "./limits";
+import type { Endpoint, ReplyOf, RequestFields } from "../../src/service/protocol";
+import { createApp } from "../app";
+import type { TokenPolicy } from "../auth";
+import { openDatabase } from "../db/database";
+import { seed } from "../db/seed";
+import type { Limits } from "../limits";
 
 /** The day the test database is seeded on and the service believes it is. */
 export const TODAY = new Date(2025, 4, 12, 10, 0, 0);
