@@ -4,7 +4,7 @@
 
 import { timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
-import { deleteCookie, getCookie, setCookie } from "hono/cookie";
+import { getCookie, setCookie } from "hono/cookie";
 import type { ServiceContext } from "../context";
 import { deleteSiteSession, insertSiteSession, siteSessionUser } from "../db/sessions";
 import { randomSecret, sha256 } from "../secrets";
@@ -47,13 +47,6 @@ export function startSiteSession(c: Context, context: ServiceContext, userId: nu
     secure: secure(c),
     maxAge: SITE_SESSION_DAYS * DAY_S,
   });
-}
-
-/** Ends the request's site session, if any. */
-export function endSiteSession(c: Context, context: ServiceContext): void {
-  const id = getCookie(c, SITE_SESSION_COOKIE);
-  if (id) deleteSiteSession(context.db, sha256(id));
-  deleteCookie(c, SITE_SESSION_COOKIE, { path: "/" });
 }
 
 /**
