@@ -8,6 +8,7 @@
 // records made before keep their nine-digit ids. Codes are random texts.
 
 import { randomInt } from "node:crypto";
+import { romeMinute } from "../rome";
 import type { Db } from "./database";
 import { findActivity, seatsLeft } from "./listings";
 import { perDatabase } from "./statements";
@@ -81,15 +82,9 @@ export function newCode(): string {
   return `SPV-${code}`;
 }
 
-/** "YYYY-MM-DD HH:MM" of a local time, comparable as text with an activity's start. */
-export function localMinute(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-/** Whether an activity starting on `data_inizio` at `ora_inizio` has started at `now`. */
+/** Whether an activity starting on `data_inizio` at `ora_inizio` (Rome's time) has started at `now`. */
 export function hasStarted(activity: { data_inizio: string; ora_inizio: string }, now: Date): boolean {
-  return `${activity.data_inizio} ${activity.ora_inizio}` <= localMinute(now);
+  return `${activity.data_inizio} ${activity.ora_inizio}` <= romeMinute(now);
 }
 
 export type BookingOutcome =

@@ -15,8 +15,9 @@
 //  12 past activity
 // Venue "Spazio Gioco Trastevere" has no activity at all (its reply sends attivita false).
 
+import { romeDatePlus } from "../rome";
 import { hashPasswordSync } from "../secrets";
-import { isoDate, plainText } from "../text";
+import { plainText } from "../text";
 import { newCode, newRecordId } from "./bookings";
 import type { Db } from "./database";
 import {
@@ -230,14 +231,7 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
   const random = prng(20240611);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join("");
-  const day = (offset: number) => {
-    const date = new Date(
-      options.today.getFullYear(),
-      options.today.getMonth(),
-      options.today.getDate() + offset,
-    );
-    return isoDate(date);
-  };
+  const day = (offset: number) => romeDatePlus(options.today, offset);
   const created = options.today.toISOString();
 
   const run = db.transaction(() => {

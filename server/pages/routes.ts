@@ -4,7 +4,7 @@
 
 import type { Hono } from "hono";
 import { wholeId } from "../form";
-import { isoDate } from "../text";
+import { romeDate } from "../rome";
 import { activationPage } from "./activation";
 import { outboxPage } from "./outbox";
 import { resetPage, resetSubmit } from "./password-reset";
@@ -32,7 +32,7 @@ export function sitePageRoutes(app: Hono, context: PageContext): void {
     app.get(`${area}/parents/server/print_biglietto.php`, (c) => printableTicketPage(c, context));
   }
   app.get("/store.php", (c) => {
-    const reply = storePage(db, wholeId(c.req.query("id_store")), siteRootOf(c), isoDate(now()));
+    const reply = storePage(db, wholeId(c.req.query("id_store")), siteRootOf(c), romeDate(now()));
     return sitePage(c, reply.body, { status: reply.status });
   });
   // the account: the site sign-in, the simulated sign-in providers (their GET; the exit POST is an
