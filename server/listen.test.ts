@@ -72,7 +72,12 @@ async function askWithHost(port: number, host: string, request: string, from?: s
 
 describe("one client's share", () => {
   it("closes a client's connections beyond its share, while another client is answered", async () => {
-    const port = await started({ maxConnections: 20, maxConnectionsPerClient: 3 });
+    // each loopback address stands for a client of its own here
+    const port = await started({
+      maxConnections: 20,
+      maxConnectionsPerClient: 3,
+      clientOf: (address) => address,
+    });
     const held = [client(port, "127.0.0.2"), client(port, "127.0.0.2"), client(port, "127.0.0.2")];
     await Promise.all(held.map(({ socket }) => once(socket, "connect")));
     await new Promise((resolve) => setTimeout(resolve, 50));

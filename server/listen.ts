@@ -6,6 +6,7 @@ import type { Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { type Http2Bindings, type HttpBindings, serve } from "@hono/node-server";
 import type { Hono } from "hono";
+import { clientGroup } from "./client";
 import { DEFAULT_LIMITS } from "./limits";
 import { acceptedHost } from "./site-root";
 
@@ -26,6 +27,8 @@ export interface ListenOptions {
   maxConnectionsPerClient?: number;
   /** Whether a request's Host name is answered; others get 421. Default loopback and this machine's addresses. */
   acceptsHost?: (hostname: string) => boolean;
+  /** The client a peer address belongs to, for the share of connections. Default `clientGroup`. */
+  clientOf?: (address: string) => string;
 }
 
 export const SERVER_LIMITS = {
@@ -64,10 +67,15 @@ const OVER_SHARE_MS = 1_000;
  * answered 429 at once and the connection closed, and it is closed anyway after OVER_SHARE_MS.
  * (A connection closed without a word makes some clients retry it until their own time-out.)
  */
-function limitPerClient(server: Server, most: number, over: WeakSet<Socket>): void {
+function limitPerClient(
+  server: Server,
+  most: number,
+  over: WeakSet<Socket>,
+  clientOf: (address: string) => string,
+): void {
   const open = new Map<string, number>();
   server.on("connection", (socket: Socket) => {
-    const client = socket.remoteAddress ?? "";
+    const client = clientOf(socket.remoteAddress ?? "");
     const count = (open.get(client) ?? 0) + 1;
     if (count > most) {
       over.add(socket);
@@ -109,7 +117,12 @@ export function listen(
     onListening,
   ) as Server;
   server.maxConnections = options.maxConnections ?? SERVER_LIMITS.maxConnections;
-  limitPerClient(server, options.maxConnectionsPerClient ?? SERVER_LIMITS.maxConnectionsPerClient, over);
+  limitPerClient(
+    server,
+    options.maxConnectionsPerClient ?? SERVER_LIMITS.maxConnectionsPerClient,
+    over,
+    options.clientOf ?? clientGroup,
+  );
   // a client that asks and never reads would hold the reply's memory: the time covers the writing
   server.on("request", (request, response) => {
     // a request still arriving is Node's to end (with 408)
