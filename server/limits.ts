@@ -7,14 +7,20 @@ export interface Limits {
   loginFailuresPerClient: number;
   /** Unknown ticket ids one client may ask for within a minute; then its lookups get 429 for a minute. */
   ticketMissesPerMinute: number;
-  /** Open connections one client address holds at most (of the server's 512). */
+  /** Open connections one client holds at most (of the server's `connections`). */
   connectionsPerClient: number;
+  /** Open connections the server holds at most. */
+  connections: number;
+  /** Seconds a request's headers may take to arrive. */
+  headersTimeoutS: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerClient: 100,
   ticketMissesPerMinute: 20,
-  connectionsPerClient: 128,
+  connectionsPerClient: 64,
+  connections: 2048,
+  headersTimeoutS: 5,
 };
 
 /** The setting (environment variable) of each limit. */
@@ -22,6 +28,8 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   loginFailuresPerClient: "SPARVOLO_LOGIN_FAILURES_PER_CLIENT",
   ticketMissesPerMinute: "SPARVOLO_TICKET_MISSES_PER_MINUTE",
   connectionsPerClient: "SPARVOLO_CONNECTIONS_PER_CLIENT",
+  connections: "SPARVOLO_CONNECTIONS",
+  headersTimeoutS: "SPARVOLO_HEADERS_TIMEOUT_S",
 };
 
 /**

@@ -19,11 +19,16 @@ export interface ListenOptions {
    * taken within this time of its start; else the connection is closed. Default 30 s.
    */
   requestTimeoutMs?: number;
+  /**
+   * A request's headers must have arrived within this time of the connection (or of the previous
+   * reply on it); else it is answered 408 and closed. Default 5 s.
+   */
+  headersTimeoutMs?: number;
   /** How often Node looks for requests over their time. Default 2 s. */
   checkIntervalMs?: number;
-  /** Open connections at most; more are closed at once. Default 512. */
+  /** Open connections at most; more are closed at once. Default 2048. */
   maxConnections?: number;
-  /** Open connections one client address holds at most; more are closed at once. Default 128. */
+  /** Open connections one client holds at most; more are closed at once. Default 64. */
   maxConnectionsPerClient?: number;
   /** Whether a request's Host name is answered; others get 421. Default loopback and this machine's addresses. */
   acceptsHost?: (hostname: string) => boolean;
@@ -33,8 +38,9 @@ export interface ListenOptions {
 
 export const SERVER_LIMITS = {
   requestTimeoutMs: 30_000,
+  headersTimeoutMs: DEFAULT_LIMITS.headersTimeoutS * 1000,
   checkIntervalMs: 2_000,
-  maxConnections: 512,
+  maxConnections: DEFAULT_LIMITS.connections,
   maxConnectionsPerClient: DEFAULT_LIMITS.connectionsPerClient,
 };
 
@@ -47,8 +53,15 @@ function hostOf(request: Request): string {
   }
 }
 
+/** How many Host headers the request has (raw headers are name, value, name, value...). */
+function hostHeaders(raw: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]?.toLowerCase() === "host") count += 1;
+  return count;
+}
+
 /** A refusal with no body worth reading, after which the connection closes. */
-function refused(status: 421 | 429, text: string): Response {
+function refused(status: 400 | 421 | 429, text: string): Response {
   return new Response(`${text}\n`, {
     status,
     headers: {
@@ -101,6 +114,8 @@ export function listen(
   const over = new WeakSet<Socket>();
   const answer = (request: Request, env: HttpBindings | Http2Bindings) => {
     if (over.has(env.incoming.socket as Socket)) return refused(429, "Too many connections");
+    // Node keeps the first of two Host headers: a request naming two hosts is not answered for one
+    if (hostHeaders(env.incoming.rawHeaders) > 1) return refused(400, "Two Host headers");
     return accepts(hostOf(request)) ? app.fetch(request, env) : refused(421, "Misdirected request");
   };
   const server = serve(
@@ -110,7 +125,7 @@ export function listen(
       hostname: options.host,
       serverOptions: {
         requestTimeout,
-        headersTimeout: Math.min(requestTimeout, 20_000),
+        headersTimeout: Math.min(requestTimeout, options.headersTimeoutMs ?? SERVER_LIMITS.headersTimeoutMs),
         connectionsCheckingInterval: options.checkIntervalMs ?? SERVER_LIMITS.checkIntervalMs,
       },
     },

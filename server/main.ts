@@ -43,6 +43,8 @@ const serverOptions = {
   port: settings.port,
   acceptsHost,
   maxConnectionsPerClient: settings.limits.connectionsPerClient,
+  maxConnections: settings.limits.connections,
+  headersTimeoutMs: settings.limits.headersTimeoutS * 1000,
 };
 const server = listen(app, serverOptions, (info) => {
   console.log(`Sparvolo development service: ${listenRoot(settings.host, info.port)}app/`);
