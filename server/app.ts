@@ -28,7 +28,7 @@ export interface AppOptions {
   listenRoot?: string;
   /** Origins allowed to call the endpoints from another page (the Vite dev server). */
   corsOrigins?: string[];
-  /** Request bodies above this many bytes are refused with 413. Default 1 MB. */
+  /** Request bodies above this many bytes are refused with 413, unless the endpoint has its own limit. Default 16 KB. */
   maxBodyBytes?: number;
   /** How long login tokens live and how many a user holds. Default 30 days, 10. */
   tokens?: TokenPolicy;
@@ -39,7 +39,8 @@ export interface AppOptions {
   now?: () => Date;
 }
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+/** The body limit of an endpoint without one of its own: its texts, each at its longest and percent-encoded. */
+export const MAX_BODY_BYTES = 16 * 1024;
 /** The app's icon in the built app, also served as /favicon.ico. */
 const APP_ICON = "icons/icon-192.png";
 

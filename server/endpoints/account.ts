@@ -33,6 +33,8 @@ import type { Handler, Handlers } from "./handler";
 export const AVATAR_MAX_BYTES = 6 * 1024 * 1024;
 /** The upload's own body limit: the picture in Base64, form-encoded, with room to spare. */
 export const AVATAR_BODY_BYTES = 10 * 1024 * 1024;
+/** The profile's body limit: its texts and children, each at its longest and percent-encoded. */
+export const PROFILE_BODY_BYTES = 64 * 1024;
 /** Texts of the profile and the registration hold at most this many characters. */
 export const TEXT_MAX = 200;
 /** Children a profile holds at most. */
@@ -203,14 +205,10 @@ export function accountEndpoints(
         if (nome !== "" || nascita !== "") children.push({ nome, nascita });
       }
       if (children.length > CHILDREN_MAX) return { error: 1, message: "Troppi bambini" };
-      const interests = [
-        ...new Set(
-          fields.interessi
-            .split(",")
-            .map(wholeId)
-            .filter((id) => id !== null),
-        ),
-      ];
+      const sent = fields.interessi.split(",").filter((id) => id.trim() !== "");
+      const known = profileInterests(db);
+      if (sent.length > known.length) return { error: 1, message: "Troppi interessi" };
+      const interests = [...new Set(sent.map(wholeId).filter((id) => id !== null))];
       const places = {} as Record<PlaceKind, PlaceRow>;
       const placeFields = {
         scuola: [fields.lati_indirizzo_scuola, fields.longi_indirizzo_scuola],

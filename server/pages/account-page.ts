@@ -11,7 +11,7 @@ export const DEV_BANNER = (what: string) =>
   html`<p class="dev" role="note"><strong>Pagina di sviluppo.</strong> ${what}</p>`;
 
 /** The forms of these pages are small: a larger body is not read (and fails the CSRF check). */
-const FORM_MAX_BYTES = 64 * 1024;
+const FORM_MAX_BYTES = 8 * 1024;
 
 /** The posted form; empty for another media type or a body too large (read no further than the limit). */
 export function formOf(c: Context): Promise<URLSearchParams> {

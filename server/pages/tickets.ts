@@ -189,7 +189,7 @@ function userNamed(value: string | null | undefined): string | undefined {
 }
 
 /** The payment form is small: a larger body is not read further (and fails the form's checks). */
-const FORM_MAX_BYTES = 16 * 1024;
+const FORM_MAX_BYTES = 8 * 1024;
 
 /** GET attivita.php?…&ref_app=1 */
 export function paymentPageGet(c: Context, context: PageContext): Response {
