@@ -2,6 +2,7 @@
 
 import { availableParallelism } from "node:os";
 import { createApp } from "./app";
+import { accountsThatLostTheirAddress } from "./db/accounts";
 import { openDatabase } from "./db/database";
 import { threadedSearcher } from "./db/search-pool";
 import { seedIfEmpty } from "./db/seed";
@@ -13,6 +14,15 @@ const settings = readSettings();
 const { db } = openDatabase(settings.dbFile);
 if (seedIfEmpty(db, { today: new Date(), demoPassword: settings.demoPassword })) {
   console.log(`Seeded ${settings.dbFile} (demo account demo@sparvolo.it).`);
+}
+// accounts whose address another, older account holds since addresses are told apart by their key
+for (const lost of accountsThatLostTheirAddress(db)) {
+  const keeper = lost.keeper
+    ? `account ${lost.keeper.id} <${lost.keeper.email}> holds it`
+    : "no account holds it now";
+  console.warn(
+    `Account ${lost.id} <${lost.email}> shares its address with an older account and cannot sign in by it: ${keeper}.`,
+  );
 }
 
 /** The address a browser on this machine reaches the service at. */

@@ -53,13 +53,13 @@ const statements = perDatabase((db) => ({
     `SELECT b.id AS id, 0 AS is_ticket, b.posti_pieni AS full, b.posti_scontati AS discounted,
             b.posti_pieni + b.posti_scontati AS places, b.importo AS amount, b.codice AS code, b.created,
             a.id AS activity_id, a.nome, a.data_inizio, a.ora_inizio, a.indirizzo, v.nome AS store_nome,
-            u.nome AS user_nome, u.cognome AS user_cognome
+            u.nome AS user_nome, u.cognome AS user_cognome, b.user_id AS user_id
        FROM bookings b JOIN activities a ON a.id = b.activity_id JOIN venues v ON v.id = a.venue_id
        JOIN users u ON u.id = b.user_id
       WHERE b.id = ? AND b.cancelled IS NULL
      UNION ALL
      SELECT t.id, 1, t.quantita, 0, t.quantita, t.importo, t.codice, t.created,
-            a.id, a.nome, a.data_inizio, a.ora_inizio, a.indirizzo, v.nome, u.nome, u.cognome
+            a.id, a.nome, a.data_inizio, a.ora_inizio, a.indirizzo, v.nome, u.nome, u.cognome, t.user_id
        FROM tickets t JOIN activities a ON a.id = t.activity_id JOIN venues v ON v.id = a.venue_id
        JOIN users u ON u.id = t.user_id
       WHERE t.id = ?`,
@@ -191,6 +191,8 @@ export interface PrintableRecord extends ListedRecord {
   store_nome: string;
   user_nome: string;
   user_cognome: string;
+  /** The account that booked or bought it. */
+  user_id: number;
 }
 
 /** The active booking or the ticket with this id, with what its printed page shows. */

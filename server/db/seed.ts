@@ -15,6 +15,7 @@
 //  12 past activity
 // Venue "Spazio Gioco Trastevere" has no activity at all (its reply sends attivita false).
 
+import { addressKey } from "../address";
 import { romeDatePlus } from "../rome";
 import { hashPasswordSync } from "../secrets";
 import { plainText } from "../text";
@@ -405,13 +406,14 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
 
     // users
     const insertUser = db.prepare(
-      `INSERT INTO users (email, password_hash, nome, cognome, citta, lati_citta, longi_citta, telefono, cellulare, avatar, active, created)
-       VALUES (@email, @password_hash, @nome, @cognome, @citta, @lati_citta, @longi_citta, @telefono, @cellulare, @avatar, @active, @created)`,
+      `INSERT INTO users (email, email_key, password_hash, nome, cognome, citta, lati_citta, longi_citta, telefono, cellulare, avatar, active, created)
+       VALUES (@email, @key, @password_hash, @nome, @cognome, @citta, @lati_citta, @longi_citta, @telefono, @cellulare, @avatar, @active, @created)`,
     );
     const milano = CITIES.MI as (typeof CITIES)[string];
     const demoUserId = Number(
       insertUser.run({
         email: DEMO_EMAIL,
+        key: addressKey(DEMO_EMAIL),
         password_hash: hashPasswordSync(options.demoPassword),
         nome: "Giulia",
         cognome: "Rossi",
@@ -428,6 +430,7 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
     insertPicture.run("profile", "avatar/demo.jpg");
     insertUser.run({
       email: INACTIVE_EMAIL,
+      key: addressKey(INACTIVE_EMAIL),
       password_hash: hashPasswordSync(options.demoPassword),
       nome: "Luca",
       cognome: "Bianchi",

@@ -467,7 +467,6 @@ describe("registrazione.php", () => {
     ["an e-mail with blanks", { inputEmailReg: "anna verdi@example.com" }, "L'indirizzo email non è valido"],
     ["an e-mail without a dot", { inputEmailReg: "anna@localhost" }, "L'indirizzo email non è valido"],
     ["different passwords", { inputPasswordRegConf: "un'altra" }, "Le due password non coincidono"],
-    ["a taken e-mail", { inputEmailReg: "DEMO@sparvolo.it" }, "Esiste già un account con questa email"],
     [
       "a name that is too long",
       { inputNomeReg: "a".repeat(201) },

@@ -3,10 +3,10 @@
 
 import type { Context } from "hono";
 import { setCookie } from "hono/cookie";
-import { accountByEmail, activeAccounts, insertAccount } from "../db/accounts";
+import { activeAccounts, insertAccount } from "../db/accounts";
 import { insertFinishedSignIn, type SocialProvider } from "../db/sessions";
 import { hashPassword, randomSecret, sha256 } from "../secrets";
-import { plausibleEmail } from "../sign-in";
+import { acceptableNewAddress, accountOf, plausibleEmail } from "../sign-in";
 import {
   appSignInLink,
   plausibleState,
@@ -138,17 +138,18 @@ async function pickedAccount(
   if (form.get("azione") === "rifiuta") return { userId: null };
   const email = (form.get("email") ?? "").trim();
   if (!plausibleEmail(email)) return { problem: "Scrivi un indirizzo e-mail valido." };
-  const known = accountByEmail(context.db, email);
+  const known = accountOf(context, email);
   if (known) {
     if (known.active !== 1) return { problem: "Questo account non è ancora attivo." };
     return { userId: known.id };
   }
+  if (!acceptableNewAddress(email)) return { problem: "Scrivi un indirizzo e-mail valido." };
   const nome = (form.get("nome") ?? "").trim().slice(0, 100) || (email.split("@")[0] ?? "");
   const cognome = (form.get("cognome") ?? "").trim().slice(0, 100);
   const id = insertAccount(context.db, {
     email,
     // nobody knows this password: the account signs in through the provider or a password reset
-    passwordHash: await hashPassword(randomSecret()),
+    passwordHash: await hashPassword(randomSecret(), "registration"),
     nome,
     cognome,
     citta: "",

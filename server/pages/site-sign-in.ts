@@ -50,7 +50,7 @@ export async function signInSubmit(c: Context, context: PageContext): Promise<Re
   if (!csrfValid(c, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
   const next = safeNext(form.get("next"));
   const email = (form.get("email") ?? "").trim();
-  const attempt = { email, pwd: form.get("password") ?? "", client: clientOf(c) };
+  const attempt = { email, pwd: form.get("password") ?? "", client: clientOf(c), device: null };
   const outcome = await checkSignIn(context, attempt, { appCredential: false });
   if (outcome.kind !== "ok") {
     return sitePage(c, signInForm(c, next, email, SIGN_IN_PROBLEMS[outcome.kind]), {
