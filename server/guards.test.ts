@@ -2,7 +2,6 @@
 // usual reply; and hashing that keeps sign-ins ahead of registrations.
 
 import { describe, expect, it } from "vitest";
-import type { LoginReply } from "../src/service/protocol";
 import { insertAccount } from "./db/accounts";
 import { DEMO_EMAIL } from "./db/seed";
 import { clockedService, DEMO_PASSWORD } from "./test/support";
@@ -101,12 +100,12 @@ describe("registrations", () => {
       }),
     );
     await new Promise((resolve) => setTimeout(resolve, 30));
-    const login = s
-      .send("login.php", { email: DEMO_EMAIL, pwd: DEMO_PASSWORD, uuid: "phone" }, "/APP/", "198.51.100.1")
-      .then(async (response) => {
-        finished.push("login");
-        return (await response.json()) as LoginReply;
-      });
+    const login = reply(
+      s.send("login.php", { email: DEMO_EMAIL, pwd: DEMO_PASSWORD, uuid: "phone" }, "/APP/", "198.51.100.1"),
+    ).then((r) => {
+      finished.push("login");
+      return r;
+    });
     expect((await login).error).toBe(0);
     expect((await Promise.all(flood)).every((r) => r.error === 0)).toBe(true);
     // behind it only the few registrations hashing meanwhile, not the queue of thirty
