@@ -89,7 +89,7 @@ function providerMarkup(
   typed: string,
 ): string {
   const name = PROVIDERS[provider];
-  const hidden = html`<input type="hidden" name="${CSRF_FIELD}" value="${csrfToken(c)}">
+  const hidden = html`<input type="hidden" name="${CSRF_FIELD}" value="${csrfToken(c, context)}">
 <input type="hidden" name="provider" value="${provider}">
 <input type="hidden" name="area" value="${carried.area}">
 <input type="hidden" name="platform" value="${carried.platform}">
@@ -165,7 +165,7 @@ async function pickedAccount(
 /** POST of a provider page: records the finished sign-in and goes on to its end. */
 export async function providerSubmit(c: Context, context: PageContext): Promise<Response> {
   const form = await formOf(c);
-  if (!csrfValid(c, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
+  if (!csrfValid(c, context, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
   const provider = form.get("provider");
   if (!isProvider(provider))
     return sitePage(c, card("Richiesta non valida", html`<p>Fornitore sconosciuto.</p>`), { status: 400 });

@@ -8,7 +8,6 @@
 
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
-import { getCookie } from "hono/cookie";
 import { readForm } from "../body";
 import { clientOf } from "../client";
 import { hasStarted, MAX_PLACES, MIN_PLACES, printableRecord } from "../db/bookings";
@@ -20,7 +19,7 @@ import { randomSecret } from "../secrets";
 import { formatDate, formatPrice } from "../text";
 import { html, type SafeHtml } from "./html";
 import { page } from "./layout";
-import { SITE_SESSION_COOKIE, siteUserOf } from "./session";
+import { siteSessionId, siteUserOf } from "./session";
 import type { PageContext } from "./site-page";
 import { PRIVATE, sitePage } from "./site-page";
 
@@ -39,7 +38,7 @@ function areaOf(c: Context): "" | "/dev" {
 
 /** The session-bound token of the payment form, or null without a site session. */
 function purchaseToken(c: Context): string | null {
-  const session = getCookie(c, SITE_SESSION_COOKIE);
+  const session = siteSessionId(c);
   if (!session) return null;
   return createHmac("sha256", session).update("acquisto-biglietti").digest("base64url");
 }
