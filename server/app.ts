@@ -11,6 +11,7 @@ import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
 import { credentialEndpoints, endpointBodyLimits, endpointTable } from "./endpoints/table";
 import { DEFAULT_LIMITS, type Limits } from "./limits";
 import { sitePageRoutes } from "./pages/routes";
+import type { DevPages } from "./pages/site-page";
 import { createPictureStore, type PictureArea } from "./pictures";
 import { replyHeaders } from "./replies";
 import { siteRootFor } from "./site-root";
@@ -34,6 +35,8 @@ export interface AppOptions {
   tokens?: TokenPolicy;
   /** Per-client limits; default DEFAULT_LIMITS. */
   limits?: Partial<Limits>;
+  /** Who the development pages answer (SPARVOLO_DEV_PAGES). Default "local", this machine only. */
+  devPages?: DevPages;
   /** Where searches run. Default on the request thread. */
   searcher?: Searcher;
   now?: () => Date;
@@ -66,7 +69,7 @@ export function createApp(options: AppOptions): Hono {
     app.use(prefix, cors({ origin: options.corsOrigins ?? [], allowMethods: ["POST", "OPTIONS"] }));
   }
   // before the endpoints: a GET of a sign-in endpoint is its provider page
-  sitePageRoutes(app, { ...context, siteRootOf });
+  sitePageRoutes(app, { ...context, siteRootOf, devPages: options.devPages ?? "local" });
   const endpoint = dispatcher(endpointTable(context, pictures), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
     bodyLimits: endpointBodyLimits,

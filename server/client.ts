@@ -4,6 +4,7 @@
 
 import type { IncomingMessage } from "node:http";
 import { isIPv4, isIPv6 } from "node:net";
+import { networkInterfaces } from "node:os";
 import type { Context } from "hono";
 
 /** The group of every loopback address (127.0.0.0/8 and ::1). */
@@ -41,6 +42,18 @@ export function clientGroup(address: string): string {
 export function peerOf(c: Context): string {
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
   return incoming?.socket?.remoteAddress ?? "";
+}
+
+/** Whether the request comes from this machine: loopback, one of its own addresses, or in-process. */
+export function fromThisMachine(c: Context): boolean {
+  const peer = peerOf(c);
+  if (peer === "" || clientGroup(peer) === LOOPBACK_CLIENT) return true;
+  const address = (
+    peer.toLowerCase().startsWith("::ffff:") ? peer.slice("::ffff:".length) : peer
+  ).toLowerCase();
+  return Object.values(networkInterfaces()).some((entries) =>
+    (entries ?? []).some((entry) => entry.address.toLowerCase() === address),
+  );
 }
 
 /** The client of the request; "local" for a request made in-process (tests). */

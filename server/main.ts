@@ -7,7 +7,7 @@ import { openDatabase } from "./db/database";
 import { threadedSearcher } from "./db/search-pool";
 import { seedIfEmpty } from "./db/seed";
 import { listen } from "./listen";
-import { readSettings } from "./settings";
+import { devPagesNotice, readSettings } from "./settings";
 import { acceptedHost } from "./site-root";
 
 const settings = readSettings();
@@ -45,7 +45,10 @@ const app = createApp({
   tokens: { days: settings.tokenDays, perUser: settings.tokensPerUser },
   searcher,
   limits: settings.limits,
+  devPages: settings.devPages,
 });
+const notice = devPagesNotice(settings);
+if (notice) console.warn(`\n${notice}\n`);
 
 const acceptsHost = acceptedHost({ hosts: settings.hosts, siteRoot: settings.siteRoot });
 const serverOptions = {

@@ -25,6 +25,18 @@ export function card(title: string, body: SafeHtml, note?: SafeHtml): string {
   });
 }
 
+/** The answer of a development page to a request from another machine. */
+export function devPageRefused(c: Context): Response {
+  return sitePage(
+    c,
+    card(
+      "Pagina di sviluppo",
+      html`<p>Questa pagina di sviluppo risponde solo da questo computer. Per aprirla alla rete, avvia il servizio con <code>SPARVOLO_DEV_PAGES=network</code>: chiunque sulla rete potrà allora entrare in ogni account.</p>`,
+    ),
+    { status: 403, cacheControl: PRIVATE },
+  );
+}
+
 export function expired(c: Context): Response {
   return sitePage(
     c,

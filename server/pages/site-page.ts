@@ -8,7 +8,14 @@ import { STYLE_SOURCE } from "./layout";
 export interface PageContext extends ServiceContext {
   /** The absolute site root ("…/") for the request, as every address on a page is made from. */
   siteRootOf(c: Context): string;
+  /**
+   * Who the development pages (outbox, simulated providers) answer: "local", requests from this
+   * machine only; "network", anyone who reaches the service (SPARVOLO_DEV_PAGES=network).
+   */
+  devPages: DevPages;
 }
+
+export type DevPages = "local" | "network";
 
 /**
  * The policy of every site page: nothing but its own inline style, pictures from this site or

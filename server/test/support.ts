@@ -25,6 +25,8 @@ export interface ServiceOptions {
   now?: () => Date;
   /** When the database is seeded; default TODAY. */
   seededAt?: Date;
+  /** Who the development pages answer; default this machine (and in-process requests). */
+  devPages?: "local" | "network";
 }
 
 /** The root replies use when the Host header is not accepted. */
@@ -56,6 +58,7 @@ export function seededService(options: ServiceOptions = {}) {
     listenRoot: LISTEN_ROOT,
     tokens: options.tokens,
     limits: options.limits,
+    devPages: options.devPages,
     now: options.now ?? (() => TODAY),
   });
   /** POSTs the form fields to the endpoint as the app does and returns the raw response. */
