@@ -97,7 +97,7 @@ describe("site pages", () => {
     const style = /<style>([\s\S]*?)<\/style>/.exec(await response.text())?.[1] ?? "";
     const { createHash } = await import("node:crypto");
     expect(csp).toContain(`style-src 'sha256-${createHash("sha256").update(style).digest("base64")}'`);
-    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(response.headers.get("referrer-policy")).toBe("same-origin");
     expect(response.headers.get("cache-control")).toMatch(/max-age=\d{1,3}\b/);
   });
 });

@@ -50,7 +50,9 @@ export function sitePage(
   const options = typeof choice === "number" ? { status: choice } : choice;
   return c.html(body, options.status ?? 200, {
     "Content-Security-Policy": options.contentSecurityPolicy ?? SITE_PAGE_CSP,
-    "Referrer-Policy": "no-referrer",
+    // no address of a page (they carry codes) goes to another site; and the browser names the
+    // site as the origin of the site's own forms (with "no-referrer" it sends "Origin: null")
+    "Referrer-Policy": "same-origin",
     "Cache-Control": options.cacheControl ?? "public, max-age=60",
   });
 }
