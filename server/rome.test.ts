@@ -1,5 +1,5 @@
 // The service's dates are Italy's on any host: the probe runs in child processes whose host clock
-// is on UTC, and on the far side of the date line.
+// is on UTC, and twelve hours behind it.
 
 import { execFileSync } from "node:child_process";
 import path from "node:path";
@@ -40,7 +40,7 @@ describe("Rome's clock", () => {
 
 describe.each([
   ["UTC", 0],
-  ["Pacific/Kiritimati", -14 * 60],
+  ["Etc/GMT+12", 12 * 60],
 ])("the service on a host whose clock is on %s", (zone, offset) => {
   const seen = probeOn(zone);
 
