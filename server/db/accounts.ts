@@ -10,7 +10,9 @@ export const PLACE_KINDS: readonly PlaceKind[] = ["scuola", "lavoro", "nonna"];
 
 const statements = perDatabase((db) => ({
   byKey: db.prepare("SELECT id, email, password_hash, active FROM users WHERE email_key = ?"),
-  // registrations never activated, holding nothing, older than the cut-off
+  // registrations never activated, holding nothing, older than the cut-off (looked for first, so that
+  // a sign-in takes the write lock only when there is one to delete)
+  anyExpired: db.prepare("SELECT 1 FROM users WHERE active = 0 AND created < ? LIMIT 1"),
   dropExpired: db.prepare(
     `DELETE FROM users WHERE active = 0 AND created < ?
        AND NOT EXISTS (SELECT 1 FROM bookings b WHERE b.user_id = users.id)
@@ -114,7 +116,8 @@ export function accountByEmail(db: Db, email: string): SignInRow | null {
  * that their addresses are free. An account holding bookings or tickets stays.
  */
 export function dropExpiredRegistrations(db: Db, before: string): void {
-  statements(db).dropExpired.run(before);
+  const q = statements(db);
+  if (q.anyExpired.get(before) !== undefined) q.dropExpired.run(before);
 }
 
 /** An account that lost its address to an older one when addresses became keys, and who keeps it. */
