@@ -416,7 +416,7 @@ test.describe("social sign-in on the phone", () => {
 });
 
 test.describe("logging out on the phone", () => {
-  test("clears the in-app browser's cookies, cache and site data in a hidden window that then closes", async ({
+  test("clears the in-app browser's cookies and cache, opening no window", async ({
     page,
     context,
     baseURL,
@@ -425,18 +425,13 @@ test.describe("logging out on the phone", () => {
     const app = new App(page);
     const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
     await app.logIn(parent);
-    expect(await phone.inAppBrowsers()).toEqual([]);
+    expect(await phone.calls("InAppBrowser")).toEqual([]);
 
     await app.menu.choose("logout");
     await app.waitForPage("home");
-    await expect.poll(async () => (await phone.inAppBrowsers()).length).toBe(1);
-    const [clearing] = await phone.inAppBrowsers();
-    expect(clearing).toMatchObject({ url: "about:blank", target: "_blank", closed: false });
-    expect(clearing?.options?.split(",")).toEqual(
-      expect.arrayContaining(["hidden=yes", "clearcache=yes", "clearsessioncache=yes", "cleardata=yes"]),
-    );
-    await phone.inAppBrowserEvent(0, "loadstop", "about:blank");
-    await expect.poll(async () => (await phone.inAppBrowsers())[0]?.closed).toBe(true);
+    await expect.poll(async () => (await phone.calls("InAppBrowser", "clearAllCookies")).length).toBe(1);
+    expect(await phone.calls("InAppBrowser", "clearCache")).toHaveLength(1);
+    expect(await phone.inAppBrowsers()).toEqual([]);
   });
 });
 
@@ -529,22 +524,30 @@ test.describe("buying a ticket on the phone", () => {
       ref_app: "1",
       id_utente: parent.id,
     });
-    expect(opened).toMatchObject({ target: "_blank", options: "location=no", closed: false });
+    // no location bar: a close button only, no address in the title
+    expect(opened?.options).toMatchObject({ toolbarType: "compact", visibleTitle: false, title: "" });
+    expect(opened?.closed).toBe(false);
 
     // the payment page's own loads: the indicator follows them, the browser stays open
-    await phone.inAppBrowserEvent(0, "loadstart", payment.href);
+    await phone.inAppBrowserEvent(0, "urlChangeEvent", payment.href);
     await expect.poll(() => app.isBusy()).toBe(true);
-    await phone.inAppBrowserEvent(0, "loadstop", payment.href);
+    await phone.inAppBrowserEvent(0, "browserPageLoaded");
     await app.waitForBusyDown();
+    expect((await phone.inAppBrowsers())[0]?.closed).toBe(false);
+
+    // the marker seen when a page starts loading closes nothing: the test runs when it has loaded
+    const done = `${PHONE_ORIGIN}/acquisto_completato.php?id_prenotazione=1&CLOSE_MODAL_FOR_APP=1`;
+    await phone.inAppBrowserEvent(0, "urlChangeEvent", done);
+    await expect.poll(() => app.isBusy()).toBe(true);
     expect((await phone.inAppBrowsers())[0]?.closed).toBe(false);
     expect(reloads).toEqual([]);
 
-    // the site ends the purchase on an address with the end marker
-    const done = `${PHONE_ORIGIN}/acquisto_completato.php?id_prenotazione=1&close_modal_for_app=1`;
-    await phone.inAppBrowserEvent(0, "loadstart", done);
-    await expect.poll(() => app.isBusy()).toBe(true);
-    await phone.inAppBrowserEvent(0, "loadstop", done);
+    // the site ends the purchase on an address with the end marker (any case): closed once loaded
+    await phone.inAppBrowserEvent(0, "browserPageLoaded");
     await expect.poll(async () => (await phone.inAppBrowsers())[0]?.closed).toBe(true);
+    expect(await phone.calls("InAppBrowser", "close")).toEqual([
+      expect.objectContaining({ options: { id: opened?.id } }),
+    ]);
     await expect.poll(() => reloads.length).toBe(1);
     await app.activity.waitFor(activity.nome);
     expect(await app.getVisiblePage()).toBe("spec_attivita");

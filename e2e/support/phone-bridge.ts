@@ -1,6 +1,6 @@
 // A simulated phone for the browser tests of the phone build: init scripts that stand in for the
-// native side of Capacitor (window.androidBridge, window.Capacitor with its plugin headers and calls)
-// and for Cordova's in-app browser, answering every plugin call from a table. The app built in
+// native side of Capacitor (window.androidBridge, window.Capacitor with its plugin headers and calls),
+// answering every plugin call from a table. The app built in
 // native mode (dist-native/) is served at https://localhost/, where Capacitor serves it on Android;
 // the service's addresses on that origin go to the development service of the run.
 import path from "node:path";
@@ -35,23 +35,32 @@ export interface BridgeCall {
   options: unknown;
 }
 
-/** One in-app browser window the app opened. */
+/** One in-app browser window the app opened: the plugin's options and id, and whether it was closed. */
 export interface OpenedInAppBrowser {
+  id: string;
   url: string;
-  target: string;
-  options: string | undefined;
+  options: Record<string, unknown>;
   closed: boolean;
 }
 
 /** Plugin methods of the shell, as the native side announces them; "callback" methods answer more than once. */
 const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
   App: { addListener: "callback", removeListener: "promise", exitApp: "promise", getLaunchUrl: "promise" },
+  AppLauncher: { openUrl: "promise" },
   Browser: { open: "promise", close: "promise", addListener: "callback", removeListener: "promise" },
   Camera: { getPhoto: "promise" },
   DatePicker: { present: "promise" },
   Device: { getInfo: "promise", getId: "promise", getLanguageTag: "promise" },
   Dialog: { alert: "promise", confirm: "promise" },
   Filesystem: { writeFile: "promise" },
+  InAppBrowser: {
+    openWebView: "promise",
+    close: "promise",
+    clearAllCookies: "promise",
+    clearCache: "promise",
+    addListener: "callback",
+    removeListener: "promise",
+  },
   Geolocation: {
     getCurrentPosition: "promise",
     watchPosition: "callback",
@@ -80,7 +89,6 @@ interface SimulatedPhone {
   fire(plugin: string, event: string, data: unknown): number;
   fireError(plugin: string, method: string, error: { message: string; code: string }): number;
   inAppBrowsers: OpenedInAppBrowser[];
-  fireInAppBrowser(index: number, event: string, url: string): void;
   secure: Map<string, string>;
 }
 
@@ -104,6 +112,7 @@ function simulatedPhone(setup: BridgeSetup): void {
   const preferences = new Map(Object.entries(setup.preferences));
   const secure = new Map<string, string>(Object.entries(setup.secure));
   const files = new Map<string, string>();
+  const inAppBrowsers: OpenedInAppBrowser[] = [];
   const callbacks = new Map<
     string,
     { plugin: string; event: string; fn: (data: unknown, error?: unknown) => void }
@@ -118,6 +127,16 @@ function simulatedPhone(setup: BridgeSetup): void {
       files.set(String(o.path), String(o.data));
       return { uri: `file:///data/user/0/it.sparvolo.app/cache/${encodeURI(String(o.path))}` };
     },
+    // the in-app browser's windows, by the id the plugin gives each
+    "InAppBrowser.openWebView": (o) => {
+      const id = `webview-${inAppBrowsers.length + 1}`;
+      inAppBrowsers.push({ id, url: String(o.url), options: o, closed: false });
+      return { id };
+    },
+    "InAppBrowser.close": (o) => {
+      for (const window of inAppBrowsers) if (o.id === undefined || window.id === o.id) window.closed = true;
+    },
+    "AppLauncher.openUrl": () => ({ completed: true }),
     "Preferences.keys": () => ({ keys: [...preferences.keys()] }),
     "Preferences.get": (o) => ({ value: preferences.get(String(o.key)) ?? null }),
     "Preferences.set": (o) => void preferences.set(String(o.key), String(o.value)),
@@ -169,8 +188,7 @@ function simulatedPhone(setup: BridgeSetup): void {
     // a callback method's failure, as the bridge hands it over: no data, and the plugin's error
     fireError: (plugin, method, error) =>
       deliver(plugin, method, null, Object.assign(new Error(error.message), error)),
-    inAppBrowsers: [],
-    fireInAppBrowser: () => {},
+    inAppBrowsers,
     secure,
   };
 
@@ -203,30 +221,6 @@ function simulatedPhone(setup: BridgeSetup): void {
     },
   };
 
-  // Cordova's in-app browser.
-  const windows: { handlers: Map<string, ((e: { type: string; url: string }) => void)[]> }[] = [];
-  phone.fireInAppBrowser = (index, event, url) => {
-    for (const fn of windows[index]?.handlers.get(event) ?? []) fn({ type: event, url });
-  };
-  (window as unknown as Record<string, unknown>).cordova = {
-    InAppBrowser: {
-      open: (url: string, target: string, options?: string) => {
-        calls.push({ plugin: "InAppBrowser", method: "open", options: { url, target, options } });
-        const record: OpenedInAppBrowser = { url, target, options, closed: false };
-        phone.inAppBrowsers.push(record);
-        const handlers = new Map<string, ((e: { type: string; url: string }) => void)[]>();
-        windows.push({ handlers });
-        return {
-          addEventListener: (event: string, fn: (e: { type: string; url: string }) => void) => {
-            handlers.set(event, [...(handlers.get(event) ?? []), fn]);
-          },
-          close: () => {
-            record.closed = true;
-          },
-        };
-      },
-    },
-  };
   window.__phone = phone;
 }
 
@@ -352,13 +346,18 @@ export class PhoneBridge {
     return this.page.evaluate(() => window.__phone?.inAppBrowsers ?? []);
   }
 
-  /** A page-load event ("loadstart", "loadstop") or "exit" of the in-app browser opened `index`-th. */
-  inAppBrowserEvent(index: number, event: "loadstart" | "loadstop" | "exit", url: string): Promise<void> {
-    return this.page.evaluate(([i, e, u]) => window.__phone?.fireInAppBrowser(i, e, u), [
-      index,
-      event,
-      url,
-    ] as const);
+  /**
+   * An event of the in-app browser window opened `index`-th, as the plugin reports it: a new address
+   * of its page ("urlChangeEvent", with the address), a page loaded ("browserPageLoaded", without
+   * one), its closing by the user ("closeEvent").
+   */
+  async inAppBrowserEvent(
+    index: number,
+    event: "urlChangeEvent" | "browserPageLoaded" | "closeEvent",
+    url?: string,
+  ): Promise<void> {
+    const id = (await this.inAppBrowsers())[index]?.id;
+    await this.fire("InAppBrowser", event, url === undefined ? { id } : { id, url });
   }
 
   /** The system browser returns to the app through its app link (the end of a social sign-in). */

@@ -326,9 +326,7 @@ describe("launcher", () => {
     const { fake, platform } = await setup(phone);
     platform.launcher.open(url);
     // the browsers' code loads with the first call
-    await vi.waitFor(() =>
-      expect(fake.inAppBrowsers.map((b) => [b.url, b.target])).toEqual([[opened, "_system"]]),
-    );
+    await vi.waitFor(() => expect(fake.callsOf("AppLauncher", "openUrl")).toEqual([[{ url: opened }]]));
   });
 });
 

@@ -39,6 +39,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     import("./browser").then((m) =>
       m.createBrowser({
         inAppBrowser: bridge.inAppBrowser,
+        launcher: bridge.launcher,
         systemBrowser: bridge.systemBrowser,
         app: bridge.app,
         warn: log.warn,
@@ -90,5 +91,5 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
 
 /** The platform of the phone build (chosen by the build mode, see build/platform.ts). */
 export function createPlatform(): Promise<Platform> {
-  return createNativePlatform(capacitorBridge(window));
+  return createNativePlatform(capacitorBridge());
 }

@@ -1,6 +1,7 @@
 // The real plugin objects of the phone build. Only native/index.ts imports this module, so the web
 // build carries none of them. The plugins used rarely (the camera, the settings screen, the share
-// sheet, the date picker, the files written for sharing) load their modules on their first call, out of the start-up code.
+// sheet, the date picker, the files written for sharing, the in-app browser, the app launcher)
+// load their modules on their first call, out of the start-up code.
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
@@ -12,6 +13,7 @@ import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import type {
+  AppLauncherApi,
   CameraApi,
   DatePickerApi,
   FilesystemApi,
@@ -20,12 +22,6 @@ import type {
   NativeSettingsApi,
   ShareApi,
 } from "./bridge";
-
-declare global {
-  interface Window {
-    cordova?: { InAppBrowser?: InAppBrowserApi };
-  }
-}
 
 const camera: CameraApi = {
   getPhoto: async (options) => {
@@ -65,7 +61,34 @@ const datePicker: DatePickerApi = {
   },
 };
 
-export function capacitorBridge(win: Window): NativeBridge {
+// The module, not the plugin: a promise must never resolve with a plugin object, whose every property
+// (`then` too) reads as a method of the native side.
+const inAppBrowserModule = () => import("@capgo/inappbrowser");
+
+const inAppBrowser: InAppBrowserApi = {
+  openWebView: async (options) => {
+    const { InAppBrowser } = await inAppBrowserModule();
+    // the plugin's enums are these very texts
+    return InAppBrowser.openWebView(options as unknown as Parameters<typeof InAppBrowser.openWebView>[0]);
+  },
+  close: async (options) => (await inAppBrowserModule()).InAppBrowser.close(options),
+  clearAllCookies: async () => (await inAppBrowserModule()).InAppBrowser.clearAllCookies(),
+  clearCache: async () => (await inAppBrowserModule()).InAppBrowser.clearCache(),
+  addListener: async (event, fn) =>
+    (await inAppBrowserModule()).InAppBrowser.addListener(
+      event as "urlChangeEvent",
+      fn as (state: { url: string }) => void,
+    ),
+};
+
+const launcher: AppLauncherApi = {
+  openUrl: async (options) => {
+    const { AppLauncher } = await import("@capacitor/app-launcher");
+    return AppLauncher.openUrl(options);
+  },
+};
+
+export function capacitorBridge(): NativeBridge {
   return {
     preferences: Preferences,
     secureStorage: SecureStorage,
@@ -82,6 +105,7 @@ export function capacitorBridge(win: Window): NativeBridge {
     files,
     systemBrowser: Browser,
     datePicker,
-    inAppBrowser: () => win.cordova?.InAppBrowser ?? null,
+    inAppBrowser,
+    launcher,
   };
 }
