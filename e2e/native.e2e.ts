@@ -436,7 +436,7 @@ test.describe("logging out on the phone", () => {
 });
 
 test.describe("the date picker on the phone", () => {
-  test("a birth-month picker dismissed without an answer writes nothing and settles once the app has the focus back; the next pick writes its month", async ({
+  test("a birth-month picker dismissed writes nothing; the next pick, opened at today, writes its month", async ({
     page,
     context,
     baseURL,
@@ -447,20 +447,31 @@ test.describe("the date picker on the phone", () => {
     const birth = app.profile.childRows.first().locator("input").nth(1);
     const before = await birth.inputValue();
 
-    // Android's picker dismissed with the back key: the plugin never answers
-    await phone.answer("DatePicker.present", { hang: true });
+    // Android's picker dismissed with the back key or a tap outside it: the plugin's rejection
+    await phone.answer("DatetimePicker.present", {
+      reject: { message: "The picker was dismissed.", code: "dismissed" },
+    });
     await birth.tap();
-    await expect.poll(async () => (await phone.calls("DatePicker", "present")).length).toBe(1);
-    const [asked] = await phone.calls("DatePicker", "present");
-    expect(asked?.options).toMatchObject({ mode: "date", doneText: "OK", cancelText: "Annulla" });
-    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
-    await page.waitForTimeout(800);
+    await expect.poll(async () => (await phone.calls("DatetimePicker", "present")).length).toBe(1);
+    const [asked] = await phone.calls("DatetimePicker", "present");
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    });
+    expect(asked?.options).toEqual({
+      mode: "date",
+      value: today,
+      format: "yyyy-MM-dd",
+      doneButtonText: "OK",
+      cancelButtonText: "Annulla",
+    });
+    await page.waitForTimeout(300);
     expect(await birth.inputValue()).toBe(before);
 
-    await phone.answer("DatePicker.present", { value: "2019-03-10" });
+    await phone.answer("DatetimePicker.present", { value: "2019-03-10" });
     await birth.tap();
     await expect(birth).toHaveValue("03-2019");
-    expect(await phone.calls("DatePicker", "present")).toHaveLength(2);
+    expect(await phone.calls("DatetimePicker", "present")).toHaveLength(2);
   });
 });
 

@@ -49,7 +49,7 @@ const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
   AppLauncher: { openUrl: "promise" },
   Browser: { open: "promise", close: "promise", addListener: "callback", removeListener: "promise" },
   Camera: { getPhoto: "promise" },
-  DatePicker: { present: "promise" },
+  DatetimePicker: { present: "promise", cancel: "promise" },
   Device: { getInfo: "promise", getId: "promise", getLanguageTag: "promise" },
   Dialog: { alert: "promise", confirm: "promise" },
   Filesystem: { writeFile: "promise" },

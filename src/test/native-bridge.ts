@@ -76,7 +76,7 @@ export function createFakeBridge(
     watches.delete((o as { id: string }).id);
   });
   set("Dialog", "confirm", () => ({ value: true }));
-  set("DatePicker", "present", () => ({ value: "2026-12-24" }));
+  set("DatetimePicker", "present", () => ({ value: "2026-12-24" }));
   set("AppLauncher", "openUrl", () => ({ completed: true }));
   set("InAppBrowser", "openWebView", (o) => {
     const options = o as Record<string, unknown>;
@@ -149,7 +149,7 @@ export function createFakeBridge(
     share: plugin("Share", ["share"]),
     files: plugin("Filesystem", ["writeFile"]),
     systemBrowser: plugin("Browser", ["open", "close"], true),
-    datePicker: plugin("DatePicker", ["present"]),
+    datePicker: plugin("DatetimePicker", ["present"]),
     inAppBrowser: plugin("InAppBrowser", ["openWebView", "close", "clearAllCookies", "clearCache"], true),
     launcher: plugin("AppLauncher", ["openUrl"]),
   };

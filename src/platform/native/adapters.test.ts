@@ -6,7 +6,6 @@ import { LOCATION_REFUSED } from "../types";
 import { CAMERA_CANCELLED } from "../web/camera";
 import { DATE_PICK_CANCELLED } from "../web/date-picker";
 import { CAMERA_REFUSED, PHOTOS_REFUSED } from "./camera";
-import { DISMISS_GRACE_MS } from "./date-picker";
 import { createNativePlatform } from "./index";
 import { PROBE } from "./location";
 
@@ -141,55 +140,52 @@ describe("sharing a file", () => {
 });
 
 describe("date picker", () => {
-  it("opens in date mode at the given day and resolves with the local date picked", async () => {
+  it("opens in date mode at the given day, with Italian buttons, and resolves with the local date picked", async () => {
     const { fake, platform } = await setup();
-    fake.answer("DatePicker", "present", { value: "2027-02-28" });
+    fake.answer("DatetimePicker", "present", { value: "2027-02-28" });
     const picked = await platform.datePicker.pick({ date: new Date(2026, 11, 5), mode: "date" });
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2027, 1, 28]);
-    expect(fake.callsOf("DatePicker", "present")[0]).toEqual([
-      { mode: "date", date: "2026-12-05", format: "yyyy-MM-dd", doneText: "OK", cancelText: "Annulla" },
+    expect(fake.callsOf("DatetimePicker", "present")[0]).toEqual([
+      {
+        mode: "date",
+        value: "2026-12-05",
+        format: "yyyy-MM-dd",
+        doneButtonText: "OK",
+        cancelButtonText: "Annulla",
+      },
     ]);
   });
 
-  it("settles a pick that Android dismissed without an answer once the web view has the focus back", async () => {
-    vi.useFakeTimers();
+  it.each([
+    ["cancelled", { message: "The picker was canceled.", code: "canceled" }, DATE_PICK_CANCELLED],
+    [
+      "dismissed (Android's back key, a tap outside)",
+      { message: "The picker was dismissed.", code: "dismissed" },
+      DATE_PICK_CANCELLED,
+    ],
+    ["failing otherwise", { message: "Invalid mode.", code: "" }, "Invalid mode."],
+  ])("rejects a picker %s with %j as %s", async (_case, error, rejection) => {
     const { fake, platform } = await setup();
-    fake.answer("DatePicker", "present", () => new Promise(() => {}));
-    const dismissed = platform.datePicker.pick({ date: new Date(), mode: "date" });
-    const seen = dismissed.then(
-      () => "picked",
-      (error: unknown) => `rejected ${String(error)}`,
-    );
-    await vi.advanceTimersByTimeAsync(10_000);
-    window.dispatchEvent(new Event("focus"));
-    await vi.advanceTimersByTimeAsync(DISMISS_GRACE_MS);
-    expect(await seen).toBe(`rejected ${DATE_PICK_CANCELLED}`);
+    fake.fail("DatetimePicker", "present", Object.assign(new Error(error.message), { code: error.code }));
+    await expect(platform.datePicker.pick({ date: new Date(), mode: "date" })).rejects.toBe(rejection);
   });
 
-  it("keeps the answer that comes right after the focus, and gives each pick its own answer", async () => {
-    vi.useFakeTimers();
+  it("gives each pick its own answer: one left open ends when the next starts, and its late answer writes nothing", async () => {
     const { fake, platform } = await setup();
     const answers: ((reply: { value?: string }) => void)[] = [];
-    fake.answer("DatePicker", "present", () => new Promise((resolve) => answers.push(resolve)));
-    const first = platform.datePicker.pick({ date: new Date(), mode: "date" });
-    window.dispatchEvent(new Event("focus"));
-    await vi.advanceTimersByTimeAsync(DISMISS_GRACE_MS - 100);
-    answers[0]?.({ value: "2019-03-10" });
-    await expect(first).resolves.toEqual(new Date(2019, 2, 10));
-
-    // a pick left open ends when the next one starts; its late answer is its own
+    fake.answer("DatetimePicker", "present", () => new Promise((resolve) => answers.push(resolve)));
     const left = platform.datePicker.pick({ date: new Date(), mode: "date" });
     const next = platform.datePicker.pick({ date: new Date(), mode: "date" });
     await expect(left).rejects.toBe(DATE_PICK_CANCELLED);
-    await vi.advanceTimersByTimeAsync(0);
-    answers[1]?.({ value: "2020-01-01" });
-    answers[2]?.({ value: "2022-02-02" });
+    await settle();
+    answers[0]?.({ value: "2020-01-01" });
+    answers[1]?.({ value: "2022-02-02" });
     await expect(next).resolves.toEqual(new Date(2022, 1, 2));
   });
 
   it.each([{}, { value: "" }])("rejects as cancelled when the picker answers %j", async (reply) => {
     const { fake, platform } = await setup();
-    fake.answer("DatePicker", "present", reply);
+    fake.answer("DatetimePicker", "present", reply);
     await expect(platform.datePicker.pick({ date: new Date(), mode: "date" })).rejects.toBe(
       DATE_PICK_CANCELLED,
     );

@@ -133,12 +133,13 @@ export interface SystemBrowserApi {
 }
 
 export interface DatePickerApi {
+  /** Rejects with the code "canceled" or "dismissed" when the picker closes without a pick. */
   present(options: {
     mode: "date";
-    date: string;
+    value: string;
     format: string;
-    doneText?: string;
-    cancelText?: string;
+    doneButtonText?: string;
+    cancelButtonText?: string;
   }): Promise<{ value?: string }>;
 }
 

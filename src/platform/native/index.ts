@@ -58,7 +58,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
   const rare = rareAdapters({
     camera: () => import("./camera").then((m) => m.createCamera(bridge.camera)),
     share: () => import("./share").then((m) => m.createShare(bridge.share, bridge.files)),
-    datePicker: () => import("./date-picker").then((m) => m.createDatePicker(bridge.datePicker, win)),
+    datePicker: () => import("./date-picker").then((m) => m.createDatePicker(bridge.datePicker)),
   });
   return {
     storage,

@@ -56,8 +56,8 @@ const share: ShareApi = {
 
 const datePicker: DatePickerApi = {
   present: async (options) => {
-    const { DatePicker } = await import("@capacitor-community/date-picker");
-    return DatePicker.present(options as unknown as Parameters<typeof DatePicker.present>[0]);
+    const { DatetimePicker } = await import("@capawesome-team/capacitor-datetime-picker");
+    return DatetimePicker.present(options);
   },
 };
 
