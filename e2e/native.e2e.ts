@@ -14,7 +14,7 @@ import {
   type PhoneOptions,
   startPhone,
 } from "./support/phone-bridge";
-import { fetchActivity, modeOf, SHOWCASE } from "./support/service";
+import { fetchActivity, modeOf, SHOWCASE, showcaseActivity } from "./support/service";
 import { newParent } from "./support/service-db";
 
 const PHOTO = path.resolve(import.meta.dirname, "fixtures/photo.jpg");
@@ -147,6 +147,44 @@ test.describe("the phone build on Android", () => {
     await app.results.waitForResults();
     expect(await phone.fire("App", "backButton", { canGoBack: false })).toBe(1);
     await app.waitForPage("home");
+  });
+});
+
+test.describe("the system back gesture on Android 16", () => {
+  // Android 16 hands the back gesture (and the back key) to the app only through the system's back
+  // callback; the App plugin's handler sits on it and fires its "backButton" event for each.
+  test("does what the back button does: ignored while the gallery viewer is open, else one page back, and on the last page it closes the app", async ({
+    page,
+    context,
+    baseURL,
+    request,
+  }) => {
+    const activity = await showcaseActivity(request, baseURL ?? "", "open");
+    const app = new App(page);
+    const phone = await startOnHome(app, context, baseURL);
+    // the handler is the plugin's from the start: one listener, before the first page showed
+    const backListeners = (await phone.calls("App", "addListener")).filter(
+      (call) => (call.options as { eventName?: string }).eventName === "backButton",
+    );
+    expect(backListeners).toHaveLength(1);
+
+    await app.activity.openListed(activity);
+    await app.activity.thumbnails().first().tap();
+    await app.viewer.waitForPicture();
+    expect(await phone.fire("App", "backButton", { canGoBack: false })).toBe(1);
+    await page.waitForTimeout(600);
+    await expect(app.viewer.root).toBeVisible();
+    expect(await app.getVisiblePage()).toBe("spec_attivita");
+
+    await app.viewer.close();
+    await phone.fire("App", "backButton", { canGoBack: false });
+    await app.waitForPage("risultati_ricerca");
+    await phone.fire("App", "backButton", { canGoBack: false });
+    await app.waitForPage("home");
+    expect(await phone.calls("App", "exitApp")).toEqual([]);
+    // home alone in the history: the router's back closes the app
+    await phone.fire("App", "backButton", { canGoBack: false });
+    await expect.poll(async () => (await phone.calls("App", "exitApp")).length).toBe(1);
   });
 });
 
