@@ -8,7 +8,7 @@
 // place of the colon, or seconds after it, are read too).
 
 import { two } from "../../toolkit/dates";
-import { type Clock, type Day, readEventDay, readEventTime } from "./event-date";
+import { type Clock, type Day, readEventDay, readEventTime } from "../../toolkit/event-date";
 
 export const ZONE = "Europe/Rome";
 

@@ -2,7 +2,7 @@
 // the date test is part of the code that shows the buttons; the file's writer loads with the first
 // file made.
 import { platform } from "../../platform";
-import { readEventDay } from "./event-date";
+import { readEventDay } from "../../toolkit/event-date";
 import type { CalendarEvent } from "./ics";
 
 export type { CalendarEvent };

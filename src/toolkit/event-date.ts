@@ -1,6 +1,6 @@
 // The day and start time of an event, read from the texts the service formats: "DD-MM-YYYY",
 // "DD/MM/YYYY" or "YYYY-MM-DD", and "HH:MM" (a dot in place of the colon, or seconds after it).
-import { type Day, isRealDay } from "../../toolkit/calendar-day";
+import { type Day, isRealDay } from "./calendar-day";
 
 export type { Day };
 
