@@ -91,7 +91,12 @@ async function nativeDriver(): Promise<Driver & { fake: FakeBridge }> {
       confirmAnswer?.({ value: answer === 1 });
     },
     cancelNextShare: () => fake.fail("Share", "share", new Error("Share canceled")),
-    cancelNextDatePick: () => fake.answer("DatePicker", "present", {}),
+    cancelNextDatePick: () =>
+      fake.fail(
+        "DatetimePicker",
+        "present",
+        Object.assign(new Error("The picker was canceled."), { code: "canceled" }),
+      ),
     cancelNextPicture: () => fake.fail("Camera", "getPhoto", new Error("User cancelled photos app")),
   };
 }
