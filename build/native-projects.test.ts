@@ -61,7 +61,7 @@ describe("the phone projects", () => {
     );
   });
 
-  it("declare the local network permission in the debug build only, and remove the camera permission a plugin brings", () => {
+  it("declare the local network permission in the debug build only, and remove the plugins' permissions the app does not use", () => {
     const main = read("android/app/src/main/AndroidManifest.xml");
     expect(main).not.toContain("ACCESS_LOCAL_NETWORK");
     expect(read("android/app/src/debug/AndroidManifest.xml")).toContain(

@@ -68,6 +68,15 @@ const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
     checkPermissions: "promise",
   },
   Keyboard: { addListener: "callback", removeListener: "promise" },
+  LocalNotifications: {
+    schedule: "promise",
+    cancel: "promise",
+    getPending: "promise",
+    checkPermissions: "promise",
+    requestPermissions: "promise",
+    addListener: "callback",
+    removeListener: "promise",
+  },
   NativeSettings: { open: "promise" },
   Network: { getStatus: "promise", addListener: "callback", removeListener: "promise" },
   Preferences: { keys: "promise", get: "promise", set: "promise", remove: "promise" },
@@ -83,8 +92,19 @@ const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
   SplashScreen: { hide: "promise", show: "promise" },
 };
 
+/** One local notification the app scheduled, as the plugin got it (its time as the bridge sends a Date: ISO text). */
+export interface ScheduledNotice {
+  id: number;
+  title: string;
+  body: string;
+  extra: Record<string, string>;
+  schedule: { at: string; allowWhileIdle: boolean };
+  isExactNotification: boolean;
+}
+
 interface SimulatedPhone {
   calls: BridgeCall[];
+  notifications: Map<number, ScheduledNotice>;
   answers: BridgeAnswers;
   fire(plugin: string, event: string, data: unknown): number;
   fireError(plugin: string, method: string, error: { message: string; code: string }): number;
@@ -113,6 +133,7 @@ function simulatedPhone(setup: BridgeSetup): void {
   const secure = new Map<string, string>(Object.entries(setup.secure));
   const files = new Map<string, string>();
   const inAppBrowsers: OpenedInAppBrowser[] = [];
+  const notifications = new Map<number, ScheduledNotice>();
   const callbacks = new Map<
     string,
     { plugin: string; event: string; fn: (data: unknown, error?: unknown) => void }
@@ -137,6 +158,18 @@ function simulatedPhone(setup: BridgeSetup): void {
       for (const window of inAppBrowsers) if (o.id === undefined || window.id === o.id) window.closed = true;
     },
     "AppLauncher.openUrl": () => ({ completed: true }),
+    // the local notifications still to come; the permission is the answers' (a phone not asked yet)
+    "LocalNotifications.schedule": (o) => {
+      // as the bridge hands it over: JSON, a Date as its ISO text
+      const list = JSON.parse(JSON.stringify(o.notifications ?? [])) as ScheduledNotice[];
+      for (const notice of list) notifications.set(notice.id, notice);
+      return { notifications: list.map(({ id }) => ({ id })) };
+    },
+    "LocalNotifications.cancel": (o) => {
+      for (const { id } of (o.notifications ?? []) as { id: number }[]) notifications.delete(id);
+    },
+    "LocalNotifications.getPending": () => ({ notifications: [...notifications.values()] }),
+    "LocalNotifications.checkPermissions": () => ({ display: "prompt" }),
     "Preferences.keys": () => ({ keys: [...preferences.keys()] }),
     "Preferences.get": (o) => ({ value: preferences.get(String(o.key)) ?? null }),
     "Preferences.set": (o) => void preferences.set(String(o.key), String(o.value)),
@@ -183,6 +216,7 @@ function simulatedPhone(setup: BridgeSetup): void {
 
   const phone: SimulatedPhone = {
     calls,
+    notifications,
     answers,
     fire: (plugin, event, data) => deliver(plugin, event, data),
     // a callback method's failure, as the bridge hands it over: no data, and the plugin's error
@@ -339,6 +373,15 @@ export class PhoneBridge {
   /** What the protected store holds now, under the plugin's stored names (a start's `secure`). */
   secureEntries(): Promise<Record<string, string>> {
     return this.page.evaluate(() => Object.fromEntries(window.__phone?.secure ?? []));
+  }
+
+  /** The local notifications still to come, by time. */
+  notifications(): Promise<ScheduledNotice[]> {
+    return this.page.evaluate(() =>
+      [...(window.__phone?.notifications.values() ?? [])].sort((a, b) =>
+        a.schedule.at.localeCompare(b.schedule.at),
+      ),
+    );
   }
 
   /** The in-app browser windows the app opened. */

@@ -17,6 +17,7 @@ import type {
   WatchOptions,
 } from "../platform/types";
 import { Listeners } from "../platform/web/listeners";
+import { createFakeNotifications, type FakeNotificationsControl } from "./fake-notifications";
 
 export interface FakePlatformOptions {
   /** Default "web". */
@@ -128,6 +129,9 @@ export interface FakeControl {
   /** A page-load notice (or exit) of the in-app browser opened last. */
   browserLoad(event: BrowserEvent, url: string): void;
 
+  /** The local notifications: their answers, events and records. */
+  readonly notifications: FakeNotificationsControl;
+
   // --- records -------------------------------------------------------------------------------
   readonly alerts: string[];
   readonly logs: LogLine[];
@@ -223,6 +227,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
   const screenSize = new Listeners<[]>();
   const activeWatches = new Set<Watch>();
   const browsers: FakeBrowser[] = [];
+  const notifications = createFakeNotifications();
 
   const records = {
     alerts: [] as string[],
@@ -412,6 +417,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
         return datePick.ok ? Promise.resolve(new Date(datePick.value.getTime())) : settle(datePick);
       },
     },
+    notifications: notifications.plugin,
     log: {
       info: (text: string) => {
         records.logs.push({ level: "info", text });
@@ -426,6 +432,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
   } satisfies Platform;
 
   const control: FakeControl = {
+    notifications: notifications.control,
     setPlatformName: (name) => {
       platformName = name;
     },

@@ -78,6 +78,9 @@ export function createFakeBridge(
   set("Dialog", "confirm", () => ({ value: true }));
   set("DatetimePicker", "present", () => ({ value: "2026-12-24" }));
   set("AppLauncher", "openUrl", () => ({ completed: true }));
+  set("LocalNotifications", "getPending", () => ({ notifications: [] }));
+  set("LocalNotifications", "checkPermissions", () => ({ display: "prompt" }));
+  set("LocalNotifications", "requestPermissions", () => ({ display: "granted" }));
   set("InAppBrowser", "openWebView", (o) => {
     const options = o as Record<string, unknown>;
     const id = `webview-${inAppBrowsers.length + 1}`;
@@ -152,6 +155,11 @@ export function createFakeBridge(
     datePicker: plugin("DatetimePicker", ["present"]),
     inAppBrowser: plugin("InAppBrowser", ["openWebView", "close", "clearAllCookies", "clearCache"], true),
     launcher: plugin("AppLauncher", ["openUrl"]),
+    notifications: plugin(
+      "LocalNotifications",
+      ["schedule", "cancel", "getPending", "checkPermissions", "requestPermissions"],
+      true,
+    ),
   };
 
   return {

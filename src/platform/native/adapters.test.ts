@@ -326,6 +326,88 @@ describe("launcher", () => {
   });
 });
 
+describe("local notifications", () => {
+  const reminder = {
+    id: 7,
+    title: "Sparvolo",
+    body: "Tra un'ora: Laboratorio di ceramica",
+    at: new Date("2027-03-10T15:30:00Z"),
+    extra: { list: "bookings" },
+  };
+
+  it("schedules inexact notifications, allowed while the phone dozes, and cancels them by id", async () => {
+    const { fake, platform } = await setup();
+    await platform.notifications.schedule([reminder]);
+    expect(fake.callsOf("LocalNotifications", "schedule")).toEqual([
+      [
+        {
+          notifications: [
+            {
+              id: 7,
+              title: "Sparvolo",
+              body: "Tra un'ora: Laboratorio di ceramica",
+              extra: { list: "bookings" },
+              schedule: { at: new Date("2027-03-10T15:30:00Z"), allowWhileIdle: true },
+              isExactNotification: false,
+            },
+          ],
+        },
+      ],
+    ]);
+    await platform.notifications.cancel([7, 8]);
+    await platform.notifications.cancel([]);
+    expect(fake.callsOf("LocalNotifications", "cancel")).toEqual([
+      [{ notifications: [{ id: 7 }, { id: 8 }] }],
+    ]);
+  });
+
+  it("rejects with the plugin's text", async () => {
+    const { fake, platform } = await setup();
+    fake.fail("LocalNotifications", "schedule", new Error("The notification id must be an integer"));
+    await expect(platform.notifications.schedule([reminder])).rejects.toBe(
+      "The notification id must be an integer",
+    );
+  });
+
+  it("reads the pending ids, and the permission in three states", async () => {
+    const { fake, platform } = await setup();
+    fake.answer("LocalNotifications", "getPending", { notifications: [{ id: 3 }, { id: "4" }] });
+    await expect(platform.notifications.pending()).resolves.toEqual([3, 4]);
+    for (const [display, read] of [
+      ["granted", "granted"],
+      ["denied", "denied"],
+      ["prompt", "prompt"],
+      ["prompt-with-rationale", "prompt"],
+    ] as const) {
+      fake.answer("LocalNotifications", "checkPermissions", { display });
+      fake.answer("LocalNotifications", "requestPermissions", { display });
+      await expect(platform.notifications.checkPermission()).resolves.toBe(read);
+      await expect(platform.notifications.requestPermission()).resolves.toBe(read);
+    }
+  });
+
+  it("loads with its first use, and hands each tap's texts to the listeners, with one plugin listener", async () => {
+    const { fake, platform } = await setup();
+    const taps: Record<string, string>[] = [];
+    expect(fake.calls.filter((c) => c.plugin === "LocalNotifications")).toEqual([]);
+    const first = platform.notifications.addListener("tap", (extra) => taps.push(extra));
+    platform.notifications.addListener("tap", () => taps.push({ second: "yes" }));
+    await vi.waitFor(() =>
+      expect(fake.listeners("LocalNotifications", "localNotificationActionPerformed")).toBe(1),
+    );
+    fake.fire("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: { id: 7, extra: { list: "purchases", count: 2 } },
+    });
+    first.remove();
+    fake.fire("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: {},
+    });
+    expect(taps).toEqual([{ list: "purchases" }, { second: "yes" }, { second: "yes" }]);
+  });
+});
+
 describe("app, splash and protected store", () => {
   it("turns every back press into one notice; only Android can close the app", async () => {
     const android = await setup("android");

@@ -182,6 +182,29 @@ export interface AppLauncherApi {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
+/** The Local Notifications plugin, as the app uses it. */
+export interface LocalNotificationsApi {
+  schedule(options: {
+    notifications: {
+      id: number;
+      title: string;
+      body: string;
+      extra: Record<string, string>;
+      schedule: { at: Date; allowWhileIdle: boolean };
+      isExactNotification: boolean;
+    }[];
+  }): Promise<unknown>;
+  cancel(options: { notifications: { id: number }[] }): Promise<void>;
+  getPending(): Promise<{ notifications: { id: number | string }[] }>;
+  /** `display`: "granted", "denied", "prompt" or "prompt-with-rationale". */
+  checkPermissions(): Promise<{ display: string }>;
+  requestPermissions(): Promise<{ display: string }>;
+  addListener(
+    event: "localNotificationActionPerformed",
+    fn: NativeListener<{ notification?: { extra?: unknown } }>,
+  ): Promise<NativeHandle>;
+}
+
 export interface NativeBridge {
   preferences: PreferencesApi;
   secureStorage: SecureStorageApi;
@@ -200,6 +223,7 @@ export interface NativeBridge {
   datePicker: DatePickerApi;
   inAppBrowser: InAppBrowserApi;
   launcher: AppLauncherApi;
+  notifications: LocalNotificationsApi;
 }
 
 /**

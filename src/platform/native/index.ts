@@ -55,6 +55,10 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
   const openSettings = (open: (plugin: LocationDiagnosticsPlugin) => void) => (): void => {
     diagnostics().then(open, (error: unknown) => log.warn(`location settings: ${nativeErrorText(error)}`));
   };
+  // Their code, and the plugin's, load with the first call.
+  const notices = lazyPart(() =>
+    import("./notifications").then((m) => m.createNotifications(bridge.notifications)),
+  ).load;
   const rare = rareAdapters({
     camera: () => import("./camera").then((m) => m.createCamera(bridge.camera)),
     share: () => import("./share").then((m) => m.createShare(bridge.share, bridge.files)),
@@ -85,6 +89,26 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     ...rare,
     browser,
     launcher: createLauncher(platformName, browser, log.warn),
+    notifications: {
+      schedule: (list) => notices().then((n) => n.schedule(list)),
+      cancel: (ids) => notices().then((n) => n.cancel(ids)),
+      pending: () => notices().then((n) => n.pending()),
+      checkPermission: () => notices().then((n) => n.checkPermission()),
+      requestPermission: () => notices().then((n) => n.requestPermission()),
+      addListener: (event, fn) => {
+        let handle: { remove(): void } | null = null;
+        let removed = false;
+        notices().then((n) => {
+          if (!removed) handle = n.addListener(event, fn);
+        }, log.warn);
+        return {
+          remove: () => {
+            removed = true;
+            handle?.remove();
+          },
+        };
+      },
+    },
     log,
   };
 }
