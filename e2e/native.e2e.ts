@@ -2,7 +2,8 @@
 // by the plugins' events and answers (e2e/support/phone-bridge.ts).
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Browser, BrowserContext } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { buildRemindersHarness, REMINDERS_HARNESS_URL, serveRemindersHarness } from "./pages/reminders";
 import { DEMO } from "./support/accounts";
 import { App } from "./support/app-page";
 import { type ErrorWatch, expect, test } from "./support/fixtures";
@@ -600,5 +601,128 @@ test.describe("buying a ticket on the phone", () => {
     await expect.poll(() => reloads.length).toBe(1);
     await app.activity.waitFor(activity.nome);
     expect(await app.getVisiblePage()).toBe("spec_attivita");
+  });
+});
+
+test.describe("reminders on the phone, over the Local Notifications plugin", () => {
+  // The feature over the real native platform in the simulated shell, through its harness page (it is
+  // not wired into the app yet).
+  test.describe.configure({ mode: "default" });
+  let harness = { dir: "", remove: () => {} };
+  test.beforeAll(async () => {
+    harness = await buildRemindersHarness();
+  });
+  test.afterAll(() => harness.remove());
+
+  /** A day `days` from today, as the service writes it ("DD/MM/YYYY"). */
+  function dayAhead(days: number): string {
+    const date = new Date(Date.now() + days * 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  }
+  const ceramics = {
+    id: "41",
+    kind: "booking",
+    name: "Laboratorio di ceramica",
+    startDate: dayAhead(20),
+    startTime: "16:30",
+  } as const;
+  const magic = {
+    id: "42",
+    kind: "ticket",
+    name: "Spettacolo di magia",
+    startDate: dayAhead(25),
+    startTime: "",
+  } as const;
+
+  async function openHarness(
+    page: Page,
+    context: BrowserContext,
+    baseURL: string | undefined,
+    notificationPermission: PhoneOptions["notificationPermission"],
+  ) {
+    await startPhone(context, baseURL ?? "", { notificationPermission });
+    await serveRemindersHarness(context, harness.dir);
+    await page.goto(REMINDERS_HARNESS_URL);
+    await page.waitForFunction(() => window.remindersHarness !== undefined);
+    return new PhoneBridge(page);
+  }
+
+  test("the first booking asks once; the reminders go to the phone, and go with the booking and at logout", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const phone = await openHarness(page, context, baseURL, { state: "prompt", answer: "granted" });
+    await page.evaluate(
+      (records) => window.remindersHarness?.reminders.listLoaded(records),
+      [ceramics, magic],
+    );
+    expect(await phone.notifications()).toEqual([]);
+    expect(await phone.calls("LocalNotifications", "requestPermissions")).toEqual([]);
+
+    // granted when asked
+    await page.evaluate((booking) => window.remindersHarness?.reminders.booked(booking), {
+      activityId: "7",
+      name: "Corso di nuoto",
+      startDate: dayAhead(21),
+      startTime: "10:00",
+    });
+    expect(await phone.calls("LocalNotifications", "requestPermissions")).toHaveLength(1);
+    const scheduled = await phone.notifications();
+    expect(scheduled.map((n) => [n.body, n.extra.list])).toEqual([
+      ["Domani alle 16:30: Laboratorio di ceramica", "bookings"],
+      ["Tra un'ora: Laboratorio di ceramica", "bookings"],
+      ["Domani alle 10:00: Corso di nuoto", "bookings"],
+      ["Tra un'ora: Corso di nuoto", "bookings"],
+      ["Domani: Spettacolo di magia", "purchases"],
+    ]);
+    for (const notice of scheduled) {
+      expect(notice).toMatchObject({
+        title: "Sparvolo",
+        isExactNotification: false,
+        schedule: { allowWhileIdle: true },
+      });
+      // 18:00 or an hour before the start, at Italy's hours: whole minutes in UTC either way
+      expect(notice.schedule.at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:(00|30):00\.000Z$/);
+    }
+
+    await page.evaluate(() => window.remindersHarness?.reminders.cancelled({ recordId: "41" }));
+    expect((await phone.notifications()).map((n) => n.body)).toEqual([
+      "Domani alle 10:00: Corso di nuoto",
+      "Tra un'ora: Corso di nuoto",
+      "Domani: Spettacolo di magia",
+    ]);
+
+    // a tap on one opens its list
+    await phone.fire("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: scheduled.at(-1),
+    });
+    expect(await page.evaluate(() => window.remindersHarness?.opened)).toEqual(["purchases"]);
+
+    await page.evaluate(() => window.remindersHarness?.reminders.loggedOut());
+    expect(await phone.notifications()).toEqual([]);
+    const kept = (await phone.calls("Preferences", "set")).at(-1)?.options as { key: string; value: string };
+    expect(kept.key).toBe("sparvolo_reminders");
+    expect(JSON.parse(kept.value)).toMatchObject({ user: null, entries: {}, orphans: [] });
+  });
+
+  test("a refusal is kept: nothing is scheduled, and no booking asks again", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const phone = await openHarness(page, context, baseURL, { state: "prompt", answer: "denied" });
+    const booking = { activityId: "7", name: "Corso di nuoto", startDate: dayAhead(21), startTime: "10:00" };
+    await page.evaluate((b) => window.remindersHarness?.reminders.booked(b), booking);
+    await page.evaluate((b) => window.remindersHarness?.reminders.booked({ ...b, activityId: "8" }), booking);
+    await page.evaluate(() => window.remindersHarness?.reminders.purchased());
+    await page.evaluate(
+      (records) => window.remindersHarness?.reminders.listLoaded(records),
+      [ceramics, magic],
+    );
+    expect(await phone.calls("LocalNotifications", "requestPermissions")).toHaveLength(1);
+    expect(await phone.calls("LocalNotifications", "schedule")).toEqual([]);
   });
 });

@@ -26,6 +26,11 @@ export interface PhoneOptions {
   secure?: Record<string, string>;
   /** Answers added to (or replacing) the defaults. */
   answers?: BridgeAnswers;
+  /**
+   * The notification permission at start ("prompt": not asked yet, the default), and the user's
+   * answer when the app asks (default "granted"); a phone that has an answer asks no more.
+   */
+  notificationPermission?: { state?: string; answer?: string };
 }
 
 /** One call the app made to a plugin. */
@@ -119,6 +124,7 @@ declare global {
 }
 
 interface BridgeSetup {
+  notificationPermission: { state: string; answer: string };
   headers: typeof PLUGIN_HEADERS;
   answers: BridgeAnswers;
   preferences: Record<string, string>;
@@ -134,6 +140,7 @@ function simulatedPhone(setup: BridgeSetup): void {
   const files = new Map<string, string>();
   const inAppBrowsers: OpenedInAppBrowser[] = [];
   const notifications = new Map<number, ScheduledNotice>();
+  let notificationPermission = setup.notificationPermission.state;
   const callbacks = new Map<
     string,
     { plugin: string; event: string; fn: (data: unknown, error?: unknown) => void }
@@ -169,7 +176,11 @@ function simulatedPhone(setup: BridgeSetup): void {
       for (const { id } of (o.notifications ?? []) as { id: number }[]) notifications.delete(id);
     },
     "LocalNotifications.getPending": () => ({ notifications: [...notifications.values()] }),
-    "LocalNotifications.checkPermissions": () => ({ display: "prompt" }),
+    "LocalNotifications.checkPermissions": () => ({ display: notificationPermission }),
+    "LocalNotifications.requestPermissions": () => {
+      if (notificationPermission === "prompt") notificationPermission = setup.notificationPermission.answer;
+      return { display: notificationPermission };
+    },
     "Preferences.keys": () => ({ keys: [...preferences.keys()] }),
     "Preferences.get": (o) => ({ value: preferences.get(String(o.key)) ?? null }),
     "Preferences.set": (o) => void preferences.set(String(o.key), String(o.value)),
@@ -319,6 +330,10 @@ export async function startPhone(
     ...options.answers,
   };
   await context.addInitScript(simulatedPhone, {
+    notificationPermission: {
+      state: options.notificationPermission?.state ?? "prompt",
+      answer: options.notificationPermission?.answer ?? "granted",
+    },
     headers: PLUGIN_HEADERS,
     answers,
     preferences: options.preferences ?? {},
