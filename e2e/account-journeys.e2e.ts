@@ -135,6 +135,8 @@ test.describe("Registration and recovery", () => {
   });
 
   test("a refused registration shows the service's message and keeps the form", async ({ page }) => {
+    // an address with a character that does not show, a look-alike of the demo account's
+    const lookAlike = DEMO.email.replace("@", "\u200b@");
     const app = new App(page);
     await app.login.open();
     await app.login.openRegistration();
@@ -142,13 +144,14 @@ test.describe("Registration and recovery", () => {
       nome: "Giulia",
       cognome: "Rossi",
       citta: "Milano",
-      email: DEMO.email,
+      email: lookAlike,
       password: "x-12345678",
     });
     await expect(app.messageDialog).toBeVisible();
     await expect(app.messageDialog.locator("h2")).toHaveText("Attenzione");
+    await expect(app.messageDialog).toContainText("L'indirizzo email non è valido");
     await app.closeMessage();
-    await expect(app.login.registrationEmail).toHaveValue(DEMO.email);
+    await expect(app.login.registrationEmail).toHaveValue(lookAlike);
   });
 
   test("recovery mails a reset link to the address of the login form", async ({ page, request, baseURL }) => {

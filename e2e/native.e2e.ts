@@ -2,7 +2,8 @@
 // by the plugins' events and answers (e2e/support/phone-bridge.ts).
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Browser, BrowserContext } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { buildRemindersHarness, REMINDERS_HARNESS_URL, serveRemindersHarness } from "./pages/reminders";
 import { DEMO } from "./support/accounts";
 import { App } from "./support/app-page";
 import { type ErrorWatch, expect, test } from "./support/fixtures";
@@ -14,7 +15,7 @@ import {
   type PhoneOptions,
   startPhone,
 } from "./support/phone-bridge";
-import { fetchActivity, modeOf, SHOWCASE } from "./support/service";
+import { fetchActivity, modeOf, SHOWCASE, showcaseActivity } from "./support/service";
 import { newParent } from "./support/service-db";
 
 const PHOTO = path.resolve(import.meta.dirname, "fixtures/photo.jpg");
@@ -147,6 +148,44 @@ test.describe("the phone build on Android", () => {
     await app.results.waitForResults();
     expect(await phone.fire("App", "backButton", { canGoBack: false })).toBe(1);
     await app.waitForPage("home");
+  });
+});
+
+test.describe("the system back gesture on Android 16", () => {
+  // Android 16 hands the back gesture (and the back key) to the app only through the system's back
+  // callback; the App plugin's handler sits on it and fires its "backButton" event for each.
+  test("does what the back button does: ignored while the gallery viewer is open, else one page back, and on the last page it closes the app", async ({
+    page,
+    context,
+    baseURL,
+    request,
+  }) => {
+    const activity = await showcaseActivity(request, baseURL ?? "", "open");
+    const app = new App(page);
+    const phone = await startOnHome(app, context, baseURL);
+    // the handler is the plugin's from the start: one listener, before the first page showed
+    const backListeners = (await phone.calls("App", "addListener")).filter(
+      (call) => (call.options as { eventName?: string }).eventName === "backButton",
+    );
+    expect(backListeners).toHaveLength(1);
+
+    await app.activity.openListed(activity);
+    await app.activity.thumbnails().first().tap();
+    await app.viewer.waitForPicture();
+    expect(await phone.fire("App", "backButton", { canGoBack: false })).toBe(1);
+    await page.waitForTimeout(600);
+    await expect(app.viewer.root).toBeVisible();
+    expect(await app.getVisiblePage()).toBe("spec_attivita");
+
+    await app.viewer.close();
+    await phone.fire("App", "backButton", { canGoBack: false });
+    await app.waitForPage("risultati_ricerca");
+    await phone.fire("App", "backButton", { canGoBack: false });
+    await app.waitForPage("home");
+    expect(await phone.calls("App", "exitApp")).toEqual([]);
+    // home alone in the history: the router's back closes the app
+    await phone.fire("App", "backButton", { canGoBack: false });
+    await expect.poll(async () => (await phone.calls("App", "exitApp")).length).toBe(1);
   });
 });
 
@@ -416,7 +455,7 @@ test.describe("social sign-in on the phone", () => {
 });
 
 test.describe("logging out on the phone", () => {
-  test("clears the in-app browser's cookies, cache and site data in a hidden window that then closes", async ({
+  test("clears the in-app browser's cookies and cache, opening no window", async ({
     page,
     context,
     baseURL,
@@ -425,23 +464,18 @@ test.describe("logging out on the phone", () => {
     const app = new App(page);
     const phone = await startOnLogin(app, context, baseURL, freshDeviceId());
     await app.logIn(parent);
-    expect(await phone.inAppBrowsers()).toEqual([]);
+    expect(await phone.calls("InAppBrowser")).toEqual([]);
 
     await app.menu.choose("logout");
     await app.waitForPage("home");
-    await expect.poll(async () => (await phone.inAppBrowsers()).length).toBe(1);
-    const [clearing] = await phone.inAppBrowsers();
-    expect(clearing).toMatchObject({ url: "about:blank", target: "_blank", closed: false });
-    expect(clearing?.options?.split(",")).toEqual(
-      expect.arrayContaining(["hidden=yes", "clearcache=yes", "clearsessioncache=yes", "cleardata=yes"]),
-    );
-    await phone.inAppBrowserEvent(0, "loadstop", "about:blank");
-    await expect.poll(async () => (await phone.inAppBrowsers())[0]?.closed).toBe(true);
+    await expect.poll(async () => (await phone.calls("InAppBrowser", "clearAllCookies")).length).toBe(1);
+    expect(await phone.calls("InAppBrowser", "clearCache")).toHaveLength(1);
+    expect(await phone.inAppBrowsers()).toEqual([]);
   });
 });
 
 test.describe("the date picker on the phone", () => {
-  test("a birth-month picker dismissed without an answer writes nothing and settles once the app has the focus back; the next pick writes its month", async ({
+  test("a birth-month picker dismissed writes nothing; the next pick, opened at today, writes its month", async ({
     page,
     context,
     baseURL,
@@ -452,20 +486,31 @@ test.describe("the date picker on the phone", () => {
     const birth = app.profile.childRows.first().locator("input").nth(1);
     const before = await birth.inputValue();
 
-    // Android's picker dismissed with the back key: the plugin never answers
-    await phone.answer("DatePicker.present", { hang: true });
+    // Android's picker dismissed with the back key or a tap outside it: the plugin's rejection
+    await phone.answer("DatetimePicker.present", {
+      reject: { message: "The picker was dismissed.", code: "dismissed" },
+    });
     await birth.tap();
-    await expect.poll(async () => (await phone.calls("DatePicker", "present")).length).toBe(1);
-    const [asked] = await phone.calls("DatePicker", "present");
-    expect(asked?.options).toMatchObject({ mode: "date", doneText: "OK", cancelText: "Annulla" });
-    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
-    await page.waitForTimeout(800);
+    await expect.poll(async () => (await phone.calls("DatetimePicker", "present")).length).toBe(1);
+    const [asked] = await phone.calls("DatetimePicker", "present");
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    });
+    expect(asked?.options).toEqual({
+      mode: "date",
+      value: today,
+      format: "yyyy-MM-dd",
+      doneButtonText: "OK",
+      cancelButtonText: "Annulla",
+    });
+    await page.waitForTimeout(300);
     expect(await birth.inputValue()).toBe(before);
 
-    await phone.answer("DatePicker.present", { value: "2019-03-10" });
+    await phone.answer("DatetimePicker.present", { value: "2019-03-10" });
     await birth.tap();
     await expect(birth).toHaveValue("03-2019");
-    expect(await phone.calls("DatePicker", "present")).toHaveLength(2);
+    expect(await phone.calls("DatetimePicker", "present")).toHaveLength(2);
   });
 });
 
@@ -529,24 +574,155 @@ test.describe("buying a ticket on the phone", () => {
       ref_app: "1",
       id_utente: parent.id,
     });
-    expect(opened).toMatchObject({ target: "_blank", options: "location=no", closed: false });
+    // no location bar: a close button only, no address in the title
+    expect(opened?.options).toMatchObject({ toolbarType: "compact", visibleTitle: false, title: "" });
+    expect(opened?.closed).toBe(false);
 
     // the payment page's own loads: the indicator follows them, the browser stays open
-    await phone.inAppBrowserEvent(0, "loadstart", payment.href);
+    await phone.inAppBrowserEvent(0, "urlChangeEvent", payment.href);
     await expect.poll(() => app.isBusy()).toBe(true);
-    await phone.inAppBrowserEvent(0, "loadstop", payment.href);
+    await phone.inAppBrowserEvent(0, "browserPageLoaded");
     await app.waitForBusyDown();
+    expect((await phone.inAppBrowsers())[0]?.closed).toBe(false);
+
+    // the marker seen when a page starts loading closes nothing: the test runs when it has loaded
+    const done = `${PHONE_ORIGIN}/acquisto_completato.php?id_prenotazione=1&CLOSE_MODAL_FOR_APP=1`;
+    await phone.inAppBrowserEvent(0, "urlChangeEvent", done);
+    await expect.poll(() => app.isBusy()).toBe(true);
     expect((await phone.inAppBrowsers())[0]?.closed).toBe(false);
     expect(reloads).toEqual([]);
 
-    // the site ends the purchase on an address with the end marker
-    const done = `${PHONE_ORIGIN}/acquisto_completato.php?id_prenotazione=1&close_modal_for_app=1`;
-    await phone.inAppBrowserEvent(0, "loadstart", done);
-    await expect.poll(() => app.isBusy()).toBe(true);
-    await phone.inAppBrowserEvent(0, "loadstop", done);
+    // the site ends the purchase on an address with the end marker (any case): closed once loaded
+    await phone.inAppBrowserEvent(0, "browserPageLoaded");
     await expect.poll(async () => (await phone.inAppBrowsers())[0]?.closed).toBe(true);
+    expect(await phone.calls("InAppBrowser", "close")).toEqual([
+      expect.objectContaining({ options: { id: opened?.id } }),
+    ]);
     await expect.poll(() => reloads.length).toBe(1);
     await app.activity.waitFor(activity.nome);
     expect(await app.getVisiblePage()).toBe("spec_attivita");
+  });
+});
+
+test.describe("reminders on the phone, over the Local Notifications plugin", () => {
+  // The feature over the real native platform in the simulated shell, through its harness page (it is
+  // not wired into the app yet).
+  test.describe.configure({ mode: "default" });
+  let harness = { dir: "", remove: () => {} };
+  test.beforeAll(async () => {
+    harness = await buildRemindersHarness();
+  });
+  test.afterAll(() => harness.remove());
+
+  /** A day `days` from today, as the service writes it ("DD/MM/YYYY"). */
+  function dayAhead(days: number): string {
+    const date = new Date(Date.now() + days * 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  }
+  const ceramics = {
+    id: "41",
+    kind: "booking",
+    name: "Laboratorio di ceramica",
+    startDate: dayAhead(20),
+    startTime: "16:30",
+  } as const;
+  const magic = {
+    id: "42",
+    kind: "ticket",
+    name: "Spettacolo di magia",
+    startDate: dayAhead(25),
+    startTime: "",
+  } as const;
+
+  async function openHarness(
+    page: Page,
+    context: BrowserContext,
+    baseURL: string | undefined,
+    notificationPermission: PhoneOptions["notificationPermission"],
+  ) {
+    await startPhone(context, baseURL ?? "", { notificationPermission });
+    await serveRemindersHarness(context, harness.dir);
+    await page.goto(REMINDERS_HARNESS_URL);
+    await page.waitForFunction(() => window.remindersHarness !== undefined);
+    return new PhoneBridge(page);
+  }
+
+  test("the first booking asks once; the reminders go to the phone, and go with the booking and at logout", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const phone = await openHarness(page, context, baseURL, { state: "prompt", answer: "granted" });
+    await page.evaluate(
+      (records) => window.remindersHarness?.reminders.listLoaded(records),
+      [ceramics, magic],
+    );
+    expect(await phone.notifications()).toEqual([]);
+    expect(await phone.calls("LocalNotifications", "requestPermissions")).toEqual([]);
+
+    // granted when asked
+    await page.evaluate((booking) => window.remindersHarness?.reminders.booked(booking), {
+      activityId: "7",
+      name: "Corso di nuoto",
+      startDate: dayAhead(21),
+      startTime: "10:00",
+    });
+    expect(await phone.calls("LocalNotifications", "requestPermissions")).toHaveLength(1);
+    const scheduled = await phone.notifications();
+    expect(scheduled.map((n) => [n.body, n.extra.list])).toEqual([
+      ["Domani alle 16:30: Laboratorio di ceramica", "bookings"],
+      ["Tra un'ora: Laboratorio di ceramica", "bookings"],
+      ["Domani alle 10:00: Corso di nuoto", "bookings"],
+      ["Tra un'ora: Corso di nuoto", "bookings"],
+      ["Domani: Spettacolo di magia", "purchases"],
+    ]);
+    for (const notice of scheduled) {
+      expect(notice).toMatchObject({
+        title: "Sparvolo",
+        isExactNotification: false,
+        schedule: { allowWhileIdle: true },
+      });
+      // 18:00 or an hour before the start, at Italy's hours: whole minutes in UTC either way
+      expect(notice.schedule.at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:(00|30):00\.000Z$/);
+    }
+
+    await page.evaluate(() => window.remindersHarness?.reminders.cancelled({ recordId: "41" }));
+    expect((await phone.notifications()).map((n) => n.body)).toEqual([
+      "Domani alle 10:00: Corso di nuoto",
+      "Tra un'ora: Corso di nuoto",
+      "Domani: Spettacolo di magia",
+    ]);
+
+    // a tap on one opens its list
+    await phone.fire("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: scheduled.at(-1),
+    });
+    expect(await page.evaluate(() => window.remindersHarness?.opened)).toEqual(["purchases"]);
+
+    await page.evaluate(() => window.remindersHarness?.reminders.loggedOut());
+    expect(await phone.notifications()).toEqual([]);
+    const kept = (await phone.calls("Preferences", "set")).at(-1)?.options as { key: string; value: string };
+    expect(kept.key).toBe("sparvolo_reminders");
+    expect(JSON.parse(kept.value)).toMatchObject({ user: null, entries: {}, orphans: [] });
+  });
+
+  test("a refusal is kept: nothing is scheduled, and no booking asks again", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const phone = await openHarness(page, context, baseURL, { state: "prompt", answer: "denied" });
+    const booking = { activityId: "7", name: "Corso di nuoto", startDate: dayAhead(21), startTime: "10:00" };
+    await page.evaluate((b) => window.remindersHarness?.reminders.booked(b), booking);
+    await page.evaluate((b) => window.remindersHarness?.reminders.booked({ ...b, activityId: "8" }), booking);
+    await page.evaluate(() => window.remindersHarness?.reminders.purchased());
+    await page.evaluate(
+      (records) => window.remindersHarness?.reminders.listLoaded(records),
+      [ceramics, magic],
+    );
+    expect(await phone.calls("LocalNotifications", "requestPermissions")).toHaveLength(1);
+    expect(await phone.calls("LocalNotifications", "schedule")).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 // npm run build:native [-- [--release] android|ios]: the app of the phone shell. Builds the app in
 // native mode into dist-native/ (the platform layer over Capacitor plugins, no service worker) with
 // the build settings of the environment, then `cap sync` copies it and the plugins into the android/
-// and ios/ projects. The Capacitor tool runs on a Node new enough for it (scripts/cli-node.mjs).
+// and ios/ projects. The Capacitor tool, out of the project's own install, runs on a Node new enough
+// for it (scripts/cli-node.mjs).
 // Needs no network once installed, and no Android SDK or Xcode; compiling the apps does
 // (docs/phone.md). `--release`: the app for a store build, which must address the service over https.
 import path from "node:path";
-import { cliNode } from "./cli-node.mjs";
-import { bin, ensureInstalled, ROOT, run, runOrExit, say } from "./lib.mjs";
+import { capacitorTool, cliNode, runCapacitor } from "./cli-node.mjs";
+import { bin, ensureInstalled, ROOT, runOrExit, say } from "./lib.mjs";
 
 const args = process.argv.slice(2);
 const release = args.includes("--release");
@@ -35,15 +36,10 @@ if (!siteRoot) {
   );
 }
 const node = await cliNode();
+const tool = await capacitorTool(node);
 say(`Building the phone app into dist-native/ (vite build --mode native${release ? ", release" : ""})`);
 await runOrExit(bin("vite"), ["build", "--mode", "native"]);
 say(
   `Copying it into the native projects (cap sync ${platforms.join(" ") || "android ios"}, on Node ${node === process.execPath ? process.version : path.relative(ROOT, node)})`,
 );
-const cli = path.join(ROOT, "node_modules", "@capacitor", "cli", "bin", "capacitor");
-process.exit(
-  await run(node, [cli, "sync", ...platforms], {
-    // what the tool starts itself finds the same Node first
-    env: { PATH: `${path.dirname(node)}${path.delimiter}${process.env.PATH ?? ""}` },
-  }),
-);
+process.exit(await runCapacitor(node, tool, ["sync", ...platforms]));

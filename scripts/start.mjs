@@ -37,6 +37,15 @@ service.stdout.on("data", (chunk) => {
     console.log(
       `\n  Sparvolo is running. Open ${found[1]} in a browser.\n  The mails it would send: ${outbox}\n  Press Ctrl-C to stop.\n`,
     );
+    if ((process.env.SPARVOLO_DEV_PAGES ?? "").trim().toLowerCase() === "network") {
+      console.log(
+        "  WARNING: SPARVOLO_DEV_PAGES=network. Anyone on the network can sign in as any account\n  through the development pages (the outbox and the simulated Facebook and Google pages).\n",
+      );
+    } else if (!/^(127\.|localhost$|::1$)/.test((process.env.HOST ?? "127.0.0.1").trim())) {
+      console.log(
+        "  The outbox and the simulated Facebook and Google pages answer only this computer.\n  A phone on the network needs SPARVOLO_DEV_PAGES=network for them (then anyone there can\n  sign in as any account).\n",
+      );
+    }
   }
 });
 

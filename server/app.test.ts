@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { MAX_BODY_BYTES } from "./app";
 import { DEMO_EMAIL } from "./db/seed";
-import { DEMO_PASSWORD, FORM_TYPE, seededService } from "./test-support";
+import { PROFILE_BODY_BYTES } from "./endpoints/account";
+import { DEMO_PASSWORD, FORM_TYPE, seededService } from "./test/support";
 
 const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
 // a file right beside the app's folder, which no address under /app/ may reach
@@ -122,20 +124,40 @@ describe("endpoints", () => {
     expect(plain).toHaveLength(12);
   });
 
-  it("refuse a body over 1 MB with 413 and accept one just under it", async () => {
-    const big = await service.app.request("/APP/search.php", {
-      method: "POST",
-      headers: { "Content-Type": FORM_TYPE },
-      body: `search_text=${"a".repeat(1024 * 1024)}`,
-    });
-    expect(big.status).toBe(413);
-    expect(await big.json()).toMatchObject({ error: 1 });
-    const fits = await service.app.request("/APP/search.php", {
-      method: "POST",
-      headers: { "Content-Type": FORM_TYPE },
-      body: `search_text=${"a".repeat(1024 * 1024 - 20)}`,
-    });
-    expect(fits.status).toBe(200);
+  it.each([
+    ["search.php", MAX_BODY_BYTES],
+    ["login.php", MAX_BODY_BYTES],
+    ["update_profile.php", PROFILE_BODY_BYTES],
+  ])(
+    "refuse a body over the limit of %s (%i bytes) with 413 and accept one just under it",
+    async (name, limit) => {
+      expect(limit).toBeLessThanOrEqual(64 * 1024);
+      const big = await service.app.request(`/APP/${name}`, {
+        method: "POST",
+        headers: { "Content-Type": FORM_TYPE },
+        body: `nome=${"a".repeat(limit)}`,
+      });
+      expect(big.status).toBe(413);
+      expect(await big.json()).toMatchObject({ error: 1 });
+      const fits = await service.app.request(`/APP/${name}`, {
+        method: "POST",
+        headers: { "Content-Type": FORM_TYPE },
+        body: `nome=${"a".repeat(limit - 20)}`,
+      });
+      expect(fits.status).toBe(200);
+    },
+  );
+
+  it("refuse a form of more fields than any form of the service has, however small", async () => {
+    for (const body of ["&".repeat(150), "a=1&".repeat(120), `${"x&".repeat(101)}search_text=mare`]) {
+      const reply = await service.app.request("/APP/search.php", {
+        method: "POST",
+        headers: { "Content-Type": FORM_TYPE },
+        body,
+      });
+      expect(reply.status).toBe(400);
+      expect(await reply.json()).toEqual({ error: 1, message: "Troppi campi nella richiesta" });
+    }
   });
 
   it("drop a client that goes away mid-body without a log line", async () => {

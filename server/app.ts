@@ -11,6 +11,7 @@ import { dispatcher, unknownEndpoint } from "./endpoints/dispatch";
 import { credentialEndpoints, endpointBodyLimits, endpointTable } from "./endpoints/table";
 import { DEFAULT_LIMITS, type Limits } from "./limits";
 import { sitePageRoutes } from "./pages/routes";
+import type { DevPages } from "./pages/site-page";
 import { createPictureStore, type PictureArea } from "./pictures";
 import { replyHeaders } from "./replies";
 import { siteRootFor } from "./site-root";
@@ -28,18 +29,21 @@ export interface AppOptions {
   listenRoot?: string;
   /** Origins allowed to call the endpoints from another page (the Vite dev server). */
   corsOrigins?: string[];
-  /** Request bodies above this many bytes are refused with 413. Default 1 MB. */
+  /** Request bodies above this many bytes are refused with 413, unless the endpoint has its own limit. Default 16 KB. */
   maxBodyBytes?: number;
   /** How long login tokens live and how many a user holds. Default 30 days, 10. */
   tokens?: TokenPolicy;
   /** Per-client limits; default DEFAULT_LIMITS. */
   limits?: Partial<Limits>;
+  /** Who the development pages answer (SPARVOLO_DEV_PAGES). Default "local", this machine only. */
+  devPages?: DevPages;
   /** Where searches run. Default on the request thread. */
   searcher?: Searcher;
   now?: () => Date;
 }
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+/** The body limit of an endpoint without one of its own: its texts, each at its longest and percent-encoded. */
+export const MAX_BODY_BYTES = 16 * 1024;
 /** The app's icon in the built app, also served as /favicon.ico. */
 const APP_ICON = "icons/icon-192.png";
 
@@ -65,7 +69,7 @@ export function createApp(options: AppOptions): Hono {
     app.use(prefix, cors({ origin: options.corsOrigins ?? [], allowMethods: ["POST", "OPTIONS"] }));
   }
   // before the endpoints: a GET of a sign-in endpoint is its provider page
-  sitePageRoutes(app, { ...context, siteRootOf });
+  sitePageRoutes(app, { ...context, siteRootOf, devPages: options.devPages ?? "local" });
   const endpoint = dispatcher(endpointTable(context, pictures), context, {
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
     bodyLimits: endpointBodyLimits,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { issueToken, provenUser, revokeToken, tokenUser } from "./auth";
+import { issueToken, provenUser, tokenUser } from "./auth";
 import { openDatabase } from "./db/database";
 import { sha256 } from "./secrets";
 
@@ -23,7 +23,7 @@ describe("tokens", () => {
     const rows = db.prepare("SELECT token_hash FROM tokens").all() as { token_hash: string }[];
     expect(rows).toEqual([{ token_hash: sha256(token) }]);
     expect(tokenUser(db, token, NOW)).toBe(first);
-    revokeToken(db, token);
+    db.prepare("DELETE FROM tokens WHERE token_hash = ?").run(sha256(token));
     expect(tokenUser(db, token, NOW)).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 // Login tokens (random, kept only as their SHA-256).
 
 import type { Db } from "./db/database";
-import { deleteToken, insertToken, tokenOwner } from "./db/users";
+import { insertToken, tokenOwner } from "./db/users";
 import { wholeNumber } from "./form";
 import { randomSecret, sha256 } from "./secrets";
 
@@ -69,8 +69,4 @@ export function provenUser(
   const claimed = wholeNumber(idUtente, 0);
   if (claimed <= 0) return null;
   return tokenUser(db, token, now, policy) === claimed ? claimed : null;
-}
-
-export function revokeToken(db: Db, token: string): void {
-  deleteToken(db, sha256(token));
 }

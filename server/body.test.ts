@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FORM_TYPE, seededService } from "./test-support";
+import { FORM_TYPE, seededService } from "./test/support";
 
 /** A form body that never ends (up to 64 MB), sent without a length, counting the bytes taken from it. */
 function endlessBody() {

@@ -8,7 +8,7 @@ import type { BuiltEndpoint } from "./endpoints/handler";
 import { parseSearch } from "./endpoints/search";
 import { endpointBodyLimits } from "./endpoints/table";
 import { wholeNumber } from "./form";
-import { seededService, TODAY } from "./test-support";
+import { seededService, TODAY } from "./test/support";
 
 let service: ReturnType<typeof seededService>;
 beforeAll(() => {

@@ -5,7 +5,7 @@ import { Hono } from "hono";
 import { afterEach, describe, expect, it } from "vitest";
 import { listen } from "./listen";
 import { acceptedHost } from "./site-root";
-import { seededService } from "./test-support";
+import { seededService } from "./test/support";
 
 let server: Server | undefined;
 afterEach(async () => {
@@ -72,7 +72,12 @@ async function askWithHost(port: number, host: string, request: string, from?: s
 
 describe("one client's share", () => {
   it("closes a client's connections beyond its share, while another client is answered", async () => {
-    const port = await started({ maxConnections: 20, maxConnectionsPerClient: 3 });
+    // each loopback address stands for a client of its own here
+    const port = await started({
+      maxConnections: 20,
+      maxConnectionsPerClient: 3,
+      clientOf: (address) => address,
+    });
     const held = [client(port, "127.0.0.2"), client(port, "127.0.0.2"), client(port, "127.0.0.2")];
     await Promise.all(held.map(({ socket }) => once(socket, "connect")));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -121,7 +126,50 @@ describe("one client's share", () => {
   });
 });
 
+describe("a few clients holding half-sent requests", () => {
+  it("cannot fill the server: a normal client is served while they hold them", async () => {
+    // five clients (each loopback address stands for one here), 110 half-sent requests each
+    const port = await started({ clientOf: (address) => address });
+    const held = [];
+    for (let i = 2; i <= 6; i++) {
+      for (let n = 0; n < 110; n++) held.push(client(port, `127.0.0.${i}`));
+    }
+    await Promise.all(held.map(({ socket }) => once(socket, "connect")));
+    for (const { socket } of held) socket.write("GET /privacy_policy.php HTTP/1.1\r\nHost: 127.0.0.1\r\n");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const reply = await askWithHost(port, "127.0.0.1", "GET /privacy_policy.php HTTP/1.1\n");
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    for (const { socket } of held) socket.destroy();
+  }, 20_000);
+
+  it("closes a request whose headers do not arrive within a few seconds", async () => {
+    const port = await started({});
+    const { socket, closed } = client(port);
+    socket.write("GET /privacy_policy.php HTTP/1.1\r\nHost: 127.0.0.1\r\n");
+    const since = Date.now();
+    const reply = await closed;
+    expect(reply).toMatch(/^HTTP\/1\.1 408/);
+    expect(Date.now() - since).toBeLessThan(8_000);
+  }, 15_000);
+});
+
 describe("the Host a request names", () => {
+  it("refuses a request with two Host headers", async () => {
+    const port = await started({});
+    for (const [first, second] of [
+      ["127.0.0.1", "evil.example"],
+      ["evil.example", "127.0.0.1"],
+      ["127.0.0.1", "127.0.0.1"],
+    ]) {
+      const reply = await askWithHost(
+        port,
+        first as string,
+        `GET /privacy_policy.php HTTP/1.1\nHost: ${second}\r\n`,
+      );
+      expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    }
+  });
+
   const FORM = "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 9\r\n\r\nuuid=dev1";
   const requests = [
     ["the outbox", "GET /posta.php HTTP/1.1\n"],

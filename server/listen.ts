@@ -6,6 +6,7 @@ import type { Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { type Http2Bindings, type HttpBindings, serve } from "@hono/node-server";
 import type { Hono } from "hono";
+import { clientGroup } from "./client";
 import { DEFAULT_LIMITS } from "./limits";
 import { acceptedHost } from "./site-root";
 
@@ -18,20 +19,28 @@ export interface ListenOptions {
    * taken within this time of its start; else the connection is closed. Default 30 s.
    */
   requestTimeoutMs?: number;
+  /**
+   * A request's headers must have arrived within this time of the connection (or of the previous
+   * reply on it); else it is answered 408 and closed. Default 5 s.
+   */
+  headersTimeoutMs?: number;
   /** How often Node looks for requests over their time. Default 2 s. */
   checkIntervalMs?: number;
-  /** Open connections at most; more are closed at once. Default 512. */
+  /** Open connections at most; more are closed at once. Default 2048. */
   maxConnections?: number;
-  /** Open connections one client address holds at most; more are closed at once. Default 128. */
+  /** Open connections one client holds at most; more are closed at once. Default 64. */
   maxConnectionsPerClient?: number;
   /** Whether a request's Host name is answered; others get 421. Default loopback and this machine's addresses. */
   acceptsHost?: (hostname: string) => boolean;
+  /** The client a peer address belongs to, for the share of connections. Default `clientGroup`. */
+  clientOf?: (address: string) => string;
 }
 
 export const SERVER_LIMITS = {
   requestTimeoutMs: 30_000,
+  headersTimeoutMs: DEFAULT_LIMITS.headersTimeoutS * 1000,
   checkIntervalMs: 2_000,
-  maxConnections: 512,
+  maxConnections: DEFAULT_LIMITS.connections,
   maxConnectionsPerClient: DEFAULT_LIMITS.connectionsPerClient,
 };
 
@@ -44,8 +53,15 @@ function hostOf(request: Request): string {
   }
 }
 
+/** How many Host headers the request has (raw headers are name, value, name, value...). */
+function hostHeaders(raw: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]?.toLowerCase() === "host") count += 1;
+  return count;
+}
+
 /** A refusal with no body worth reading, after which the connection closes. */
-function refused(status: 421 | 429, text: string): Response {
+function refused(status: 400 | 421 | 429, text: string): Response {
   return new Response(`${text}\n`, {
     status,
     headers: {
@@ -64,10 +80,15 @@ const OVER_SHARE_MS = 1_000;
  * answered 429 at once and the connection closed, and it is closed anyway after OVER_SHARE_MS.
  * (A connection closed without a word makes some clients retry it until their own time-out.)
  */
-function limitPerClient(server: Server, most: number, over: WeakSet<Socket>): void {
+function limitPerClient(
+  server: Server,
+  most: number,
+  over: WeakSet<Socket>,
+  clientOf: (address: string) => string,
+): void {
   const open = new Map<string, number>();
   server.on("connection", (socket: Socket) => {
-    const client = socket.remoteAddress ?? "";
+    const client = clientOf(socket.remoteAddress ?? "");
     const count = (open.get(client) ?? 0) + 1;
     if (count > most) {
       over.add(socket);
@@ -93,6 +114,8 @@ export function listen(
   const over = new WeakSet<Socket>();
   const answer = (request: Request, env: HttpBindings | Http2Bindings) => {
     if (over.has(env.incoming.socket as Socket)) return refused(429, "Too many connections");
+    // Node keeps the first of two Host headers: a request naming two hosts is not answered for one
+    if (hostHeaders(env.incoming.rawHeaders) > 1) return refused(400, "Two Host headers");
     return accepts(hostOf(request)) ? app.fetch(request, env) : refused(421, "Misdirected request");
   };
   const server = serve(
@@ -102,14 +125,19 @@ export function listen(
       hostname: options.host,
       serverOptions: {
         requestTimeout,
-        headersTimeout: Math.min(requestTimeout, 20_000),
+        headersTimeout: Math.min(requestTimeout, options.headersTimeoutMs ?? SERVER_LIMITS.headersTimeoutMs),
         connectionsCheckingInterval: options.checkIntervalMs ?? SERVER_LIMITS.checkIntervalMs,
       },
     },
     onListening,
   ) as Server;
   server.maxConnections = options.maxConnections ?? SERVER_LIMITS.maxConnections;
-  limitPerClient(server, options.maxConnectionsPerClient ?? SERVER_LIMITS.maxConnectionsPerClient, over);
+  limitPerClient(
+    server,
+    options.maxConnectionsPerClient ?? SERVER_LIMITS.maxConnectionsPerClient,
+    over,
+    options.clientOf ?? clientGroup,
+  );
   // a client that asks and never reads would hold the reply's memory: the time covers the writing
   server.on("request", (request, response) => {
     // a request still arriving is Node's to end (with 408)

@@ -2,17 +2,27 @@
 
 import { availableParallelism } from "node:os";
 import { createApp } from "./app";
+import { accountsThatLostTheirAddress } from "./db/accounts";
 import { openDatabase } from "./db/database";
 import { threadedSearcher } from "./db/search-pool";
 import { seedIfEmpty } from "./db/seed";
 import { listen } from "./listen";
-import { readSettings } from "./settings";
+import { devPagesNotice, readSettings } from "./settings";
 import { acceptedHost } from "./site-root";
 
 const settings = readSettings();
 const { db } = openDatabase(settings.dbFile);
 if (seedIfEmpty(db, { today: new Date(), demoPassword: settings.demoPassword })) {
   console.log(`Seeded ${settings.dbFile} (demo account demo@sparvolo.it).`);
+}
+// accounts whose address another, older account holds since addresses are told apart by their key
+for (const lost of accountsThatLostTheirAddress(db)) {
+  const keeper = lost.keeper
+    ? `account ${lost.keeper.id} <${lost.keeper.email}> holds it`
+    : "no account holds it now";
+  console.warn(
+    `Account ${lost.id} <${lost.email}> shares its address with an older account and cannot sign in by it: ${keeper}.`,
+  );
 }
 
 /** The address a browser on this machine reaches the service at. */
@@ -35,7 +45,10 @@ const app = createApp({
   tokens: { days: settings.tokenDays, perUser: settings.tokensPerUser },
   searcher,
   limits: settings.limits,
+  devPages: settings.devPages,
 });
+const notice = devPagesNotice(settings);
+if (notice) console.warn(`\n${notice}\n`);
 
 const acceptsHost = acceptedHost({ hosts: settings.hosts, siteRoot: settings.siteRoot });
 const serverOptions = {
@@ -43,6 +56,8 @@ const serverOptions = {
   port: settings.port,
   acceptsHost,
   maxConnectionsPerClient: settings.limits.connectionsPerClient,
+  maxConnections: settings.limits.connections,
+  headersTimeoutMs: settings.limits.headersTimeoutS * 1000,
 };
 const server = listen(app, serverOptions, (info) => {
   console.log(`Sparvolo development service: ${listenRoot(settings.host, info.port)}app/`);

@@ -1,7 +1,7 @@
 import jpeg from "jpeg-js";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createPictureStore } from "./pictures";
-import { seededService } from "./test-support";
+import { seededService } from "./test/support";
 
 let service: ReturnType<typeof seededService>;
 beforeAll(() => {

@@ -4,7 +4,7 @@ import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
 import { chosenEncoding } from "./replies";
-import { FORM_TYPE, seededService } from "./test-support";
+import { FORM_TYPE, seededService } from "./test/support";
 
 const dist = mkdtempSync(path.join(tmpdir(), "sparvolo-dist-"));
 const SCRIPT = `console.log(${JSON.stringify("Sparvolo ".repeat(400))});`;
@@ -97,7 +97,7 @@ describe("site pages", () => {
     const style = /<style>([\s\S]*?)<\/style>/.exec(await response.text())?.[1] ?? "";
     const { createHash } = await import("node:crypto");
     expect(csp).toContain(`style-src 'sha256-${createHash("sha256").update(style).digest("base64")}'`);
-    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(response.headers.get("referrer-policy")).toBe("same-origin");
     expect(response.headers.get("cache-control")).toMatch(/max-age=\d{1,3}\b/);
   });
 });

@@ -1,7 +1,7 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_LIMITS } from "./limits";
-import { readSettings } from "./settings";
+import { devPagesNotice, readSettings } from "./settings";
 
 describe("settings", () => {
   it("have working defaults", () => {
@@ -16,6 +16,7 @@ describe("settings", () => {
       siteRoot: "",
       corsOrigins: ["http://localhost:5173"],
       limits: DEFAULT_LIMITS,
+      devPages: "local",
       distDir: path.resolve("dist"),
     });
   });
@@ -33,8 +34,17 @@ describe("settings", () => {
       SPARVOLO_TOKENS_PER_USER: "3",
       SPARVOLO_LOGIN_FAILURES_PER_CLIENT: "40",
       SPARVOLO_TICKET_MISSES_PER_MINUTE: "x",
+      SPARVOLO_LOGIN_FAILURES_PER_ACCOUNT: "12",
+      SPARVOLO_REGISTRATION_HOURS: "24",
+      SPARVOLO_DEV_PAGES: "network",
     });
-    expect(settings.limits).toEqual({ ...DEFAULT_LIMITS, loginFailuresPerClient: 40 });
+    expect(settings.limits).toEqual({
+      ...DEFAULT_LIMITS,
+      loginFailuresPerClient: 40,
+      loginFailuresPerAccount: 12,
+      registrationHours: 24,
+    });
+    expect(settings.devPages).toBe("network");
     expect(settings).toMatchObject({
       port: 9090,
       dbFile: "/tmp/x.sqlite",
@@ -46,6 +56,13 @@ describe("settings", () => {
       tokenDays: 7,
       tokensPerUser: 3,
     });
+  });
+
+  it("say plainly at start when the development pages are open to the network", () => {
+    expect(devPagesNotice(readSettings({ HOST: "0.0.0.0" }))).toBeNull();
+    expect(devPagesNotice(readSettings({ HOST: "0.0.0.0", SPARVOLO_DEV_PAGES: "network" }))).toMatch(
+      /Anyone on the network can sign in as any account/,
+    );
   });
 
   it.each(["0", "-1", "1e3", "abc", "9999999"])("fall back to the token defaults for %j", (value) => {

@@ -31,6 +31,11 @@ export interface Settings {
   corsOrigins: string[];
   /** The per-client limits, each from its own setting (`LIMIT_SETTINGS`); defaults `DEFAULT_LIMITS`. */
   limits: Limits;
+  /**
+   * SPARVOLO_DEV_PAGES: "network" opens the development pages (outbox, simulated providers) to
+   * every client; anything else, the default, to this machine only.
+   */
+  devPages: "local" | "network";
   /** The built app served at /app/. Always `dist/` of the working folder. */
   distDir: string;
 }
@@ -67,8 +72,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     siteRoot,
     corsOrigins: list(env.SPARVOLO_CORS_ORIGIN ?? DEFAULTS.corsOrigin),
     limits: readLimits(env),
+    devPages: env.SPARVOLO_DEV_PAGES?.trim().toLowerCase() === "network" ? "network" : "local",
     distDir: path.resolve("dist"),
   };
+}
+
+/** What the service says at start about its development pages when they are open to the network. */
+export function devPagesNotice(settings: Pick<Settings, "devPages">): string | null {
+  if (settings.devPages !== "network") return null;
+  return [
+    "SPARVOLO_DEV_PAGES=network: the development pages answer everyone who reaches this service.",
+    "Anyone on the network can sign in as any account through them (the simulated Facebook and Google",
+    "pages, the outbox posta.php with every activation and password reset link).",
+  ].join("\n");
 }
 
 function readLimits(env: NodeJS.ProcessEnv): Limits {

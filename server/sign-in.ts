@@ -1,14 +1,50 @@
 // Checking an e-mail and a password (or an app credential this service issued), with repeated
-// failures for one e-mail slowed down. Used by login.php and the site's sign-in page.
+// failures slowed down. Used by login.php and the site's sign-in page.
+//
+// A device that has logged in to the account before (by the uuid its successful logins sent) is
+// counted apart: only its own failures slow it down. Every other attempt is a stranger's, slowed
+// down by its failures for the e-mail from its client, by its client's failures across e-mails,
+// and by the failures of all strangers for the account. So no stranger, from any number of
+// addresses, holds back the owner's device; and a valid app credential is never held back.
 
+import { addressKey, hasInvisible } from "./address";
 import type { ServiceContext } from "./context";
-import { accountByEmail, insertCredential, isCredentialOf } from "./db/accounts";
+import {
+  accountByEmail,
+  dropExpiredRegistrations,
+  insertCredential,
+  isCredentialOf,
+  isKnownDevice,
+  rememberDevice,
+  type SignInRow,
+} from "./db/accounts";
 import type { Db } from "./db/database";
+import type { Limits } from "./limits";
 import { hashPassword, randomSecret, sha256, verifyPassword } from "./secrets";
 
 /** An address that can be one: no blanks, one "@", a dot in the domain, at most 200 characters. */
 export function plausibleEmail(email: string): boolean {
   return email.length <= 200 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email);
+}
+
+/** An address a new account may take: plausible, and with no character that does not show. */
+export function acceptableNewAddress(email: string): boolean {
+  return plausibleEmail(email) && !hasInvisible(email);
+}
+
+/**
+ * Deletes the registrations that were not activated in time (setting SPARVOLO_REGISTRATION_HOURS),
+ * freeing their addresses. Call before looking an address up.
+ */
+export function expireRegistrations(context: ServiceContext): void {
+  const before = context.now().getTime() - context.limits.registrationHours * 60 * 60 * 1000;
+  dropExpiredRegistrations(context.db, new Date(before).toISOString());
+}
+
+/** The account of the address, once registrations not activated in time have gone. */
+export function accountOf(context: ServiceContext, email: string): SignInRow | null {
+  expireRegistrations(context);
+  return accountByEmail(context.db, email);
 }
 
 /** Failures in a row for one e-mail from one client that cost nothing. */
@@ -84,21 +120,29 @@ export class FailureThrottle {
 }
 
 /**
- * The throttles of one database, shared by every way of signing in to it: per e-mail and client
- * (so that a stranger's failures slow the stranger, not the account's owner elsewhere) and per
- * client across e-mails.
+ * The throttles of one database, shared by every way of signing in to it: for strangers per e-mail
+ * and client, per client across e-mails and per account across clients; for a known device, its
+ * own failures on the account.
  */
 export interface Throttles {
   pair: FailureThrottle;
   client: FailureThrottle;
+  account: FailureThrottle;
+  device: FailureThrottle;
 }
 
+const HOUR_MS = 60 * 60 * 1000;
 const throttles = new WeakMap<Db, Throttles>();
 
-export function throttlesOf(db: Db, failuresPerClient: number): Throttles {
+export function throttlesOf(db: Db, limits: Limits): Throttles {
   let known = throttles.get(db);
   if (!known) {
-    known = { pair: new FailureThrottle(), client: new FailureThrottle(failuresPerClient, 60 * 60 * 1000) };
+    known = {
+      pair: new FailureThrottle(),
+      client: new FailureThrottle(limits.loginFailuresPerClient, HOUR_MS),
+      account: new FailureThrottle(limits.loginFailuresPerAccount, HOUR_MS),
+      device: new FailureThrottle(),
+    };
     throttles.set(db, known);
   }
   return known;
@@ -113,14 +157,19 @@ export type SignInOutcome =
   /** Too many failures in a row for this e-mail: try again in `waitS` seconds. */
   | { kind: "throttled"; waitS: number };
 
-/** Who is signing in: the e-mail and password typed, and the client address they came from. */
+/** Who is signing in: the e-mail and password typed, the client they came from, and the device. */
 export interface SignInAttempt {
   email: string;
   pwd: string;
   client: string;
+  /** The device id (`uuid`) the app sends; null where there is none (the site's pages). */
+  device: string | null;
 }
 
 let dummyHash: Promise<string> | null = null;
+
+/** The keys an attempt is counted under, in the throttles of `Throttles`. */
+type Counted = [throttle: FailureThrottle, key: string, forgetOnSuccess: boolean][];
 
 /**
  * Checks the pair. `pwd` is the account's password, or (when `appCredential` is set) an app
@@ -129,38 +178,47 @@ let dummyHash: Promise<string> | null = null;
  */
 export async function checkSignIn(
   context: ServiceContext,
-  { email, pwd, client }: SignInAttempt,
+  { email, pwd, client, device }: SignInAttempt,
   options: { appCredential: boolean },
 ): Promise<SignInOutcome> {
   const { db } = context;
-  const key = email.trim().toLowerCase();
-  const { pair, client: perClient } = throttlesOf(db, context.limits.loginFailuresPerClient);
-  const pairKey = `${client} ${key}`;
+  const key = addressKey(email);
+  const t = throttlesOf(db, context.limits);
   const start = context.now().getTime();
-  const wait = Math.max(pair.waitMs(pairKey, start), perClient.waitMs(client, start));
-  if (wait > 0) return { kind: "throttled", waitS: Math.ceil(wait / 1000) };
-  pair.started(pairKey, start);
-  perClient.started(client, start);
-  const account = key === "" ? null : accountByEmail(db, key);
-  let right = false;
+  const account = key === "" ? null : accountOf(context, email);
+  const deviceHash = device ? sha256(device) : null;
+  // the app's credential is a random secret of one device: nothing anyone else does holds it back
   if (account && options.appCredential && pwd !== "") {
     const notBefore = new Date(start - context.tokens.days * 86_400_000).toISOString();
-    right = isCredentialOf(db, sha256(pwd), account.id, notBefore);
+    if (isCredentialOf(db, sha256(pwd), account.id, notBefore)) return signedIn(context, account, deviceHash);
   }
-  if (!right) {
-    dummyHash ??= hashPassword(randomSecret());
-    right = await verifyPassword(pwd, account ? account.password_hash : await dummyHash);
-    right &&= account !== null;
-  }
+  const known = account !== null && deviceHash !== null && isKnownDevice(db, account.id, deviceHash);
+  const counted: Counted = known
+    ? [[t.device, `${account.id} ${deviceHash}`, true]]
+    : [
+        [t.pair, `${client} ${key}`, true],
+        [t.client, client, false],
+        [t.account, key, false],
+      ];
+  const wait = Math.max(...counted.map(([throttle, name]) => throttle.waitMs(name, start)));
+  if (wait > 0) return { kind: "throttled", waitS: Math.ceil(wait / 1000) };
+  for (const [throttle, name] of counted) throttle.started(name, start);
+  dummyHash ??= hashPassword(randomSecret());
+  const right =
+    (await verifyPassword(pwd, account ? account.password_hash : await dummyHash)) && account !== null;
   if (!right || !account) {
     const end = context.now().getTime();
-    pair.failed(pairKey, end);
-    perClient.failed(client, end);
+    for (const [throttle, name] of counted) throttle.failed(name, end);
     return { kind: "wrong" };
   }
-  pair.succeeded(pairKey, true);
-  perClient.succeeded(client, false);
+  for (const [throttle, name, forget] of counted) throttle.succeeded(name, forget);
+  return signedIn(context, account, deviceHash);
+}
+
+/** The outcome of a right password or credential: signed in, and the device known from now on. */
+function signedIn(context: ServiceContext, account: SignInRow, deviceHash: string | null): SignInOutcome {
   if (account.active !== 1) return { kind: "inactive" };
+  if (deviceHash) rememberDevice(context.db, account.id, deviceHash, context.now().toISOString());
   return { kind: "ok", userId: account.id };
 }
 

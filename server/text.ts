@@ -77,12 +77,6 @@ export function base64Text(text: string): string {
   return Buffer.from(text.replaceAll("%", "%25"), "utf8").toString("base64");
 }
 
-/** Today's local date as "YYYY-MM-DD". */
-export function isoDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** "YYYY-MM-DD" as the service shows dates: "DD/MM/YYYY". */
 export function formatDate(iso: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);

@@ -1,33 +1,15 @@
 // Page object of the account record harness (e2e/fixtures/account-harness.html): the app's account
 // record over the browser's own stores. `build()` bundles the harness with Vite into a temporary folder;
 // `open()` serves it on the app's origin (localhost, a secure context, as the protected store needs).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
-import { build } from "vite";
 import type { HarnessRecord } from "../fixtures/account-harness";
+import { buildHarness, serveHarness } from "../support/harness";
 
-const FIXTURES = path.resolve(import.meta.dirname, "../fixtures");
 const HARNESS_PATH = "/__e2e/account-harness/";
 
 /** Builds the harness page; returns its folder and a function that deletes it. */
-export async function buildAccountHarness(): Promise<{ dir: string; remove: () => void }> {
-  const dir = mkdtempSync(path.join(tmpdir(), "sparvolo-account-harness-"));
-  await build({
-    configFile: false,
-    root: FIXTURES,
-    base: "./",
-    logLevel: "warn",
-    envPrefix: "SPARVOLO_",
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: path.join(FIXTURES, "account-harness.html") },
-    },
-  });
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+export function buildAccountHarness(): Promise<{ dir: string; remove: () => void }> {
+  return buildHarness("account-harness");
 }
 
 // Runs in the page: every value that IndexedDB holds, other than WebCrypto keys, as text (byte data as
@@ -81,13 +63,7 @@ export class AccountHarnessPage {
 
   /** Serves the built harness folder at the harness address, for every page of the context. */
   static async serve(context: BrowserContext, baseURL: string, dir: string): Promise<void> {
-    const prefix = new URL(HARNESS_PATH, baseURL).href;
-    await context.route(`${prefix}**`, async (route) => {
-      const rest = new URL(route.request().url()).pathname.slice(HARNESS_PATH.length);
-      const file = path.resolve(dir, rest === "" ? "account-harness.html" : rest);
-      if (!file.startsWith(dir + path.sep)) return route.fulfill({ status: 404 });
-      await route.fulfill({ path: file }).catch(() => route.fulfill({ status: 404 }));
-    });
+    await serveHarness(context, new URL(HARNESS_PATH, baseURL).href, dir, "account-harness");
   }
 
   /** Opens the harness and waits until the record is loaded. */

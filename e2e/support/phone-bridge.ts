@@ -1,6 +1,6 @@
 // A simulated phone for the browser tests of the phone build: init scripts that stand in for the
-// native side of Capacitor (window.androidBridge, window.Capacitor with its plugin headers and calls)
-// and for Cordova's in-app browser, answering every plugin call from a table. The app built in
+// native side of Capacitor (window.androidBridge, window.Capacitor with its plugin headers and calls),
+// answering every plugin call from a table. The app built in
 // native mode (dist-native/) is served at https://localhost/, where Capacitor serves it on Android;
 // the service's addresses on that origin go to the development service of the run.
 import path from "node:path";
@@ -26,6 +26,11 @@ export interface PhoneOptions {
   secure?: Record<string, string>;
   /** Answers added to (or replacing) the defaults. */
   answers?: BridgeAnswers;
+  /**
+   * The notification permission at start ("prompt": not asked yet, the default), and the user's
+   * answer when the app asks (default "granted"); a phone that has an answer asks no more.
+   */
+  notificationPermission?: { state?: string; answer?: string };
 }
 
 /** One call the app made to a plugin. */
@@ -35,23 +40,32 @@ export interface BridgeCall {
   options: unknown;
 }
 
-/** One in-app browser window the app opened. */
+/** One in-app browser window the app opened: the plugin's options and id, and whether it was closed. */
 export interface OpenedInAppBrowser {
+  id: string;
   url: string;
-  target: string;
-  options: string | undefined;
+  options: Record<string, unknown>;
   closed: boolean;
 }
 
 /** Plugin methods of the shell, as the native side announces them; "callback" methods answer more than once. */
 const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
   App: { addListener: "callback", removeListener: "promise", exitApp: "promise", getLaunchUrl: "promise" },
+  AppLauncher: { openUrl: "promise" },
   Browser: { open: "promise", close: "promise", addListener: "callback", removeListener: "promise" },
   Camera: { getPhoto: "promise" },
-  DatePicker: { present: "promise" },
+  DatetimePicker: { present: "promise", cancel: "promise" },
   Device: { getInfo: "promise", getId: "promise", getLanguageTag: "promise" },
   Dialog: { alert: "promise", confirm: "promise" },
   Filesystem: { writeFile: "promise" },
+  InAppBrowser: {
+    openWebView: "promise",
+    close: "promise",
+    clearAllCookies: "promise",
+    clearCache: "promise",
+    addListener: "callback",
+    removeListener: "promise",
+  },
   Geolocation: {
     getCurrentPosition: "promise",
     watchPosition: "callback",
@@ -59,6 +73,15 @@ const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
     checkPermissions: "promise",
   },
   Keyboard: { addListener: "callback", removeListener: "promise" },
+  LocalNotifications: {
+    schedule: "promise",
+    cancel: "promise",
+    getPending: "promise",
+    checkPermissions: "promise",
+    requestPermissions: "promise",
+    addListener: "callback",
+    removeListener: "promise",
+  },
   NativeSettings: { open: "promise" },
   Network: { getStatus: "promise", addListener: "callback", removeListener: "promise" },
   Preferences: { keys: "promise", get: "promise", set: "promise", remove: "promise" },
@@ -74,13 +97,23 @@ const PLUGIN_HEADERS: Record<string, Record<string, "promise" | "callback">> = {
   SplashScreen: { hide: "promise", show: "promise" },
 };
 
+/** One local notification the app scheduled, as the plugin got it (its time as the bridge sends a Date: ISO text). */
+export interface ScheduledNotice {
+  id: number;
+  title: string;
+  body: string;
+  extra: Record<string, string>;
+  schedule: { at: string; allowWhileIdle: boolean };
+  isExactNotification: boolean;
+}
+
 interface SimulatedPhone {
   calls: BridgeCall[];
+  notifications: Map<number, ScheduledNotice>;
   answers: BridgeAnswers;
   fire(plugin: string, event: string, data: unknown): number;
   fireError(plugin: string, method: string, error: { message: string; code: string }): number;
   inAppBrowsers: OpenedInAppBrowser[];
-  fireInAppBrowser(index: number, event: string, url: string): void;
   secure: Map<string, string>;
 }
 
@@ -91,6 +124,7 @@ declare global {
 }
 
 interface BridgeSetup {
+  notificationPermission: { state: string; answer: string };
   headers: typeof PLUGIN_HEADERS;
   answers: BridgeAnswers;
   preferences: Record<string, string>;
@@ -104,6 +138,9 @@ function simulatedPhone(setup: BridgeSetup): void {
   const preferences = new Map(Object.entries(setup.preferences));
   const secure = new Map<string, string>(Object.entries(setup.secure));
   const files = new Map<string, string>();
+  const inAppBrowsers: OpenedInAppBrowser[] = [];
+  const notifications = new Map<number, ScheduledNotice>();
+  let notificationPermission = setup.notificationPermission.state;
   const callbacks = new Map<
     string,
     { plugin: string; event: string; fn: (data: unknown, error?: unknown) => void }
@@ -117,6 +154,32 @@ function simulatedPhone(setup: BridgeSetup): void {
     "Filesystem.writeFile": (o) => {
       files.set(String(o.path), String(o.data));
       return { uri: `file:///data/user/0/it.sparvolo.app/cache/${encodeURI(String(o.path))}` };
+    },
+    // the in-app browser's windows, by the id the plugin gives each
+    "InAppBrowser.openWebView": (o) => {
+      const id = `webview-${inAppBrowsers.length + 1}`;
+      inAppBrowsers.push({ id, url: String(o.url), options: o, closed: false });
+      return { id };
+    },
+    "InAppBrowser.close": (o) => {
+      for (const window of inAppBrowsers) if (o.id === undefined || window.id === o.id) window.closed = true;
+    },
+    "AppLauncher.openUrl": () => ({ completed: true }),
+    // the local notifications still to come; the permission is the answers' (a phone not asked yet)
+    "LocalNotifications.schedule": (o) => {
+      // as the bridge hands it over: JSON, a Date as its ISO text
+      const list = JSON.parse(JSON.stringify(o.notifications ?? [])) as ScheduledNotice[];
+      for (const notice of list) notifications.set(notice.id, notice);
+      return { notifications: list.map(({ id }) => ({ id })) };
+    },
+    "LocalNotifications.cancel": (o) => {
+      for (const { id } of (o.notifications ?? []) as { id: number }[]) notifications.delete(id);
+    },
+    "LocalNotifications.getPending": () => ({ notifications: [...notifications.values()] }),
+    "LocalNotifications.checkPermissions": () => ({ display: notificationPermission }),
+    "LocalNotifications.requestPermissions": () => {
+      if (notificationPermission === "prompt") notificationPermission = setup.notificationPermission.answer;
+      return { display: notificationPermission };
     },
     "Preferences.keys": () => ({ keys: [...preferences.keys()] }),
     "Preferences.get": (o) => ({ value: preferences.get(String(o.key)) ?? null }),
@@ -164,13 +227,13 @@ function simulatedPhone(setup: BridgeSetup): void {
 
   const phone: SimulatedPhone = {
     calls,
+    notifications,
     answers,
     fire: (plugin, event, data) => deliver(plugin, event, data),
     // a callback method's failure, as the bridge hands it over: no data, and the plugin's error
     fireError: (plugin, method, error) =>
       deliver(plugin, method, null, Object.assign(new Error(error.message), error)),
-    inAppBrowsers: [],
-    fireInAppBrowser: () => {},
+    inAppBrowsers,
     secure,
   };
 
@@ -203,30 +266,6 @@ function simulatedPhone(setup: BridgeSetup): void {
     },
   };
 
-  // Cordova's in-app browser.
-  const windows: { handlers: Map<string, ((e: { type: string; url: string }) => void)[]> }[] = [];
-  phone.fireInAppBrowser = (index, event, url) => {
-    for (const fn of windows[index]?.handlers.get(event) ?? []) fn({ type: event, url });
-  };
-  (window as unknown as Record<string, unknown>).cordova = {
-    InAppBrowser: {
-      open: (url: string, target: string, options?: string) => {
-        calls.push({ plugin: "InAppBrowser", method: "open", options: { url, target, options } });
-        const record: OpenedInAppBrowser = { url, target, options, closed: false };
-        phone.inAppBrowsers.push(record);
-        const handlers = new Map<string, ((e: { type: string; url: string }) => void)[]>();
-        windows.push({ handlers });
-        return {
-          addEventListener: (event: string, fn: (e: { type: string; url: string }) => void) => {
-            handlers.set(event, [...(handlers.get(event) ?? []), fn]);
-          },
-          close: () => {
-            record.closed = true;
-          },
-        };
-      },
-    },
-  };
   window.__phone = phone;
 }
 
@@ -291,6 +330,10 @@ export async function startPhone(
     ...options.answers,
   };
   await context.addInitScript(simulatedPhone, {
+    notificationPermission: {
+      state: options.notificationPermission?.state ?? "prompt",
+      answer: options.notificationPermission?.answer ?? "granted",
+    },
     headers: PLUGIN_HEADERS,
     answers,
     preferences: options.preferences ?? {},
@@ -347,18 +390,32 @@ export class PhoneBridge {
     return this.page.evaluate(() => Object.fromEntries(window.__phone?.secure ?? []));
   }
 
+  /** The local notifications still to come, by time. */
+  notifications(): Promise<ScheduledNotice[]> {
+    return this.page.evaluate(() =>
+      [...(window.__phone?.notifications.values() ?? [])].sort((a, b) =>
+        a.schedule.at.localeCompare(b.schedule.at),
+      ),
+    );
+  }
+
   /** The in-app browser windows the app opened. */
   inAppBrowsers(): Promise<OpenedInAppBrowser[]> {
     return this.page.evaluate(() => window.__phone?.inAppBrowsers ?? []);
   }
 
-  /** A page-load event ("loadstart", "loadstop") or "exit" of the in-app browser opened `index`-th. */
-  inAppBrowserEvent(index: number, event: "loadstart" | "loadstop" | "exit", url: string): Promise<void> {
-    return this.page.evaluate(([i, e, u]) => window.__phone?.fireInAppBrowser(i, e, u), [
-      index,
-      event,
-      url,
-    ] as const);
+  /**
+   * An event of the in-app browser window opened `index`-th, as the plugin reports it: a new address
+   * of its page ("urlChangeEvent", with the address), a page loaded ("browserPageLoaded", without
+   * one), its closing by the user ("closeEvent").
+   */
+  async inAppBrowserEvent(
+    index: number,
+    event: "urlChangeEvent" | "browserPageLoaded" | "closeEvent",
+    url?: string,
+  ): Promise<void> {
+    const id = (await this.inAppBrowsers())[index]?.id;
+    await this.fire("InAppBrowser", event, url === undefined ? { id } : { id, url });
   }
 
   /** The system browser returns to the app through its app link (the end of a social sign-in). */

@@ -1,9 +1,10 @@
 // Direct access to the database of the run's development service, for set-ups that the app cannot
-// make by itself: a parent of a test's own.
+// make by itself: a parent of a test's own, with a family or records of their own.
 import { randomUUID } from "node:crypto";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { insertAccount } from "../../server/db/accounts";
+import { newCode, newRecordId } from "../../server/db/bookings";
 import { hashPasswordSync } from "../../server/secrets";
 import type { App } from "./app-page";
 
@@ -103,4 +104,36 @@ export async function startAsNewParent(app: App, nome?: string): Promise<Parent>
   await app.startLoggedIn(parent);
   await app.goHome();
   return parent;
+}
+
+/**
+ * Gives a parent bookings and tickets of one activity, as if made one after the other (one seat
+ * each): for lists of several cards. They count against the activity's seats, so take one no other
+ * test counts (a free one).
+ */
+export function giveRecords(
+  parent: Parent,
+  activityId: number,
+  counts: { bookings: number; tickets: number },
+): void {
+  const db = new Database(databaseFile());
+  db.pragma("busy_timeout = 5000");
+  try {
+    db.transaction(() => {
+      const created = (i: number) => new Date(Date.now() - (i + 1) * 60_000).toISOString();
+      for (let i = 0; i < counts.bookings; i += 1) {
+        db.prepare(
+          `INSERT INTO bookings (id, user_id, activity_id, posti_pieni, posti_scontati, importo, codice, created)
+           VALUES (?, ?, ?, 1, 0, 0, ?, ?)`,
+        ).run(newRecordId(db), parent.id, activityId, newCode(), created(i));
+      }
+      for (let i = 0; i < counts.tickets; i += 1) {
+        db.prepare(
+          "INSERT INTO tickets (id, user_id, activity_id, quantita, importo, codice, created) VALUES (?, ?, ?, 1, 0, ?, ?)",
+        ).run(newRecordId(db), parent.id, activityId, newCode(), created(i));
+      }
+    })();
+  } finally {
+    db.close();
+  }
 }

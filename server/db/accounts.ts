@@ -1,6 +1,7 @@
 // Accounts: sign-in lookups, app credentials, the profile, registration and activation, password
 // resets and the development outbox. Credentials and codes are kept only as their SHA-256.
 
+import { addressKey } from "../address";
 import type { Db } from "./database";
 import { perDatabase } from "./statements";
 
@@ -8,7 +9,27 @@ export type PlaceKind = "scuola" | "lavoro" | "nonna";
 export const PLACE_KINDS: readonly PlaceKind[] = ["scuola", "lavoro", "nonna"];
 
 const statements = perDatabase((db) => ({
-  byEmail: db.prepare("SELECT id, password_hash, active FROM users WHERE email = ?"),
+  byKey: db.prepare("SELECT id, email, password_hash, active FROM users WHERE email_key = ?"),
+  // registrations never activated, holding nothing, older than the cut-off (looked for first, so that
+  // a sign-in takes the write lock only when there is one to delete)
+  anyExpired: db.prepare("SELECT 1 FROM users WHERE active = 0 AND created < ? LIMIT 1"),
+  dropExpired: db.prepare(
+    `DELETE FROM users WHERE active = 0 AND created < ?
+       AND NOT EXISTS (SELECT 1 FROM bookings b WHERE b.user_id = users.id)
+       AND NOT EXISTS (SELECT 1 FROM tickets t WHERE t.user_id = users.id)`,
+  ),
+  withoutKey: db.prepare("SELECT id, email FROM users WHERE email_key IS NULL ORDER BY id"),
+  replacePending: db.prepare(
+    `UPDATE users SET email = @email, password_hash = @passwordHash, nome = @nome, cognome = @cognome,
+       citta = @citta, lati_citta = @lati, longi_citta = @longi, activation_hash = @activationHash,
+       created = @created
+     WHERE id = @id AND active = 0`,
+  ),
+  knownDevice: db.prepare("SELECT 1 FROM known_devices WHERE user_id = ? AND device_hash = ?"),
+  rememberDevice: db.prepare(
+    `INSERT INTO known_devices (user_id, device_hash, last_seen) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, device_hash) DO UPDATE SET last_seen = excluded.last_seen`,
+  ),
   user: db.prepare(
     `SELECT id, email, nome, cognome, citta, lati_citta, longi_citta, telefono, cellulare, avatar, active
      FROM users WHERE id = ?`,
@@ -49,10 +70,9 @@ const statements = perDatabase((db) => ({
   setAvatar: db.prepare("UPDATE users SET avatar = ? WHERE id = ?"),
   insertPicture: db.prepare("INSERT INTO pictures (area, path, data) VALUES ('profile', ?, ?)"),
   deletePicture: db.prepare("DELETE FROM pictures WHERE area = 'profile' AND path = ? AND data IS NOT NULL"),
-  emailTaken: db.prepare("SELECT 1 FROM users WHERE email = ?"),
   insertUser: db.prepare(
-    `INSERT INTO users (email, password_hash, nome, cognome, citta, lati_citta, longi_citta, active, activation_hash, created)
-     VALUES (@email, @passwordHash, @nome, @cognome, @citta, @lati, @longi, @active, @activationHash, @created)`,
+    `INSERT INTO users (email, email_key, password_hash, nome, cognome, citta, lati_citta, longi_citta, active, activation_hash, created)
+     VALUES (@email, @key, @passwordHash, @nome, @cognome, @citta, @lati, @longi, @active, @activationHash, @created)`,
   ),
   activate: db.prepare("UPDATE users SET active = 1, activation_hash = NULL WHERE activation_hash = ?"),
   insertReset: db.prepare("INSERT INTO password_resets (code_hash, user_id, created) VALUES (?, ?, ?)"),
@@ -61,7 +81,11 @@ const statements = perDatabase((db) => ({
   ),
   useReset: db.prepare("UPDATE password_resets SET used = ? WHERE code_hash = ? AND used IS NULL"),
   endResets: db.prepare("UPDATE password_resets SET used = ? WHERE user_id = ? AND used IS NULL"),
-  setPassword: db.prepare("UPDATE users SET password_hash = ? WHERE id = ?"),
+  // the reset link proved the address: the account is active from now on
+  setPassword: db.prepare(
+    "UPDATE users SET password_hash = ?, active = 1, activation_hash = NULL WHERE id = ?",
+  ),
+  endSocialSignIns: db.prepare("UPDATE social_sessions SET used = ? WHERE user_id = ? AND used IS NULL"),
   dropTokens: db.prepare("DELETE FROM tokens WHERE user_id = ?"),
   dropCredentials: db.prepare("DELETE FROM app_credentials WHERE user_id = ?"),
   dropSiteSessions: db.prepare("DELETE FROM site_sessions WHERE user_id = ?"),
@@ -76,13 +100,50 @@ const statements = perDatabase((db) => ({
 
 export interface SignInRow {
   id: number;
+  /** The address as the account holds it. */
+  email: string;
   password_hash: string;
   active: number;
 }
 
-/** The account with this e-mail (case folded), or null. */
+/** The account of this address (compared by its key, see address.ts), or null. */
 export function accountByEmail(db: Db, email: string): SignInRow | null {
-  return (statements(db).byEmail.get(email) as SignInRow | undefined) ?? null;
+  return (statements(db).byKey.get(addressKey(email)) as SignInRow | undefined) ?? null;
+}
+
+/**
+ * Deletes the registrations never activated that were made (or made again) before `before`, so
+ * that their addresses are free. An account holding bookings or tickets stays.
+ */
+export function dropExpiredRegistrations(db: Db, before: string): void {
+  const q = statements(db);
+  if (q.anyExpired.get(before) !== undefined) q.dropExpired.run(before);
+}
+
+/** An account that lost its address to an older one when addresses became keys, and who keeps it. */
+export interface AddressLost {
+  id: number;
+  email: string;
+  keeper: { id: number; email: string } | null;
+}
+
+/** The accounts without an address key, each with the account that holds its address. */
+export function accountsThatLostTheirAddress(db: Db): AddressLost[] {
+  const q = statements(db);
+  return (q.withoutKey.all() as { id: number; email: string }[]).map((row) => {
+    const keeper = q.byKey.get(addressKey(row.email)) as SignInRow | undefined;
+    return { ...row, keeper: keeper ? { id: keeper.id, email: keeper.email } : null };
+  });
+}
+
+/** Whether a login with this device (the SHA-256 of its uuid) to the account succeeded before. */
+export function isKnownDevice(db: Db, userId: number, deviceHash: string): boolean {
+  return statements(db).knownDevice.get(userId, deviceHash) !== undefined;
+}
+
+/** Records a successful login of the device to the account. */
+export function rememberDevice(db: Db, userId: number, deviceHash: string, now: string): void {
+  statements(db).rememberDevice.run(userId, deviceHash, now);
 }
 
 /** Stores an app credential (its hash) and drops the user's oldest beyond `keep`. */
@@ -205,10 +266,6 @@ export function replaceAvatar(db: Db, userId: number, path: string, data: Uint8A
   })();
 }
 
-export function emailTaken(db: Db, email: string): boolean {
-  return statements(db).emailTaken.get(email) !== undefined;
-}
-
 export interface NewAccount {
   email: string;
   passwordHash: string;
@@ -223,14 +280,30 @@ export interface NewAccount {
   created: string;
 }
 
-/** Creates the account and returns its id, or null when the e-mail is taken. */
+/** Creates the account and returns its id, or null when the address (its key) is taken. */
 export function insertAccount(db: Db, account: NewAccount): number | null {
+  const email = account.email.trim().normalize("NFC");
   try {
-    return Number(statements(db).insertUser.run(account).lastInsertRowid);
+    return Number(
+      statements(db).insertUser.run({ ...account, email, key: addressKey(email) }).lastInsertRowid,
+    );
   } catch (error) {
     if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return null;
     throw error;
   }
+}
+
+/**
+ * A registration again of an account not activated yet: its address as typed now, its name,
+ * password, city and activation code are the new ones, and it expires counting from now. False
+ * when the account is active meanwhile.
+ */
+export function replacePendingAccount(db: Db, id: number, account: NewAccount): boolean {
+  const { active: _active, ...fields } = account;
+  return (
+    statements(db).replacePending.run({ ...fields, id, email: account.email.trim().normalize("NFC") })
+      .changes === 1
+  );
 }
 
 /** Activates the account whose activation code has this hash; false when none has it. */
@@ -249,9 +322,10 @@ export function passwordResetUser(db: Db, codeHash: string, notBefore: string): 
 }
 
 /**
- * Uses the reset code once: sets the new password hash and ends every login of the user (tokens,
- * app credentials, site sessions) and every other open reset link of the user. False when the code
- * was used meanwhile.
+ * Uses the reset code once: sets the new password hash, activates the account (the link proved the
+ * address), and ends every login of the user (tokens, app credentials, site sessions, social
+ * sign-ins not yet taken) and every other open reset link of the user. False when the code was used
+ * meanwhile.
  */
 export function completePasswordReset(
   db: Db,
@@ -268,6 +342,7 @@ export function completePasswordReset(
     q.dropTokens.run(userId);
     q.dropCredentials.run(userId);
     q.dropSiteSessions.run(userId);
+    q.endSocialSignIns.run(now, userId);
     return true;
   })();
 }

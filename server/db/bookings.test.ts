@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DEMO_PASSWORD, TODAY } from "../test-support";
+import { DEMO_PASSWORD, TODAY } from "../test/support";
 import { book } from "./bookings";
 import { type Db, openDatabase } from "./database";
 import { seed } from "./seed";

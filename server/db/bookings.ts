@@ -8,6 +8,7 @@
 // records made before keep their nine-digit ids. Codes are random texts.
 
 import { randomInt } from "node:crypto";
+import { romeMinute } from "../rome";
 import type { Db } from "./database";
 import { findActivity, seatsLeft } from "./listings";
 import { perDatabase } from "./statements";
@@ -52,13 +53,13 @@ const statements = perDatabase((db) => ({
     `SELECT b.id AS id, 0 AS is_ticket, b.posti_pieni AS full, b.posti_scontati AS discounted,
             b.posti_pieni + b.posti_scontati AS places, b.importo AS amount, b.codice AS code, b.created,
             a.id AS activity_id, a.nome, a.data_inizio, a.ora_inizio, a.indirizzo, v.nome AS store_nome,
-            u.nome AS user_nome, u.cognome AS user_cognome
+            u.nome AS user_nome, u.cognome AS user_cognome, b.user_id AS user_id
        FROM bookings b JOIN activities a ON a.id = b.activity_id JOIN venues v ON v.id = a.venue_id
        JOIN users u ON u.id = b.user_id
       WHERE b.id = ? AND b.cancelled IS NULL
      UNION ALL
      SELECT t.id, 1, t.quantita, 0, t.quantita, t.importo, t.codice, t.created,
-            a.id, a.nome, a.data_inizio, a.ora_inizio, a.indirizzo, v.nome, u.nome, u.cognome
+            a.id, a.nome, a.data_inizio, a.ora_inizio, a.indirizzo, v.nome, u.nome, u.cognome, t.user_id
        FROM tickets t JOIN activities a ON a.id = t.activity_id JOIN venues v ON v.id = a.venue_id
        JOIN users u ON u.id = t.user_id
       WHERE t.id = ?`,
@@ -81,15 +82,9 @@ export function newCode(): string {
   return `SPV-${code}`;
 }
 
-/** "YYYY-MM-DD HH:MM" of a local time, comparable as text with an activity's start. */
-export function localMinute(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-/** Whether an activity starting on `data_inizio` at `ora_inizio` has started at `now`. */
+/** Whether an activity starting on `data_inizio` at `ora_inizio` (Rome's time) has started at `now`. */
 export function hasStarted(activity: { data_inizio: string; ora_inizio: string }, now: Date): boolean {
-  return `${activity.data_inizio} ${activity.ora_inizio}` <= localMinute(now);
+  return `${activity.data_inizio} ${activity.ora_inizio}` <= romeMinute(now);
 }
 
 export type BookingOutcome =
@@ -196,6 +191,8 @@ export interface PrintableRecord extends ListedRecord {
   store_nome: string;
   user_nome: string;
   user_cognome: string;
+  /** The account that booked or bought it. */
+  user_id: number;
 }
 
 /** The active booking or the ticket with this id, with what its printed page shows. */

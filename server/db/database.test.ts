@@ -2,7 +2,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { TODAY } from "../test-support";
+import { verifyPassword } from "../secrets";
+import { TODAY } from "../test/support";
+import { accountByEmail, accountsThatLostTheirAddress } from "./accounts";
 import { openDatabase, SCHEMA_VERSION } from "./database";
 import { seedIfEmpty } from "./seed";
 
@@ -41,6 +43,63 @@ describe("openDatabase", () => {
     expect(seedIfEmpty(reopened.db, options)).toBe(true);
     expect(reopened.db.prepare("SELECT COUNT(*) n FROM search_index").get()).toEqual({ n: 37 });
     reopened.db.close();
+  });
+
+  it("moves a database of schema 5 to the address key, keeping every row; the oldest active account keeps a shared address", async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), "sparvolo-db-")), "five.sqlite");
+    const old = openDatabase(file);
+    seedIfEmpty(old.db, options);
+    // schema 5 as it was: no key, addresses unique only up to ASCII case
+    old.db.exec(`DROP INDEX users_email_key; DROP INDEX users_pending; DROP TABLE known_devices;
+      DROP TABLE service_secrets; ALTER TABLE users DROP COLUMN email_key; PRAGMA user_version = 5;`);
+    const insert = old.db.prepare(
+      "INSERT INTO users (email, password_hash, nome, active, created) VALUES (?, 'scrypt$x', ?, ?, ?)",
+    );
+    const rows = [
+      ["Élise@example.it", "not activated, oldest", 0, "2025-01-01T00:00:00.000Z"],
+      ["élise@example.it", "oldest active", 1, "2025-02-01T00:00:00.000Z"],
+      ["E\u0301LISE@example.it", "active, with a booking", 1, "2025-03-01T00:00:00.000Z"],
+      ["STRASSE@example.de", "older", 1, "2025-04-01T00:00:00.000Z"],
+      ["straße@example.de", "newer", 1, "2025-04-02T00:00:00.000Z"],
+      ["Ùmberto@example.it", "alone", 1, "2025-04-01T00:00:00.000Z"],
+    ] as const;
+    const ids = rows.map((row) => Number(insert.run(...row).lastInsertRowid));
+    old.db
+      .prepare(
+        `INSERT INTO bookings (id, user_id, activity_id, posti_pieni, posti_scontati, importo, codice, created)
+         VALUES (123456789, ?, 1, 1, 0, 1500, 'SPV-MIGRATION', '2025-03-02')`,
+      )
+      .run(ids[2]);
+    const before = old.db.prepare("SELECT * FROM users ORDER BY id").all();
+    old.db.close();
+
+    const moved = openDatabase(file);
+    expect(moved.created).toBe(false);
+    expect(moved.db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+    const after = moved.db.prepare("SELECT * FROM users ORDER BY id").all() as Record<string, unknown>[];
+    expect(after.map(({ email_key: _key, ...row }) => row)).toEqual(before);
+    const keeper = { id: ids[1], email: "élise@example.it" };
+    expect(accountsThatLostTheirAddress(moved.db)).toEqual([
+      { id: ids[0], email: "Élise@example.it", keeper },
+      { id: ids[2], email: "E\u0301LISE@example.it", keeper },
+      { id: ids[4], email: "straße@example.de", keeper: { id: ids[3], email: "STRASSE@example.de" } },
+    ]);
+    expect(accountByEmail(moved.db, "ELISE@example.it".replace("E", "É"))?.id).toBe(ids[1]);
+    expect(accountByEmail(moved.db, "ùmberto@example.it")?.id).toBe(ids[5]);
+    const demo = accountByEmail(moved.db, "DEMO@sparvolo.it");
+    expect(await verifyPassword("x", demo?.password_hash ?? "")).toBe(true);
+    expect(
+      moved.db.prepare("SELECT user_id FROM bookings WHERE codice = 'SPV-MIGRATION'").pluck().get(),
+    ).toBe(ids[2]);
+    // and the new key holds from now on
+    expect(() =>
+      moved.db
+        .prepare(
+          "INSERT INTO users (email, email_key, password_hash, created) VALUES ('x', 'élise@example.it', '', '')",
+        )
+        .run(),
+    ).toThrow(/UNIQUE/);
+    moved.db.close();
   });
 
   it("has FTS5 with accent folding", () => {

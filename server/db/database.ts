@@ -1,15 +1,44 @@
-// Opening the database: the schema on a new file, a fresh start when the schema has changed.
+// Opening the database: the schema on a new file; an older file is migrated step by step, its data
+// kept, or (older than the first step kept here) started anew.
 
 import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { addressKey } from "../address";
 
 export type Db = Database.Database;
 
-/** Raised whenever schema.sql changes in a way an existing database file cannot follow. */
-export const SCHEMA_VERSION = 5;
+/** The schema of schema.sql, the ground every migration step builds on. */
+const BASE_VERSION = 5;
+/** The schema after every step of MIGRATIONS. */
+export const SCHEMA_VERSION = 6;
 
 const SCHEMA = readFileSync(new URL("./schema.sql", import.meta.url), "utf8");
+const sqlOf = (file: string) => readFileSync(new URL(`./migrations/${file}`, import.meta.url), "utf8");
+
+/**
+ * Schema 6: the address key. Accounts whose addresses are one under the key keep their rows and
+ * data; the oldest active one (else the oldest) keeps the address, the others lose it (no key).
+ */
+function addressKeyStep(db: Db): void {
+  db.exec("ALTER TABLE users ADD COLUMN email_key TEXT");
+  const users = db.prepare("SELECT id, email FROM users ORDER BY active DESC, created, id").all() as {
+    id: number;
+    email: string;
+  }[];
+  const setKey = db.prepare("UPDATE users SET email_key = ? WHERE id = ?");
+  const taken = new Set<string>();
+  for (const user of users) {
+    const key = addressKey(user.email);
+    if (taken.has(key)) continue;
+    taken.add(key);
+    setKey.run(key, user.id);
+  }
+  db.exec(sqlOf("6-address-key.sql"));
+}
+
+/** The step from each schema to the next. */
+const MIGRATIONS: Record<number, (db: Db) => void> = { 5: addressKeyStep };
 
 /** Opens (creating folder and file when needed) a database with the current schema. ":memory:" works too. */
 export function openDatabase(file: string): { db: Db; created: boolean } {
@@ -19,6 +48,10 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   const version = db.pragma("user_version", { simple: true }) as number;
   if (version === SCHEMA_VERSION) return { db, created: false };
+  if (version >= BASE_VERSION && version < SCHEMA_VERSION) {
+    migrate(db, version);
+    return { db, created: false };
+  }
   if (version !== 0 || hasTables(db)) {
     // a development database only: an old layout is rebuilt rather than migrated
     console.warn(`Database ${file} has schema ${version}, expected ${SCHEMA_VERSION}: starting it anew.`);
@@ -29,8 +62,23 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
 }
 
 export function createSchema(db: Db): void {
-  db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${BASE_VERSION}`);
+  })();
+  migrate(db, BASE_VERSION);
+}
+
+/** Runs the steps from `version` to SCHEMA_VERSION, each in a transaction of its own. */
+function migrate(db: Db, version: number): void {
+  for (let from = version; from < SCHEMA_VERSION; from++) {
+    const step = MIGRATIONS[from];
+    if (!step) throw new Error(`no migration from schema ${from}`);
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${from + 1}`);
+    })();
+  }
 }
 
 /** Removes every table, so that the schema and the seed can start again. */

@@ -1,6 +1,7 @@
 -- Database of the Sparvolo development service.
 -- Dates are ISO texts ("YYYY-MM-DD", times "HH:MM"), prices whole cents, coordinates decimal degrees.
 -- A city is the "Town-XX" entry of the app's city list (town name, "-", province code).
+-- This is schema 5; the later schemas are the steps of migrations/ (database.ts applies them).
 
 PRAGMA foreign_keys = ON;
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseSearch } from "../endpoints/search";
-import { TODAY } from "../test-support";
+import { TODAY } from "../test/support";
 import { openDatabase } from "./database";
 import { searchListings } from "./search";
 import { type Searcher, threadedSearcher } from "./search-pool";

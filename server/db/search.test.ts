@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { distanceKm, type Position } from "../geo";
-import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
+import { DEMO_PASSWORD, seededService, TODAY } from "../test/support";
 import { type Db, openDatabase } from "./database";
 import {
   boundingBox,

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { ActivityDetailReply } from "../../src/service/protocol";
 import { issueToken } from "../auth";
 import { verifyPassword } from "../secrets";
-import { DEMO_PASSWORD, seededService, TODAY, TODAY_ISO } from "../test-support";
+import { DEMO_PASSWORD, seededService, TODAY, TODAY_ISO } from "../test/support";
 import { openDatabase } from "./database";
 import { DEMO_EMAIL, INACTIVE_EMAIL, isSeeded, seed, seedIfEmpty } from "./seed";
 

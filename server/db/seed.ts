@@ -15,8 +15,10 @@
 //  12 past activity
 // Venue "Spazio Gioco Trastevere" has no activity at all (its reply sends attivita false).
 
+import { addressKey } from "../address";
+import { romeDatePlus } from "../rome";
 import { hashPasswordSync } from "../secrets";
-import { isoDate, plainText } from "../text";
+import { plainText } from "../text";
 import { newCode, newRecordId } from "./bookings";
 import type { Db } from "./database";
 import {
@@ -230,14 +232,7 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
   const random = prng(20240611);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join("");
-  const day = (offset: number) => {
-    const date = new Date(
-      options.today.getFullYear(),
-      options.today.getMonth(),
-      options.today.getDate() + offset,
-    );
-    return isoDate(date);
-  };
+  const day = (offset: number) => romeDatePlus(options.today, offset);
   const created = options.today.toISOString();
 
   const run = db.transaction(() => {
@@ -411,13 +406,14 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
 
     // users
     const insertUser = db.prepare(
-      `INSERT INTO users (email, password_hash, nome, cognome, citta, lati_citta, longi_citta, telefono, cellulare, avatar, active, created)
-       VALUES (@email, @password_hash, @nome, @cognome, @citta, @lati_citta, @longi_citta, @telefono, @cellulare, @avatar, @active, @created)`,
+      `INSERT INTO users (email, email_key, password_hash, nome, cognome, citta, lati_citta, longi_citta, telefono, cellulare, avatar, active, created)
+       VALUES (@email, @key, @password_hash, @nome, @cognome, @citta, @lati_citta, @longi_citta, @telefono, @cellulare, @avatar, @active, @created)`,
     );
     const milano = CITIES.MI as (typeof CITIES)[string];
     const demoUserId = Number(
       insertUser.run({
         email: DEMO_EMAIL,
+        key: addressKey(DEMO_EMAIL),
         password_hash: hashPasswordSync(options.demoPassword),
         nome: "Giulia",
         cognome: "Rossi",
@@ -434,6 +430,7 @@ export function seed(db: Db, options: SeedOptions): SeedSummary {
     insertPicture.run("profile", "avatar/demo.jpg");
     insertUser.run({
       email: INACTIVE_EMAIL,
+      key: addressKey(INACTIVE_EMAIL),
       password_hash: hashPasswordSync(options.demoPassword),
       nome: "Luca",
       cognome: "Bianchi",

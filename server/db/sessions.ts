@@ -24,7 +24,19 @@ const statements = perDatabase((db) => ({
   ),
   useSocial: db.prepare("UPDATE social_sessions SET used = ? WHERE id = ? AND used IS NULL"),
   dropOldSocial: db.prepare("DELETE FROM social_sessions WHERE finished < ?"),
+  keepSecret: db.prepare("INSERT OR IGNORE INTO service_secrets (name, value) VALUES (?, ?)"),
+  secret: db.prepare("SELECT value FROM service_secrets WHERE name = ?"),
 }));
+
+/**
+ * The service's secret of this name: made (from `fresh`) the first time any process over the
+ * database asks, the same for all of them afterwards.
+ */
+export function serviceSecret(db: Db, name: string, fresh: string): string {
+  const q = statements(db);
+  q.keepSecret.run(name, fresh);
+  return q.secret.pluck().get(name) as string;
+}
 
 export function insertSiteSession(
   db: Db,

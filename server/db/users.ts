@@ -16,7 +16,6 @@ const statements = perDatabase((db) => ({
     `SELECT t.user_id FROM tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ? AND t.created >= ? AND u.active = 1`,
   ),
-  deleteToken: db.prepare("DELETE FROM tokens WHERE token_hash = ?"),
 }));
 
 export interface NewToken {
@@ -41,8 +40,4 @@ export function insertToken(db: Db, token: NewToken, keep: number): void {
 export function tokenOwner(db: Db, hash: string, notBefore: string): number | null {
   const row = statements(db).tokenOwner.get(hash, notBefore) as { user_id: number } | undefined;
   return row ? row.user_id : null;
-}
-
-export function deleteToken(db: Db, hash: string): void {
-  statements(db).deleteToken.run(hash);
 }

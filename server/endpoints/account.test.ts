@@ -5,8 +5,8 @@ import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { sha256 } from "../secrets";
 import { FREE_FAILURES } from "../sign-in";
-import { clockedService, DEMO_PASSWORD, FORM_TYPE, TODAY } from "../test-support";
-import { AVATAR_MAX_BYTES } from "./account";
+import { clockedService, DEMO_PASSWORD, FORM_TYPE, TODAY } from "../test/support";
+import { AVATAR_MAX_BYTES, PROFILE_BODY_BYTES } from "./account";
 
 /** A seeded service whose clock the test can move. */
 const service = clockedService;
@@ -346,6 +346,31 @@ describe("update_profile.php", () => {
     expect(long.error).toBe(1);
     expect(signedIn(await login(s)).nome).toBe("G");
   });
+
+  it("refuses more interests than the service knows, and keeps the profile as it was", async () => {
+    const s = service();
+    const me = signedIn(await login(s));
+    const proof = { id_utente: String(me.id), token: me.token, nome: "G", cognome: "R", citta: "M" };
+    const known = me.list_interessi.map((interest) => String(interest.id));
+    expect(await s.post("update_profile.php", { ...proof, interessi: known.join(",") })).toEqual({
+      error: 0,
+    });
+    for (const interessi of [
+      [...known, known[0]],
+      Array.from({ length: 100_000 }, (_, i) => String(i + 1)),
+    ]) {
+      const reply = await s.send("update_profile.php", {
+        ...proof,
+        nome: "Altra",
+        interessi: interessi.join(","),
+      });
+      expect([200, 413]).toContain(reply.status);
+      expect(await reply.json()).toMatchObject({ error: 1 });
+    }
+    const after = signedIn(await login(s));
+    expect(after.nome).toBe("G");
+    expect(after.interessi_selezionati).toHaveLength(known.length);
+  });
 });
 
 describe("update_avatar.php", () => {
@@ -406,7 +431,7 @@ describe("update_avatar.php", () => {
     const huge = await upload(s, "A".repeat(11 * 1024 * 1024));
     expect(huge.status).toBe(413);
     // the general limit still holds for every other endpoint
-    const other = await s.send("update_profile.php", { nome: "x".repeat(1024 * 1024 + 10) });
+    const other = await s.send("update_profile.php", { nome: "x".repeat(PROFILE_BODY_BYTES + 10) });
     expect(other.status).toBe(413);
   });
 });
@@ -442,7 +467,6 @@ describe("registrazione.php", () => {
     ["an e-mail with blanks", { inputEmailReg: "anna verdi@example.com" }, "L'indirizzo email non è valido"],
     ["an e-mail without a dot", { inputEmailReg: "anna@localhost" }, "L'indirizzo email non è valido"],
     ["different passwords", { inputPasswordRegConf: "un'altra" }, "Le due password non coincidono"],
-    ["a taken e-mail", { inputEmailReg: "DEMO@sparvolo.it" }, "Esiste già un account con questa email"],
     [
       "a name that is too long",
       { inputNomeReg: "a".repeat(201) },

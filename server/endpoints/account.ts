@@ -6,8 +6,6 @@ import type { LoginAccount, SocialExitReply } from "../../src/service/protocol";
 import { issueToken } from "../auth";
 import type { ServiceContext } from "../context";
 import {
-  accountByEmail,
-  emailTaken,
   insertAccount,
   insertMail,
   insertPasswordReset,
@@ -18,14 +16,17 @@ import {
   profileInterests,
   profileOf,
   replaceAvatar,
+  replacePendingAccount,
   updateProfile,
 } from "../db/accounts";
+import type { Db } from "../db/database";
 import { type SocialProvider, takeFinishedSignIn } from "../db/sessions";
 import { decimal, present, wholeId } from "../form";
 import { placePosition } from "../gazetteer/place-position";
+import { mayMail, mayRegister } from "../guards";
 import type { PictureStore } from "../pictures";
-import { hashPassword, randomSecret, sha256 } from "../secrets";
-import { checkSignIn, issueAppCredential, plausibleEmail } from "../sign-in";
+import { hashesWaiting, hashPassword, randomSecret, sha256 } from "../secrets";
+import { acceptableNewAddress, accountOf, checkSignIn, issueAppCredential, plausibleEmail } from "../sign-in";
 import { plausibleState, SOCIAL_COOKIE, SOCIAL_SIGN_IN_MINUTES } from "../social";
 import type { Handler, Handlers } from "./handler";
 
@@ -33,6 +34,8 @@ import type { Handler, Handlers } from "./handler";
 export const AVATAR_MAX_BYTES = 6 * 1024 * 1024;
 /** The upload's own body limit: the picture in Base64, form-encoded, with room to spare. */
 export const AVATAR_BODY_BYTES = 10 * 1024 * 1024;
+/** The profile's body limit: its texts and children, each at its longest and percent-encoded. */
+export const PROFILE_BODY_BYTES = 64 * 1024;
 /** Texts of the profile and the registration hold at most this many characters. */
 export const TEXT_MAX = 200;
 /** Children a profile holds at most. */
@@ -109,6 +112,13 @@ export function jpegOf(image: string): Uint8Array | "not a jpeg" | "too large" {
   return new Uint8Array(bytes);
 }
 
+/** A password reset link for the account, valid an hour (pages/password-reset.ts), put in the outbox. */
+function resetLink(db: Db, userId: number, siteRoot: string, created: string): string {
+  const code = randomSecret();
+  insertPasswordReset(db, sha256(code), userId, created);
+  return `${siteRoot}reimposta_password.php?codice=${code}`;
+}
+
 const REGISTRATION_FIELDS = [
   ["inputNomeReg", "nome"],
   ["inputCognomeReg", "cognome"],
@@ -160,7 +170,7 @@ export function accountEndpoints(
 
   return {
     "login.php": async ({ fields, client }) => {
-      const attempt = { email: fields.email, pwd: fields.pwd, client };
+      const attempt = { email: fields.email, pwd: fields.pwd, client, device: present(fields.uuid) };
       const outcome = await checkSignIn(context, attempt, { appCredential: true });
       if (outcome.kind === "wrong") return { error: 1, message: "E-mail o password non corretti" };
       if (outcome.kind === "inactive") {
@@ -203,14 +213,10 @@ export function accountEndpoints(
         if (nome !== "" || nascita !== "") children.push({ nome, nascita });
       }
       if (children.length > CHILDREN_MAX) return { error: 1, message: "Troppi bambini" };
-      const interests = [
-        ...new Set(
-          fields.interessi
-            .split(",")
-            .map(wholeId)
-            .filter((id) => id !== null),
-        ),
-      ];
+      const sent = fields.interessi.split(",").filter((id) => id.trim() !== "");
+      const known = profileInterests(db);
+      if (sent.length > known.length) return { error: 1, message: "Troppi interessi" };
+      const interests = [...new Set(sent.map(wholeId).filter((id) => id !== null))];
       const places = {} as Record<PlaceKind, PlaceRow>;
       const placeFields = {
         scuola: [fields.lati_indirizzo_scuola, fields.longi_indirizzo_scuola],
@@ -251,7 +257,7 @@ export function accountEndpoints(
       return { error: 0 };
     },
 
-    "registrazione.php": async ({ fields, siteRoot }) => {
+    "registrazione.php": async ({ fields, siteRoot, client }) => {
       const missing = REGISTRATION_FIELDS.filter(([name]) => fields[name].trim() === "").map(
         ([, label]) => label,
       );
@@ -266,54 +272,79 @@ export function accountEndpoints(
         password,
       ].some((value) => value.length > TEXT_MAX);
       if (tooLong) return { error: 1, message: `Ogni campo può avere al massimo ${TEXT_MAX} caratteri` };
-      if (!plausibleEmail(email)) return { error: 1, message: "L'indirizzo email non è valido" };
+      if (!acceptableNewAddress(email)) return { error: 1, message: "L'indirizzo email non è valido" };
       if (password !== fields.inputPasswordRegConf) {
         return { error: 1, message: "Le due password non coincidono" };
       }
-      if (emailTaken(db, email)) return { error: 1, message: "Esiste già un account con questa email" };
+      if (!mayRegister(context, client)) {
+        return { error: 1, message: "Troppe registrazioni da questo indirizzo: riprova più tardi" };
+      }
+      if (hashesWaiting("registration") >= context.limits.registrationsQueued) {
+        return { error: 1, message: "Troppe registrazioni in corso: riprova tra qualche minuto" };
+      }
+      // whether the address has an account or not, the reply is the same, after the same work
+      const done = { error: 0 } as const;
+      const known = accountOf(context, email);
+      if (!mayMail(context, email, client)) return done;
+      const passwordHash = await hashPassword(password, "registration");
+      const created = context.now().toISOString();
+      const nome = fields.inputNomeReg.trim();
+      if (known?.active === 1) {
+        const link = resetLink(db, known.id, siteRoot, created);
+        insertMail(db, {
+          recipient: known.email,
+          subject: "Qualcuno ha provato ad aprire un account Sparvolo con il tuo indirizzo",
+          body: `Ciao,\n\nqualcuno ha provato ad aprire un account Sparvolo con il tuo indirizzo, che ha già un account. Se sei stato tu, accedi dall'app con la tua password, oppure scegline una nuova entro un'ora con questo link:\n\n${link}\n\nSe non sei stato tu, ignora questa email: il tuo account resta com'era.`,
+          link,
+          created,
+        });
+        return done;
+      }
       const code = randomSecret();
       const where = placePosition(
         fields.inputCittaReg,
         position(fields.lati_citta_reg, fields.longi_citta_reg),
       );
-      const created = context.now().toISOString();
-      const id = insertAccount(db, {
+      const account = {
         email,
-        passwordHash: await hashPassword(password),
-        nome: fields.inputNomeReg.trim(),
+        passwordHash,
+        nome,
         cognome: fields.inputCognomeReg.trim(),
         citta: fields.inputCittaReg.trim(),
         lati: where.lat,
         longi: where.lon,
-        active: 0,
+        active: 0 as const,
         activationHash: sha256(code),
         created,
-      });
-      // registered by another request while the password was being hashed
-      if (id === null) return { error: 1, message: "Esiste già un account con questa email" };
+      };
+      // a registration again of an address not activated yet replaces it: only the mailbox's holder
+      // activates what was registered last
+      const registered = known
+        ? replacePendingAccount(db, known.id, account)
+        : insertAccount(db, account) !== null;
+      // activated or registered by another request meanwhile: that one holds the address
+      if (!registered) return done;
       const link = `${siteRoot}attiva_account.php?codice=${code}`;
       insertMail(db, {
         recipient: email,
         subject: "Attiva il tuo account Sparvolo",
-        body: `Ciao ${fields.inputNomeReg.trim()},\n\ngrazie per esserti registrato a Sparvolo. Per attivare il tuo account apri questo link:\n\n${link}\n\nSe non sei stato tu a registrarti, ignora questa email.`,
+        body: `Ciao ${nome},\n\ngrazie per esserti registrato a Sparvolo. Per attivare il tuo account apri questo link:\n\n${link}\n\nSe non sei stato tu a registrarti, ignora questa email.`,
         link,
         created,
       });
-      return { error: 0 };
+      return done;
     },
 
-    "recupera_password.php": ({ fields, siteRoot }) => {
+    "recupera_password.php": ({ fields, siteRoot, client }) => {
       const email = fields.email.trim();
       if (!plausibleEmail(email)) return { error: 1 };
-      const account = accountByEmail(db, email);
-      // the same reply whether or not an account has the address
-      if (!account) return { error: 0 };
-      const code = randomSecret();
+      const account = accountOf(context, email);
+      // the same reply whether or not an account has the address, and whether or not a mail goes
+      if (!account || !mayMail(context, account.email, client)) return { error: 0 };
       const created = context.now().toISOString();
-      insertPasswordReset(db, sha256(code), account.id, created);
-      const link = `${siteRoot}reimposta_password.php?codice=${code}`;
+      const link = resetLink(db, account.id, siteRoot, created);
       insertMail(db, {
-        recipient: email,
+        recipient: account.email,
         subject: "Reimposta la password di Sparvolo",
         body: `Ciao,\n\nabbiamo ricevuto una richiesta di nuova password per il tuo account Sparvolo. Per sceglierla apri questo link entro un'ora:\n\n${link}\n\nSe non hai chiesto tu una nuova password, ignora questa email: la password resta quella di prima.`,
         link,

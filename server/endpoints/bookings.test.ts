@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { ActivityDetailReply, BookingRecord } from "../../src/service/protocol";
 import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
-import { seededService, TODAY } from "../test-support";
+import { seededService, TODAY } from "../test/support";
 
 type Service = ReturnType<typeof seededService>;
 let service: Service;
@@ -179,10 +179,10 @@ describe("prenota_attivita.php", () => {
   });
 
   it.each([
-    // activity 1 starts on 17/05/2025 at 16:30
-    ["one minute before the start", new Date(2025, 4, 17, 16, 29, 59), 0],
-    ["at the start", new Date(2025, 4, 17, 16, 30, 0), 1],
-    ["the day after", new Date(2025, 4, 18, 9, 0, 0), 1],
+    // activity 1 starts on 17/05/2025 at 16:30 in Italy
+    ["one minute before the start", new Date("2025-05-17T16:29:59+02:00"), 0],
+    ["at the start", new Date("2025-05-17T16:30:00+02:00"), 1],
+    ["the day after", new Date("2025-05-18T09:00:00+02:00"), 1],
   ])("%s: error %i", async (_, now, error) => {
     start({ now: () => now });
     expect(await bookPlaces(1, 1, 0)).toMatchObject({ error });

@@ -4,7 +4,7 @@
 import type { Context } from "hono";
 import { getCookie } from "hono/cookie";
 import { provenUser } from "../auth";
-import { FORM, readBody } from "../body";
+import { FORM, readBody, tooManyPairs } from "../body";
 import { clientOf } from "../client";
 import type { ServiceContext } from "../context";
 import { readFields } from "../form";
@@ -80,6 +80,7 @@ export function dispatcher(table: EndpointTable, context: ServiceContext, option
     const body = await readBody(c.req.raw, options.bodyLimits?.[name] ?? options.maxBodyBytes);
     if (body.kind === "too large") return c.json({ error: 1, message: "Richiesta troppo grande" }, 413);
     if (body.kind === "aborted") return c.body(null, 400);
+    if (tooManyPairs(body.text)) return c.json({ error: 1, message: "Troppi campi nella richiesta" }, 400);
     const form = new URLSearchParams(body.text);
     const query = new URL(c.req.url).searchParams;
     const reply = await run(table, name, form, c, query, options.siteRootOf(c), context);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { ActivityDetailReply, StoreDetailReply } from "../../src/service/protocol";
 import { issueToken } from "../auth";
 import { DEMO_EMAIL } from "../db/seed";
-import { seededService, TODAY } from "../test-support";
+import { seededService, TODAY } from "../test/support";
 
 let service: ReturnType<typeof seededService>;
 let demo: number;

@@ -19,7 +19,8 @@ import {
   venueUpcoming,
 } from "../db/listings";
 import { wholeId } from "../form";
-import { base64Text, byteText, formatDate, formatPrice, isoDate } from "../text";
+import { romeDate } from "../rome";
+import { base64Text, byteText, formatDate, formatPrice } from "../text";
 import type { Handlers } from "./handler";
 
 export function activityDetail(
@@ -66,7 +67,7 @@ export function storeDetail(
 ): StoreDetailReply | NoSuchListingReply {
   const row = venueId === null ? undefined : findVenue(db, venueId);
   if (!row) return {};
-  const upcoming = venueUpcoming(db, row.id, isoDate(now())).map(({ id_attivita, cover, nome }) => ({
+  const upcoming = venueUpcoming(db, row.id, romeDate(now())).map(({ id_attivita, cover, nome }) => ({
     id_attivita,
     cover,
     nome,

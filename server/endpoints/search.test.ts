@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { ResultItem } from "../../src/service/protocol";
 import { distanceKm } from "../geo";
-import { LISTEN_ROOT, seededService, TODAY_ISO } from "../test-support";
+import { LISTEN_ROOT, seededService, TODAY_ISO } from "../test/support";
 import { matchQuery, parseDate } from "./search";
 
 let service: ReturnType<typeof seededService>;

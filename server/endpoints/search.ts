@@ -16,7 +16,8 @@ import type { ServiceContext } from "../context";
 import { interestCount, type ListingHit, type SearchFilters, suggestedListings } from "../db/search";
 import { decimal, present, wholeNumber } from "../form";
 import { formatKm, type Position } from "../geo";
-import { formatDate, isoDate } from "../text";
+import { romeDate } from "../rome";
+import { formatDate } from "../text";
 import type { Handlers } from "./handler";
 
 const MAX_WORDS = 12;
@@ -101,8 +102,8 @@ export function searchEndpoints(context: ServiceContext): Handlers<"search.php" 
     "search.php": async ({ fields, siteRoot }) =>
       (await searcher.search(parseSearch(fields, interestCount(db)))).map((hit) => toItem(hit, siteRoot)),
     "get_suggeriti.php": ({ fields, siteRoot }) =>
-      suggestedListings(db, parsePosition(fields.latitudine, fields.longitudine), isoDate(now())).map((hit) =>
-        toItem(hit, siteRoot),
+      suggestedListings(db, parsePosition(fields.latitudine, fields.longitudine), romeDate(now())).map(
+        (hit) => toItem(hit, siteRoot),
       ),
   };
 }

@@ -3,7 +3,7 @@
 
 import type { ServiceContext } from "../context";
 import type { PictureStore } from "../pictures";
-import { AVATAR_BODY_BYTES, accountEndpoints } from "./account";
+import { AVATAR_BODY_BYTES, accountEndpoints, PROFILE_BODY_BYTES } from "./account";
 import { bookingEndpoints } from "./bookings";
 import type { BuiltEndpoint, EndpointTable } from "./handler";
 import { interestEndpoints } from "./interests";
@@ -27,7 +27,8 @@ export const credentialEndpoints: ReadonlySet<BuiltEndpoint> = new Set<BuiltEndp
   "login_google.php",
 ]);
 
-/** Endpoints whose bodies may be larger than the general limit. */
+/** Endpoints whose bodies may be larger than the general limit (16 KB): the profile, the picture. */
 export const endpointBodyLimits: Partial<Record<BuiltEndpoint, number>> = {
+  "update_profile.php": PROFILE_BODY_BYTES,
   "update_avatar.php": AVATAR_BODY_BYTES,
 };

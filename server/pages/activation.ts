@@ -3,6 +3,7 @@
 import type { Context } from "hono";
 import { activateAccount } from "../db/accounts";
 import { sha256 } from "../secrets";
+import { expireRegistrations } from "../sign-in";
 import { card } from "./account-page";
 import { html } from "./html";
 import type { PageContext } from "./site-page";
@@ -10,6 +11,7 @@ import { PRIVATE, sitePage } from "./site-page";
 
 export function activationPage(c: Context, context: PageContext): Response {
   const code = c.req.query("codice") ?? "";
+  expireRegistrations(context);
   if (code !== "" && activateAccount(context.db, sha256(code))) {
     return sitePage(
       c,

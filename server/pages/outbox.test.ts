@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clockedService } from "../test-support";
+import { clockedService } from "../test/support";
 
 const service = clockedService;
 

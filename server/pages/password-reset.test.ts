@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { LoginAccount } from "../../src/service/protocol";
 import { issueToken } from "../auth";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
-import { browser, hiddenValue } from "../test-cookies";
-import { clockedService, DEMO_PASSWORD, TODAY } from "../test-support";
+import { browser, hiddenValue } from "../test/cookies";
+import { clockedService, DEMO_PASSWORD, TODAY } from "../test/support";
 
 const service = clockedService;
 type Service = ReturnType<typeof service>;

@@ -18,13 +18,13 @@ function resetUserOf(context: PageContext, code: string): number | null {
   return passwordResetUser(context.db, sha256(code), notBefore);
 }
 
-function resetForm(c: Context, code: string, problem: string | null): string {
+function resetForm(c: Context, context: PageContext, code: string, problem: string | null): string {
   return card(
     "Nuova password",
     html`<p>Scegli la nuova password del tuo account.</p>
 ${problem ? html`<p class="error" role="alert">${problem}</p>` : ""}
 <form method="post" action="/reimposta_password.php">
-<input type="hidden" name="${CSRF_FIELD}" value="${csrfToken(c)}">
+<input type="hidden" name="${CSRF_FIELD}" value="${csrfToken(c, context)}">
 <input type="hidden" name="codice" value="${code}">
 <label for="password">Nuova password</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required>
@@ -49,12 +49,12 @@ function invalidReset(c: Context): Response {
 export function resetPage(c: Context, context: PageContext): Response {
   const code = c.req.query("codice") ?? "";
   if (resetUserOf(context, code) === null) return invalidReset(c);
-  return sitePage(c, resetForm(c, code, null), { cacheControl: PRIVATE });
+  return sitePage(c, resetForm(c, context, code, null), { cacheControl: PRIVATE });
 }
 
 export async function resetSubmit(c: Context, context: PageContext): Promise<Response> {
   const form = await formOf(c);
-  if (!csrfValid(c, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
+  if (!csrfValid(c, context, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
   const code = form.get("codice") ?? "";
   const userId = resetUserOf(context, code);
   if (userId === null) return invalidReset(c);
@@ -67,7 +67,8 @@ export async function resetSubmit(c: Context, context: PageContext): Promise<Res
         : password !== (form.get("conferma") ?? "")
           ? "Le due password non coincidono."
           : null;
-  if (problem) return sitePage(c, resetForm(c, code, problem), { status: 400, cacheControl: PRIVATE });
+  if (problem)
+    return sitePage(c, resetForm(c, context, code, problem), { status: 400, cacheControl: PRIVATE });
   const done = completePasswordReset(
     context.db,
     sha256(code),

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { LoginAccount, SocialExitReply } from "../../src/service/protocol";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { SOCIAL_COOKIE } from "../social";
-import { browser, type CookieJar, hiddenValue } from "../test-cookies";
-import { clockedService, DEMO_PASSWORD, FORM_TYPE } from "../test-support";
+import { browser, type CookieJar, hiddenValue } from "../test/cookies";
+import { clockedService, DEMO_PASSWORD, FORM_TYPE } from "../test/support";
 import { SITE_SESSION_COOKIE } from "./session";
 
 const service = clockedService;
@@ -309,4 +309,51 @@ describe("the provider page's next", () => {
       expect(picked.headers.get("location")).toBe("/app/");
     },
   );
+});
+
+describe("the simulated provider pages and the address key", () => {
+  it("sign in to the account of an address typed in another form, and make no second account", async () => {
+    const s = service();
+    const b = browser(s);
+    const users = s.db.prepare("SELECT COUNT(*) FROM users").pluck().get();
+    await signInOnProviderPage(b, `/APP/login_google.php?platform=web&uuid=k1&state=${STATE}`, {
+      email: " DEMO@Sparvolo.IT ",
+    });
+    expect((await loginWith(s, await exit(s, "/APP/login_google.php?exit=1", "k1"))).id).toBe(
+      s.summary.demoUserId,
+    );
+    const refused = await signInOnProviderPage(
+      b,
+      `/APP/login_google.php?platform=web&uuid=k2&state=${STATE}`,
+      {
+        email: "demo\u200b@sparvolo.it",
+      },
+    );
+    expect(refused.status).toBe(400);
+    expect(s.db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(users);
+  });
+});
+
+describe("a password reset", () => {
+  it("voids the sign-ins finished on a provider page and not yet taken by the app", async () => {
+    const s = service();
+    const b = browser(s);
+    await signInOnProviderPage(b, `/APP/login_facebook.php?platform=Android&uuid=p1&state=${STATE}`, {
+      email: DEMO_EMAIL,
+    });
+    await s.post("recupera_password.php", { email: DEMO_EMAIL });
+    const link = new URL(s.db.prepare("SELECT link FROM mails ORDER BY id DESC").pluck().get() as string);
+    const page = await (await b.get(link.pathname + link.search)).text();
+    const done = await b.postForm("/reimposta_password.php", {
+      csrf: hiddenValue(page, "csrf") ?? "",
+      codice: hiddenValue(page, "codice") ?? "",
+      password: "nuova-password",
+      conferma: "nuova-password",
+    });
+    expect(done.status).toBe(200);
+    expect(await exit(s, "/APP/login_facebook.php?exit=1", "p1")).toEqual({
+      error: 1,
+      token: expect.any(String),
+    });
+  });
 });

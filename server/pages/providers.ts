@@ -3,10 +3,10 @@
 
 import type { Context } from "hono";
 import { setCookie } from "hono/cookie";
-import { accountByEmail, activeAccounts, insertAccount } from "../db/accounts";
+import { activeAccounts, insertAccount } from "../db/accounts";
 import { insertFinishedSignIn, type SocialProvider } from "../db/sessions";
 import { hashPassword, randomSecret, sha256 } from "../secrets";
-import { plausibleEmail } from "../sign-in";
+import { acceptableNewAddress, accountOf, plausibleEmail } from "../sign-in";
 import {
   appSignInLink,
   plausibleState,
@@ -89,7 +89,7 @@ function providerMarkup(
   typed: string,
 ): string {
   const name = PROVIDERS[provider];
-  const hidden = html`<input type="hidden" name="${CSRF_FIELD}" value="${csrfToken(c)}">
+  const hidden = html`<input type="hidden" name="${CSRF_FIELD}" value="${csrfToken(c, context)}">
 <input type="hidden" name="provider" value="${provider}">
 <input type="hidden" name="area" value="${carried.area}">
 <input type="hidden" name="platform" value="${carried.platform}">
@@ -138,17 +138,18 @@ async function pickedAccount(
   if (form.get("azione") === "rifiuta") return { userId: null };
   const email = (form.get("email") ?? "").trim();
   if (!plausibleEmail(email)) return { problem: "Scrivi un indirizzo e-mail valido." };
-  const known = accountByEmail(context.db, email);
+  const known = accountOf(context, email);
   if (known) {
     if (known.active !== 1) return { problem: "Questo account non è ancora attivo." };
     return { userId: known.id };
   }
+  if (!acceptableNewAddress(email)) return { problem: "Scrivi un indirizzo e-mail valido." };
   const nome = (form.get("nome") ?? "").trim().slice(0, 100) || (email.split("@")[0] ?? "");
   const cognome = (form.get("cognome") ?? "").trim().slice(0, 100);
   const id = insertAccount(context.db, {
     email,
     // nobody knows this password: the account signs in through the provider or a password reset
-    passwordHash: await hashPassword(randomSecret()),
+    passwordHash: await hashPassword(randomSecret(), "registration"),
     nome,
     cognome,
     citta: "",
@@ -164,7 +165,7 @@ async function pickedAccount(
 /** POST of a provider page: records the finished sign-in and goes on to its end. */
 export async function providerSubmit(c: Context, context: PageContext): Promise<Response> {
   const form = await formOf(c);
-  if (!csrfValid(c, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
+  if (!csrfValid(c, context, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
   const provider = form.get("provider");
   if (!isProvider(provider))
     return sitePage(c, card("Richiesta non valida", html`<p>Fornitore sconosciuto.</p>`), { status: 400 });

@@ -5,9 +5,16 @@ import type { ServiceContext } from "../context";
 import { inThreadSearcher } from "../db/search-pool";
 import { DEMO_EMAIL, INACTIVE_EMAIL } from "../db/seed";
 import { DEFAULT_LIMITS } from "../limits";
-import { CookieJar, hiddenValue } from "../test-cookies";
-import { DEMO_PASSWORD, seededService, TODAY } from "../test-support";
-import { SITE_SESSION_COOKIE, SITE_SESSION_DAYS, safeNext, siteUserOf, startSiteSession } from "./session";
+import { CookieJar, hiddenValue } from "../test/cookies";
+import { DEMO_PASSWORD, seededService, TODAY } from "../test/support";
+import {
+  CSRF_COOKIE,
+  SITE_SESSION_COOKIE,
+  SITE_SESSION_DAYS,
+  safeNext,
+  siteUserOf,
+  startSiteSession,
+} from "./session";
 
 const FORM = { "Content-Type": "application/x-www-form-urlencoded" };
 
@@ -137,6 +144,117 @@ describe("the site sign-in page", () => {
     });
     expect(reply.status).toBe(403);
     expect(await service.who()).toBe("null");
+  });
+
+  it("refuses a form whose CSRF cookie a page of another port planted with a value of its own", async () => {
+    const service = serviceWithProbe();
+    const planted = "A".repeat(43);
+    service.jar.cookies.set(CSRF_COOKIE, planted);
+    const reply = await submit(service, {
+      csrf: planted,
+      next: "/",
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    });
+    expect(reply.status).toBe(403);
+    expect(await service.who()).toBe("null");
+  });
+
+  it.each(["/accedi.php", "/accesso_social.php", "/reimposta_password.php"])(
+    "refuses a form posted to %s from another origin, even with its right token",
+    async (path) => {
+      const service = serviceWithProbe();
+      const form = await signInForm(service, "/");
+      const fields = { csrf: form.csrf, next: "/", email: DEMO_EMAIL, password: DEMO_PASSWORD };
+      for (const origin of ["http://localhost:9999", "http://evil.example", "null"]) {
+        const reply = await service.app.request(path, {
+          method: "POST",
+          headers: service.jar.headers({ ...FORM, Origin: origin }),
+          body: new URLSearchParams(fields).toString(),
+        });
+        expect(reply.status, origin).toBe(403);
+      }
+      expect(await service.who()).toBe("null");
+    },
+  );
+
+  it("refuses a purchase posted from another origin, for a signed-in browser with the right form", async () => {
+    const service = serviceWithProbe();
+    const form = await signInForm(service, "/");
+    await submit(service, { csrf: form.csrf, next: "/", email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    const page = await service.app.request("/attivita.php?id_attivita=4&ref_app=1", {
+      headers: service.jar.headers(),
+    });
+    const markup = await page.text();
+    const fields = new URLSearchParams({
+      csrf: hiddenValue(markup, "csrf") ?? "",
+      ordine: hiddenValue(markup, "ordine") ?? "",
+      id_attivita: "4",
+      ref_app: "1",
+      quantita: "1",
+    }).toString();
+    const tickets = service.db.prepare("SELECT COUNT(*) FROM tickets").pluck();
+    const before = tickets.get();
+    const post = (origin: string) =>
+      service.app.request("/attivita.php", {
+        method: "POST",
+        headers: service.jar.headers({ ...FORM, Origin: origin }),
+        body: fields,
+      });
+    expect((await post("http://localhost:9999")).status).toBe(403);
+    expect(tickets.get()).toBe(before);
+    expect((await post("http://localhost")).status).toBe(303);
+  });
+
+  it("takes the form from its own origin", async () => {
+    const service = serviceWithProbe();
+    const form = await signInForm(service, "/");
+    const reply = await service.app.request("/accedi.php", {
+      method: "POST",
+      headers: service.jar.headers({ ...FORM, Origin: "http://localhost" }),
+      body: new URLSearchParams({
+        csrf: form.csrf,
+        next: "/",
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+      }).toString(),
+    });
+    expect(reply.status).toBe(303);
+  });
+
+  it("over https keeps its cookies as __Host- ones, which no other origin can set", async () => {
+    const service = serviceWithProbe();
+    const page = service.jar.take(await service.app.request("https://localhost/accedi.php?next=/"));
+    const csrf = hiddenValue(await page.text(), "csrf") ?? "";
+    const [cookie] = page.headers.getSetCookie();
+    expect(cookie).toMatch(new RegExp(`^__Host-${CSRF_COOKIE}=`));
+    expect(cookie).toMatch(/; Path=\/(;|$)/);
+    expect(cookie).toMatch(/; Secure/);
+    expect(cookie).not.toMatch(/Domain=/i);
+    // a cookie without the prefix, as a page elsewhere could plant it, is not the form's
+    const planted = new CookieJar();
+    planted.cookies.set(CSRF_COOKIE, service.jar.cookies.get(`__Host-${CSRF_COOKIE}`) ?? "");
+    const fields = new URLSearchParams({
+      csrf,
+      next: "/",
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    }).toString();
+    const refused = await service.app.request("https://localhost/accedi.php", {
+      method: "POST",
+      headers: planted.headers(FORM),
+      body: fields,
+    });
+    expect(refused.status).toBe(403);
+    const signedIn = await service.app.request("https://localhost/accedi.php", {
+      method: "POST",
+      headers: service.jar.headers(FORM),
+      body: fields,
+    });
+    expect(signedIn.status).toBe(303);
+    expect(
+      signedIn.headers.getSetCookie().some((line) => line.startsWith(`__Host-${SITE_SESSION_COOKIE}=`)),
+    ).toBe(true);
   });
 
   it("never sends the browser off the site, whatever next says", async () => {

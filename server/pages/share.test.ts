@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { seededService } from "../test-support";
+import { seededService } from "../test/support";
 import { formatAge } from "./share";
 
 let service: ReturnType<typeof seededService>;

@@ -8,7 +8,14 @@ import { STYLE_SOURCE } from "./layout";
 export interface PageContext extends ServiceContext {
   /** The absolute site root ("…/") for the request, as every address on a page is made from. */
   siteRootOf(c: Context): string;
+  /**
+   * Who the development pages (outbox, simulated providers) answer: "local", requests from this
+   * machine only; "network", anyone who reaches the service (SPARVOLO_DEV_PAGES=network).
+   */
+  devPages: DevPages;
 }
+
+export type DevPages = "local" | "network";
 
 /**
  * The policy of every site page: nothing but its own inline style, pictures from this site or
@@ -43,7 +50,9 @@ export function sitePage(
   const options = typeof choice === "number" ? { status: choice } : choice;
   return c.html(body, options.status ?? 200, {
     "Content-Security-Policy": options.contentSecurityPolicy ?? SITE_PAGE_CSP,
-    "Referrer-Policy": "no-referrer",
+    // no address of a page (they carry codes) goes to another site; and the browser names the
+    // site as the origin of the site's own forms (with "no-referrer" it sends "Origin: null")
+    "Referrer-Policy": "same-origin",
     "Cache-Control": options.cacheControl ?? "public, max-age=60",
   });
 }

@@ -15,13 +15,19 @@ function providerAddress(provider: SocialProvider, next: string): string {
   return `/APP/login_${provider}.php?${new URLSearchParams({ platform: "web", next })}`;
 }
 
-function signInForm(c: Context, next: string, email: string, problem: string | null): string {
+function signInForm(
+  c: Context,
+  context: PageContext,
+  next: string,
+  email: string,
+  problem: string | null,
+): string {
   return card(
     "Accedi",
     html`<p>Accedi con il tuo account Sparvolo per continuare.</p>
 ${problem ? html`<p class="error" role="alert">${problem}</p>` : ""}
 <form method="post" action="/accedi.php">
-<input type="hidden" name="${CSRF_FIELD}" value="${csrfToken(c)}">
+<input type="hidden" name="${CSRF_FIELD}" value="${csrfToken(c, context)}">
 <input type="hidden" name="next" value="${next}">
 <label for="email">E-mail</label>
 <input id="email" name="email" type="email" autocomplete="username" required value="${email}">
@@ -41,19 +47,21 @@ const SIGN_IN_PROBLEMS: Record<Exclude<SignInOutcome["kind"], "ok">, string> = {
   throttled: "Troppi tentativi non riusciti: attendi qualche minuto e riprova.",
 };
 
-export function signInPage(c: Context): Response {
-  return sitePage(c, signInForm(c, safeNext(c.req.query("next")), "", null), { cacheControl: PRIVATE });
+export function signInPage(c: Context, context: PageContext): Response {
+  return sitePage(c, signInForm(c, context, safeNext(c.req.query("next")), "", null), {
+    cacheControl: PRIVATE,
+  });
 }
 
 export async function signInSubmit(c: Context, context: PageContext): Promise<Response> {
   const form = await formOf(c);
-  if (!csrfValid(c, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
+  if (!csrfValid(c, context, form.get(CSRF_FIELD) ?? undefined)) return expired(c);
   const next = safeNext(form.get("next"));
   const email = (form.get("email") ?? "").trim();
-  const attempt = { email, pwd: form.get("password") ?? "", client: clientOf(c) };
+  const attempt = { email, pwd: form.get("password") ?? "", client: clientOf(c), device: null };
   const outcome = await checkSignIn(context, attempt, { appCredential: false });
   if (outcome.kind !== "ok") {
-    return sitePage(c, signInForm(c, next, email, SIGN_IN_PROBLEMS[outcome.kind]), {
+    return sitePage(c, signInForm(c, context, next, email, SIGN_IN_PROBLEMS[outcome.kind]), {
       status: 400,
       cacheControl: PRIVATE,
     });

@@ -7,8 +7,8 @@ import { createApp } from "../app";
 import { issueToken } from "../auth";
 import { type Db, openDatabase } from "../db/database";
 import { DEMO_EMAIL, seed } from "../db/seed";
-import { CookieJar, hiddenValue } from "../test-cookies";
-import { clockedService, DEMO_PASSWORD, fromClient, seededService, TODAY } from "../test-support";
+import { CookieJar, hiddenValue } from "../test/cookies";
+import { clockedService, DEMO_PASSWORD, fromClient, seededService, TODAY } from "../test/support";
 
 const FORM = { "Content-Type": "application/x-www-form-urlencoded" };
 /** Activity 4 of the seed is on sale: 40 tickets at 8,50, two of them bought by the demo user. */
@@ -238,6 +238,51 @@ describe("the payment page", () => {
     expect(markup).toContain('property="og:title"');
     expect(markup).not.toContain("<form");
     expect(markup).not.toContain("Accedi per acquistare");
+  });
+});
+
+describe("the page that ends a purchase", () => {
+  const donePath = (id: number | string) =>
+    `/acquisto_completato.php?id_prenotazione=${id}&close_modal_for_app=1`;
+
+  it("shows the purchase only to its buyer's site session; to anyone else the same page for any id", async () => {
+    const bought = service.db.prepare("SELECT id FROM tickets WHERE user_id = ?").pluck().get(demo) as number;
+    await signIn(paymentAddress(ON_SALE));
+    const own = await get(donePath(bought));
+    expect(own.markup).toContain("Spettacolo di magia per famiglie");
+    expect(own.markup).toContain("print_biglietto.php");
+
+    const strangers = [new CookieJar(), new CookieJar()];
+    service.db.prepare("UPDATE users SET active = 1 WHERE email = 'nuovo@sparvolo.it'").run();
+    await signIn(paymentAddress(ON_SALE), strangers[1], "nuovo@sparvolo.it");
+    for (const stranger of strangers) {
+      const known = await get(donePath(bought), stranger);
+      const unknown = await get(donePath(100_000_000_000_001), stranger);
+      expect(known.response.status).toBe(200);
+      expect(known.markup).not.toContain("magia");
+      expect(known.markup).not.toContain("print_biglietto");
+      expect(known.markup).toBe(unknown.markup);
+    }
+  });
+
+  it("holds back a client that guesses ids with the printable ticket's limiter, answering at the same address", async () => {
+    const clocked = clockedService({ limits: { ticketMissesPerMinute: 5 } });
+    const known = clocked.db.prepare("SELECT id FROM tickets LIMIT 1").pluck().get() as number;
+    for (let i = 0; i < 3; i++) {
+      expect(
+        (await clocked.app.request(donePath(100_000_000_000_000 + i), {}, fromClient("192.0.2.9"))).status,
+      ).toBe(200);
+    }
+    for (let i = 0; i < 2; i++) {
+      const path = `/parents/server/print_biglietto.php?id_prenotazione=${100_000_000_000_100 + i}&ref_app=1`;
+      expect((await clocked.app.request(path, {}, fromClient("192.0.2.9"))).status).toBe(404);
+    }
+    const refused = await clocked.app.request(donePath(known), {}, fromClient("192.0.2.9"));
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get("location")).toBeNull();
+    const ticket = `/parents/server/print_biglietto.php?id_prenotazione=${known}&ref_app=1`;
+    expect((await clocked.app.request(ticket, {}, fromClient("192.0.2.9"))).status).toBe(429);
+    expect((await clocked.app.request(donePath(known), {}, fromClient("192.0.2.10"))).status).toBe(200);
   });
 });
 

@@ -8,20 +8,18 @@
 
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
-import { getCookie } from "hono/cookie";
 import { readForm } from "../body";
 import { clientOf } from "../client";
 import { hasStarted, MAX_PLACES, MIN_PLACES, printableRecord } from "../db/bookings";
-import type { Db } from "../db/database";
 import { findActivity } from "../db/listings";
 import { buyerOf, buyTickets, ticketOffer } from "../db/tickets";
 import { recordId, wholeId, wholeNumber } from "../form";
-import { MissLimiter } from "../limits";
+import { guardsOf } from "../guards";
 import { randomSecret } from "../secrets";
 import { formatDate, formatPrice } from "../text";
 import { html, type SafeHtml } from "./html";
 import { page } from "./layout";
-import { SITE_SESSION_COOKIE, siteUserOf } from "./session";
+import { siteSessionId, siteUserOf } from "./session";
 import type { PageContext } from "./site-page";
 import { PRIVATE, sitePage } from "./site-page";
 
@@ -40,7 +38,7 @@ function areaOf(c: Context): "" | "/dev" {
 
 /** The session-bound token of the payment form, or null without a site session. */
 function purchaseToken(c: Context): string | null {
-  const session = getCookie(c, SITE_SESSION_COOKIE);
+  const session = siteSessionId(c);
   if (!session) return null;
   return createHmac("sha256", session).update("acquisto-biglietti").digest("base64url");
 }
@@ -72,18 +70,6 @@ function paymentPath(area: string, activityId: number, userParam: string | undef
 interface FormState {
   quantity: number;
   problem: string | null;
-}
-
-const guessLimiters = new WeakMap<Db, MissLimiter>();
-
-/** The unknown ticket ids each client asked for, per database. */
-function ticketGuessesOf(db: Db, perMinute: number): MissLimiter {
-  let limiter = guessLimiters.get(db);
-  if (!limiter) {
-    limiter = new MissLimiter(perMinute);
-    guessLimiters.set(db, limiter);
-  }
-  return limiter;
 }
 
 function tooManyGuesses(c: Context): Response {
@@ -189,7 +175,7 @@ function userNamed(value: string | null | undefined): string | undefined {
 }
 
 /** The payment form is small: a larger body is not read further (and fails the form's checks). */
-const FORM_MAX_BYTES = 16 * 1024;
+const FORM_MAX_BYTES = 8 * 1024;
 
 /** GET attivita.php?…&ref_app=1 */
 export function paymentPageGet(c: Context, context: PageContext): Response {
@@ -252,11 +238,22 @@ export async function paymentPageSubmit(c: Context, context: PageContext): Promi
   return paymentPage(c, context, activityId, userParam, { quantity, problem }, 400);
 }
 
-/** GET acquisto_completato.php?id_prenotazione=N&close_modal_for_app=1 */
+/**
+ * GET acquisto_completato.php?id_prenotazione=N&close_modal_for_app=1: the purchase's details for
+ * its buyer's site session; anyone else, whatever the id, gets the same page without them, and
+ * counts as a guess of the ticket ids (a client that guesses is answered 429, still at this
+ * address, where the app closes its browser).
+ */
 export function purchaseDonePage(c: Context, context: PageContext): Response {
+  const guesses = guardsOf(context).ticketGuesses;
+  const client = clientOf(c);
+  const now = context.now().getTime();
+  if (guesses.refused(client, now)) return tooManyGuesses(c);
   const id = recordId(c.req.query("id_prenotazione"));
   const record = id === null ? undefined : printableRecord(context.db, id);
-  const ticket = record?.is_ticket === 1 ? record : undefined;
+  const buyer = siteUserOf(c, context);
+  const ticket = record?.is_ticket === 1 && buyer !== null && record.user_id === buyer ? record : undefined;
+  if (!ticket) guesses.count(client, now);
   const print = ticket
     ? `${areaOf(c)}/parents/server/print_biglietto.php?${new URLSearchParams({ id_prenotazione: String(ticket.id), ref_app: "1" })}`
     : null;
@@ -280,13 +277,13 @@ ${print ? html`<a class="button plain" href="${print}">Visualizza Biglietto</a>`
 /** GET parents/server/print_biglietto.php?id_prenotazione=N&ref_app=1: a booking or a ticket. */
 export function printableTicketPage(c: Context, context: PageContext): Response {
   // the page opens by id alone: a client that guesses ids is held back
-  const guesses = ticketGuessesOf(context.db, context.limits.ticketMissesPerMinute);
+  const guesses = guardsOf(context).ticketGuesses;
   const client = clientOf(c);
   const now = context.now().getTime();
   if (guesses.refused(client, now)) return tooManyGuesses(c);
   const id = recordId(c.req.query("id_prenotazione"));
   const record = id === null ? undefined : printableRecord(context.db, id);
-  if (!record) guesses.missed(client, now);
+  if (!record) guesses.count(client, now);
   if (!record)
     return notFoundPage(
       c,

@@ -20,12 +20,6 @@ export const __APP_VERSION__ = "1.1.0";
 /** Duration of the side menu's slide, in milliseconds (kept as text, as the menu reads it). */
 export const __DURATION_ANIMATION__ = "400";
 
-/** Run-time values shared across the app. */
-export const state = {
-  __HEIGHT_SCREEN__: 0,
-  __MAIN_HEIGHT_SCREEN__: 0,
-};
-
 /**
  * The hidden fields of the document: written as the listing screens load (and `referer_login` before a
  * booking's login), emptied at logout; nothing reads them back.

@@ -11,15 +11,15 @@ const screens = {
 };
 
 type Startup = typeof import("./startup");
-type Config = typeof import("../core/config");
 type RoutingModule = typeof import("./routing");
+type Viewport = typeof import("./viewport");
 
 let control: FakeControl;
 let fakePlatform: ReturnType<typeof createFakePlatform>["platform"];
 let app: Startup & { start(options?: Pick<StartupHooks, "accountLoaded">): void };
-let config: Config;
 let routing: RoutingModule;
 let lang: typeof import("../langs/lang");
+let viewport: Viewport;
 let galleryOpen = false;
 
 /** Fresh modules (so the handlers installed once are not there yet), the real document and a fake platform. */
@@ -37,9 +37,9 @@ async function load(options: FakePlatformOptions = {}): Promise<void> {
     start: (options = {}) =>
       startup.startApp({ ...options, documentReady: screens.fillSearchFilters, autoLogin: screens.Get }),
   };
-  config = await import("../core/config");
   routing = await import("./routing");
   lang = await import("../langs/lang");
+  viewport = await import("./viewport");
   galleryOpen = false;
   (await import("./back-guard")).addBackGuard(() => galleryOpen);
 }
@@ -141,7 +141,7 @@ describe("start-up order", () => {
     byIdOrThrow("intro").append(field);
     field.focus();
     vi.advanceTimersByTime(400);
-    expect(config.state.__HEIGHT_SCREEN__).toBe(450);
+    expect(viewport.screenHeights().__HEIGHT_SCREEN__).toBe(450);
   });
 
   it("the device-ready phase shows the intro, sets heights, language, keyboard, back button and position", async () => {
@@ -155,8 +155,8 @@ describe("start-up order", () => {
     expect(control.listenerCount("backButton")).toBe(1);
     expect(control.listenerCount("position")).toBe(1);
     expect(shownPages()).toEqual(["intro"]);
-    expect(config.state.__HEIGHT_SCREEN__).toBe(650);
-    expect(config.state.__MAIN_HEIGHT_SCREEN__).toBe(650);
+    expect(viewport.screenHeights().__HEIGHT_SCREEN__).toBe(650);
+    expect(viewport.screenHeights().__MAIN_HEIGHT_SCREEN__).toBe(650);
     expect(pageHeights()).toEqual(["650px"]);
     expect(lang.languageInUse()).toBe("en_US");
     expect(byIdOrThrow("span_button_recovery_password").textContent).toBe("Password Recovery");
@@ -405,8 +405,8 @@ describe("page height", () => {
     expect(pageHeights()).toEqual([MAIN]);
     vi.advanceTimersByTime(1);
     expect(pageHeights()).toEqual([WITH_KEYBOARD]);
-    expect(config.state.__HEIGHT_SCREEN__).toBe(450);
-    expect(config.state.__MAIN_HEIGHT_SCREEN__).toBe(750);
+    expect(viewport.screenHeights().__HEIGHT_SCREEN__).toBe(450);
+    expect(viewport.screenHeights().__MAIN_HEIGHT_SCREEN__).toBe(750);
 
     vi.advanceTimersByTime(1);
     control.fireKeyboard("hidden");
@@ -459,7 +459,7 @@ describe("page height", () => {
     expect(pageHeights()).toEqual([MAIN]);
     vi.advanceTimersByTime(1);
     expect(pageHeights()).toEqual([adjusts ? WITH_KEYBOARD : MAIN]);
-    expect(config.state.__HEIGHT_SCREEN__).toBe(adjusts ? 450 : 750);
+    expect(viewport.screenHeights().__HEIGHT_SCREEN__).toBe(adjusts ? 450 : 750);
 
     field.blur();
     // Set by hand, so that the blur's own timer shows.

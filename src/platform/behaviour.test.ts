@@ -91,7 +91,12 @@ async function nativeDriver(): Promise<Driver & { fake: FakeBridge }> {
       confirmAnswer?.({ value: answer === 1 });
     },
     cancelNextShare: () => fake.fail("Share", "share", new Error("Share canceled")),
-    cancelNextDatePick: () => fake.answer("DatePicker", "present", {}),
+    cancelNextDatePick: () =>
+      fake.fail(
+        "DatetimePicker",
+        "present",
+        Object.assign(new Error("The picker was canceled."), { code: "canceled" }),
+      ),
     cancelNextPicture: () => fake.fail("Camera", "getPhoto", new Error("User cancelled photos app")),
   };
 }
@@ -196,6 +201,26 @@ const BEHAVIOURS: Behaviour[] = [
       return { keys: storage.keys(), email: storage.get("email_user"), token: storage.get("token") };
     },
     expected: { keys: ["email_user"], email: "anna@example.it", token: null },
+  },
+  {
+    name: "the web view's new width is one screen-size notice; a new height alone none",
+    run: async (driver) => {
+      const size = { width: 390, height: 844 };
+      vi.spyOn(window, "innerWidth", "get").mockImplementation(() => size.width);
+      vi.spyOn(window, "innerHeight", "get").mockImplementation(() => size.height);
+      let notices = 0;
+      driver.platform.device.addListener("screenSize", () => {
+        notices += 1;
+      });
+      const resize = (width: number, height: number) => {
+        Object.assign(size, { width, height });
+        window.dispatchEvent(new Event("resize"));
+      };
+      resize(390, 500);
+      resize(844, 390);
+      return { notices, width: driver.platform.device.documentWidth() };
+    },
+    expected: { notices: 1, width: 844 },
   },
 ];
 

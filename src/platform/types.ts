@@ -52,6 +52,11 @@ export interface DevicePlugin {
   documentHeight(): number;
   /** The document's current width in CSS pixels. */
   documentWidth(): number;
+  /**
+   * Fires when the screen's size changes: a new width or a turn of the screen. The on-screen
+   * keyboard, which changes only the height, never fires it.
+   */
+  addListener(event: "screenSize", fn: () => void): ListenerHandle;
 }
 
 export type KeyboardEvent = "shown" | "hidden";
@@ -224,6 +229,40 @@ export interface DatePickerPlugin {
   pick(options: { date: Date; mode: "date" }): Promise<Date>;
 }
 
+/** One notification the app schedules on the phone. */
+export interface AppNotification {
+  /** The app's own number for it, unique among its notifications (a 32-bit whole number above 0). */
+  id: number;
+  title: string;
+  body: string;
+  /** When the phone shows it. */
+  at: Date;
+  /** Handed back with a tap on it. */
+  extra: Record<string, string>;
+}
+
+/** Whether the app may show notifications: "prompt" while the user has not answered yet. */
+export type NotificationPermission = "granted" | "denied" | "prompt";
+
+/**
+ * Local notifications: shown by the phone at their time, whether the app runs or not. The browser
+ * build has none (the calendar file serves there): it schedules nothing, holds nothing, and its
+ * permission reads as refused, without asking.
+ */
+export interface NotificationsPlugin {
+  /** Schedules them (one already scheduled under an id is replaced); rejects with an error text. */
+  schedule(notifications: AppNotification[]): Promise<void>;
+  /** Cancels them, shown or still to come; rejects with an error text. */
+  cancel(ids: number[]): Promise<void>;
+  /** The ids of the app's notifications still to come. */
+  pending(): Promise<number[]>;
+  checkPermission(): Promise<NotificationPermission>;
+  /** Asks the user (where the phone still may), and resolves with the answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** A tap on one of the app's notifications, with its `extra`. */
+  addListener(event: "tap", fn: (extra: Record<string, string>) => void): ListenerHandle;
+}
+
 export interface LogPlugin {
   info(text: string): void;
   warn(text: string): void;
@@ -246,5 +285,6 @@ export interface Platform {
   share: SharePlugin;
   launcher: LauncherPlugin;
   datePicker: DatePickerPlugin;
+  notifications: NotificationsPlugin;
   log: LogPlugin;
 }

@@ -17,6 +17,7 @@ import type {
   WatchOptions,
 } from "../platform/types";
 import { Listeners } from "../platform/web/listeners";
+import { createFakeNotifications, type FakeNotificationsControl } from "./fake-notifications";
 
 export interface FakePlatformOptions {
   /** Default "web". */
@@ -50,6 +51,7 @@ export type FakeListener =
   | "network"
   | "keyboard:shown"
   | "keyboard:hidden"
+  | "screenSize"
   | "position"
   | "browser:loadstart"
   | "browser:loadstop"
@@ -111,6 +113,8 @@ export interface FakeControl {
   fireReady(): void;
   /** Keyboard notice; also sets the visibility ("shown" -> visible). */
   fireKeyboard(event: KeyboardEvent): void;
+  /** The screen turns or takes a new width: sets the document's size, then the screen-size notice. */
+  resizeScreen(width: number, height: number): void;
   pressBack(): void;
   /** The connection changes: sets the type and notifies the "change" listeners when it differs. */
   changeConnection(type: ConnectionType | null): void;
@@ -124,6 +128,9 @@ export interface FakeControl {
   refuseLocationPermission(refused: boolean): void;
   /** A page-load notice (or exit) of the in-app browser opened last. */
   browserLoad(event: BrowserEvent, url: string): void;
+
+  /** The local notifications: their answers, events and records. */
+  readonly notifications: FakeNotificationsControl;
 
   // --- records -------------------------------------------------------------------------------
   readonly alerts: string[];
@@ -217,8 +224,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     shown: new Listeners(),
     hidden: new Listeners(),
   };
+  const screenSize = new Listeners<[]>();
   const activeWatches = new Set<Watch>();
   const browsers: FakeBrowser[] = [];
+  const notifications = createFakeNotifications();
 
   const records = {
     alerts: [] as string[],
@@ -288,6 +297,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
       localeName: () => settle(locale),
       documentHeight: () => documentHeight,
       documentWidth: () => documentWidth,
+      addListener: (_event: "screenSize", fn: () => void) => screenSize.add(fn),
     },
     keyboard: {
       addListener: (event: KeyboardEvent, fn: () => void) => keyboard[event].add(fn),
@@ -407,6 +417,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
         return datePick.ok ? Promise.resolve(new Date(datePick.value.getTime())) : settle(datePick);
       },
     },
+    notifications: notifications.plugin,
     log: {
       info: (text: string) => {
         records.logs.push({ level: "info", text });
@@ -421,6 +432,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
   } satisfies Platform;
 
   const control: FakeControl = {
+    notifications: notifications.control,
     setPlatformName: (name) => {
       platformName = name;
     },
@@ -492,6 +504,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     fireKeyboard: (event) => {
       keyboardVisible = event === "shown";
       keyboard[event].emit();
+    },
+    resizeScreen: (width, height) => {
+      documentWidth = width;
+      documentHeight = height;
+      screenSize.emit();
     },
     pressBack: () => {
       backButton.emit();
@@ -593,6 +610,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
           return keyboard.shown.size;
         case "keyboard:hidden":
           return keyboard.hidden.size;
+        case "screenSize":
+          return screenSize.size;
         case "position":
           return activeWatches.size;
         case "browser:loadstart":

@@ -1,13 +1,6 @@
 // Fakes of the phone's plugin objects for the native platform's unit tests: each call is recorded,
 // answered from what the test set, and every plugin event can be fired.
-import type {
-  InAppBrowserEvent,
-  InAppBrowserRef,
-  NativeBridge,
-  NativeHandle,
-  NativePosition,
-  NetworkStatus,
-} from "../platform/native/bridge";
+import type { NativeBridge, NativeHandle, NativePosition, NetworkStatus } from "../platform/native/bridge";
 
 export interface Call {
   plugin: string;
@@ -17,12 +10,14 @@ export interface Call {
 
 type Answer = (...args: unknown[]) => unknown;
 
+/** One in-app browser window the app opened, and its events as the plugin reports them. */
 export interface FakeInAppBrowser {
+  id: string;
   url: string;
-  target: string;
-  options: string | undefined;
+  options: Record<string, unknown>;
   closed: boolean;
-  fire(event: "loadstart" | "loadstop" | "loaderror" | "exit", url?: string): void;
+  /** A new address of its page ("urlChangeEvent"), a page loaded, or its closing by the user. */
+  fire(event: "urlChangeEvent" | "browserPageLoaded" | "closeEvent", url?: string): void;
 }
 
 export interface FakeBridge {
@@ -40,8 +35,6 @@ export interface FakeBridge {
   listeners(plugin: string, event: string): number;
   /** The in-app browsers opened so far. */
   inAppBrowsers: FakeInAppBrowser[];
-  /** Whether the Cordova in-app browser plugin is there (default true). */
-  setInAppBrowserPresent(present: boolean): void;
   /** The stored values of the Preferences fake. */
   preferences: Map<string, string>;
   /** Position callbacks of running watches, by watch id. */
@@ -57,7 +50,6 @@ export function createFakeBridge(
   const preferences = new Map(Object.entries(options.preferences ?? {}));
   const watches = new Map<string, (position: NativePosition | null, error?: unknown) => void>();
   const inAppBrowsers: FakeInAppBrowser[] = [];
-  let inAppPresent = true;
   let nextWatch = 0;
 
   const set = (plugin: string, method: string, fn: Answer) => answers.set(`${plugin}.${method}`, fn);
@@ -84,7 +76,31 @@ export function createFakeBridge(
     watches.delete((o as { id: string }).id);
   });
   set("Dialog", "confirm", () => ({ value: true }));
-  set("DatePicker", "present", () => ({ value: "2026-12-24" }));
+  set("DatetimePicker", "present", () => ({ value: "2026-12-24" }));
+  set("AppLauncher", "openUrl", () => ({ completed: true }));
+  set("LocalNotifications", "getPending", () => ({ notifications: [] }));
+  set("LocalNotifications", "checkPermissions", () => ({ display: "prompt" }));
+  set("LocalNotifications", "requestPermissions", () => ({ display: "granted" }));
+  set("InAppBrowser", "openWebView", (o) => {
+    const options = o as Record<string, unknown>;
+    const id = `webview-${inAppBrowsers.length + 1}`;
+    inAppBrowsers.push({
+      id,
+      url: String(options.url),
+      options,
+      closed: false,
+      fire: (event, url) => fireEvent("InAppBrowser", event, url === undefined ? { id } : { id, url }),
+    });
+    return { id };
+  });
+  set("InAppBrowser", "close", (o) => {
+    const id = (o as { id?: string } | undefined)?.id;
+    for (const window of inAppBrowsers) if (id === undefined || window.id === id) window.closed = true;
+  });
+
+  function fireEvent(plugin: string, event: string, data?: unknown): void {
+    for (const fn of [...(events.get(`${plugin}:${event}`) ?? [])]) fn(data);
+  }
 
   const call =
     (plugin: string, method: string) =>
@@ -136,35 +152,14 @@ export function createFakeBridge(
     share: plugin("Share", ["share"]),
     files: plugin("Filesystem", ["writeFile"]),
     systemBrowser: plugin("Browser", ["open", "close"], true),
-    datePicker: plugin("DatePicker", ["present"]),
-    inAppBrowser: () =>
-      inAppPresent
-        ? {
-            open: (url, target, openOptions) => {
-              calls.push({ plugin: "InAppBrowser", method: "open", args: [url, target, openOptions] });
-              const handlers = new Map<string, ((event: InAppBrowserEvent) => void)[]>();
-              const record: FakeInAppBrowser = {
-                url,
-                target,
-                options: openOptions,
-                closed: false,
-                fire: (event, address) => {
-                  for (const fn of handlers.get(event) ?? []) fn({ type: event, url: address });
-                },
-              };
-              inAppBrowsers.push(record);
-              const ref: InAppBrowserRef = {
-                addEventListener: (event, fn) => {
-                  handlers.set(event, [...(handlers.get(event) ?? []), fn]);
-                },
-                close: () => {
-                  record.closed = true;
-                },
-              };
-              return ref;
-            },
-          }
-        : null,
+    datePicker: plugin("DatetimePicker", ["present"]),
+    inAppBrowser: plugin("InAppBrowser", ["openWebView", "close", "clearAllCookies", "clearCache"], true),
+    launcher: plugin("AppLauncher", ["openUrl"]),
+    notifications: plugin(
+      "LocalNotifications",
+      ["schedule", "cancel", "getPending", "checkPermissions", "requestPermissions"],
+      true,
+    ),
   };
 
   return {
@@ -178,14 +173,9 @@ export function createFakeBridge(
       set(name, method, () => {
         throw error;
       }),
-    fire: (name, event, data) => {
-      for (const fn of [...(events.get(`${name}:${event}`) ?? [])]) fn(data);
-    },
+    fire: fireEvent,
     listeners: (name, event) => events.get(`${name}:${event}`)?.size ?? 0,
     inAppBrowsers,
-    setInAppBrowserPresent: (present) => {
-      inAppPresent = present;
-    },
     preferences,
     watches,
   };

@@ -8,6 +8,11 @@ describe("the ages a search sends", () => {
     ["1.5", "1", "1", "1.5"],
     ["3", "6", "3", "6"],
     ["4", "4", "4", "4"],
+    // text order and number order disagree here: "10" sorts before "3" as text
+    ["10", "3", "3", "10"],
+    ["3", "10", "3", "10"],
+    ["12", "9", "9", "12"],
+    ["9", "12", "9", "12"],
     [null, "3", null, "3"],
     ["6", null, "6", null],
     [null, null, null, null],

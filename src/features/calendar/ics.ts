@@ -9,7 +9,7 @@
 
 import { type Day, readDay } from "../../toolkit/calendar-day";
 import { two } from "../../toolkit/dates";
-import { type Clock, readEventTime } from "./event-date";
+import { type Clock, readEventTime } from "../../toolkit/event-date";
 
 export const ZONE = "Europe/Rome";
 

@@ -6,7 +6,6 @@ import { LOCATION_REFUSED } from "../types";
 import { CAMERA_CANCELLED } from "../web/camera";
 import { DATE_PICK_CANCELLED } from "../web/date-picker";
 import { CAMERA_REFUSED, PHOTOS_REFUSED } from "./camera";
-import { DISMISS_GRACE_MS } from "./date-picker";
 import { createNativePlatform } from "./index";
 import { PROBE } from "./location";
 
@@ -141,55 +140,52 @@ describe("sharing a file", () => {
 });
 
 describe("date picker", () => {
-  it("opens in date mode at the given day and resolves with the local date picked", async () => {
+  it("opens in date mode at the given day, with Italian buttons, and resolves with the local date picked", async () => {
     const { fake, platform } = await setup();
-    fake.answer("DatePicker", "present", { value: "2027-02-28" });
+    fake.answer("DatetimePicker", "present", { value: "2027-02-28" });
     const picked = await platform.datePicker.pick({ date: new Date(2026, 11, 5), mode: "date" });
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2027, 1, 28]);
-    expect(fake.callsOf("DatePicker", "present")[0]).toEqual([
-      { mode: "date", date: "2026-12-05", format: "yyyy-MM-dd", doneText: "OK", cancelText: "Annulla" },
+    expect(fake.callsOf("DatetimePicker", "present")[0]).toEqual([
+      {
+        mode: "date",
+        value: "2026-12-05",
+        format: "yyyy-MM-dd",
+        doneButtonText: "OK",
+        cancelButtonText: "Annulla",
+      },
     ]);
   });
 
-  it("settles a pick that Android dismissed without an answer once the web view has the focus back", async () => {
-    vi.useFakeTimers();
+  it.each([
+    ["cancelled", { message: "The picker was canceled.", code: "canceled" }, DATE_PICK_CANCELLED],
+    [
+      "dismissed (Android's back key, a tap outside)",
+      { message: "The picker was dismissed.", code: "dismissed" },
+      DATE_PICK_CANCELLED,
+    ],
+    ["failing otherwise", { message: "Invalid mode.", code: "" }, "Invalid mode."],
+  ])("rejects a picker %s with %j as %s", async (_case, error, rejection) => {
     const { fake, platform } = await setup();
-    fake.answer("DatePicker", "present", () => new Promise(() => {}));
-    const dismissed = platform.datePicker.pick({ date: new Date(), mode: "date" });
-    const seen = dismissed.then(
-      () => "picked",
-      (error: unknown) => `rejected ${String(error)}`,
-    );
-    await vi.advanceTimersByTimeAsync(10_000);
-    window.dispatchEvent(new Event("focus"));
-    await vi.advanceTimersByTimeAsync(DISMISS_GRACE_MS);
-    expect(await seen).toBe(`rejected ${DATE_PICK_CANCELLED}`);
+    fake.fail("DatetimePicker", "present", Object.assign(new Error(error.message), { code: error.code }));
+    await expect(platform.datePicker.pick({ date: new Date(), mode: "date" })).rejects.toBe(rejection);
   });
 
-  it("keeps the answer that comes right after the focus, and gives each pick its own answer", async () => {
-    vi.useFakeTimers();
+  it("gives each pick its own answer: one left open ends when the next starts, and its late answer writes nothing", async () => {
     const { fake, platform } = await setup();
     const answers: ((reply: { value?: string }) => void)[] = [];
-    fake.answer("DatePicker", "present", () => new Promise((resolve) => answers.push(resolve)));
-    const first = platform.datePicker.pick({ date: new Date(), mode: "date" });
-    window.dispatchEvent(new Event("focus"));
-    await vi.advanceTimersByTimeAsync(DISMISS_GRACE_MS - 100);
-    answers[0]?.({ value: "2019-03-10" });
-    await expect(first).resolves.toEqual(new Date(2019, 2, 10));
-
-    // a pick left open ends when the next one starts; its late answer is its own
+    fake.answer("DatetimePicker", "present", () => new Promise((resolve) => answers.push(resolve)));
     const left = platform.datePicker.pick({ date: new Date(), mode: "date" });
     const next = platform.datePicker.pick({ date: new Date(), mode: "date" });
     await expect(left).rejects.toBe(DATE_PICK_CANCELLED);
-    await vi.advanceTimersByTimeAsync(0);
-    answers[1]?.({ value: "2020-01-01" });
-    answers[2]?.({ value: "2022-02-02" });
+    await settle();
+    answers[0]?.({ value: "2020-01-01" });
+    answers[1]?.({ value: "2022-02-02" });
     await expect(next).resolves.toEqual(new Date(2022, 1, 2));
   });
 
   it.each([{}, { value: "" }])("rejects as cancelled when the picker answers %j", async (reply) => {
     const { fake, platform } = await setup();
-    fake.answer("DatePicker", "present", reply);
+    fake.answer("DatetimePicker", "present", reply);
     await expect(platform.datePicker.pick({ date: new Date(), mode: "date" })).rejects.toBe(
       DATE_PICK_CANCELLED,
     );
@@ -326,9 +322,89 @@ describe("launcher", () => {
     const { fake, platform } = await setup(phone);
     platform.launcher.open(url);
     // the browsers' code loads with the first call
-    await vi.waitFor(() =>
-      expect(fake.inAppBrowsers.map((b) => [b.url, b.target])).toEqual([[opened, "_system"]]),
+    await vi.waitFor(() => expect(fake.callsOf("AppLauncher", "openUrl")).toEqual([[{ url: opened }]]));
+  });
+});
+
+describe("local notifications", () => {
+  const reminder = {
+    id: 7,
+    title: "Sparvolo",
+    body: "Tra un'ora: Laboratorio di ceramica",
+    at: new Date("2027-03-10T15:30:00Z"),
+    extra: { list: "bookings" },
+  };
+
+  it("schedules inexact notifications, allowed while the phone dozes, and cancels them by id", async () => {
+    const { fake, platform } = await setup();
+    await platform.notifications.schedule([reminder]);
+    expect(fake.callsOf("LocalNotifications", "schedule")).toEqual([
+      [
+        {
+          notifications: [
+            {
+              id: 7,
+              title: "Sparvolo",
+              body: "Tra un'ora: Laboratorio di ceramica",
+              extra: { list: "bookings" },
+              schedule: { at: new Date("2027-03-10T15:30:00Z"), allowWhileIdle: true },
+              isExactNotification: false,
+            },
+          ],
+        },
+      ],
+    ]);
+    await platform.notifications.cancel([7, 8]);
+    await platform.notifications.cancel([]);
+    expect(fake.callsOf("LocalNotifications", "cancel")).toEqual([
+      [{ notifications: [{ id: 7 }, { id: 8 }] }],
+    ]);
+  });
+
+  it("rejects with the plugin's text", async () => {
+    const { fake, platform } = await setup();
+    fake.fail("LocalNotifications", "schedule", new Error("The notification id must be an integer"));
+    await expect(platform.notifications.schedule([reminder])).rejects.toBe(
+      "The notification id must be an integer",
     );
+  });
+
+  it("reads the pending ids, and the permission in three states", async () => {
+    const { fake, platform } = await setup();
+    fake.answer("LocalNotifications", "getPending", { notifications: [{ id: 3 }, { id: "4" }] });
+    await expect(platform.notifications.pending()).resolves.toEqual([3, 4]);
+    for (const [display, read] of [
+      ["granted", "granted"],
+      ["denied", "denied"],
+      ["prompt", "prompt"],
+      ["prompt-with-rationale", "prompt"],
+    ] as const) {
+      fake.answer("LocalNotifications", "checkPermissions", { display });
+      fake.answer("LocalNotifications", "requestPermissions", { display });
+      await expect(platform.notifications.checkPermission()).resolves.toBe(read);
+      await expect(platform.notifications.requestPermission()).resolves.toBe(read);
+    }
+  });
+
+  it("loads with its first use, and hands each tap's texts to the listeners, with one plugin listener", async () => {
+    const { fake, platform } = await setup();
+    const taps: Record<string, string>[] = [];
+    expect(fake.calls.filter((c) => c.plugin === "LocalNotifications")).toEqual([]);
+    const first = platform.notifications.addListener("tap", (extra) => taps.push(extra));
+    platform.notifications.addListener("tap", () => taps.push({ second: "yes" }));
+    await vi.waitFor(() =>
+      expect(fake.listeners("LocalNotifications", "localNotificationActionPerformed")).toBe(1),
+    );
+    fake.fire("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: { id: 7, extra: { list: "purchases", count: 2 } },
+    });
+    first.remove();
+    fake.fire("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification: {},
+    });
+    expect(taps).toEqual([{ list: "purchases" }, { second: "yes" }, { second: "yes" }]);
   });
 });
 

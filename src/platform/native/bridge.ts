@@ -1,5 +1,5 @@
 // The parts of the phone's plugins that the native platform uses, as plain shapes: `plugins.ts`
-// fills them with the real Capacitor and Cordova objects, the unit tests with fakes. Every call
+// fills them with the real Capacitor objects, the unit tests with fakes. Every call
 // answers with a Promise, as the bridge does; events come through `addListener`.
 
 /** What a plugin's `addListener` resolves with. */
@@ -133,33 +133,76 @@ export interface SystemBrowserApi {
 }
 
 export interface DatePickerApi {
+  /** Rejects with the code "canceled" or "dismissed" when the picker closes without a pick. */
   present(options: {
     mode: "date";
-    date: string;
+    value: string;
     format: string;
-    doneText?: string;
-    cancelText?: string;
+    doneButtonText?: string;
+    cancelButtonText?: string;
   }): Promise<{ value?: string }>;
 }
 
-/** A page-load event of the Cordova in-app browser. */
-export interface InAppBrowserEvent {
-  type: string;
+/** What the in-app browser's events carry: the window's id, and the address where there is one. */
+export interface InAppBrowserNotice {
+  id?: string;
   url?: string;
 }
 
-/** The window `cordova.InAppBrowser.open` hands back. */
-export interface InAppBrowserRef {
-  addEventListener(
-    event: "loadstart" | "loadstop" | "loaderror" | "exit",
-    fn: (event: InAppBrowserEvent) => void,
-  ): void;
-  close(): void;
+/** The options of an in-app browser window that the app sets. */
+export interface WebViewOptions {
+  url: string;
+  /** "compact": a close button only; "navigation": back, forward and close. */
+  toolbarType: "compact" | "navigation";
+  /** Whether the toolbar shows the page's host (the window's title) or nothing. */
+  visibleTitle: boolean;
+  title: string;
 }
 
-/** `cordova.InAppBrowser`, which Capacitor loads with the Cordova plugin's own script. */
+/**
+ * The in-app browser plugin (@capgo/inappbrowser): a web view of its own over the app. It reports
+ * each new address of its page ("urlChangeEvent", with the address), each page loaded
+ * ("browserPageLoaded", without one) and its closing by the user ("closeEvent").
+ */
 export interface InAppBrowserApi {
-  open(url: string, target: "_blank" | "_system", options?: string): InAppBrowserRef | null;
+  openWebView(options: WebViewOptions): Promise<{ id: string }>;
+  close(options?: { id?: string }): Promise<unknown>;
+  /** The cookies of every web view of the app (one process-wide store on Android, the shared data store on iOS). */
+  clearAllCookies(): Promise<unknown>;
+  /** The HTTP cache; Android can clear it only while a window is open (it rejects otherwise). */
+  clearCache(): Promise<unknown>;
+  addListener(
+    event: "urlChangeEvent" | "browserPageLoaded" | "closeEvent",
+    fn: NativeListener<InAppBrowserNotice>,
+  ): Promise<NativeHandle>;
+}
+
+/** The App Launcher plugin: an address handed to the system (the browser app, the mail app, maps). */
+export interface AppLauncherApi {
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+/** The Local Notifications plugin, as the app uses it. */
+export interface LocalNotificationsApi {
+  schedule(options: {
+    notifications: {
+      id: number;
+      title: string;
+      body: string;
+      extra: Record<string, string>;
+      schedule: { at: Date; allowWhileIdle: boolean };
+      isExactNotification: boolean;
+    }[];
+  }): Promise<unknown>;
+  cancel(options: { notifications: { id: number }[] }): Promise<void>;
+  getPending(): Promise<{ notifications: { id: number | string }[] }>;
+  /** `display`: "granted", "denied", "prompt" or "prompt-with-rationale". */
+  checkPermissions(): Promise<{ display: string }>;
+  requestPermissions(): Promise<{ display: string }>;
+  addListener(
+    event: "localNotificationActionPerformed",
+    fn: NativeListener<{ notification?: { extra?: unknown } }>,
+  ): Promise<NativeHandle>;
 }
 
 export interface NativeBridge {
@@ -178,8 +221,9 @@ export interface NativeBridge {
   files: FilesystemApi;
   systemBrowser: SystemBrowserApi;
   datePicker: DatePickerApi;
-  /** Read when first needed: Cordova's scripts may come in after this module ran. */
-  inAppBrowser(): InAppBrowserApi | null;
+  inAppBrowser: InAppBrowserApi;
+  launcher: AppLauncherApi;
+  notifications: LocalNotificationsApi;
 }
 
 /**

@@ -42,11 +42,16 @@ describe("the browsers, loaded on first use", () => {
     load();
     await settle();
     const [opened] = fake.inAppBrowsers;
-    expect(opened).toMatchObject({ url: "https://pay.example/a", options: "location=no" });
-    opened?.fire("loadstop", "https://pay.example/done");
+    expect(opened).toMatchObject({ url: "https://pay.example/a", options: { toolbarType: "compact" } });
+    opened?.fire("urlChangeEvent", "https://pay.example/done");
+    opened?.fire("browserPageLoaded");
     window.close();
     expect(opened?.closed).toBe(true);
-    expect(seen).toEqual(["loadstop https://pay.example/done", "exit https://pay.example/done"]);
+    expect(seen).toEqual([
+      "loadstart https://pay.example/done",
+      "loadstop https://pay.example/done",
+      "exit https://pay.example/done",
+    ]);
   });
 
   it("close a window closed before its code had loaded as soon as it opens", async () => {

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeBridge, settle } from "../../test/native-bridge";
 import type { BrowserEvent } from "../types";
-import { CLEAR_DATA_OPTIONS, CLEAR_WINDOW_MS, createBrowser, SIGN_IN_GRACE_MS } from "./browser";
+import { createBrowser, SIGN_IN_GRACE_MS } from "./browser";
 
 function setup() {
   const fake = createFakeBridge();
   const warnings: string[] = [];
   const browser = createBrowser({
     inAppBrowser: fake.bridge.inAppBrowser,
+    launcher: fake.bridge.launcher,
     systemBrowser: fake.bridge.systemBrowser,
     app: fake.bridge.app,
     warn: (text) => warnings.push(text),
@@ -28,41 +29,76 @@ afterEach(() => {
 });
 
 describe("the in-app browser", () => {
-  it("reports the plugin's page loads with their addresses, and exit once", () => {
+  it("reports each address the plugin names as a load start and each loaded page as a stop with that address, and exit once", async () => {
     const { fake, browser } = setup();
     const handle = browser.open("https://site.example/pay?id=3", { locationBar: false });
     const seen = record(handle);
+    await settle();
     const [opened] = fake.inAppBrowsers;
-    expect(opened).toMatchObject({
+    // no location bar: a close button only, and no address in the title
+    expect(opened?.options).toEqual({
       url: "https://site.example/pay?id=3",
-      target: "_blank",
-      options: "location=no",
+      toolbarType: "compact",
+      visibleTitle: false,
+      title: "",
     });
-    opened?.fire("loadstart", "https://site.example/pay?id=3");
-    opened?.fire("loadstop", "https://site.example/done");
-    opened?.fire("exit");
+    opened?.fire("urlChangeEvent", "https://site.example/pay?id=3");
+    opened?.fire("browserPageLoaded");
+    opened?.fire("urlChangeEvent", "https://site.example/done?close_modal_for_app=1");
+    opened?.fire("browserPageLoaded");
     handle.close();
+    opened?.fire("closeEvent", "https://site.example/done?close_modal_for_app=1");
+    await settle();
     expect(seen).toEqual([
       "loadstart https://site.example/pay?id=3",
-      "loadstop https://site.example/done",
-      "exit https://site.example/done",
+      "loadstop https://site.example/pay?id=3",
+      "loadstart https://site.example/done?close_modal_for_app=1",
+      "loadstop https://site.example/done?close_modal_for_app=1",
+      "exit https://site.example/done?close_modal_for_app=1",
     ]);
+    expect(fake.callsOf("InAppBrowser", "close")).toEqual([[{ id: opened?.id }]]);
     expect(opened?.closed).toBe(true);
+    // the window is over: its listeners are gone
+    expect(fake.listeners("InAppBrowser", "urlChangeEvent")).toBe(0);
   });
 
-  it("without the plugin reports exit at once and warns", async () => {
+  it("takes no notice of another window's events, and ends when the user closes it", async () => {
+    const { fake, browser } = setup();
+    const first = record(browser.open("https://site.example/a"));
+    const second = record(browser.open("https://site.example/b"));
+    await settle();
+    expect(fake.inAppBrowsers[0]?.options).toMatchObject({ toolbarType: "navigation", visibleTitle: true });
+    fake.inAppBrowsers[1]?.fire("urlChangeEvent", "https://site.example/b2");
+    fake.inAppBrowsers[0]?.fire("closeEvent", "https://site.example/a");
+    expect(first).toEqual(["exit https://site.example/a"]);
+    expect(second).toEqual(["loadstart https://site.example/b2"]);
+  });
+
+  it("reports exit at once and warns when the window cannot open", async () => {
     const { fake, browser, warnings } = setup();
-    fake.setInAppBrowserPresent(false);
+    fake.fail("InAppBrowser", "openWebView", new Error("InAppBrowser plugin is not implemented on android"));
     const seen = record(browser.open("https://site.example/"));
     await settle();
     expect(seen).toEqual(["exit https://site.example/"]);
-    expect(warnings).toHaveLength(1);
+    expect(warnings).toEqual([
+      "in-app browser: InAppBrowser plugin is not implemented on android for https://site.example/",
+    ]);
   });
 
-  it("opens system addresses in the phone's browser app", () => {
-    const { fake, browser } = setup();
+  it.each([
+    ["hands system addresses to the system", { completed: true }, []],
+    [
+      "warns when nothing on the phone opens them",
+      { completed: false },
+      ["system browser: nothing opens https://site.example/a"],
+    ],
+  ])("%s", async (_case, reply, warned) => {
+    const { fake, browser, warnings } = setup();
+    fake.answer("AppLauncher", "openUrl", reply);
     browser.openSystem("https://site.example/a");
-    expect(fake.inAppBrowsers.map((b) => [b.url, b.target])).toEqual([["https://site.example/a", "_system"]]);
+    await settle();
+    expect(fake.callsOf("AppLauncher", "openUrl")).toEqual([[{ url: "https://site.example/a" }]]);
+    expect(warnings).toEqual(warned);
   });
 });
 
@@ -121,34 +157,22 @@ describe("the sign-in browser", () => {
 });
 
 describe("clearing the in-app browser's data", () => {
-  it.each([
-    ["its page has loaded", "loadstop", 0],
-    ["its page failed to load", "loaderror", 0],
-    ["nothing came", null, CLEAR_WINDOW_MS],
-  ] as const)(
-    "opens a hidden window that clears cookies, cache and data, closed when %s",
-    (_case, event, wait) => {
-      vi.useFakeTimers();
-      const { fake, browser } = setup();
-      browser.clearData();
-      const [window] = fake.inAppBrowsers;
-      expect(window).toMatchObject({ url: "about:blank", target: "_blank", closed: false });
-      expect(window?.options?.split(",")).toEqual(
-        expect.arrayContaining(["hidden=yes", "clearcache=yes", "clearsessioncache=yes", "cleardata=yes"]),
-      );
-      expect(CLEAR_DATA_OPTIONS).toBe(window?.options);
-      vi.advanceTimersByTime(CLEAR_WINDOW_MS - 1);
-      expect(window?.closed).toBe(false);
-      if (event) window?.fire(event, "about:blank");
-      vi.advanceTimersByTime(wait === 0 ? 0 : 1);
-      expect(window?.closed).toBe(true);
-    },
-  );
-
-  it("warns when the plugin is missing", () => {
+  it("clears every cookie, and the cache where the phone can; Android's refusal of the cache goes unsaid", async () => {
     const { fake, browser, warnings } = setup();
-    fake.setInAppBrowserPresent(false);
+    fake.fail("InAppBrowser", "clearCache", new Error("WebView is not initialized"));
     browser.clearData();
-    expect(warnings).toEqual(["in-app browser: not available to clear its data"]);
+    await settle();
+    expect(fake.callsOf("InAppBrowser", "clearAllCookies")).toHaveLength(1);
+    expect(fake.callsOf("InAppBrowser", "clearCache")).toHaveLength(1);
+    expect(fake.inAppBrowsers).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+
+  it("warns when the cookies cannot be cleared", async () => {
+    const { fake, browser, warnings } = setup();
+    fake.fail("InAppBrowser", "clearAllCookies", new Error("not implemented"));
+    browser.clearData();
+    await settle();
+    expect(warnings).toEqual(["in-app browser: cookies not cleared: not implemented"]);
   });
 });

@@ -1,7 +1,10 @@
 // Browsers on the phone.
-// - The in-app browser is cordova-plugin-inappbrowser: a web view of its own whose page-load start,
-//   page-load stop and exit events carry the address.
-// - The system browser is the same plugin's "_system" target (the phone's browser app).
+// - The in-app browser is @capgo/inappbrowser: a web view of its own over the app. It reports a new
+//   address of its page ("urlChangeEvent", when a page starts loading there) and a page loaded
+//   ("browserPageLoaded", without an address): they are the window's "loadstart" with that address
+//   and "loadstop" with the last address started. Its closing by the user is "exit".
+// - The system browser is the App Launcher plugin: the address handed to the system (the phone's
+//   browser app, the mail app, the maps app).
 // - The sign-in browser is the Browser plugin: Custom Tabs on Android, the Safari view on iOS, which
 //   share nothing with the app. The sign-in ends on the app link
 //   `it.sparvolo.app://signin/<path>?<query>`; the App plugin hands it over ("appUrlOpen"), and it
@@ -12,76 +15,101 @@ import type { InAppBrowser } from "../types";
 import { browserListeners } from "../web/listeners";
 import {
   type AppApi,
+  type AppLauncherApi,
   handleOf,
   type InAppBrowserApi,
+  type InAppBrowserNotice,
   nativeErrorText,
   type SystemBrowserApi,
+  type WebViewOptions,
 } from "./bridge";
 import type { LoadedBrowsers } from "./browser-on-first-use";
 import { signInReturn } from "./sign-in-link";
-
-/**
- * A hidden in-app browser window opened with these options clears, before it opens, the cookies
- * and the cache (Android, iOS) and the whole site data (iOS) of every in-app browser window; on
- * Android the cookie store is the app's web view's too.
- */
-export const CLEAR_DATA_OPTIONS = "hidden=yes,location=no,clearcache=yes,clearsessioncache=yes,cleardata=yes";
-/** The clearing window is closed once loaded, or after this long at the latest. */
-export const CLEAR_WINDOW_MS = 5000;
 
 /** How long a closed sign-in browser waits for an app link already on its way. */
 export const SIGN_IN_GRACE_MS = 300;
 
 export interface BrowserDeps {
-  inAppBrowser: () => InAppBrowserApi | null;
+  inAppBrowser: InAppBrowserApi;
+  launcher: AppLauncherApi;
   systemBrowser: SystemBrowserApi;
   app: AppApi;
   warn: (text: string) => void;
 }
 
+/** The window's options: without a location bar, a close button and no address at all. */
+export function webViewOptions(url: string, locationBar: boolean): WebViewOptions {
+  return locationBar
+    ? { url, toolbarType: "navigation", visibleTitle: true, title: "" }
+    : { url, toolbarType: "compact", visibleTitle: false, title: "" };
+}
+
 export function createBrowser(deps: BrowserDeps): LoadedBrowsers {
-  const { systemBrowser, app, warn } = deps;
+  const { inAppBrowser, launcher, systemBrowser, app, warn } = deps;
 
   const open = (url: string, options?: { locationBar?: boolean }): InAppBrowser => {
     const listeners = browserListeners();
     let lastUrl = url;
     let ended = false;
-    const end = (): void => {
+    // The window's id once the plugin gives it: notices of another window are not this one's.
+    let id: string | null = null;
+    let closeAsked = false;
+    const ours = (notice: InAppBrowserNotice): boolean =>
+      !ended && (id === null || notice.id === undefined || notice.id === id);
+    const handles = [
+      handleOf(
+        inAppBrowser.addListener("urlChangeEvent", (notice) => {
+          if (!ours(notice)) return;
+          lastUrl = notice.url || lastUrl;
+          listeners.loadstart.emit(lastUrl);
+        }),
+      ),
+      handleOf(
+        inAppBrowser.addListener("browserPageLoaded", (notice) => {
+          if (ours(notice)) listeners.loadstop.emit(lastUrl);
+        }),
+      ),
+      handleOf(
+        inAppBrowser.addListener("closeEvent", (notice) => {
+          if (ours(notice)) end();
+        }),
+      ),
+    ];
+    function end(): void {
       if (ended) return;
       ended = true;
+      for (const handle of handles) handle.remove();
       listeners.exit.emit(lastUrl);
-    };
-    const plugin = deps.inAppBrowser();
-    const ref = plugin?.open(url, "_blank", options?.locationBar === false ? "location=no" : "location=yes");
-    if (!ref) {
-      warn(`in-app browser: not available for ${url}`);
-      setTimeout(end, 0);
-    } else {
-      for (const event of ["loadstart", "loadstop"] as const) {
-        ref.addEventListener(event, (notice) => {
-          if (ended) return;
-          lastUrl = notice.url ?? lastUrl;
-          listeners[event].emit(lastUrl);
-        });
-      }
-      ref.addEventListener("exit", end);
     }
+    inAppBrowser.openWebView(webViewOptions(url, options?.locationBar !== false)).then(
+      (opened) => {
+        id = opened?.id ?? null;
+        // closed by the app while it opened
+        if (closeAsked) inAppBrowser.close(id === null ? {} : { id }).catch(() => undefined);
+      },
+      (error: unknown) => {
+        warn(`in-app browser: ${nativeErrorText(error)} for ${url}`);
+        end();
+      },
+    );
     return {
       addListener: (event, fn) => listeners[event].add(fn),
       close: () => {
-        ref?.close();
+        if (ended) return;
+        closeAsked = true;
+        if (id !== null) inAppBrowser.close({ id }).catch(() => undefined);
         end();
       },
     };
   };
 
   const openSystem = (url: string): void => {
-    const plugin = deps.inAppBrowser();
-    if (plugin) {
-      plugin.open(url, "_system");
-      return;
-    }
-    systemBrowser.open({ url }).catch((error: unknown) => warn(`system browser: ${nativeErrorText(error)}`));
+    launcher.openUrl({ url }).then(
+      (reply) => {
+        if (reply?.completed === false) warn(`system browser: nothing opens ${url}`);
+      },
+      (error: unknown) => warn(`system browser: ${nativeErrorText(error)}`),
+    );
   };
 
   const openSignIn = (url: string): InAppBrowser => {
@@ -124,26 +152,14 @@ export function createBrowser(deps: BrowserDeps): LoadedBrowsers {
     return { addListener: (event, fn) => listeners[event].add(fn), close };
   };
 
+  // The cookies go wherever a window was open: on Android the one cookie store of the app's
+  // process, on iOS the data store the windows share with the app's web view. Android clears the
+  // HTTP cache only through an open window, and none is open at logout: its refusal is expected.
   const clearData = (): void => {
-    const ref = deps.inAppBrowser()?.open("about:blank", "_blank", CLEAR_DATA_OPTIONS);
-    if (!ref) {
-      warn("in-app browser: not available to clear its data");
-      return;
-    }
-    let closed = false;
-    const close = (): void => {
-      if (closed) return;
-      closed = true;
-      clearTimeout(timer);
-      ref.close();
-    };
-    const timer = setTimeout(close, CLEAR_WINDOW_MS);
-    ref.addEventListener("loadstop", close);
-    ref.addEventListener("loaderror", close);
-    ref.addEventListener("exit", () => {
-      closed = true;
-      clearTimeout(timer);
-    });
+    inAppBrowser
+      .clearAllCookies()
+      .catch((error: unknown) => warn(`in-app browser: cookies not cleared: ${nativeErrorText(error)}`));
+    inAppBrowser.clearCache().catch(() => undefined);
   };
 
   return { open, openSystem, openSignIn, clearData };

@@ -1,9 +1,10 @@
 // Device information over the Device plugin, read before start-up completes: the platform name as
 // the app expects it ("Android", "iOS") and the plugin's device id (ANDROID_ID, which is per app
-// signing key; identifierForVendor on iOS). Readiness and the document's size are the web view's,
-// as in the browser. A read that fails or does not answer in time at start has a default, so the
-// app starts: the platform is the shell's own (the iOS shell is known by its message handler, the
-// Android one by its bridge object), the id one of the web view's, kept in its store.
+// signing key; identifierForVendor on iOS). Readiness, the document's size and its changes are the
+// web view's, as in the browser. A read that fails or does not answer in time at start has a
+// default, so the app starts: the platform is the shell's own (the iOS shell is known by its
+// message handler, the Android one by its bridge object), the id one of the web view's, kept in its
+// store.
 import type { DevicePlugin } from "../types";
 import { createDevice as createWebDevice } from "../web/device";
 import { type DeviceApi, nativeErrorText, START_READ_MS, within } from "./bridge";
@@ -47,5 +48,6 @@ export async function loadDevice(
     },
     documentHeight: web.documentHeight,
     documentWidth: web.documentWidth,
+    addListener: web.addListener,
   };
 }

@@ -39,6 +39,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     import("./browser").then((m) =>
       m.createBrowser({
         inAppBrowser: bridge.inAppBrowser,
+        launcher: bridge.launcher,
         systemBrowser: bridge.systemBrowser,
         app: bridge.app,
         warn: log.warn,
@@ -54,10 +55,14 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
   const openSettings = (open: (plugin: LocationDiagnosticsPlugin) => void) => (): void => {
     diagnostics().then(open, (error: unknown) => log.warn(`location settings: ${nativeErrorText(error)}`));
   };
+  // Their code, and the plugin's, load with the first call.
+  const notices = lazyPart(() =>
+    import("./notifications").then((m) => m.createNotifications(bridge.notifications)),
+  ).load;
   const rare = rareAdapters({
     camera: () => import("./camera").then((m) => m.createCamera(bridge.camera)),
     share: () => import("./share").then((m) => m.createShare(bridge.share, bridge.files)),
-    datePicker: () => import("./date-picker").then((m) => m.createDatePicker(bridge.datePicker, win)),
+    datePicker: () => import("./date-picker").then((m) => m.createDatePicker(bridge.datePicker)),
   });
   return {
     storage,
@@ -84,11 +89,31 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     ...rare,
     browser,
     launcher: createLauncher(platformName, browser, log.warn),
+    notifications: {
+      schedule: (list) => notices().then((n) => n.schedule(list)),
+      cancel: (ids) => notices().then((n) => n.cancel(ids)),
+      pending: () => notices().then((n) => n.pending()),
+      checkPermission: () => notices().then((n) => n.checkPermission()),
+      requestPermission: () => notices().then((n) => n.requestPermission()),
+      addListener: (event, fn) => {
+        let handle: { remove(): void } | null = null;
+        let removed = false;
+        notices().then((n) => {
+          if (!removed) handle = n.addListener(event, fn);
+        }, log.warn);
+        return {
+          remove: () => {
+            removed = true;
+            handle?.remove();
+          },
+        };
+      },
+    },
     log,
   };
 }
 
 /** The platform of the phone build (chosen by the build mode, see build/platform.ts). */
 export function createPlatform(): Promise<Platform> {
-  return createNativePlatform(capacitorBridge(window));
+  return createNativePlatform(capacitorBridge());
 }

@@ -7,6 +7,7 @@ const plugins = vi.hoisted(() => ({
   loaded: [] as string[],
   getPhoto: vi.fn(async (_options: unknown) => ({ base64String: "AAAA" })),
   open: vi.fn(async (_options: unknown) => ({ status: true })),
+  openWebView: vi.fn(async (_options: unknown) => ({ id: "webview-1" })),
 }));
 
 vi.mock("@capacitor/camera", () => {
@@ -19,9 +20,14 @@ vi.mock("capacitor-native-settings", () => {
   return { NativeSettings: { open: plugins.open } };
 });
 
+vi.mock("@capgo/inappbrowser", () => {
+  plugins.loaded.push("in-app browser");
+  return { InAppBrowser: { openWebView: plugins.openWebView } };
+});
+
 describe("the rarely used plugins", () => {
   it("load on their first call, not with the bridge, and pass the call through", async () => {
-    const bridge = capacitorBridge(window);
+    const bridge = capacitorBridge();
     expect(plugins.loaded).toEqual([]);
 
     const options = {
@@ -40,11 +46,21 @@ describe("the rarely used plugins", () => {
     await expect(bridge.settings.open(where)).resolves.toEqual({ status: true });
     expect(plugins.loaded).toEqual(["camera", "settings"]);
     expect(plugins.open).toHaveBeenCalledWith(where);
+
+    const page = {
+      url: "https://pay.example/a",
+      toolbarType: "compact",
+      visibleTitle: false,
+      title: "",
+    } as const;
+    await expect(bridge.inAppBrowser.openWebView(page)).resolves.toEqual({ id: "webview-1" });
+    expect(plugins.loaded).toEqual(["camera", "settings", "in-app browser"]);
+    expect(plugins.openWebView).toHaveBeenCalledWith(page);
   });
 
   it("pass the plugin's refusal on", async () => {
     plugins.getPhoto.mockRejectedValueOnce(new Error("User cancelled photos app"));
-    const bridge = capacitorBridge(window);
+    const bridge = capacitorBridge();
     await expect(
       bridge.camera.getPhoto({
         source: "CAMERA",

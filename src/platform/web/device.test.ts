@@ -2,6 +2,30 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDevice, DEVICE_ID_KEY } from "./device";
 import { createStorage, rawStorage } from "./storage";
 
+/** A window whose visual viewport, screen orientation and resize events the test sets. */
+function screenWindow(width: number, height: number, orientation = "portrait-primary") {
+  const viewport = { width, height, scale: 1 };
+  const screenOrientation = Object.assign(new EventTarget(), { type: orientation });
+  const win = Object.assign(new EventTarget(), {
+    visualViewport: viewport,
+    screen: { orientation: screenOrientation },
+    document,
+  }) as unknown as Window;
+  return {
+    win,
+    /** The window takes this size, as after a resize of the web view. */
+    resize(w: number, h: number, scale = 1): void {
+      Object.assign(viewport, { width: w, height: h, scale });
+      win.dispatchEvent(new Event("resize"));
+    },
+    /** The device reports a turn of the screen. */
+    turn(type: string): void {
+      screenOrientation.type = type;
+      screenOrientation.dispatchEvent(new Event("change"));
+    },
+  };
+}
+
 describe("device on the web", () => {
   afterEach(() => {
     localStorage.clear();
@@ -49,5 +73,34 @@ describe("device on the web", () => {
   it("gives the browser's language as the locale name", async () => {
     const device = createDevice(window, rawStorage(window));
     await expect(device.localeName()).resolves.toBe(navigator.language);
+  });
+
+  it("tells a new width and a turn of the screen, not a change of height alone or a pinch zoom", () => {
+    const screen = screenWindow(390, 844);
+    const device = createDevice(screen.win, rawStorage(window));
+    const changes = vi.fn();
+    const handle = device.addListener("screenSize", changes);
+
+    screen.resize(390, 500); // the keyboard comes up
+    screen.resize(390, 844); // and goes
+    screen.resize(195, 422, 2); // pinch zoom: the same screen at twice the scale
+    expect(changes).not.toHaveBeenCalled();
+
+    // a turn of the phone: the device's notice, then the web view's new width
+    screen.turn("landscape-primary");
+    expect(changes).toHaveBeenCalledTimes(1);
+    screen.resize(844, 390);
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(device.documentWidth()).toBe(844);
+    screen.resize(844, 200); // the keyboard, in landscape
+    expect(changes).toHaveBeenCalledTimes(2);
+    // a window made narrower (split screen), the phone still in landscape
+    screen.resize(420, 390);
+    expect(changes).toHaveBeenCalledTimes(3);
+
+    handle.remove();
+    screen.turn("portrait-primary");
+    screen.resize(390, 844);
+    expect(changes).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,5 +1,7 @@
-// Bridge readiness, device information, locale and document size in the browser.
+// Bridge readiness, device information, locale, document size and the screen's changes of size in
+// the browser.
 import type { DevicePlugin } from "../types";
+import { Listeners } from "./listeners";
 import { PLATFORM_KEY_PREFIX } from "./storage";
 
 /** Where the device id is kept; the "platform:" prefix keeps it out of the persistent store's keys. */
@@ -41,9 +43,42 @@ export function visibleWidth(win: Window): number {
   return win.document.documentElement.clientWidth || win.innerWidth;
 }
 
+/** The screen's orientation as the device reports it ("portrait-primary", …); "" where none is reported. */
+function orientationOf(win: Window): string {
+  return win.screen?.orientation?.type ?? "";
+}
+
+/**
+ * The screen-size notices: a window resize that changes the width, or a turn of the screen (which
+ * the device reports even where the width stays). A resize of the height alone is the on-screen
+ * keyboard's (or the address bar's), and no notice. Watched from the first listener on.
+ */
+function screenSizeListeners(win: Window): () => Listeners<[]> {
+  let listeners: Listeners<[]> | null = null;
+  return () => {
+    if (listeners) return listeners;
+    const changes = new Listeners<[]>();
+    listeners = changes;
+    let width = visibleWidth(win);
+    let orientation = orientationOf(win);
+    const check = (): void => {
+      const nowWidth = visibleWidth(win);
+      const nowOrientation = orientationOf(win);
+      if (nowWidth === width && nowOrientation === orientation) return;
+      width = nowWidth;
+      orientation = nowOrientation;
+      changes.emit();
+    };
+    win.addEventListener("resize", check);
+    win.screen?.orientation?.addEventListener?.("change", check);
+    return changes;
+  };
+}
+
 export function createDevice(win: Window, raw: Storage): DevicePlugin {
   let uuid: string | null = null;
   const doc = win.document;
+  const screenSize = screenSizeListeners(win);
   return {
     // "Ready" comes right after the document-ready phase: after every DOMContentLoaded handler when
     // the document is still loading, else as soon as the running handler (the document-ready phase,
@@ -66,5 +101,6 @@ export function createDevice(win: Window, raw: Storage): DevicePlugin {
     },
     documentHeight: () => visibleHeight(win),
     documentWidth: () => visibleWidth(win),
+    addListener: (_event, fn) => screenSize().add(fn),
   };
 }

@@ -11,6 +11,7 @@ import { createLauncher } from "./launcher";
 import { createLocationDiagnostics } from "./location";
 import { createLog } from "./log";
 import { createNetwork } from "./network";
+import { noNotifications } from "./notifications";
 import { createSecureStorage } from "./secure-storage";
 import { createSplash } from "./splash";
 import { createStorage, rawStorage } from "./storage";
@@ -46,6 +47,7 @@ export function createWebPlatform(win: Window = window): Platform {
     ...rare,
     browser,
     launcher: createLauncher(win, browser, log.warn),
+    notifications: noNotifications,
     log,
   };
 }

@@ -1,6 +1,6 @@
 // For in-process tests of site pages: a cookie jar that keeps what replies set and sends it back.
 
-import { FORM_TYPE } from "./test-support";
+import { FORM_TYPE } from "./support";
 
 export class CookieJar {
   readonly cookies = new Map<string, string>();

@@ -1,14 +1,14 @@
 // For the service's in-process tests: a seeded in-memory database and the app over it.
 
-import type { Endpoint, ReplyOf, RequestFields } from "../src/service/protocol";
-import { createApp } from "./app";
-import type { TokenPolicy } from "./auth";
-import { openDatabase } from "./db/database";
-import { seed } from "./db/seed";
-import type { Limits } from "./limits";
+import type { Endpoint, ReplyOf, RequestFields } from "../../src/service/protocol";
+import { createApp } from "../app";
+import type { TokenPolicy } from "../auth";
+import { openDatabase } from "../db/database";
+import { seed } from "../db/seed";
+import type { Limits } from "../limits";
 
-/** The day the test database is seeded on and the service believes it is. */
-export const TODAY = new Date(2025, 4, 12, 10, 0, 0);
+/** The day the test database is seeded on and the service believes it is: 10 in the morning in Italy. */
+export const TODAY = new Date("2025-05-12T10:00:00+02:00");
 export const TODAY_ISO = "2025-05-12";
 export const DEMO_PASSWORD = "prova-demo-123";
 
@@ -23,6 +23,10 @@ export interface ServiceOptions {
   limits?: Partial<Limits>;
   /** The service's clock; default always TODAY. */
   now?: () => Date;
+  /** When the database is seeded; default TODAY. */
+  seededAt?: Date;
+  /** Who the development pages answer; default this machine (and in-process requests). */
+  devPages?: "local" | "network";
 }
 
 /** The root replies use when the Host header is not accepted. */
@@ -40,7 +44,11 @@ export function fromClient(address: string) {
 
 export function seededService(options: ServiceOptions = {}) {
   const { db } = openDatabase(":memory:");
-  const summary = seed(db, { today: TODAY, demoPassword: DEMO_PASSWORD, activities: options.activities });
+  const summary = seed(db, {
+    today: options.seededAt ?? TODAY,
+    demoPassword: DEMO_PASSWORD,
+    activities: options.activities,
+  });
   const app = createApp({
     db,
     distDir: options.distDir ?? "/nonexistent-dist",
@@ -50,6 +58,7 @@ export function seededService(options: ServiceOptions = {}) {
     listenRoot: LISTEN_ROOT,
     tokens: options.tokens,
     limits: options.limits,
+    devPages: options.devPages,
     now: options.now ?? (() => TODAY),
   });
   /** POSTs the form fields to the endpoint as the app does and returns the raw response. */
