@@ -35,8 +35,9 @@ export function createFeatures(options: StartOptions = {}) {
     accountLoaded: options.accountLoaded ?? Promise.resolve(),
     // the confirmation's and the lists' "Aggiungi al calendario", loaded with the bookings screens
     loadCalendar: () => import("./features/calendar").then((calendar) => calendar.createCalendar()),
-    // a cancellation from the bookings list names the activity last opened, which the listings hold
-    activityIdOnScreen: () => listings.activityIdOnScreen(),
+    // a cancellation from the bookings list names the activity last opened, which the listings hold,
+    // and loads it again when its reply finds another page than the list showing
+    lastOpenedActivity: () => listings.lastOpenedActivity(),
   });
   // the activity screen's "Prenota", "Annulla prenotazione" and "Acquista Biglietto" are the bookings'
   const listings = createListings({ bookings });

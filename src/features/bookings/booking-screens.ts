@@ -4,7 +4,7 @@ import "./bookings.css";
 import { createBookingsList } from "./bookings-list-controller";
 import { createBooking } from "./confirmation-controller";
 import { createLists } from "./lists-controller";
-import type { Calendar } from "./model";
+import type { Calendar, CancellingPage } from "./model";
 import { toggleOfflineTickets } from "./offline-tickets-view";
 import { goPayTicket } from "./payment";
 import { purchasesList } from "./purchases-controller";
@@ -12,15 +12,15 @@ import { purchasesList } from "./purchases-controller";
 export interface BookingScreensDeps {
   /** The phone's calendar; null when it could not be loaded (the screens then offer none). */
   calendar: Calendar | null;
-  /** The activity last opened, which a cancellation from the bookings list names. */
-  activityIdOnScreen(): string;
+  /** The activity last opened, for a cancellation from the bookings list (see BookingsDeps). */
+  lastOpenedActivity(): CancellingPage;
   /** The copy of the lists kept for a start without a connection was written or deleted. */
   keptListsChanged(): void;
 }
 
 export function createBookingScreens(deps: BookingScreensDeps) {
   const lists = createLists(deps);
-  const bookingsList = createBookingsList({ lists, activityIdOnScreen: deps.activityIdOnScreen });
+  const bookingsList = createBookingsList({ lists, lastOpenedActivity: deps.lastOpenedActivity });
   return {
     ConfermaPrenotazione: createBooking(deps.calendar).ConfermaPrenotazione,
     delPrenotazione: bookingsList.delPrenotazione,

@@ -25,12 +25,12 @@ export const CANCELLED = "Prenotazione cancellata con successo";
 
 export interface BookingsListDeps {
   lists: Lists;
-  /** The activity last opened ("0" before any, "" after a logout), which a cancellation from the list names. */
-  activityIdOnScreen(): string;
+  /** The activity last opened, which a cancellation from the list names and may load again (see BookingsDeps). */
+  lastOpenedActivity(): CancellingPage;
 }
 
 /** The bookings list and the cancellation. */
-export function createBookingsList({ lists, activityIdOnScreen }: BookingsListDeps) {
+export function createBookingsList({ lists, lastOpenedActivity }: BookingsListDeps) {
   // Cancellations under way (from the confirm on), by booking id: each runs once at a time.
   const cancelling = new Set<string>();
 
@@ -50,7 +50,7 @@ export function createBookingsList({ lists, activityIdOnScreen }: BookingsListDe
   ): Promise<CancellationOutcome> {
     const id = String(idPrenotazione);
     // the activity named: the asking page's, else the one last opened as the request goes out
-    const activityId = (): string => (from ? from.activityId : activityIdOnScreen());
+    const activityId = (): string => (from ?? lastOpenedActivity()).activityId;
     if (!loggedInOrLogin(activityId())) return Promise.resolve(NOT_SENT);
     if (cancelling.has(id)) return Promise.resolve(NOT_SENT);
     cancelling.add(id);
@@ -72,7 +72,7 @@ export function createBookingsList({ lists, activityIdOnScreen }: BookingsListDe
       })
       .then(
         (answer) => {
-          if (answer === 1) return sendCancellation(id, activityId(), from, release);
+          if (answer === 1) return sendCancellation(id, activityId(), () => from ?? lastOpenedActivity(), release);
           release();
           return NOT_SENT;
         },
@@ -95,7 +95,7 @@ export function createBookingsList({ lists, activityIdOnScreen }: BookingsListDe
 function sendCancellation(
   id: string,
   activityId: string,
-  from: CancellingPage | undefined,
+  asking: () => CancellingPage,
   release: () => void,
 ): Promise<CancellationOutcome> {
   Loader.On("");
@@ -104,9 +104,10 @@ function sendCancellation(
     if (result.ok) {
       __Alert.Show(t("alert_app_title"), CANCELLED, t("alert_ok"), 1);
       // what follows, on the page showing when the reply arrives: the list removes the card; any
-      // other page runs what the page that asked gave (the activity screen loads its activity again)
+      // other page runs what the page that asked gave (the activity screen loads its activity
+      // again), or for a cancellation from the list, what the activity last opened gives (the same)
       if (Routing.GetCurrentPage() === BOOKINGS.page) cardOf(BOOKINGS.listId, id)?.remove();
-      else from?.afterCancelled();
+      else asking().afterCancelled();
       outcome = { kind: "cancelled" };
     } else {
       outcome = notDone(result.failure);

@@ -22,8 +22,12 @@ export interface BookingsDeps {
   accountLoaded: Promise<unknown>;
   /** Loads the phone's calendar, which the confirmation and the lists' cards add to; it loads with the screens. */
   loadCalendar(): Promise<Calendar>;
-  /** The activity last opened ("0" before any, "" after a logout): a cancellation from the bookings list names it. */
-  activityIdOnScreen(): string;
+  /**
+   * The activity last opened ("0" before any, "" after a logout), as the page a cancellation from the
+   * bookings list stands for: the list's cancellation names it, and a reply that arrives on another
+   * page than the list loads it again.
+   */
+  lastOpenedActivity(): CancellingPage;
 }
 
 /** The bookings feature's face. */
@@ -60,7 +64,7 @@ export function createBookings(deps: BookingsDeps): Bookings {
     ]);
     return loaded.createBookingScreens({
       calendar,
-      activityIdOnScreen: deps.activityIdOnScreen,
+      lastOpenedActivity: deps.lastOpenedActivity,
       keptListsChanged: showOfflineEntry,
     });
   });

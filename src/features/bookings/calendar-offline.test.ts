@@ -29,7 +29,7 @@ function makeWithCalendar(calendar: Calendar): Setup {
   const bookings: Bookings = createBookings({
     accountLoaded: Promise.resolve(),
     loadCalendar: async () => calendar,
-    activityIdOnScreen: () => listings.activityIdOnScreen(),
+    lastOpenedActivity: () => listings.lastOpenedActivity(),
   });
   const listings = createListings({ bookings });
   return { ...app, bookings, listings };

@@ -227,6 +227,35 @@ describe("cancellation", () => {
     expect(el("lista_prenotazioni").children).toHaveLength(0);
   });
 
+  it("from the list, a reply that finds another page showing loads the activity last opened again; none opened, nothing", async () => {
+    net.setRoute("cancella_prenotazione.php", { body: { error: 0 }, delayMs: 1000 });
+    await openBookings();
+    t.control.answerConfirm(1, 1);
+    el("contieni_box_prenotazione_101").querySelector("button")?.click();
+    await settle();
+    // the user leaves the list before the reply: there is no activity to show again
+    Routing.ChangePage("home");
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(messageDialog()).toEqual({ title: "Sparvolo", message: CANCELLED });
+    expect(activitiesAskedFor(t)).toEqual([]);
+    expect(Routing.GetCurrentPage()).toBe("home");
+
+    // with an activity opened, the page showing when the reply comes is no list: that activity
+    // comes again, as the service now reports it
+    await openActivity(t, bookableActivity({ id: 31 }));
+    await openBookings();
+    el("contieni_box_prenotazione_103").querySelector("button")?.click();
+    await settle();
+    Routing.ChangePage("home");
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(net.last("cancella_prenotazione.php")?.fields).toContainEqual(["id_attivita", "31"]);
+    expect(activitiesAskedFor(t)).toEqual(["31", "31"]);
+    expect(Routing.GetCurrentPage()).toBe("spec_attivita");
+    expect(busyIndicatorUp()).toBe(false);
+  });
+
   it("from the activity screen: sends its id_attivita and booking, then loads the activity again", async () => {
     net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
     await showBookedActivity();

@@ -4,7 +4,7 @@
 // listing on screen answers at once.
 import { Routing } from "../../navigation/routing";
 import { deferred, lazyPart } from "../../toolkit/lazy";
-import type { Bookings } from "../bookings";
+import type { Bookings, CancellingPage } from "../bookings";
 import type { ListingScreens } from "./listing-screens";
 import { createOnScreen } from "./on-screen";
 
@@ -27,6 +27,11 @@ export interface Listings {
   showActivityAgain(): void;
   /** The id of the activity on screen, as the hidden field `id_attivita` holds it ("0" before any load, "" after a logout). */
   activityIdOnScreen(): string;
+  /**
+   * The activity last opened as the page a cancellation from the bookings list stands for: its id,
+   * and the activity loaded again once the cancellation is done (nothing when none was opened).
+   */
+  lastOpenedActivity(): CancellingPage;
   /** The id of the venue on screen (as the hidden field `id_store` holds it). */
   venueIdOnScreen(): string;
   /** The activity a login comes back to ("" for none: before any load, after a logout). */
@@ -72,6 +77,16 @@ export function createListings({ bookings }: ListingsDeps): Listings {
       if (id.trim() !== "") void later.getSpecAttivita(id);
     },
     activityIdOnScreen: onScreen.activityIdOnScreen,
+    lastOpenedActivity(): CancellingPage {
+      const activityId = onScreen.activityIdOnScreen();
+      return {
+        activityId,
+        // before any activity was opened ("0") or after a logout ("") there is none to show again
+        afterCancelled: () => {
+          if (onScreen.activityToReturnTo() !== "") void later.getSpecAttivita(activityId);
+        },
+      };
+    },
     venueIdOnScreen: onScreen.venueIdOnScreen,
     activityToReturnTo: onScreen.activityToReturnTo,
     forget: onScreen.forget,
