@@ -13,7 +13,6 @@ import { loadDevice } from "./device";
 import { createDialogs } from "./dialogs";
 import { createGeolocation } from "./geolocation";
 import { createKeyboard } from "./keyboard";
-import { createLauncher } from "./launcher";
 import { loadNetwork } from "./network";
 import { capacitorBridge } from "./plugins";
 import { createSecureStorage } from "./secure-storage";
@@ -59,6 +58,10 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
   const notices = lazyPart(() =>
     import("./notifications").then((m) => m.createNotifications(bridge.notifications)),
   ).load;
+  // mailto: and geo: come from the help row and the listing screens only
+  const launcher = lazyPart(() =>
+    import("./launcher").then((m) => m.createLauncher(platformName, browser, log.warn)),
+  ).load;
   const rare = rareAdapters({
     camera: () => import("./camera").then((m) => m.createCamera(bridge.camera)),
     share: () => import("./share").then((m) => m.createShare(bridge.share, bridge.files)),
@@ -88,7 +91,14 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
     dialogs: createDialogs(bridge.dialog, win),
     ...rare,
     browser,
-    launcher: createLauncher(platformName, browser, log.warn),
+    launcher: {
+      open: (url) => {
+        launcher().then(
+          (loaded) => loaded.open(url),
+          (error: unknown) => log.warn(`launcher: ${nativeErrorText(error)}`),
+        );
+      },
+    },
     notifications: {
       schedule: (list) => notices().then((n) => n.schedule(list)),
       cancel: (ids) => notices().then((n) => n.cancel(ids)),

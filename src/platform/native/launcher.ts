@@ -1,5 +1,6 @@
 // mailto: and geo: go to the system through the in-app browser plugin's "_system" target (an
 // Android intent, iOS's openURL). iOS has no geo: handler, so there the map site opens instead.
+// Loaded with the first such address (the help row, a listing's map link), out of the start-up code.
 import type { BrowserPlugin, LauncherPlugin } from "../types";
 import { openMapPage } from "../web/launcher";
 
