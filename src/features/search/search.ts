@@ -2,7 +2,7 @@
 // result cards, suggestions, the nearby search and the family's choices). The keys of the pages a
 // search starts from and of the result list are bound as it is made; the family's choices load on
 // first use, after a login that gives a family or when a search starts (a start without a user never
-// loads them).
+// loads them), and the nearby search with its first use.
 import { Routing } from "../../navigation/routing";
 import type { Position } from "../../platform";
 import { byId } from "../../toolkit/dom";
@@ -12,7 +12,6 @@ import type { Family, FamilyChoices } from "./family-controller";
 import { bindFilterBoxKeys } from "./filter-box-binding";
 import { fillSearchFilters } from "./filters-controller";
 import { bindHomeKeys } from "./home-binding";
-import { nearbySearch } from "./nearby";
 import { createResults } from "./results-controller";
 import { LIST_ID } from "./results-view";
 
@@ -60,8 +59,11 @@ export function createSearch(deps: SearchDeps): Search {
       fitLineOf: (activity) => familyPart.arrived()?.fitLine(activity) ?? null,
     },
   });
-  /** The nearby search ("Intorno a Me"): the location check, then a new search. */
-  const getAround = (): void => void nearbySearch(() => results.Search(undefined, 0), deps);
+  // The nearby search ("Intorno a Me"): the location check, then a new search. Its code loads with
+  // the first tap on the tile, out of the start-up code.
+  const nearby = lazyPart(() => import("./nearby"));
+  const getAround = (): void =>
+    nearby.use((loaded) => void loaded.nearbySearch(() => results.Search(undefined, 0), deps));
   bindHomeKeys({ search: (text) => results.Search(text, 0), searchAround: getAround });
   bindFilterBoxKeys(results.refine);
   bindCardTaps(byId(LIST_ID), results.runCardAction);
