@@ -250,6 +250,8 @@ export type NotificationPermission = "granted" | "denied" | "prompt";
  * permission reads as refused, without asking.
  */
 export interface NotificationsPlugin {
+  /** Whether the phone shows the app's notifications at all: false in the browser build. */
+  readonly available: boolean;
   /** Schedules them (one already scheduled under an id is replaced); rejects with an error text. */
   schedule(notifications: AppNotification[]): Promise<void>;
   /** Cancels them, shown or still to come; rejects with an error text. */

@@ -28,7 +28,8 @@ export interface FakeNotificationsControl {
   readonly tapListeners: number;
 }
 
-export function createFakeNotifications(): {
+/** `available` false: the browser build's, which has none. */
+export function createFakeNotifications(available = true): {
   plugin: NotificationsPlugin;
   control: FakeNotificationsControl;
 } {
@@ -43,6 +44,7 @@ export function createFakeNotifications(): {
     failure === null ? Promise.resolve(run()) : Promise.reject(failure);
 
   const plugin: NotificationsPlugin = {
+    available,
     schedule: (notifications) =>
       call(() => {
         for (const notification of notifications) scheduled.set(notification.id, { ...notification });

@@ -42,6 +42,8 @@ export interface FakePlatformOptions {
   storage?: Record<string, string>;
   /** Starting content of the protected store. */
   secureStorage?: Record<string, string>;
+  /** Whether it has local notifications; default true (a phone's), false as in the browser build. */
+  notifications?: boolean;
 }
 
 /** Names accepted by `control.listenerCount`. */
@@ -227,7 +229,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
   const screenSize = new Listeners<[]>();
   const activeWatches = new Set<Watch>();
   const browsers: FakeBrowser[] = [];
-  const notifications = createFakeNotifications();
+  const notifications = createFakeNotifications(options.notifications ?? true);
 
   const records = {
     alerts: [] as string[],

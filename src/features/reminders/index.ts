@@ -1,8 +1,9 @@
 // The reminders feature: notifications on the phone for the user's bookings and tickets, the day
 // before at 18:00 and an hour before the start (reminders.ts holds the rules, plan.ts the times and
-// texts). Its rules load with the first operation, out of the start-up code, or at once when the
-// store holds reminders of an earlier run, so that a tap on one (which may have started the app)
-// opens its list. In the browser build the platform has no notifications: nothing is scheduled.
+// texts). Its rules load with the first operation, out of the start-up code: at a start that is the
+// automatic login's, so a tap on a reminder that started the app (which the phone keeps for the
+// first listener) opens its list once the login has shown its page. Where the platform has no
+// notifications (the browser build) nothing loads, nothing is scheduled and nothing is kept.
 import { lazyPart } from "../../toolkit/lazy";
 import type { CancelledBooking, ListedRecord, NewBooking, ReminderDeps } from "./model";
 import type { Reminders } from "./reminders";
@@ -22,11 +23,12 @@ export function createReminders(deps: ReminderDeps): Reminders {
   const forward =
     <A extends unknown[]>(run: (reminders: Reminders, ...args: A) => Promise<void>) =>
     (...args: A): Promise<void> =>
-      rules.load().then(
-        (reminders) => run(reminders, ...args),
-        (error: unknown) => deps.warn?.(`reminders: ${String(error)}`),
-      );
-  if (deps.store.read() !== null) rules.use(() => {});
+      deps.notifications.available
+        ? rules.load().then(
+            (reminders) => run(reminders, ...args),
+            (error: unknown) => deps.warn?.(`reminders: ${String(error)}`),
+          )
+        : Promise.resolve();
   return {
     listLoaded: forward((r, records: readonly ListedRecord[]) => r.listLoaded(records)),
     booked: forward((r, booking: NewBooking) => r.booked(booking)),

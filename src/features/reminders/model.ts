@@ -5,6 +5,9 @@ import type { NotificationsPlugin } from "../../platform/types";
 /** Which list a tap on a reminder opens. */
 export type ReminderList = "bookings" | "purchases";
 
+/** Which of a booking's reminders: the day before's, or the hour before's. */
+export type ReminderSlot = "eve" | "hour";
+
 /**
  * One record of the lists the user loaded (a booking made in the app or a ticket bought on the site):
  * the record's id, its kind, and the activity's name, start date and start time as the service
@@ -26,27 +29,29 @@ export interface NewBooking {
   startTime: string;
 }
 
-/** What a cancelled booking is known by: its record, the activity it was made on, or both. */
+/**
+ * What a cancelled booking is known by, as the cancellation named it to the service: its record;
+ * or, with no record ("" or "0", the button a booking just made puts on the activity screen), the
+ * activity, whose latest booking the service then cancels.
+ */
 export interface CancelledBooking {
   recordId?: string;
   activityId?: string;
 }
 
-/** The reminders of one booking, as scheduled on the phone. */
+/** The reminders of one booking, as scheduled on the phone: their ids only. */
 export interface KeptEntry {
-  /** The ids of its notifications on the phone. */
-  ids: number[];
-  /** When its activity starts (its day's end when the start time is not known), in ms: then it is over. */
-  until: number;
-  /** What was scheduled, to tell a changed booking from an unchanged one. */
-  plan: string;
-  /** name, date and time: how a booking just made is found again among the records of a list. */
-  match: string;
+  /** The ids of its notifications on the phone, by reminder. */
+  ids: Partial<Record<ReminderSlot, number>>;
   /** The activity it was made on, when the app knows it (a booking just made, and its record after). */
   activity?: string;
 }
 
-/** What the feature keeps between runs (beside the kept lists): the ids it scheduled, and for whom. */
+/**
+ * What the feature keeps between runs (beside the kept lists): the ids it scheduled, by booking, and
+ * for whom; no name or text of a booking (a booking just made is known by its activity and start
+ * until a list names it).
+ */
 export interface KeptReminders {
   /** The user whose bookings they remind of; null when nobody is logged in. */
   user: string | null;
@@ -54,7 +59,10 @@ export interface KeptReminders {
   asked: boolean;
   /** The next id to give a notification. */
   next: number;
-  /** By booking: "record:<id>" for a record of a list, "activity:<id>@<start>" for a booking just made. */
+  /**
+   * By booking: "record:<id>" for a record of a list, "activity:<id>@<date> <time>" for a booking
+   * just made, until a list names it.
+   */
   entries: Record<string, KeptEntry>;
   /** Ids whose cancelling failed: cancelled again before they are forgotten. */
   orphans: number[];
@@ -70,8 +78,8 @@ export interface ReminderDeps {
   /** The platform's local notifications. */
   notifications: NotificationsPlugin;
   store: ReminderStore;
-  /** Opens the list a tapped reminder belongs to. */
-  open: (list: ReminderList) => void;
+  /** What a tapped reminder opens: the list it belongs to. */
+  open: Record<ReminderList, () => void>;
   /** The time now; the clock by default. */
   now?: () => Date;
   /** Where failures of the phone are written (the debug log). */

@@ -4,13 +4,13 @@ import { planReminders, romeInstant } from "./plan";
 const NAME = "Laboratorio di ceramica";
 const LONG_AGO = new Date("2020-01-01T00:00:00Z");
 
-/** The plan as text: each reminder's instant (UTC) and body, and the end. */
+/** The plan as text: each reminder's instant (UTC) and body, and which of the booking's reminders each is. */
 function summary(date: string, time: string, now = LONG_AGO) {
   const plan = planReminders({ name: ` ${NAME} `, startDate: date, startTime: time }, "bookings", now);
   if (!plan) return null;
   return {
-    reminders: plan.reminders.map((r) => `${r.at.toISOString()} ${r.body}`),
-    until: new Date(plan.until).toISOString(),
+    reminders: plan.map((r) => `${r.at.toISOString()} ${r.body}`),
+    slots: plan.map((r) => r.slot),
   };
 }
 
@@ -29,7 +29,7 @@ describe("a booking's reminders", () => {
         "2027-05-16T16:00:00.000Z Domani alle 16:30: Laboratorio di ceramica",
         "2027-05-17T13:30:00.000Z Tra un'ora: Laboratorio di ceramica",
       ],
-      "2027-05-17T14:30:00.000Z",
+      ["eve", "hour"],
     ],
     [
       "winter time (UTC+1), a dot in the time",
@@ -39,7 +39,7 @@ describe("a booking's reminders", () => {
         "2027-01-11T17:00:00.000Z Domani alle 09:05: Laboratorio di ceramica",
         "2027-01-12T07:05:00.000Z Tra un'ora: Laboratorio di ceramica",
       ],
-      "2027-01-12T08:05:00.000Z",
+      ["eve", "hour"],
     ],
     [
       "the day clocks go forward: the eve in winter time, the start in summer time",
@@ -49,7 +49,7 @@ describe("a booking's reminders", () => {
         "2027-03-27T17:00:00.000Z Domani alle 10:00: Laboratorio di ceramica",
         "2027-03-28T07:00:00.000Z Tra un'ora: Laboratorio di ceramica",
       ],
-      "2027-03-28T08:00:00.000Z",
+      ["eve", "hour"],
     ],
     [
       "the day clocks go back",
@@ -59,7 +59,7 @@ describe("a booking's reminders", () => {
         "2027-10-30T16:00:00.000Z Domani alle 10:00: Laboratorio di ceramica",
         "2027-10-31T08:00:00.000Z Tra un'ora: Laboratorio di ceramica",
       ],
-      "2027-10-31T09:00:00.000Z",
+      ["eve", "hour"],
     ],
     [
       "the first of a month: the eve on the last of the one before",
@@ -69,24 +69,24 @@ describe("a booking's reminders", () => {
         "2027-02-28T17:00:00.000Z Domani alle 10:00: Laboratorio di ceramica",
         "2027-03-01T08:00:00.000Z Tra un'ora: Laboratorio di ceramica",
       ],
-      "2027-03-01T09:00:00.000Z",
+      ["eve", "hour"],
     ],
     [
-      "no start time: the eve only, over at the day's end",
+      "no start time: the eve only",
       "17/05/2027",
       "",
       ["2027-05-16T16:00:00.000Z Domani: Laboratorio di ceramica"],
-      "2027-05-17T22:00:00.000Z",
+      ["eve"],
     ],
     [
       "a time that is not one: as none",
       "17/05/2027",
       "25:00",
       ["2027-05-16T16:00:00.000Z Domani: Laboratorio di ceramica"],
-      "2027-05-17T22:00:00.000Z",
+      ["eve"],
     ],
-  ])("in %s: %s %s", (_case, date, time, reminders, until) => {
-    expect(summary(date, time)).toEqual({ reminders, until });
+  ])("in %s: %s %s", (_case, date, time, reminders, slots) => {
+    expect(summary(date, time)).toEqual({ reminders, slots });
   });
 
   it.each(["Europe/Rome", "America/New_York", "Asia/Tokyo", "UTC", "Pacific/Kiritimati"])(
@@ -101,11 +101,11 @@ describe("a booking's reminders", () => {
   );
 
   it.each([
-    ["before the eve: both", "2027-05-16T15:59:00Z", 2],
-    ["after the eve: the hour before only", "2027-05-16T16:00:00Z", 1],
-    ["within the hour: none", "2027-05-17T13:30:00Z", 0],
-  ])("from a time %s", (_case, now, count) => {
-    expect(summary("17/05/2027", "16:30", new Date(now))?.reminders).toHaveLength(count);
+    ["before the eve: both", "2027-05-16T15:59:00Z", ["eve", "hour"]],
+    ["after the eve: the hour before only", "2027-05-16T16:00:00Z", ["hour"]],
+    ["within the hour: none", "2027-05-17T13:30:00Z", []],
+  ])("from a time %s", (_case, now, slots) => {
+    expect(summary("17/05/2027", "16:30", new Date(now))?.slots).toEqual(slots);
   });
 
   it.each(["domani", "", "31/02/2027"])("has none for a date that cannot be read: %j", (date) => {
@@ -114,7 +114,7 @@ describe("a booking's reminders", () => {
 
   it("opens the list it belongs to when tapped", () => {
     const plan = planReminders({ name: NAME, startDate: "17/05/2027", startTime: "" }, "purchases", LONG_AGO);
-    expect(plan?.reminders.map((r) => [r.title, r.extra])).toEqual([["Sparvolo", { list: "purchases" }]]);
+    expect(plan?.map((r) => [r.title, r.extra])).toEqual([["Sparvolo", { list: "purchases" }]]);
   });
 });
 

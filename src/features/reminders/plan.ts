@@ -5,7 +5,7 @@
 import { readDay } from "../../toolkit/calendar-day";
 import { two } from "../../toolkit/dates";
 import { readEventTime } from "../../toolkit/event-date";
-import type { ReminderList } from "./model";
+import type { ReminderList, ReminderSlot } from "./model";
 
 export const ZONE = "Europe/Rome";
 export const TITLE = "Sparvolo";
@@ -14,16 +14,11 @@ export const EVE_HOUR = 18;
 const HOUR_MS = 3_600_000;
 
 export interface PlannedReminder {
+  slot: ReminderSlot;
   title: string;
   body: string;
   at: Date;
   extra: { list: ReminderList };
-}
-
-export interface Plan {
-  reminders: PlannedReminder[];
-  /** When the activity starts, or its day ends when the start time is not known (ms). */
-  until: number;
 }
 
 const romeClock = new Intl.DateTimeFormat("en-GB", {
@@ -63,18 +58,19 @@ export function romeInstant(year: number, month: number, day: number, hour: numb
   return new Date(wall - romeOffset(first));
 }
 
-/** The reminders of one booking, from `now` on; null when its date cannot be read. */
+/** The reminders of one booking still to come at `now`; null when its date cannot be read. */
 export function planReminders(
   booking: { name: string; startDate: string; startTime: string },
   list: ReminderList,
   now: Date,
-): Plan | null {
+): PlannedReminder[] | null {
   const day = readDay(booking.startDate, "service");
   if (!day) return null;
   const time = readEventTime(booking.startTime);
   const name = booking.name.trim();
   const extra = { list };
   const eve: PlannedReminder = {
+    slot: "eve",
     title: TITLE,
     body: time ? `Domani alle ${two(time.hour)}:${two(time.minute)}: ${name}` : `Domani: ${name}`,
     at: romeInstant(day.year, day.month, day.day - 1, EVE_HOUR, 0),
@@ -84,11 +80,11 @@ export function planReminders(
   const reminders = [eve];
   if (start)
     reminders.push({
+      slot: "hour",
       title: TITLE,
       body: `Tra un'ora: ${name}`,
       at: new Date(start.getTime() - HOUR_MS),
       extra,
     });
-  const until = start ? start.getTime() : romeInstant(day.year, day.month, day.day + 1, 0, 0).getTime();
-  return { reminders: reminders.filter((reminder) => reminder.at.getTime() > now.getTime()), until };
+  return reminders.filter((reminder) => reminder.at.getTime() > now.getTime());
 }

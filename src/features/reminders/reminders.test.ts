@@ -26,6 +26,7 @@ const OTHER: ListedRecord = {
   startDate: "21/05/2027",
   startTime: "10:00",
 };
+const MAGIC_START = { startDate: MAGIC.startDate, startTime: MAGIC.startTime };
 /** The activity screen of the ceramics workshop, for a booking just made. */
 const CERAMICS_BOOKED = { activityId: "7", name: CERAMICS.name, startDate: "17/05/2027", startTime: "16:30" };
 
@@ -41,9 +42,14 @@ function memoryStore(text: string | null = null) {
 }
 
 function setup(
-  options: { permission?: NotificationPermission; store?: ReturnType<typeof memoryStore>; now?: string } = {},
+  options: {
+    permission?: NotificationPermission;
+    store?: ReturnType<typeof memoryStore>;
+    now?: string;
+    available?: boolean;
+  } = {},
 ) {
-  const phone = createFakeNotifications();
+  const phone = createFakeNotifications(options.available);
   phone.control.setPermission(options.permission ?? "granted");
   const store = options.store ?? memoryStore();
   const opened: ReminderList[] = [];
@@ -52,7 +58,7 @@ function setup(
   const deps = {
     notifications: phone.plugin,
     store,
-    open: (list: ReminderList) => opened.push(list),
+    open: { bookings: () => opened.push("bookings"), purchases: () => opened.push("purchases") },
     now: () => clock.now,
     warn: (text: string) => warnings.push(text),
   };
@@ -114,14 +120,82 @@ describe("the reminders of the lists the user loads", () => {
     expect(bodies(phone)).toHaveLength(2);
   });
 
-  it("are cancelled and forgotten once their activity has started", async () => {
+  it("are cancelled and forgotten once the phone has shown them all", async () => {
     const { phone, reminders, clock, store } = setup();
     await reminders.listLoaded([CERAMICS]);
     const ids = [...phone.scheduled.keys()];
     clock.now = new Date("2027-05-17T14:30:00Z");
+    for (const id of ids) phone.deliver(id);
     await reminders.cancelled({ recordId: "99" });
     expect(phone.cancelled).toEqual([ids]);
     expect(JSON.parse(store.text ?? "{}").entries).toEqual({});
+  });
+
+  it("cancel one whose time has passed at the next list, and keep the other under its id", async () => {
+    const { phone, reminders, clock } = setup();
+    await reminders.listLoaded([CERAMICS]);
+    const [eve, hour] = [...phone.scheduled.keys()];
+    clock.now = new Date("2027-05-16T18:30:00Z");
+    phone.deliver(eve as number);
+    await reminders.listLoaded([CERAMICS]);
+    expect(phone.cancelled).toEqual([[eve]]);
+    expect([...phone.scheduled.keys()]).toEqual([hour]);
+  });
+
+  it("cancel the hour before's when the list no longer gives a start time", async () => {
+    const { phone, reminders } = setup();
+    await reminders.listLoaded([CERAMICS]);
+    const [eve, hour] = [...phone.scheduled.keys()];
+    await reminders.listLoaded([{ ...CERAMICS, startTime: "" }]);
+    expect(phone.cancelled).toEqual([[hour]]);
+    expect(bodies(phone)).toEqual(["Domani: Laboratorio di ceramica (bookings)"]);
+    expect([...phone.scheduled.keys()]).toEqual([eve]);
+  });
+
+  it("keep no booking whose reminders the phone refused, and cancel their ids again at the next change", async () => {
+    const { phone, reminders, store, warnings } = setup();
+    phone.fail("bridge gone");
+    await reminders.listLoaded([CERAMICS]);
+    expect(JSON.parse(store.text ?? "{}")).toMatchObject({ entries: {}, orphans: [1, 2] });
+    expect(warnings).toEqual([
+      "reminders not scheduled: bridge gone",
+      "reminders not cancelled: bridge gone",
+    ]);
+    phone.fail(null);
+    await reminders.listLoaded([]);
+    expect(phone.cancelled).toEqual([[1, 2]]);
+  });
+});
+
+describe("what is kept between runs", () => {
+  it("is the ids by booking and for whom, no name, text or time of a record", async () => {
+    const { reminders, store, phone } = setup();
+    await reminders.loggedIn("501");
+    await reminders.listLoaded([CERAMICS, MAGIC]);
+    await reminders.booked({ ...CERAMICS_BOOKED, activityId: "8", startDate: "18/05/2027" });
+    const [a, b, c, d, e, f] = [...phone.scheduled.keys()];
+    expect(JSON.parse(store.text ?? "{}")).toEqual({
+      user: "501",
+      asked: true,
+      next: 7,
+      entries: {
+        "record:11": { ids: { eve: a, hour: b } },
+        "record:12": { ids: { eve: c, hour: d } },
+        "activity:8@18/05/2027 16:30": { ids: { eve: e, hour: f }, activity: "8" },
+      },
+      orphans: [],
+    });
+  });
+
+  it("an entry it cannot read has its ids cancelled, a text it cannot read counts as nothing kept", async () => {
+    const kept = JSON.stringify({
+      entries: { "record:11": { ids: [4, 5] }, "record:12": "?" },
+      orphans: [6, "7"],
+    });
+    const { phone, reminders, store } = setup({ store: memoryStore(kept) });
+    await reminders.cancelled({ recordId: "99" });
+    expect(phone.cancelled).toEqual([[6, 4, 5]]);
+    expect(JSON.parse(store.text ?? "{}")).toMatchObject({ entries: {}, orphans: [] });
   });
 });
 
@@ -184,14 +258,32 @@ describe("a booking just made", () => {
     expect(phone.scheduled.size).toBe(0);
     expect(phone.cancelled).toEqual([ids]);
   });
+
+  it("is not taken for a record when the list holds two bookings at its start: both have their own", async () => {
+    const { phone, reminders } = setup();
+    await reminders.booked(CERAMICS_BOOKED);
+    const ids = [...phone.scheduled.keys()];
+    const twin = { ...CERAMICS, id: "14", name: "Corso di nuoto" };
+    await reminders.listLoaded([CERAMICS, twin]);
+    expect(phone.cancelled).toEqual([ids]);
+    expect(bodies(phone)).toEqual([
+      "Domani alle 16:30: Laboratorio di ceramica (bookings)",
+      "Domani alle 16:30: Corso di nuoto (bookings)",
+      "Tra un'ora: Laboratorio di ceramica (bookings)",
+      "Tra un'ora: Corso di nuoto (bookings)",
+    ]);
+  });
 });
 
 describe("cancelling", () => {
   it.each([
     ["from the bookings list, by its record", { recordId: "11" }],
     ["from the activity screen, by its record and activity", { recordId: "11", activityId: "3" }],
+    // the list's cancellation names the activity last opened, which may be another booking's
+    ["from the bookings list, with another booking's activity", { recordId: "11", activityId: "8" }],
   ])("a booking %s cancels its reminders only", async (_case, cancelled) => {
     const { phone, reminders } = setup();
+    await reminders.booked({ ...CERAMICS_BOOKED, activityId: "8", name: MAGIC.name, ...MAGIC_START });
     await reminders.listLoaded([CERAMICS, MAGIC]);
     await reminders.cancelled(cancelled);
     expect(bodies(phone)).toEqual([
@@ -200,13 +292,19 @@ describe("cancelling", () => {
     ]);
   });
 
-  it("a booking just made, by its activity, right after", async () => {
-    const { phone, reminders } = setup();
-    await reminders.listLoaded([MAGIC]);
-    await reminders.booked(CERAMICS_BOOKED);
-    await reminders.cancelled({ activityId: "7" });
-    expect(bodies(phone)).toHaveLength(2);
-  });
+  it.each(["", "0"])(
+    "a booking just made, by its activity, right after (booking id %j)",
+    async (recordId) => {
+      const { phone, reminders } = setup();
+      await reminders.listLoaded([MAGIC]);
+      await reminders.booked(CERAMICS_BOOKED);
+      await reminders.cancelled({ recordId, activityId: "7" });
+      expect(bodies(phone)).toEqual([
+        "Domani alle 18:00: Spettacolo di magia (purchases)",
+        "Tra un'ora: Spettacolo di magia (purchases)",
+      ]);
+    },
+  );
 
   it("keeps the ids the phone could not cancel, and cancels them at the next change before forgetting them", async () => {
     const { phone, reminders, store, warnings } = setup();
@@ -253,9 +351,11 @@ describe("logging in and out", () => {
   });
 
   it("a stored text it cannot read counts as nothing kept", async () => {
-    const { phone, reminders } = setup({ store: memoryStore("{not json") });
-    await reminders.listLoaded([CERAMICS]);
-    expect(bodies(phone)).toHaveLength(2);
+    for (const text of ["{not json", "null", "[1]"]) {
+      const { phone, reminders } = setup({ store: memoryStore(text) });
+      await reminders.listLoaded([CERAMICS]);
+      expect(bodies(phone)).toHaveLength(2);
+    }
   });
 });
 
@@ -273,7 +373,7 @@ describe("a tap on a reminder", () => {
 });
 
 describe("the feature's face", () => {
-  it("loads its rules with the first operation, and at once when an earlier run kept reminders", async () => {
+  it("loads its rules with the first operation, also when an earlier run kept reminders", async () => {
     // each setup's own rules listen already: the face's add one more
     const fresh = setup();
     const face = createReminders(fresh.deps);
@@ -282,9 +382,25 @@ describe("the feature's face", () => {
     await face.listLoaded([CERAMICS]);
     expect(fresh.phone.tapListeners).toBe(2);
 
+    // a tap that started the app is heard from the first operation on: the automatic login's
     const restarted = setup({ store: memoryStore(fresh.store.text) });
-    createReminders(restarted.deps);
+    const again = createReminders(restarted.deps);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(restarted.phone.tapListeners).toBe(1);
+    await again.loggedIn("501");
     expect(restarted.phone.tapListeners).toBe(2);
+  });
+
+  it("where the platform has no notifications, loads nothing, keeps nothing and asks nothing", async () => {
+    const { phone, store, deps } = setup({ available: false, permission: "prompt" });
+    const face = createReminders(deps);
+    await face.loggedIn("501");
+    await face.booked(CERAMICS_BOOKED);
+    await face.listLoaded([CERAMICS]);
+    await face.loggedOut();
+    // the setup's own rules listen; the face added none
+    expect(phone.tapListeners).toBe(1);
+    expect(store.text).toBeNull();
+    expect(phone.requests).toBe(0);
   });
 });

@@ -1,10 +1,13 @@
 // The reminders of the user's bookings and tickets on the phone, kept in step with what the app learns:
 // the lists the user loads, a booking just made, a cancellation, a logout or another user's login.
 //
-// - What is scheduled is kept (the store) by booking: a record of a list by its id, a booking just
-//   made by its activity and start. When a list names a booking just made (same name, date and time),
-//   its reminders pass to the record. A list is the whole truth: a booking it no longer names has its
-//   reminders cancelled.
+// - Only the ids of what is scheduled are kept (the store), by booking: a record of a list by its id,
+//   a booking just made by its activity and start. When a list names a booking just made (its only
+//   booking at that start), its reminders pass to the record. A list is the whole truth: a booking it
+//   no longer names has its reminders cancelled, and those it names are scheduled again from it
+//   under the same ids (a changed time moves them, one the phone lost comes back).
+// - Reminders whose time has passed are cancelled at the next change, and a booking whose reminders
+//   the phone holds no more is forgotten.
 // - Ids are cancelled before they are forgotten: ids whose cancelling failed stay kept and are
 //   cancelled again at the next change.
 // - The permission is asked once, at the first booking or purchase the user makes, and only while the
@@ -19,6 +22,7 @@ import type {
   NewBooking,
   ReminderDeps,
   ReminderList,
+  ReminderSlot,
 } from "./model";
 import { planReminders } from "./plan";
 
@@ -40,32 +44,54 @@ export interface Reminders {
 
 /** The highest notification id (a 32-bit whole number). */
 const MAX_ID = 2 ** 31 - 1;
+const SLOTS: readonly ReminderSlot[] = ["eve", "hour"];
 
 const recordKey = (id: string): string => `record:${id}`;
 const activityPrefix = (id: string): string => `activity:${id}@`;
-
-function matchOf(booking: { name: string; startDate: string; startTime: string }): string {
-  return [booking.name.trim(), booking.startDate.trim(), booking.startTime.trim()].join("\n");
-}
+const startOf = (booking: { startDate: string; startTime: string }): string =>
+  `${booking.startDate.trim()} ${booking.startTime.trim()}`;
+const idsOf = (entry: KeptEntry | undefined): number[] =>
+  entry ? SLOTS.flatMap((slot) => entry.ids[slot] ?? []) : [];
+/** A booking id that names a record: not blank, not "0" (the service then takes the activity's latest). */
+const namesRecord = (id: string | undefined): id is string =>
+  id !== undefined && !["", "0"].includes(id.trim());
 
 function emptyKept(): KeptReminders {
   return { user: null, asked: false, next: 1, entries: {}, orphans: [] };
 }
 
+const isId = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0;
+const asObject = (value: unknown): Record<string, unknown> =>
+  typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
+
+/**
+ * What an earlier run kept, read with care (the device's store is no safer than any other input): an
+ * id of an entry that cannot be read goes to the orphans, so that it is cancelled all the same.
+ */
 function readKept(text: string | null): KeptReminders {
-  if (!text) return emptyKept();
+  const kept = emptyKept();
+  let value: Record<string, unknown>;
   try {
-    const kept = JSON.parse(text) as Partial<KeptReminders>;
-    return {
-      user: typeof kept.user === "string" ? kept.user : null,
-      asked: kept.asked === true,
-      next: Number.isInteger(kept.next) && (kept.next ?? 0) > 0 ? (kept.next as number) : 1,
-      entries: typeof kept.entries === "object" && kept.entries !== null ? kept.entries : {},
-      orphans: Array.isArray(kept.orphans) ? kept.orphans.filter(Number.isInteger) : [],
-    };
+    value = asObject(JSON.parse(text ?? "null"));
   } catch {
-    return emptyKept();
+    return kept;
   }
+  if (typeof value.user === "string") kept.user = value.user;
+  kept.asked = value.asked === true;
+  if (isId(value.next)) kept.next = value.next;
+  if (Array.isArray(value.orphans)) kept.orphans = value.orphans.filter(isId);
+  for (const [key, raw] of Object.entries(asObject(value.entries))) {
+    const entry = asObject(raw);
+    const read: KeptEntry = { ids: {} };
+    for (const [slot, id] of Object.entries(asObject(entry.ids))) {
+      if (!isId(id)) continue;
+      if ((SLOTS as readonly string[]).includes(slot)) read.ids[slot as ReminderSlot] = id;
+      else kept.orphans.push(id);
+    }
+    if (typeof entry.activity === "string") read.activity = entry.activity;
+    if (idsOf(read).length > 0) kept.entries[key] = read;
+  }
+  return kept;
 }
 
 interface Wanted {
@@ -105,65 +131,69 @@ export function createRemindersRules(deps: ReminderDeps): Reminders {
   }
 
   async function drop(keys: string[]): Promise<void> {
-    const ids = keys.flatMap((key) => kept.entries[key]?.ids ?? []);
+    const ids = keys.flatMap((key) => idsOf(kept.entries[key]));
     for (const key of keys) delete kept.entries[key];
     await cancelIds(ids);
   }
 
-  /** Cancels the orphans again and the bookings that are over. */
+  /** Cancels the orphans again, and the bookings whose reminders the phone holds no more (all shown). */
   async function tidy(): Promise<void> {
     if (kept.orphans.length > 0) {
       const orphans = kept.orphans.splice(0);
       await cancelIds(orphans);
     }
-    const time = now().getTime();
-    await drop(Object.keys(kept.entries).filter((key) => (kept.entries[key]?.until ?? 0) <= time));
+    const keys = Object.keys(kept.entries);
+    if (keys.length === 0) return;
+    const pending = await notifications.pending().then(
+      (ids) => new Set(ids),
+      () => null,
+    );
+    if (pending) await drop(keys.filter((key) => !idsOf(kept.entries[key]).some((id) => pending.has(id))));
   }
 
-  function nextIds(count: number): number[] {
-    const used = new Set([...Object.values(kept.entries).flatMap((entry) => entry.ids), ...kept.orphans]);
-    const ids: number[] = [];
-    while (ids.length < count) {
+  function nextId(): number {
+    const used = new Set([...Object.values(kept.entries).flatMap(idsOf), ...kept.orphans]);
+    for (;;) {
       const id = kept.next;
       kept.next = id >= MAX_ID ? 1 : id + 1;
-      if (!used.has(id)) ids.push(id);
+      if (!used.has(id)) return id;
     }
-    return ids;
   }
 
-  /** Schedules the booking's reminders unless the same ones are already on the phone. */
-  async function put(wanted: Wanted, pending: Set<number>): Promise<void> {
-    const plan = planReminders(wanted.booking, wanted.list, now());
+  /**
+   * Schedules the booking's reminders still to come under the ids it has (new ones for those it has
+   * not), which replaces them on the phone; those it no longer has (passed, or a start time no longer
+   * known) are cancelled.
+   */
+  async function put(wanted: Wanted): Promise<void> {
+    const planned = planReminders(wanted.booking, wanted.list, now()) ?? [];
     const before = kept.entries[wanted.key];
-    if (!plan || plan.reminders.length === 0) {
+    if (planned.length === 0) {
       if (before) await drop([wanted.key]);
       return;
     }
-    const text = JSON.stringify(plan.reminders);
-    if (before && before.plan === text && before.ids.every((id) => pending.has(id))) return;
-    if (before) await drop([wanted.key]);
-    const ids = nextIds(plan.reminders.length);
-    const scheduled: AppNotification[] = plan.reminders.map((reminder, at) => ({
-      id: ids[at] as number,
-      ...reminder,
-      extra: { ...reminder.extra },
-    }));
-    const entry: KeptEntry = {
-      ids,
-      until: plan.until,
-      plan: text,
-      match: matchOf(wanted.booking),
-      ...((wanted.activity ?? before?.activity) ? { activity: wanted.activity ?? before?.activity } : {}),
-    };
+    const entry: KeptEntry = { ids: {} };
+    const activity = wanted.activity ?? before?.activity;
+    if (activity !== undefined) entry.activity = activity;
+    const scheduled: AppNotification[] = planned.map(({ slot, ...reminder }) => {
+      const id = before?.ids[slot] ?? nextId();
+      entry.ids[slot] = id;
+      return { id, ...reminder, extra: { ...reminder.extra } };
+    });
+    const gone = SLOTS.flatMap((slot) => (entry.ids[slot] === undefined ? (before?.ids[slot] ?? []) : []));
     // kept before the phone has them: an id the phone may hold is never lost
     kept.entries[wanted.key] = entry;
     save();
     try {
       await notifications.schedule(scheduled);
     } catch (error) {
-      await drop([wanted.key]);
+      // none of its reminders is left to come at a time that may be stale: the next list tries again
       warn(`reminders not scheduled: ${String(error)}`);
+      delete kept.entries[wanted.key];
+      await cancelIds([...idsOf(entry), ...gone]);
+      return;
     }
+    await cancelIds(gone);
   }
 
   async function granted(): Promise<boolean> {
@@ -174,27 +204,26 @@ export function createRemindersRules(deps: ReminderDeps): Reminders {
   async function syncList(records: readonly ListedRecord[]): Promise<void> {
     const listed = records.filter((record) => record.kind === "booking" || record.kind === "ticket");
     const keys = new Set(listed.map((record) => recordKey(record.id)));
-    // a booking just made, now named by its record
+    // a booking just made, now named by its record: the list's only booking at its start
     for (const [key, entry] of Object.entries(kept.entries)) {
-      if (!key.startsWith("activity:")) continue;
-      const record = listed.find((candidate) => matchOf(candidate) === entry.match);
-      if (!record) continue;
-      const named = recordKey(record.id);
-      const known = kept.entries[named];
+      if (entry.activity === undefined || !key.startsWith(activityPrefix(entry.activity))) continue;
+      const start = key.slice(activityPrefix(entry.activity).length);
+      const [record, another] = listed.filter((r) => r.kind === "booking" && startOf(r) === start);
+      if (!record || another) continue;
+      const known = kept.entries[recordKey(record.id)];
       if (known) {
         known.activity ??= entry.activity;
         await drop([key]);
       } else {
-        kept.entries[named] = entry;
+        kept.entries[recordKey(record.id)] = entry;
         delete kept.entries[key];
       }
     }
     await drop(Object.keys(kept.entries).filter((key) => !keys.has(key)));
     if (!(await granted())) return;
-    const pending = new Set(await notifications.pending());
     for (const record of listed) {
       const list: ReminderList = record.kind === "ticket" ? "purchases" : "bookings";
-      await put({ key: recordKey(record.id), list, booking: record }, pending);
+      await put({ key: recordKey(record.id), list, booking: record });
     }
   }
 
@@ -212,7 +241,7 @@ export function createRemindersRules(deps: ReminderDeps): Reminders {
   }
 
   notifications.addListener("tap", (extra) => {
-    deps.open(extra.list === "purchases" ? "purchases" : "bookings");
+    deps.open[extra.list === "purchases" ? "purchases" : "bookings"]();
   });
 
   const change =
@@ -236,21 +265,24 @@ export function createRemindersRules(deps: ReminderDeps): Reminders {
       // the last list first: it does not name this booking yet
       if ((await askOnce()) && lastRecords) await syncList(lastRecords);
       if (!(await granted())) return;
-      const key = `${activityPrefix(booking.activityId)}${booking.startDate.trim()} ${booking.startTime.trim()}`;
-      await put(
-        { key, list: "bookings", booking, activity: booking.activityId },
-        new Set(await notifications.pending()),
-      );
+      await put({
+        key: `${activityPrefix(booking.activityId)}${startOf(booking)}`,
+        list: "bookings",
+        booking,
+        activity: booking.activityId,
+      });
     }),
     purchased: change(async () => {
       if ((await askOnce()) && lastRecords) await syncList(lastRecords);
     }),
     cancelled: change(async ({ recordId, activityId }) => {
+      // by its record when the cancellation named one (the activity it sent is then only the one
+      // last opened); else the activity's booking just made
       const keys = Object.entries(kept.entries)
-        .filter(
-          ([key, entry]) =>
-            (recordId !== undefined && recordId !== "" && key === recordKey(recordId)) ||
-            (activityId !== undefined && activityId !== "" && entry.activity === activityId),
+        .filter(([key, entry]) =>
+          namesRecord(recordId)
+            ? key === recordKey(recordId)
+            : activityId !== undefined && activityId !== "" && entry.activity === activityId,
         )
         .map(([key]) => key);
       await drop(keys);

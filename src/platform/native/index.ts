@@ -100,6 +100,7 @@ export async function createNativePlatform(bridge: NativeBridge, win: Window = w
       },
     },
     notifications: {
+      available: true,
       schedule: (list) => notices().then((n) => n.schedule(list)),
       cancel: (ids) => notices().then((n) => n.cancel(ids)),
       pending: () => notices().then((n) => n.pending()),

@@ -28,6 +28,7 @@ export function createNotifications(api: LocalNotificationsApi): NotificationsPl
   const taps = new Listeners<[Record<string, string>]>();
   let listening = false;
   return {
+    available: true,
     schedule: (notifications) =>
       api
         .schedule({

@@ -3,6 +3,7 @@
 import type { NotificationsPlugin } from "../types";
 
 export const noNotifications: NotificationsPlugin = {
+  available: false,
   schedule: () => Promise.resolve(),
   cancel: () => Promise.resolve(),
   pending: () => Promise.resolve([]),
