@@ -6,12 +6,15 @@ import { type AccountProfile, createAccount } from "./features/account";
 import { createBookings } from "./features/bookings";
 import { createHelp } from "./features/help";
 import { createListings } from "./features/listings";
+import { createReminders } from "./features/reminders";
 import { createSearch, type Family } from "./features/search";
 import { addBackGuard } from "./navigation/back-guard";
 import { Menu, type MenuEntries } from "./navigation/menu";
 import { openAtTop } from "./navigation/page-top";
 import { Routing } from "./navigation/routing";
 import { ensurePositionWatch, lastPosition, startApp } from "./navigation/startup";
+import { platform } from "./platform";
+import { keptReminders } from "./service/offline-lists";
 
 // The family that the search pages offer: the children and places of the last login.
 const familyOf = (profile: AccountProfile | null): Family | null =>
@@ -31,6 +34,13 @@ export interface StartOptions {
 /** The features, each made once from what it needs, in the order they need each other. */
 export function createFeatures(options: StartOptions = {}) {
   const help = createHelp();
+  // the reminders of the user's bookings and tickets on the phone; a tap opens their list
+  const reminders = createReminders({
+    notifications: platform().notifications,
+    store: keptReminders,
+    open: { bookings: () => bookings.Prenotazioni.getList(), purchases: () => bookings.Biglietti.getList() },
+    warn: platform().log.warn,
+  });
   const bookings = createBookings({
     accountLoaded: options.accountLoaded ?? Promise.resolve(),
     // the confirmation's and the lists' "Aggiungi al calendario", loaded with the bookings screens
@@ -38,6 +48,11 @@ export function createFeatures(options: StartOptions = {}) {
     // a cancellation from the bookings list names the activity last opened, which the listings hold,
     // and loads it again when its reply finds another page than the list showing
     lastOpenedActivity: () => listings.lastOpenedActivity(),
+    // what the reminders hear: the lists' records, a booking made, a purchase ended, a cancellation
+    listLoaded: reminders.listLoaded,
+    booked: reminders.booked,
+    purchased: reminders.purchased,
+    cancelled: reminders.cancelled,
   });
   // the activity screen's "Prenota", "Annulla prenotazione" and "Acquista Biglietto" are the bookings'
   const listings = createListings({ bookings });
@@ -58,14 +73,17 @@ export function createFeatures(options: StartOptions = {}) {
     activityToReturnTo: listings.activityToReturnTo,
     // logout has emptied the hidden fields: the listings forget the activity and venue they held, and
     // the search pages no longer offer the family's children and places
+    // and the reminders on the phone go with the user
     loggedOut: () => {
       listings.forget();
       search.showFamily(null);
+      void reminders.loggedOut();
     },
     loggedIn: (profile) => {
       search.showFamily(familyOf(profile));
       // the profile shows the new account from its top
       openAtTop("profile");
+      void reminders.loggedIn(profile.userId);
     },
   });
   return { help, bookings, listings, search, account };

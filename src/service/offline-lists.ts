@@ -7,6 +7,11 @@
 //
 // This part is start-up code: the rule that forgets the copy when the user changes, and whether there
 // is a copy to offer. The copy itself is the bookings feature's, which writes and reads it.
+//
+// Beside it, on the phone, the reminders keep the ids of the notifications they scheduled for the
+// user's bookings (features/reminders), under a key of their own that the rule here never deletes:
+// an id deleted before its notification is cancelled would leave that reminder on the phone for
+// good. The reminders cancel theirs at logout and at another user's login, then forget them.
 import { platform } from "../platform";
 import { Account, onRecordChange } from "./account";
 
@@ -15,8 +20,17 @@ export const OFFLINE_LISTS_KEY = "liste_offline";
 /** The key that holds the id of the user they belong to. */
 export const OFFLINE_OWNER_KEY = "liste_offline_utente";
 
+/** The key of the reminders' ids, beside the lists. */
+export const REMINDERS_KEY = "promemoria_prenotazioni";
+
 // reads and removals of the store do not fail (only a write to a full store can)
 const stored = (key: string): string | null => platform().storage.get(key);
+
+/** Where the reminders keep their ids: one text of the persistent store. */
+export const keptReminders = {
+  read: (): string | null => stored(REMINDERS_KEY),
+  write: (text: string): void => platform().storage.set(REMINDERS_KEY, text),
+};
 
 /** Deletes the saved lists. */
 export function forgetOfflineLists(): void {

@@ -55,8 +55,8 @@ export function tearDownFeatures(): void {
 
 /**
  * Loads the code that the app loads on first use (the listing, bookings and account screens, the
- * family's choices, the calendar, the sanitizer and the carousel), so that a test's first use finds
- * it at hand, as later uses in the app do.
+ * family's choices, the calendar, the reminders' rules, the sanitizer and the carousel), so that a
+ * test's first use finds it at hand, as later uses in the app do.
  */
 export async function loadCodeOnFirstUse(): Promise<void> {
   await Promise.all([
@@ -65,6 +65,7 @@ export async function loadCodeOnFirstUse(): Promise<void> {
     import("../features/account/account-screens"),
     import("../features/search/family-controller"),
     import("../features/calendar"),
+    import("../features/reminders/reminders"),
     import("../features/listings/listing-kit").then((kit) => kit.loadListingKit()),
   ]);
 }

@@ -1,6 +1,7 @@
 // Shared set-up of the bookings feature's DOM tests: the features made as the app makes them, a
 // logged-in user, and activities opened on the activity screen through the listings, as a card tap
 // opens them, so that the screen's own buttons start the bookings, cancellations and purchases.
+import type { BookingNews } from "../features/bookings";
 import { Routing } from "../navigation/routing";
 import { Account } from "../service/account";
 import { type Features, makeFeatures, type TestApp, tearDownFeatures } from "./app-kit";
@@ -23,6 +24,18 @@ export function setUp(): Setup {
 }
 
 export const tearDown = tearDownFeatures;
+
+/** What the bookings tell of the user's bookings, recorded in order as [call, argument]. */
+export function recordingNews(): BookingNews & { heard: [keyof BookingNews, unknown][] } {
+  const heard: [keyof BookingNews, unknown][] = [];
+  return {
+    heard,
+    listLoaded: (records) => void heard.push(["listLoaded", records]),
+    booked: (booking) => void heard.push(["booked", booking]),
+    purchased: () => void heard.push(["purchased", undefined]),
+    cancelled: (booking) => void heard.push(["cancelled", booking]),
+  };
+}
 
 /** The reply of a bookable activity 7 with 5 places at the full price and 3 at the discounted one. */
 export function bookableActivity(overrides: Record<string, unknown> = {}): Record<string, unknown> {

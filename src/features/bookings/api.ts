@@ -3,8 +3,8 @@
 // request layer fills them).
 import { callService } from "../../service/request";
 import { decoded, type Result, success } from "../../service/result";
-import { decodeBooking, decodeBookingList, decodeCancellation } from "./decode";
-import type { Booked, BookingRecord, Seats } from "./model";
+import { decodeBooking, decodeBookingReply, decodeCancellation } from "./decode";
+import type { Booked, BookingList, Seats } from "./model";
 
 /**
  * Books seats on an activity. Not abandoned after 5 s: the booking may well be made, and a second
@@ -25,9 +25,9 @@ export const bookActivity = (activityId: string, seats: Seats): Promise<Result<B
   );
 
 /** The user's bookings and bought tickets, both kinds in one list. */
-export const fetchBookings = (): Promise<Result<BookingRecord[]>> =>
+export const fetchBookings = (): Promise<Result<BookingList>> =>
   decoded(callService("get_prenotazioni.php", {}, { timeout: true }), (reply) =>
-    success(decodeBookingList(reply)),
+    success(decodeBookingReply(reply)),
   );
 
 /** Cancels a booking; an empty `bookingId` cancels the user's latest booking of `activityId`. */

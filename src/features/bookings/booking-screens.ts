@@ -4,12 +4,12 @@ import "./bookings.css";
 import { createBookingsList } from "./bookings-list-controller";
 import { createBooking } from "./confirmation-controller";
 import { createLists } from "./lists-controller";
-import type { Calendar, CancellingPage } from "./model";
+import type { BookingNews, Calendar, CancellingPage } from "./model";
 import { toggleOfflineTickets } from "./offline-tickets-view";
 import { goPayTicket } from "./payment";
 import { purchasesList } from "./purchases-controller";
 
-export interface BookingScreensDeps {
+export interface BookingScreensDeps extends BookingNews {
   /** The phone's calendar; null when it could not be loaded (the screens then offer none). */
   calendar: Calendar | null;
   /** The activity last opened, for a cancellation from the bookings list (see BookingsDeps). */
@@ -20,11 +20,15 @@ export interface BookingScreensDeps {
 
 export function createBookingScreens(deps: BookingScreensDeps) {
   const lists = createLists(deps);
-  const bookingsList = createBookingsList({ lists, lastOpenedActivity: deps.lastOpenedActivity });
+  const bookingsList = createBookingsList({
+    lists,
+    lastOpenedActivity: deps.lastOpenedActivity,
+    cancelled: deps.cancelled,
+  });
   return {
-    ConfermaPrenotazione: createBooking(deps.calendar).ConfermaPrenotazione,
+    ConfermaPrenotazione: createBooking(deps).ConfermaPrenotazione,
     delPrenotazione: bookingsList.delPrenotazione,
-    goPayTicket,
+    goPayTicket: (activity: { readonly id: string }) => goPayTicket(activity, deps.purchased),
     getBookings: bookingsList.getList,
     getPurchases: purchasesList(lists),
     toggleOfflineTickets(): void {

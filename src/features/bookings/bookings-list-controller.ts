@@ -9,7 +9,7 @@ import * as api from "./api";
 import type { CardList, Lists } from "./lists-controller";
 import { cardOf } from "./lists-view";
 import { loggedInOrLogin } from "./login-check";
-import { type CancellationOutcome, type CancellingPage, NOT_SENT } from "./model";
+import { type BookingNews, type CancellationOutcome, type CancellingPage, NOT_SENT } from "./model";
 import { notDone } from "./not-done";
 
 export const BOOKINGS: CardList = {
@@ -23,14 +23,14 @@ export const BOOKINGS: CardList = {
 export const CONFIRM_CANCEL = "Sei sicuro di voler annullare questa prenotazione?";
 export const CANCELLED = "Prenotazione cancellata con successo";
 
-export interface BookingsListDeps {
+export interface BookingsListDeps extends Pick<BookingNews, "cancelled"> {
   lists: Lists;
   /** The activity last opened, which a cancellation from the list names and may load again (see BookingsDeps). */
   lastOpenedActivity(): CancellingPage;
 }
 
 /** The bookings list and the cancellation. */
-export function createBookingsList({ lists, lastOpenedActivity }: BookingsListDeps) {
+export function createBookingsList({ lists, lastOpenedActivity, cancelled }: BookingsListDeps) {
   // Cancellations under way (from the confirm on), by booking id: each runs once at a time.
   const cancelling = new Set<string>();
 
@@ -72,9 +72,16 @@ export function createBookingsList({ lists, lastOpenedActivity }: BookingsListDe
       })
       .then(
         (answer) => {
-          if (answer === 1) return sendCancellation(id, activityId(), () => from ?? lastOpenedActivity(), release);
-          release();
-          return NOT_SENT;
+          if (answer !== 1) {
+            release();
+            return NOT_SENT;
+          }
+          const sent = activityId();
+          return sendCancellation(id, sent, () => from ?? lastOpenedActivity(), release).then((outcome) => {
+            // told once the reply's message and page change are done
+            if (outcome.kind === "cancelled") cancelled({ recordId: id, activityId: sent });
+            return outcome;
+          });
         },
         () => {
           release();

@@ -7,6 +7,7 @@ import { deferred, lazyPart } from "../../toolkit/lazy";
 import type { BookingScreens } from "./booking-screens";
 import type {
   BookableActivity,
+  BookingNews,
   BookingOutcome,
   Calendar,
   CancellationOutcome,
@@ -17,7 +18,8 @@ import type {
 import { NOT_SENT } from "./model";
 import { bindOfflineTickets, showOfflineEntry } from "./offline-tickets-binding";
 
-export interface BookingsDeps {
+/** `BookingNews`: what the bookings tell of the user's bookings once the page has shown it (the reminders' calls). */
+export interface BookingsDeps extends BookingNews {
   /** Settles once the account record is loaded (a failure counts as settled): the no-connection page then offers the kept lists. */
   accountLoaded: Promise<unknown>;
   /** Loads the phone's calendar, which the confirmation and the lists' cards add to; it loads with the screens. */
@@ -66,6 +68,10 @@ export function createBookings(deps: BookingsDeps): Bookings {
       calendar,
       lastOpenedActivity: deps.lastOpenedActivity,
       keptListsChanged: showOfflineEntry,
+      listLoaded: deps.listLoaded,
+      booked: deps.booked,
+      purchased: deps.purchased,
+      cancelled: deps.cancelled,
     });
   });
   const later = deferred(screens, {

@@ -4,7 +4,7 @@ import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { OFFLINE_LISTS_KEY } from "../../service/offline-lists";
 import { freshApp, loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
-import { el, type Setup, settle, showActivity } from "../../test/bookings-kit";
+import { el, recordingNews, type Setup, settle, showActivity } from "../../test/bookings-kit";
 import { canAddToCalendar } from "../calendar";
 import { createListings } from "../listings";
 import { type Bookings, createBookings } from "./bookings";
@@ -30,6 +30,7 @@ function makeWithCalendar(calendar: Calendar): Setup {
     accountLoaded: Promise.resolve(),
     loadCalendar: async () => calendar,
     lastOpenedActivity: () => listings.lastOpenedActivity(),
+    ...recordingNews(),
   });
   const listings = createListings({ bookings });
   return { ...app, bookings, listings };

@@ -10,6 +10,7 @@ import { calendarButton, fillConfirmation } from "./confirmation-view";
 import { loggedInOrLogin } from "./login-check";
 import {
   type BookableActivity,
+  type BookingNews,
   type BookingOutcome,
   type Calendar,
   type CalendarEntry,
@@ -49,8 +50,15 @@ export function confirmationEntry(activity: BookableActivity, bookingId: string)
   };
 }
 
-/** The booking of the activity screen, with the confirmation's "Aggiungi al calendario" on `calendar`. */
-export function createBooking(calendar: Calendar | null) {
+export interface BookingDeps extends Pick<BookingNews, "booked"> {
+  /** The confirmation's "Aggiungi al calendario" adds to it; none: the confirmation offers none. */
+  calendar: Calendar | null;
+}
+
+const startOf = ({ name, startDate, startTime }: BookableActivity) => ({ name, startDate, startTime });
+
+/** The booking of the activity screen, and its confirmation page. */
+export function createBooking({ calendar, booked }: BookingDeps) {
   // One booking at a time: the button is disabled while it runs, and a call that arrives meanwhile
   // (a second tap before the button could be disabled, another caller) sends nothing.
   let booking = false;
@@ -98,6 +106,8 @@ export function createBooking(calendar: Calendar | null) {
         outcome = notDone(result.failure);
       }
       Loader.Off();
+      // the activity booked, once the confirmation shows
+      if (result.ok) booked({ activityId: idAttivita, ...startOf(activity) });
       return outcome;
     });
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeBooking, decodeBookingList, decodeCancellation } from "./decode";
+import { decodeBooking, decodeBookingList, decodeBookingReply, decodeCancellation } from "./decode";
 
 describe("a booking reply", () => {
   it.each([
@@ -124,8 +124,13 @@ describe("a bookings list reply", () => {
     ["null", null],
     ["a text", "Fatal error"],
     ["an object of records", { 0: { id_prenotazione: 1, is_ticket: 0 } }],
-  ])("%s holds no record", (_name, reply) => {
+  ])("%s holds no record, and is no list", (_name, reply) => {
     expect(decodeBookingList(reply)).toEqual([]);
+    expect(decodeBookingReply(reply)).toEqual({ records: [], isList: false });
+  });
+
+  it("an empty list is a list", () => {
+    expect(decodeBookingReply([])).toEqual({ records: [], isList: true });
   });
 
   it("keeps hostile texts as text and reads records of the wrong kind as empty ones", () => {

@@ -3,7 +3,7 @@
 // read as "".
 import { asList, asRecord, isFailure, isSuccess, sameValue, text } from "../../service/reply";
 import { type Result, refusal, success } from "../../service/result";
-import type { Booked, BookingRecord, RecordKind } from "./model";
+import type { Booked, BookingList, BookingRecord, RecordKind } from "./model";
 
 const messageOf = (reply: unknown): string => text(asRecord(reply).message);
 
@@ -39,4 +39,9 @@ export function decodeBookingList(reply: unknown): BookingRecord[] {
       ticketCode: text(r.biglietto),
     };
   });
+}
+
+/** The lists' reply: its records, and whether it was a list (a refusal holds none). */
+export function decodeBookingReply(reply: unknown): BookingList {
+  return { records: decodeBookingList(reply), isList: Array.isArray(reply) };
 }

@@ -2,6 +2,7 @@
 export { type Bookings, type BookingsDeps, createBookings } from "./bookings";
 export type {
   BookableActivity,
+  BookingNews,
   BookingOutcome,
   Calendar,
   CalendarEntry,

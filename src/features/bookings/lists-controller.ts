@@ -7,7 +7,7 @@ import { bindOnce, byId } from "../../toolkit/dom";
 import * as api from "./api";
 import { saveKeptLists } from "./kept-lists";
 import { fillList, type ListView } from "./lists-view";
-import type { BookingRecord, Calendar, CalendarEntry, RecordKind } from "./model";
+import type { BookingNews, BookingRecord, Calendar, CalendarEntry, RecordKind } from "./model";
 import { viewBiglietto } from "./ticket";
 
 export interface CardList extends ListView {
@@ -31,15 +31,18 @@ export function calendarEntryOf(record: BookingRecord): CalendarEntry {
   };
 }
 
-/** What the lists need: the phone's calendar (none: the cards offer no calendar), and whom to tell that the kept copy changed. */
-export interface ListsDeps {
+/**
+ * What the lists need: the phone's calendar (none: the cards offer no calendar), whom to tell that
+ * the kept copy changed, and whom to tell the records a list reply gave.
+ */
+export interface ListsDeps extends Pick<BookingNews, "listLoaded"> {
   calendar: Calendar | null;
   /** The copy of the lists kept for a start without a connection was written. */
   keptListsChanged(): void;
 }
 
 /** The two lists' loading and their cards' taps. */
-export function createLists({ calendar, keptListsChanged }: ListsDeps) {
+export function createLists({ calendar, keptListsChanged, listLoaded }: ListsDeps) {
   // Each list's actions as its latest load was given them, and the records it shows, by the list's
   // element id.
   const listActions = new Map<string, CardActions>();
@@ -78,15 +81,17 @@ export function createLists({ calendar, keptListsChanged }: ListsDeps) {
     Loader.On("");
     void api.fetchBookings().then((result) => {
       if (result.ok) {
-        const records = result.value.filter((record) => record.kind === list.kind);
+        const records = result.value.records.filter((record) => record.kind === list.kind);
         listRecords.set(list.listId, records);
         fillList(list, records, { canAddToCalendar: (date) => calendar?.canAdd(date) ?? false });
         // both lists come from this reply: kept whole, for a start without a connection
-        saveKeptLists(result.value);
+        saveKeptLists(result.value.records);
         keptListsChanged();
       }
       Routing.ChangePage(list.page);
       Loader.Off();
+      // the whole reply, both kinds, once the page shows it
+      if (result.ok && result.value.isList) listLoaded(result.value.records);
     });
   }
 

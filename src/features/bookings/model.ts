@@ -79,6 +79,30 @@ export interface BookingRecord {
   ticketCode: string;
 }
 
+/**
+ * The lists' reply: its records, and whether it was a list at all (a refusal, a session that has
+ * expired say, holds none and tells nothing of the user's bookings).
+ */
+export interface BookingList {
+  records: BookingRecord[];
+  isList: boolean;
+}
+
+/**
+ * Whom the bookings tell what they learnt of the user's bookings, once the page has shown it (the
+ * reminders on the phone): each call gives nothing back to the bookings.
+ */
+export interface BookingNews {
+  /** A list reply that was a list: every record of it, both kinds. */
+  listLoaded(records: readonly BookingRecord[]): void;
+  /** A booking was just made: the activity booked, with the name and start its screen shows. */
+  booked(booking: { activityId: string; name: string; startDate: string; startTime: string }): void;
+  /** The payment page ended a purchase. */
+  purchased(): void;
+  /** A cancellation was made: the booking id it named ("" for none) and the activity it sent. */
+  cancelled(booking: { recordId: string; activityId: string }): void;
+}
+
 /** One booking or ticket as an event of the phone's calendar. */
 export interface CalendarEntry {
   name: string;

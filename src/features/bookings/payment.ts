@@ -26,9 +26,13 @@ export function paymentPage(idAttivita: string, idUtente: string): string {
 
 /**
  * The buy button "Acquista Biglietto" of the activity screen, for the activity it shows. Gives the
- * end of the purchase (after the browser was told to close); a browser closed by hand ends nothing.
+ * end of the purchase (after the browser was told to close), and tells `purchased`; a browser closed
+ * by hand ends nothing.
  */
-export function goPayTicket(activity: { readonly id: string }): Promise<PurchaseOutcome> {
+export function goPayTicket(
+  activity: { readonly id: string },
+  purchased: () => void,
+): Promise<PurchaseOutcome> {
   if (!isLoggedInStrict()) {
     platform().dialogs.alert(LOGIN_TO_BUY);
     Routing.ChangePage("login");
@@ -50,6 +54,7 @@ export function goPayTicket(activity: { readonly id: string }): Promise<Purchase
       done = true;
       browser.close();
       ended({ kind: "ended" });
+      purchased();
     });
   });
 }
