@@ -75,6 +75,25 @@ export async function showActivity(t: Setup, base = 0, special = 0): Promise<voi
 /** The activity screen's booking button ("Prenota", "Annulla prenotazione", …). */
 export const bookingButton = (): HTMLButtonElement => el<HTMLButtonElement>("pulsante_prenotazione_attivita");
 
+/** A record of the lists' reply (`get_prenotazioni.php`): "Attività <id>" on 12 May 2027 at 10:30 unless `fields` say otherwise. */
+export function listRecord(
+  id: number | string,
+  is_ticket: unknown,
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id_prenotazione: id,
+    is_ticket,
+    nome: `Attività ${id}`,
+    data_inizio: "12-05-2027",
+    ora_inizio: "10:30",
+    num_bambini: 2,
+    prezzo: "24,00",
+    biglietto: `CODE-${id}`,
+    ...fields,
+  };
+}
+
 /** The ids of the activities the service was asked for, in order. */
 export function activitiesAskedFor(t: Setup): string[] {
   return t.net

@@ -4,7 +4,7 @@ import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { OFFLINE_LISTS_KEY } from "../../service/offline-lists";
 import { freshApp, loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
-import { el, recordingNews, type Setup, settle, showActivity } from "../../test/bookings-kit";
+import { el, listRecord, recordingNews, type Setup, settle, showActivity } from "../../test/bookings-kit";
 import { canAddToCalendar } from "../calendar";
 import { createListings } from "../listings";
 import { type Bookings, createBookings } from "./bookings";
@@ -48,18 +48,8 @@ beforeEach(() => {
 
 afterEach(tearDownFeatures);
 
-function record(id: number, is_ticket: number, data_inizio = "12-05-2027"): Record<string, unknown> {
-  return {
-    id_prenotazione: id,
-    is_ticket,
-    nome: `Attività ${id}`,
-    data_inizio,
-    ora_inizio: "10:30",
-    num_bambini: 2,
-    prezzo: "24,00",
-    biglietto: `CODE-${id}`,
-  };
-}
+const record = (id: number, is_ticket: number, data_inizio = "12-05-2027") =>
+  listRecord(id, is_ticket, { data_inizio });
 
 const REPLY = [
   record(1, 0),

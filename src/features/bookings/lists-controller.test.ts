@@ -9,6 +9,7 @@ import {
   bookingButton,
   el,
   hiddenField,
+  listRecord,
   messageDialog,
   openActivity,
   type Setup,
@@ -39,18 +40,8 @@ async function showBookedActivity(): Promise<void> {
   await openActivity(t, bookableActivity({ prenotato: 1, id_prenotazione: 555 }));
 }
 
-function record(id: number | string, is_ticket: unknown, nome = `Attività ${id}`): Record<string, unknown> {
-  return {
-    id_prenotazione: id,
-    is_ticket,
-    nome,
-    data_inizio: "12-05-2027",
-    ora_inizio: "10:30",
-    num_bambini: 2,
-    prezzo: "24,00",
-    biglietto: `CODE-${id}`,
-  };
-}
+const record = (id: number | string, is_ticket: unknown, nome = `Attività ${id}`) =>
+  listRecord(id, is_ticket, { nome });
 
 const MIXED = [
   record(101, 0),
