@@ -31,6 +31,8 @@ export interface PhoneOptions {
    * answer when the app asks (default "granted"); a phone that has an answer asks no more.
    */
   notificationPermission?: { state?: string; answer?: string };
+  /** The local notifications still to come at start (`PhoneBridge.notifications` of an earlier run). */
+  notifications?: ScheduledNotice[];
 }
 
 /** One call the app made to a plugin. */
@@ -110,6 +112,7 @@ export interface ScheduledNotice {
 interface SimulatedPhone {
   calls: BridgeCall[];
   notifications: Map<number, ScheduledNotice>;
+  preferences: Map<string, string>;
   answers: BridgeAnswers;
   fire(plugin: string, event: string, data: unknown): number;
   fireError(plugin: string, method: string, error: { message: string; code: string }): number;
@@ -125,6 +128,7 @@ declare global {
 
 interface BridgeSetup {
   notificationPermission: { state: string; answer: string };
+  notifications: ScheduledNotice[];
   headers: typeof PLUGIN_HEADERS;
   answers: BridgeAnswers;
   preferences: Record<string, string>;
@@ -139,7 +143,7 @@ function simulatedPhone(setup: BridgeSetup): void {
   const secure = new Map<string, string>(Object.entries(setup.secure));
   const files = new Map<string, string>();
   const inAppBrowsers: OpenedInAppBrowser[] = [];
-  const notifications = new Map<number, ScheduledNotice>();
+  const notifications = new Map(setup.notifications.map((notice) => [notice.id, notice]));
   let notificationPermission = setup.notificationPermission.state;
   const callbacks = new Map<
     string,
@@ -228,6 +232,7 @@ function simulatedPhone(setup: BridgeSetup): void {
   const phone: SimulatedPhone = {
     calls,
     notifications,
+    preferences,
     answers,
     fire: (plugin, event, data) => deliver(plugin, event, data),
     // a callback method's failure, as the bridge hands it over: no data, and the plugin's error
@@ -334,6 +339,7 @@ export async function startPhone(
       state: options.notificationPermission?.state ?? "prompt",
       answer: options.notificationPermission?.answer ?? "granted",
     },
+    notifications: options.notifications ?? [],
     headers: PLUGIN_HEADERS,
     answers,
     preferences: options.preferences ?? {},
@@ -383,6 +389,11 @@ export class PhoneBridge {
         (window.__phone?.calls ?? []).filter((c) => (!p || c.plugin === p) && (!m || c.method === m)),
       [plugin ?? "", method ?? ""] as const,
     );
+  }
+
+  /** What the persistent store (Preferences) holds now (a start's `preferences`). */
+  preferences(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => Object.fromEntries(window.__phone?.preferences ?? []));
   }
 
   /** What the protected store holds now, under the plugin's stored names (a start's `secure`). */
