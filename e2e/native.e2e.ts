@@ -2,8 +2,7 @@
 // by the plugins' events and answers (e2e/support/phone-bridge.ts).
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { buildRemindersHarness, REMINDERS_HARNESS_URL, serveRemindersHarness } from "./pages/reminders";
+import type { APIRequestContext, Browser, BrowserContext } from "@playwright/test";
 import { DEMO } from "./support/accounts";
 import { App } from "./support/app-page";
 import { type ErrorWatch, expect, test } from "./support/fixtures";
@@ -15,8 +14,15 @@ import {
   type PhoneOptions,
   startPhone,
 } from "./support/phone-bridge";
-import { fetchActivity, modeOf, SHOWCASE, showcaseActivity } from "./support/service";
-import { newParent } from "./support/service-db";
+import {
+  type ActivityReply,
+  fetchActivity,
+  findActivity,
+  modeOf,
+  SHOWCASE,
+  showcaseActivity,
+} from "./support/service";
+import { giveRecords, newParent, type Parent } from "./support/service-db";
 
 const PHOTO = path.resolve(import.meta.dirname, "fixtures/photo.jpg");
 
@@ -601,82 +607,108 @@ test.describe("buying a ticket on the phone", () => {
     await expect.poll(() => reloads.length).toBe(1);
     await app.activity.waitFor(activity.nome);
     expect(await app.getVisiblePage()).toBe("spec_attivita");
+    // the purchase the user made asks for the reminders' permission, once
+    await expect
+      .poll(async () => (await phone.calls("LocalNotifications", "requestPermissions")).length)
+      .toBe(1);
   });
 });
 
-test.describe("reminders on the phone, over the Local Notifications plugin", () => {
-  // The feature over the real native platform in the simulated shell, through its harness page (it is
-  // not wired into the app yet).
-  test.describe.configure({ mode: "default" });
-  let harness = { dir: "", remove: () => {} };
-  test.beforeAll(async () => {
-    harness = await buildRemindersHarness();
-  });
-  test.afterAll(() => harness.remove());
+test.describe("reminders on the phone, through the app", () => {
+  // The activities from this id on are booked here, past those whose places the bookings tests count.
+  const FROM_ID = 45;
+  const KEPT = "promemoria_prenotazioni";
 
-  /** A day `days` from today, as the service writes it ("DD/MM/YYYY"). */
-  function dayAhead(days: number): string {
-    const date = new Date(Date.now() + days * 86_400_000);
-    const pad = (n: number) => String(n).padStart(2, "0");
-    return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  /** A day at least two days ahead (the day before's reminder still to come), with a start time. */
+  function remindable(reply: ActivityReply): boolean {
+    const [day, month, year] = String(reply.data_inizio).split("/").map(Number);
+    const start = new Date(year ?? 0, (month ?? 1) - 1, day ?? 1).getTime();
+    return (
+      start > Date.now() + 2 * 86_400_000 &&
+      /^\d{2}:\d{2}$/.test(String(reply.ora_inizio)) &&
+      Number(reply.posti_disponibili) >= 2
+    );
   }
-  const ceramics = {
-    id: "41",
-    kind: "booking",
-    name: "Laboratorio di ceramica",
-    startDate: dayAhead(20),
-    startTime: "16:30",
-  } as const;
-  const magic = {
-    id: "42",
-    kind: "ticket",
-    name: "Spettacolo di magia",
-    startDate: dayAhead(25),
-    startTime: "",
-  } as const;
 
-  async function openHarness(
-    page: Page,
+  /** Two bookable activities of different names, and one for a ticket, from `from` on. */
+  async function activities(request: APIRequestContext, baseURL: string, from: number) {
+    const first = await findActivity(request, baseURL, "open", from, remindable);
+    const second = await findActivity(
+      request,
+      baseURL,
+      "open",
+      Number(first.id) + 1,
+      (reply) => remindable(reply) && reply.nome !== first.nome,
+    );
+    const ticket = await findActivity(
+      request,
+      baseURL,
+      "open",
+      Number(second.id) + 1,
+      (reply) => remindable(reply) && reply.nome !== first.nome && reply.nome !== second.nome,
+    );
+    return { first, second, ticket };
+  }
+
+  /** The two reminders of an activity, as the phone shows them. */
+  const remindersOf = (activity: ActivityReply, list: "bookings" | "purchases") => [
+    [`Domani alle ${activity.ora_inizio}: ${activity.nome}`, list],
+    [`Tra un'ora: ${activity.nome}`, list],
+  ];
+
+  /** What the phone holds: each reminder's text and the list its tap opens, in the order given. */
+  const held = async (phone: PhoneBridge) => (await phone.notifications()).map((n) => [n.body, n.extra.list]);
+
+  /** Starts the phone build on a phone of its own, logs the parent in and comes back home. */
+  async function startLoggedIn(
+    app: App,
     context: BrowserContext,
     baseURL: string | undefined,
-    notificationPermission: PhoneOptions["notificationPermission"],
-  ) {
-    await startPhone(context, baseURL ?? "", { notificationPermission });
-    await serveRemindersHarness(context, harness.dir);
-    await page.goto(REMINDERS_HARNESS_URL);
-    await page.waitForFunction(() => window.remindersHarness !== undefined);
-    return new PhoneBridge(page);
+    parent: Parent,
+    options: PhoneOptions = {},
+  ): Promise<PhoneBridge> {
+    const phone = await startOnHome(app, context, baseURL, {
+      ...options,
+      answers: { "Device.getId": { identifier: freshDeviceId() }, ...options.answers },
+    });
+    await app.waitForSplashGone();
+    await app.login.openFromMenu();
+    await app.logIn(parent);
+    await app.goHome();
+    return phone;
   }
 
-  test("the first booking asks once; the reminders go to the phone, and go with the booking and at logout", async ({
+  /** Opens the activity from the home page and books one place. */
+  async function book(app: App, activity: ActivityReply): Promise<void> {
+    await app.activity.openListed(activity as ActivityReply & { id: number; nome: string });
+    await app.activity.book(1, 0);
+    await app.goHome();
+  }
+
+  test("the first booking asks once and its reminders go to the phone; the lists keep them, a cancellation and the logout cancel them, a tap opens its list", async ({
     page,
     context,
     baseURL,
+    request,
   }) => {
-    const phone = await openHarness(page, context, baseURL, { state: "prompt", answer: "granted" });
-    await page.evaluate(
-      (records) => window.remindersHarness?.reminders.listLoaded(records),
-      [ceramics, magic],
-    );
-    expect(await phone.notifications()).toEqual([]);
-    expect(await phone.calls("LocalNotifications", "requestPermissions")).toEqual([]);
-
-    // granted when asked
-    await page.evaluate((booking) => window.remindersHarness?.reminders.booked(booking), {
-      activityId: "7",
-      name: "Corso di nuoto",
-      startDate: dayAhead(21),
-      startTime: "10:00",
+    const { first, second, ticket } = await activities(request, baseURL ?? "", FROM_ID);
+    const parent = newParent();
+    giveRecords(parent, Number(ticket.id), { bookings: 0, tickets: 1 });
+    const app = new App(page);
+    const phone = await startLoggedIn(app, context, baseURL, parent, {
+      notificationPermission: { state: "prompt", answer: "granted" },
     });
+    // nothing asked or scheduled before the first booking
+    expect(await phone.calls("LocalNotifications", "requestPermissions")).toEqual([]);
+    expect(await phone.notifications()).toEqual([]);
+
+    // granted when asked, at the first booking
+    await book(app, first);
+    await expect.poll(() => held(phone)).toEqual(remindersOf(first, "bookings"));
+    await book(app, second);
+    await expect.poll(async () => (await phone.notifications()).length).toBe(4);
     expect(await phone.calls("LocalNotifications", "requestPermissions")).toHaveLength(1);
     const scheduled = await phone.notifications();
-    expect(scheduled.map((n) => [n.body, n.extra.list])).toEqual([
-      ["Domani alle 16:30: Laboratorio di ceramica", "bookings"],
-      ["Tra un'ora: Laboratorio di ceramica", "bookings"],
-      ["Domani alle 10:00: Corso di nuoto", "bookings"],
-      ["Tra un'ora: Corso di nuoto", "bookings"],
-      ["Domani: Spettacolo di magia", "purchases"],
-    ]);
     for (const notice of scheduled) {
       expect(notice).toMatchObject({
         title: "Sparvolo",
@@ -687,41 +719,122 @@ test.describe("reminders on the phone, over the Local Notifications plugin", () 
       expect(notice.schedule.at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:(00|30):00\.000Z$/);
     }
 
-    await page.evaluate(() => window.remindersHarness?.reminders.cancelled({ recordId: "41" }));
-    expect((await phone.notifications()).map((n) => n.body)).toEqual([
-      "Domani alle 10:00: Corso di nuoto",
-      "Tra un'ora: Corso di nuoto",
-      "Domani: Spettacolo di magia",
-    ]);
+    // the purchases list adds the ticket's; the bookings list keeps the bookings' under their ids
+    await app.menu.choose("purchases");
+    await app.purchases.waitFor();
+    await expect.poll(async () => (await phone.notifications()).length).toBe(6);
+    expect(await held(phone)).toEqual(expect.arrayContaining(remindersOf(ticket, "purchases")));
+    const ids = async () => (await phone.notifications()).map((n) => n.id).sort((a, b) => a - b);
+    const before = await ids();
+    await app.menu.choose("bookings");
+    await app.bookings.waitFor();
+    await expect(app.bookings.cards).toHaveCount(2);
+    expect(await ids()).toEqual(before);
 
-    // a tap on one opens its list
-    await phone.fire("LocalNotifications", "localNotificationActionPerformed", {
-      actionId: "tap",
-      notification: scheduled.at(-1),
-    });
-    expect(await page.evaluate(() => window.remindersHarness?.opened)).toEqual(["purchases"]);
+    // cancelled from the list ("Si" in the phone's dialog): its reminders go, the others stay
+    await app.bookings.cancelButton(app.bookings.card(String(first.nome))).tap();
+    await expect(app.messageDialog).toContainText("Prenotazione cancellata con successo");
+    await app.closeMessage();
+    await expect.poll(async () => (await phone.notifications()).length).toBe(4);
+    expect(await held(phone)).toEqual(
+      expect.arrayContaining([...remindersOf(second, "bookings"), ...remindersOf(ticket, "purchases")]),
+    );
 
-    await page.evaluate(() => window.remindersHarness?.reminders.loggedOut());
-    expect(await phone.notifications()).toEqual([]);
-    const kept = (await phone.calls("Preferences", "set")).at(-1)?.options as { key: string; value: string };
-    expect(kept.key).toBe("sparvolo_reminders");
-    expect(JSON.parse(kept.value)).toMatchObject({ user: null, entries: {}, orphans: [] });
+    // a tap on the ticket's opens the purchases
+    await app.goHome();
+    const tapped = (await phone.notifications()).find((n) => n.extra.list === "purchases");
+    expect(
+      await phone.fire("LocalNotifications", "localNotificationActionPerformed", {
+        actionId: "tap",
+        notification: tapped,
+      }),
+    ).toBe(1);
+    await app.purchases.waitFor();
+
+    await app.menu.choose("logout");
+    await app.waitForPage("home");
+    await expect.poll(() => phone.notifications()).toEqual([]);
+    await expect
+      .poll(async () => JSON.parse((await phone.preferences())[KEPT] ?? "null"))
+      .toMatchObject({
+        user: null,
+        entries: {},
+        orphans: [],
+      });
   });
 
-  test("a refusal is kept: nothing is scheduled, and no booking asks again", async ({
+  test("after a restart, another user's login cancels the reminders of the one before", async ({
     page,
     context,
     baseURL,
+    request,
+    browser,
+    errors,
   }) => {
-    const phone = await openHarness(page, context, baseURL, { state: "prompt", answer: "denied" });
-    const booking = { activityId: "7", name: "Corso di nuoto", startDate: dayAhead(21), startTime: "10:00" };
-    await page.evaluate((b) => window.remindersHarness?.reminders.booked(b), booking);
-    await page.evaluate((b) => window.remindersHarness?.reminders.booked({ ...b, activityId: "8" }), booking);
-    await page.evaluate(() => window.remindersHarness?.reminders.purchased());
-    await page.evaluate(
-      (records) => window.remindersHarness?.reminders.listLoaded(records),
-      [ceramics, magic],
+    const { first } = await activities(request, baseURL ?? "", FROM_ID + 19);
+    const app = new App(page);
+    const phone = await startLoggedIn(app, context, baseURL, newParent(), {
+      notificationPermission: { state: "granted" },
+    });
+    await book(app, first);
+    await expect.poll(() => held(phone)).toEqual(remindersOf(first, "bookings"));
+    const scheduled = await phone.notifications();
+    const preferences = await phone.preferences();
+    const secure = await phone.secureEntries();
+    await page.close();
+
+    // the same phone again, whose automatic login the service refuses (the password changed, say)
+    const restarted = await browser.newContext(PHONE);
+    errors.watch(restarted);
+    await startPhone(restarted, baseURL ?? "", {
+      preferences,
+      secure,
+      notifications: scheduled,
+      notificationPermission: { state: "granted" },
+    });
+    const again = await restarted.newPage();
+    await again.route(`${PHONE_ORIGIN}/APP/login.php`, (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ error: 1 }) }),
     );
+    await again.goto(PHONE_APP_URL);
+    const next = new App(again);
+    await expect(next.messageDialog).toContainText("Errore durante il Login");
+    await next.closeMessage();
+    await next.waitForPage("login");
+    const phoneAgain = new PhoneBridge(again);
+    expect((await phoneAgain.notifications()).map((n) => n.id)).toEqual(scheduled.map((n) => n.id));
+
+    await again.unroute(`${PHONE_ORIGIN}/APP/login.php`);
+    await next.logIn(newParent("Carla"));
+    await expect.poll(() => phoneAgain.notifications()).toEqual([]);
+    const cancelled = (await phoneAgain.calls("LocalNotifications", "cancel")).flatMap(
+      (call) => (call.options as { notifications: { id: number }[] }).notifications,
+    );
+    expect(cancelled.map((n) => n.id).sort()).toEqual(scheduled.map((n) => n.id).sort());
+    await restarted.close();
+  });
+
+  test("a refusal is kept: nothing is scheduled, no booking asks again and nothing is said", async ({
+    page,
+    context,
+    baseURL,
+    request,
+  }) => {
+    const { first, second } = await activities(request, baseURL ?? "", FROM_ID + 37);
+    const app = new App(page);
+    const phone = await startLoggedIn(app, context, baseURL, newParent(), {
+      notificationPermission: { state: "prompt", answer: "denied" },
+    });
+    await book(app, first);
+    await expect
+      .poll(async () => (await phone.calls("LocalNotifications", "requestPermissions")).length)
+      .toBe(1);
+    await expect(app.messageDialog).toBeHidden();
+    await book(app, second);
+    await app.menu.choose("bookings");
+    await app.bookings.waitFor();
+    await expect(app.bookings.cards).toHaveCount(2);
+    await page.waitForTimeout(500);
     expect(await phone.calls("LocalNotifications", "requestPermissions")).toHaveLength(1);
     expect(await phone.calls("LocalNotifications", "schedule")).toEqual([]);
   });
