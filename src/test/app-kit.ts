@@ -65,7 +65,7 @@ export async function loadCodeOnFirstUse(): Promise<void> {
     import("../features/account/account-screens"),
     import("../features/search/family-controller"),
     import("../features/calendar"),
-    import("../features/reminders/reminders"),
+    import("../features/reminders/rules"),
     import("../features/listings/listing-kit").then((kit) => kit.loadListingKit()),
   ]);
 }

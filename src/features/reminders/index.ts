@@ -6,7 +6,7 @@
 // notifications (the browser build) nothing loads, nothing is scheduled and nothing is kept.
 import { lazyPart } from "../../toolkit/lazy";
 import type { CancelledBooking, ListedRecord, NewBooking, ReminderDeps } from "./model";
-import type { Reminders } from "./reminders";
+import type { Reminders } from "./rules";
 
 export type {
   CancelledBooking,
@@ -19,7 +19,7 @@ export type {
 export type { Reminders };
 
 export function createReminders(deps: ReminderDeps): Reminders {
-  const rules = lazyPart(() => import("./reminders").then((m) => m.createRemindersRules(deps)));
+  const rules = lazyPart(() => import("./rules").then((m) => m.createRemindersRules(deps)));
   const forward =
     <A extends unknown[]>(run: (reminders: Reminders, ...args: A) => Promise<void>) =>
     (...args: A): Promise<void> =>

@@ -3,7 +3,7 @@ import type { NotificationPermission } from "../../platform/types";
 import { createFakeNotifications } from "../../test/fake-notifications";
 import { createReminders } from "./index";
 import type { ListedRecord, ReminderList } from "./model";
-import { createRemindersRules } from "./reminders";
+import { createRemindersRules } from "./rules";
 
 const CERAMICS: ListedRecord = {
   id: "11",
