@@ -68,6 +68,22 @@ export interface KeptReminders {
   orphans: number[];
 }
 
+/** The feature's face: the operations the app calls; each resolves once its change is made (it never rejects). */
+export interface Reminders {
+  /** The user's bookings and tickets, as a list load read them (the whole reply, both kinds). */
+  listLoaded(records: readonly ListedRecord[]): Promise<void>;
+  /** A booking was just made; the first one asks for the permission. */
+  booked(booking: NewBooking): Promise<void>;
+  /** A ticket was just bought (the payment page ended); the first purchase asks for the permission. */
+  purchased(): Promise<void>;
+  /** A booking was cancelled. */
+  cancelled(booking: CancelledBooking): Promise<void>;
+  /** A user logged in: another user's reminders go. */
+  loggedIn(userId: string): Promise<void>;
+  /** The user logged out: every reminder goes. */
+  loggedOut(): Promise<void>;
+}
+
 /** A small store for what the feature keeps: one text, read at start, written after every change. */
 export interface ReminderStore {
   read(): string | null;

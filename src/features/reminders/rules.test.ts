@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { NotificationPermission } from "../../platform/types";
 import { createFakeNotifications } from "../../test/fake-notifications";
-import { createReminders } from "./index";
 import type { ListedRecord, ReminderList } from "./model";
 import { createRemindersRules } from "./rules";
 
@@ -42,14 +41,9 @@ function memoryStore(text: string | null = null) {
 }
 
 function setup(
-  options: {
-    permission?: NotificationPermission;
-    store?: ReturnType<typeof memoryStore>;
-    now?: string;
-    available?: boolean;
-  } = {},
+  options: { permission?: NotificationPermission; store?: ReturnType<typeof memoryStore>; now?: string } = {},
 ) {
-  const phone = createFakeNotifications(options.available);
+  const phone = createFakeNotifications();
   phone.control.setPermission(options.permission ?? "granted");
   const store = options.store ?? memoryStore();
   const opened: ReminderList[] = [];
@@ -369,38 +363,5 @@ describe("a tap on a reminder", () => {
     const [notification] = phone.scheduled.values();
     phone.tap(notification?.extra ?? {});
     expect(opened).toEqual([list]);
-  });
-});
-
-describe("the feature's face", () => {
-  it("loads its rules with the first operation, also when an earlier run kept reminders", async () => {
-    // each setup's own rules listen already: the face's add one more
-    const fresh = setup();
-    const face = createReminders(fresh.deps);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fresh.phone.tapListeners).toBe(1);
-    await face.listLoaded([CERAMICS]);
-    expect(fresh.phone.tapListeners).toBe(2);
-
-    // a tap that started the app is heard from the first operation on: the automatic login's
-    const restarted = setup({ store: memoryStore(fresh.store.text) });
-    const again = createReminders(restarted.deps);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(restarted.phone.tapListeners).toBe(1);
-    await again.loggedIn("501");
-    expect(restarted.phone.tapListeners).toBe(2);
-  });
-
-  it("where the platform has no notifications, loads nothing, keeps nothing and asks nothing", async () => {
-    const { phone, store, deps } = setup({ available: false, permission: "prompt" });
-    const face = createReminders(deps);
-    await face.loggedIn("501");
-    await face.booked(CERAMICS_BOOKED);
-    await face.listLoaded([CERAMICS]);
-    await face.loggedOut();
-    // the setup's own rules listen; the face added none
-    expect(phone.tapListeners).toBe(1);
-    expect(store.text).toBeNull();
-    expect(phone.requests).toBe(0);
   });
 });

@@ -15,32 +15,15 @@
 // - One change at a time: each waits for the one before.
 import type { AppNotification } from "../../platform/types";
 import type {
-  CancelledBooking,
   KeptEntry,
   KeptReminders,
   ListedRecord,
-  NewBooking,
   ReminderDeps,
   ReminderList,
   ReminderSlot,
+  Reminders,
 } from "./model";
 import { planReminders } from "./plan";
-
-/** The operations the app calls; each resolves once its change is made (it never rejects). */
-export interface Reminders {
-  /** The user's bookings and tickets, as a list load read them (the whole reply, both kinds). */
-  listLoaded(records: readonly ListedRecord[]): Promise<void>;
-  /** A booking was just made; the first one asks for the permission. */
-  booked(booking: NewBooking): Promise<void>;
-  /** A ticket was just bought (the payment page ended); the first purchase asks for the permission. */
-  purchased(): Promise<void>;
-  /** A booking was cancelled. */
-  cancelled(booking: CancelledBooking): Promise<void>;
-  /** A user logged in: another user's reminders go. */
-  loggedIn(userId: string): Promise<void>;
-  /** The user logged out: every reminder goes. */
-  loggedOut(): Promise<void>;
-}
 
 /** The highest notification id (a 32-bit whole number). */
 const MAX_ID = 2 ** 31 - 1;
