@@ -71,9 +71,9 @@ export function createFeatures(options: StartOptions = {}) {
     showHome: search.Get,
     showActivity: listings.showActivityAgain,
     activityToReturnTo: listings.activityToReturnTo,
-    // logout has emptied the hidden fields: the listings forget the activity and venue they held, and
-    // the search pages no longer offer the family's children and places
-    // and the reminders on the phone go with the user
+    // logout has emptied the hidden fields: the listings forget the activity and venue they held, the
+    // search pages no longer offer the family's children and places, and the reminders on the phone
+    // go with the user
     loggedOut: () => {
       listings.forget();
       search.showFamily(null);
