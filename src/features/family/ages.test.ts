@@ -10,6 +10,8 @@ import {
   fitLine,
   fits,
   referenceDay,
+  toName,
+  toNames,
 } from "./ages";
 
 const day = (year: number, month: number, d = 15): Day => ({ year, month, day: d });
@@ -165,5 +167,50 @@ describe("the children an activity fits", () => {
 
   it("says nothing with no child chosen", () => {
     expect(fitLine([], 0, 13)).toBeNull();
+  });
+});
+
+describe("the preposition before the names", () => {
+  it.each([
+    ["Luca", "a Luca"],
+    ["Elena", "a Elena"],
+    ["Ugo", "a Ugo"],
+    ["Anna", "ad Anna"],
+    ["anna", "ad anna"],
+    ["Àlvaro", "ad Àlvaro"],
+    ["Ámbar", "ad Ámbar"],
+    ["Bambino 2", "a Bambino 2"],
+    ["Via Roma 1, Milano", "a Via Roma 1, Milano"],
+    ["Arezzo", "ad Arezzo"],
+  ])("%j: %j", (name, words) => {
+    expect(toName(name)).toBe(words);
+  });
+
+  it.each([
+    [["Luca"], "a Luca"],
+    [["Anna"], "ad Anna"],
+    [["Luca", "Sara"], "a Luca e Sara"],
+    [["Anna", "Luca"], "ad Anna e Luca"],
+    [["Luca", "Anna"], "a Luca e ad Anna"],
+    [["Luca", "Anna", "Sara"], "a Luca, ad Anna e a Sara"],
+    [["Elena", "Luca", "Leo"], "a Elena, Luca e Leo"],
+    [["Anna", "Alice"], "ad Anna e ad Alice"],
+    [[], ""],
+  ])("%j: %j", (names, words) => {
+    expect(toNames(names)).toBe(words);
+  });
+
+  it.each([
+    [["Luca", "Anna"], "Adatta a Luca e ad Anna"],
+    [["Anna"], "Adatta ad Anna"],
+    [["Elena"], "Adatta a Elena"],
+  ])("the fit line for %j reads %j", (names, line) => {
+    expect(
+      fitLine(
+        names.map((name) => aged(name, 36)),
+        0,
+        13,
+      ),
+    ).toBe(line);
   });
 });

@@ -139,8 +139,33 @@ export function joinNames(names: readonly string[]): string {
   return `${names.slice(0, -1).join(", ")} e ${names[names.length - 1]}`;
 }
 
+/** Whether a name begins with the vowel a, accented or not, in either case ("Anna", "Àlvaro"). */
+function beginsWithA(name: string): boolean {
+  return name.trimStart().normalize("NFD").charAt(0).toLowerCase() === "a";
+}
+
+/**
+ * The preposition "a" before a name, "ad" before a name that begins with an a (the Italian
+ * d eufonica, used before the same vowel only): "a Luca", "a Elena", "ad Anna".
+ */
+export function toName(name: string): string {
+  return `${beginsWithA(name) ? "ad" : "a"} ${name}`;
+}
+
+/**
+ * The names a line is addressed to, each with the preposition it needs: "a Luca e Sara" when only
+ * the first could take one, "ad Anna e Luca"; when a later name begins with an a, every name takes
+ * its own ("a Luca e ad Anna", "a Luca, ad Anna e a Sara"), as Italian repeats the preposition
+ * rather than give it to some of the names only.
+ */
+export function toNames(names: readonly string[]): string {
+  if (names.slice(1).some(beginsWithA)) return joinNames(names.map(toName));
+  const [first, ...rest] = names;
+  return first === undefined ? "" : joinNames([toName(first), ...rest]);
+}
+
 /** The card's line for the chosen children it fits ("Adatta a Luca e Sara"); null when none fits. */
 export function fitLine(chosen: readonly AgedChild[], etaMin: unknown, etaMax: unknown): string | null {
   const names = chosen.filter((child) => fits(child, etaMin, etaMax)).map((child) => child.name);
-  return names.length > 0 ? `Adatta a ${joinNames(names)}` : null;
+  return names.length > 0 ? `Adatta ${toNames(names)}` : null;
 }
