@@ -1,9 +1,42 @@
 // The family as the profile gives it, end to end against the development service, each test with a
-// parent of its own: the words of the fit lines.
+// parent of its own: a child whose birth month cannot be one is named, not dropped; the words of
+// the fit lines.
 import { App } from "./support/app-page";
-import { expect, test } from "./support/fixtures";
+import { checkA11y, expect, test } from "./support/fixtures";
 import { isSearch } from "./support/service";
 import { bornMonthsAgo, giveFamily, newParent } from "./support/service-db";
+
+/** The birth month "MM-YYYY" `months` months after this one. */
+const monthsAhead = (months: number): string => bornMonthsAgo(-months);
+
+test.describe("birth months that can be", () => {
+  test("a child born after this month or with no month is named on home, to correct in the profile, and not offered", async ({
+    page,
+  }) => {
+    const parent = newParent();
+    giveFamily(parent, {
+      children: [
+        { nome: "Luca", nascita: bornMonthsAgo(81) },
+        { nome: "Ugo", nascita: monthsAhead(1) },
+        { nome: "Anna", nascita: "12-2020abc" },
+      ],
+    });
+    const app = new App(page);
+    await app.startLoggedIn(parent);
+    await app.goHome();
+    expect(await app.home.childLabels()).toEqual(["Luca, 6 anni"]);
+    await expect(app.home.childrenToCorrect).toHaveText([
+      "Ugo: mese di nascita da correggere nel profilo",
+      "Anna: mese di nascita da correggere nel profilo",
+    ]);
+    await app.home.childrenToCorrect.first().scrollIntoViewIfNeeded();
+    await checkA11y(page, { include: ["#home"] });
+    await page.screenshot({ path: test.info().outputPath("home-mesi-da-correggere.png") });
+    await app.searchFromHome("");
+    await app.results.openFilterBox();
+    await expect(app.results.filterChildren).toHaveText(["Luca, 6 anni"]);
+  });
+});
 
 test.describe("the words of the family's lines", () => {
   test("a name that begins with an a takes 'ad' on the cards: 'Adatta a Luca e ad Anna'", async ({

@@ -104,6 +104,11 @@ export class ResultsScreen extends Screen {
     return this.page.locator("#figli_filtro .chip", { hasText: label });
   }
 
+  /** Every child's choice in the filter box. */
+  get filterChildren(): Locator {
+    return this.page.locator("#figli_filtro .chip");
+  }
+
   /** The line of the filters in force above the cards. */
   get filtersLine(): Locator {
     return this.page.locator("#filtri_in_uso_testo");

@@ -10,6 +10,7 @@ import {
   fitLine,
   fits,
   referenceDay,
+  sortChildren,
   toName,
   toNames,
 } from "./ages";
@@ -212,5 +213,49 @@ describe("the preposition before the names", () => {
         13,
       ),
     ).toBe(line);
+  });
+});
+
+describe("the children sorted out for the search pages", () => {
+  const today = day(2026, 6, 10);
+
+  it.each([
+    ["a past month", "03-2020", "offered"],
+    ["this month", "06-2026", "offered"],
+    ["blanks around a month", " 05-2020 ", "offered"],
+    ["next month", "07-2026", "to correct"],
+    ["a later year", "01-2027", "to correct"],
+    ["a month with more after it", "12-2020abc", "to correct"],
+    ["no month", "", "to correct"],
+    ["month 13", "13-2020", "to correct"],
+    ["year first", "2020-05", "to correct"],
+    ["a whole date", "10-05-2020", "to correct"],
+  ])("%s (%j): %s", (_what, birthMonth, kind) => {
+    const sorted = sortChildren([{ name: "Leo", birthMonth }], today);
+    expect(sorted).toEqual(
+      kind === "offered"
+        ? { offered: [{ name: "Leo", birthMonth }], toCorrect: [] }
+        : { offered: [], toCorrect: ["Leo"] },
+    );
+  });
+
+  it("keeps the order, names a child without a name after its place, and skips a blank row", () => {
+    const sorted = sortChildren(
+      [
+        { name: "Luca", birthMonth: "03-2020" },
+        { name: "", birthMonth: "" },
+        { name: " ", birthMonth: "08-2026" },
+        { name: "Anna", birthMonth: "12-2020abc" },
+        { name: " Sara ", birthMonth: "06-2025" },
+      ],
+      today,
+    );
+    expect(sorted).toEqual({
+      offered: [
+        { name: "Luca", birthMonth: "03-2020" },
+        { name: "Sara", birthMonth: "06-2025" },
+      ],
+      toCorrect: ["Bambino 3", "Anna"],
+    });
   });
 });

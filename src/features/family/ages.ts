@@ -75,6 +75,36 @@ export function agedChildren(children: readonly Child[], on: Day): AgedChild[] {
   return aged;
 }
 
+/** The children of the account as the search pages offer them. */
+export interface FamilyChildren {
+  /** The children offered as choices, in their order, each named as offered (see childName). */
+  offered: Child[];
+  /** The names of the children whose birth month cannot be one: not a month, or after today's month. */
+  toCorrect: string[];
+}
+
+/**
+ * Sorts the children out on `today`: one whose birth month is a month up to today's is offered; one
+ * whose month is missing, is no month ("12-2020abc") or lies after this month is named as one to
+ * correct, so that no child is left out without a word. A row with neither a name nor a month (the
+ * profile's blank row) is no child.
+ */
+export function sortChildren(children: readonly Child[], today: Day): FamilyChildren {
+  const sorted: FamilyChildren = { offered: [], toCorrect: [] };
+  children.forEach((child, index) => {
+    if (child.name.trim() === "" && child.birthMonth.trim() === "") return;
+    const name = childName(child, index);
+    if (ageInMonths(child.birthMonth, today) === null) sorted.toCorrect.push(name);
+    else sorted.offered.push({ name, birthMonth: child.birthMonth });
+  });
+  return sorted;
+}
+
+/** The home's line for a child whose birth month needs correcting. */
+export function correctionLine(name: string): string {
+  return `${name}: mese di nascita da correggere nel profilo`;
+}
+
 /**
  * A child's age in words: whole months under 24 months ("18 mesi", "1 mese", "0 mesi"), whole
  * years from then on ("2 anni", "6 anni"), both rounded down. Years start at 2, so "anno" never

@@ -8,11 +8,14 @@ export {
   type Child,
   childName,
   choiceLabel,
+  correctionLine,
   type Day,
   dayOf,
   entryValue,
+  type FamilyChildren,
   fitLine,
   referenceDay,
+  sortChildren,
 } from "./ages";
 export { type FiltersInForce, filtersLine } from "./filters-line";
 export {

@@ -192,6 +192,67 @@ describe("the children's choices", () => {
     expect(el("figli_filtro").hidden).toBe(true);
   });
 
+  it("names under the home's choices each child whose birth month needs correcting, and offers it nowhere", async () => {
+    const notes = () =>
+      Array.from(el("figli_da_correggere").querySelectorAll("li")).map((li) => li.textContent);
+    await showFamily(
+      family({
+        children: [
+          { name: "Luca", birthMonth: "06-2019" },
+          { name: "Ugo", birthMonth: "04-2026" },
+          { name: "", birthMonth: "" },
+          { name: "Anna", birthMonth: "12-2020abc" },
+        ],
+      }),
+    );
+    expect(choiceLabels("figli_per_ricerca")).toEqual(["Luca, 6 anni"]);
+    expect(choiceLabels("figli_filtro")).toEqual(["Luca, 6 anni"]);
+    expect(notes()).toEqual([
+      "Ugo: mese di nascita da correggere nel profilo",
+      "Anna: mese di nascita da correggere nel profilo",
+    ]);
+    expect(el("figli_da_correggere").hidden).toBe(false);
+
+    // only children to correct: the choices hide, the lines stay
+    await showFamily(family({ children: [{ name: "Ugo", birthMonth: "04-2026" }] }));
+    expect(el("figli_per_ricerca").hidden).toBe(true);
+    expect(notes()).toEqual(["Ugo: mese di nascita da correggere nel profilo"]);
+
+    // a start date after Ugo's birth month does not make a choice of him
+    el<HTMLInputElement>("data_inizio_attivita_search_filteres").value = "01-06-2026";
+    await showFamily(family({ children: [{ name: "Ugo", birthMonth: "04-2026" }] }));
+    expect(el("figli_per_ricerca").hidden).toBe(true);
+
+    await showFamily(family());
+    expect(el("figli_da_correggere").hidden).toBe(true);
+    await showFamily(null);
+    expect(notes()).toEqual([]);
+  });
+
+  it("a new family keeps chosen the children still offered under their name, the age lists following", async () => {
+    await showFamily(family());
+    choose("figli_per_ricerca", 0);
+    choose("figli_per_ricerca", 1);
+    expect(ages()).toEqual(["1.5", "7"]);
+
+    // Sara's month corrected to 3 years ago, Luca renamed
+    await showFamily(
+      family({
+        children: [
+          { name: "Luka", birthMonth: "06-2019" },
+          { name: "Sara", birthMonth: "03-2023" },
+        ],
+      }),
+    );
+    expect(choiceLabels("figli_per_ricerca")).toEqual(["Luka, 6 anni", "Sara, 3 anni"]);
+    expect(boxes("figli_per_ricerca").map((box) => box.checked)).toEqual([false, true]);
+    expect(boxes("figli_filtro").map((box) => box.checked)).toEqual([false, true]);
+    expect(ages()).toEqual(["3", "3"]);
+
+    await showFamily(family({ children: [{ name: "Luka", birthMonth: "06-2019" }] }));
+    expect(ages()).toEqual(["", ""]);
+  });
+
   it("sets the age lists to the chosen children's range, both rows in step, prompts when none is chosen", async () => {
     await showFamily(family());
     choose("figli_per_ricerca", 1);

@@ -9,11 +9,10 @@ import { bindOnce, byId } from "../../toolkit/dom";
 import {
   type AgedChild,
   agedChildren,
-  ageInMonths,
   ageRange,
   type Child,
-  childName,
   choiceLabel,
+  correctionLine,
   type Day,
   dayOf,
   entryValue,
@@ -23,6 +22,7 @@ import {
   filtersLine,
   fitLine,
   referenceDay,
+  sortChildren,
 } from "../family";
 import type { FitLineOf } from "./card-view";
 import {
@@ -35,6 +35,7 @@ import {
   relabelChildren,
   setChildChosen,
   showChildren,
+  showChildrenToCorrect,
   showFiltersLine,
   showPlaces,
   tappedPlace,
@@ -87,22 +88,31 @@ export function createFamilyChoices(actions: FamilyActions) {
     return agedChildren(chosen, ageDay());
   }
 
+  /** The labels of the children offered, their ages counted to the day ages are counted to now. */
+  function labels(): string[] {
+    const day = ageDay();
+    return offered.map((child) => {
+      const [aged] = agedChildren([child], day);
+      // a child born after that day: its name alone
+      return aged ? choiceLabel(aged) : child.name;
+    });
+  }
+
   /** Writes the children's labels for the day ages are counted to now. */
   function relabel(): void {
-    const day = ageDay();
-    relabelChildren(
-      offered.map((child) => {
-        const [aged] = agedChildren([child], day);
-        return aged ? choiceLabel(aged) : child.name;
-      }),
-    );
+    relabelChildren(labels());
+  }
+
+  /** The age lists take the chosen children's range (their prompts when none is chosen). */
+  function showChosenRange(): void {
+    const range = ageRange(chosenAged());
+    showAges(range ? entryValue(range.min) : null, range ? entryValue(range.max) : null);
   }
 
   function childChanged(index: number, chosen: boolean): void {
     setChildChosen(index, chosen);
     relabel();
-    const range = ageRange(chosenAged());
-    showAges(range ? entryValue(range.min) : null, range ? entryValue(range.max) : null);
+    showChosenRange();
   }
 
   /** Both age lists back on their prompts, no child chosen, the start-up date back in its field. */
@@ -138,15 +148,24 @@ export function createFamilyChoices(actions: FamilyActions) {
     fitLine: ((activity: ActivityResult) =>
       fitLine(chosenAged(), activity.ageRange.min, activity.ageRange.max)) satisfies FitLineOf,
     /**
-     * Shows the family's choices: a choice per child with an age today or on the start date, a
-     * choice per located place; null (logged out) shows none. Every child starts unchosen.
+     * Shows the family's choices: a choice per child whose birth month is a month up to today's,
+     * a line under them for each other child (its month to correct), a choice per located place;
+     * null (logged out) shows none. A new family (a login, a profile saved) comes unchosen, but for
+     * the children chosen before that are still offered under the same name: they stay chosen, and
+     * the age lists then follow the children chosen now, as a choice does.
      */
     showFamily(family: Family | null): void {
-      const day = ageDay();
-      offered = (family?.children ?? [])
-        .map((child, i) => ({ name: childName(child, i), birthMonth: child.birthMonth }))
-        .filter((child) => ageInMonths(child.birthMonth, day) !== null);
-      showChildren(agedChildren(offered, day).map(choiceLabel));
+      const chosenBefore = new Set(chosenChildren().flatMap((index) => offered[index]?.name ?? []));
+      const sorted = sortChildren(family?.children ?? [], dayOf(new Date()));
+      offered = sorted.offered;
+      showChildren(labels());
+      showChildrenToCorrect(sorted.toCorrect.map(correctionLine));
+      if (family && chosenBefore.size > 0) {
+        offered.forEach((child, index) => {
+          if (chosenBefore.has(child.name)) setChildChosen(index, true);
+        });
+        showChosenRange();
+      }
       places = family ? familyPlaces(family.places) : [];
       showPlaces(places.map(({ id, label }) => ({ id, label })));
     },

@@ -1,10 +1,12 @@
 // The family's rows of the search pages: one choice per child on the home page and, the same
-// choices, in the results page's filter box (the two stay in step); one choice per located place
+// choices, in the results page's filter box (the two stay in step); under the home's choices, a line
+// per child whose birth month needs correcting; one choice per located place
 // on the home page ("Cerca vicino a"); and the line of the filters in force above the results, with
 // its "Azzera filtri". Each row is hidden while it has nothing to offer.
 import { byId } from "../../toolkit/dom";
 
 export const HOME_CHILDREN_ID = "figli_per_ricerca";
+export const CHILDREN_TO_CORRECT_ID = "figli_da_correggere";
 export const FILTER_CHILDREN_ID = "figli_filtro";
 export const PLACES_ID = "luoghi_per_ricerca";
 export const FILTERS_LINE_ID = "filtri_in_uso";
@@ -44,6 +46,20 @@ export function showChildren(labels: readonly string[]): void {
     listOf(row).replaceChildren(...labels.map(childChip));
     row.hidden = labels.length === 0;
   }
+}
+
+/** One line per child whose birth month needs correcting, under the home's choices; none hides the row. */
+export function showChildrenToCorrect(lines: readonly string[]): void {
+  const row = byId(CHILDREN_TO_CORRECT_ID);
+  if (!row) return;
+  row.replaceChildren(
+    ...lines.map((line) => {
+      const item = document.createElement("li");
+      item.textContent = line;
+      return item;
+    }),
+  );
+  row.hidden = lines.length === 0;
 }
 
 /** Writes the children's labels again (their ages move with the start date); the choices stay. */
