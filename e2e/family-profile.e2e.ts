@@ -38,6 +38,20 @@ test.describe("birth months that can be", () => {
   });
 });
 
+test.describe("the birth-month picker", () => {
+  test("offers no day after today", async ({ page }) => {
+    const app = new App(page);
+    await app.startLoggedIn(newParent());
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    });
+    await app.profile.childRows.first().locator("input").nth(1).tap();
+    await expect(page.locator("input.platform-date-input")).toHaveAttribute("max", today);
+    await page.keyboard.press("Escape");
+  });
+});
+
 test.describe("the words of the family's lines", () => {
   test("a name that begins with an a takes 'ad' on the cards: 'Adatta a Luca e ad Anna'", async ({
     page,

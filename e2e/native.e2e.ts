@@ -481,7 +481,7 @@ test.describe("logging out on the phone", () => {
 });
 
 test.describe("the date picker on the phone", () => {
-  test("a birth-month picker dismissed writes nothing; the next pick, opened at today, writes its month", async ({
+  test("a birth-month picker dismissed writes nothing; the next pick, opened at today and offering no later day, writes its month", async ({
     page,
     context,
     baseURL,
@@ -509,6 +509,7 @@ test.describe("the date picker on the phone", () => {
       format: "yyyy-MM-dd",
       doneButtonText: "OK",
       cancelButtonText: "Annulla",
+      max: today,
     });
     await page.waitForTimeout(300);
     expect(await birth.inputValue()).toBe(before);

@@ -225,8 +225,11 @@ export interface LauncherPlugin {
 }
 
 export interface DatePickerPlugin {
-  /** Opens the native date picker in date mode at `date`. Rejects when cancelled or failed. */
-  pick(options: { date: Date; mode: "date" }): Promise<Date>;
+  /**
+   * Opens the native date picker in date mode at `date`, offering no day after `max` when given.
+   * Rejects when cancelled or failed.
+   */
+  pick(options: { date: Date; mode: "date"; max?: Date }): Promise<Date>;
 }
 
 /** One notification the app schedules on the phone. */

@@ -75,6 +75,9 @@ export interface OpenedBrowser {
   closed: boolean;
 }
 
+/** The options of a date pick, as the platform's picker takes them. */
+export type DatePick = Parameters<Platform["datePicker"]["pick"]>[0];
+
 export interface FakeControl {
   // --- answers -------------------------------------------------------------------------------
   setPlatformName(name: string): void;
@@ -157,7 +160,7 @@ export interface FakeControl {
   readonly sharedFiles: SharedFile[];
   readonly confirms: ConfirmOptions[];
   readonly cameraCalls: CameraOptions[];
-  readonly datePicks: { date: Date; mode: "date" }[];
+  readonly datePicks: DatePick[];
   /** The options of every `watchPosition` call. */
   readonly watchOptions: WatchOptions[];
   /** How many times the location settings screen was asked for. */
@@ -246,7 +249,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     sharedFiles: [] as SharedFile[],
     confirms: [] as ConfirmOptions[],
     cameraCalls: [] as CameraOptions[],
-    datePicks: [] as { date: Date; mode: "date" }[],
+    datePicks: [] as DatePick[],
     watchOptions: [] as WatchOptions[],
     locationSettingsOpened: 0,
     appSettingsOpened: 0,
@@ -414,8 +417,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
       },
     },
     datePicker: {
-      pick: (pickOptions: { date: Date; mode: "date" }) => {
-        records.datePicks.push({ date: new Date(pickOptions.date.getTime()), mode: pickOptions.mode });
+      pick: (pickOptions: DatePick) => {
+        records.datePicks.push({
+          date: new Date(pickOptions.date.getTime()),
+          mode: pickOptions.mode,
+          ...(pickOptions.max ? { max: new Date(pickOptions.max.getTime()) } : {}),
+        });
         return datePick.ok ? Promise.resolve(new Date(datePick.value.getTime())) : settle(datePick);
       },
     },

@@ -157,7 +157,7 @@ describe("children rows", () => {
 });
 
 describe("the birth-month picker", () => {
-  it("opens at today's date and writes month and year only; a cancel changes nothing", async () => {
+  it("opens at today's date, offering no later day, and writes month and year only; a cancel changes nothing", async () => {
     const t = setUpAccount();
     const birth = all<HTMLInputElement>(
       'input[name="nascita_bambini[]"]',
@@ -170,6 +170,7 @@ describe("the birth-month picker", () => {
     expect(birth.value).toBe("05-2020");
     expect(t.control.datePicks[0]?.mode).toBe("date");
     expect(Math.abs((t.control.datePicks[0]?.date.getTime() ?? 0) - before)).toBeLessThan(1000);
+    expect(Math.abs((t.control.datePicks[0]?.max?.getTime() ?? 0) - before)).toBeLessThan(1000);
     t.control.answerDatePick(new Date(2023, 8, 14));
     showDatePicker(birth);
     await flushRequests();

@@ -16,10 +16,14 @@ export function monthYear(date: Date): string {
   return `${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
 
-/** Opens the date picker at today's date; a picked date writes its month and year into the input. */
+/**
+ * Opens the date picker at today's date, offering no later day (a child is born by now); a picked
+ * date writes its month and year into the input.
+ */
 export function showDatePicker(input: HTMLInputElement): void {
+  const today = new Date();
   platform()
-    .datePicker.pick({ date: new Date(), mode: "date" })
+    .datePicker.pick({ date: today, mode: "date", max: today })
     .then(
       (date) => {
         input.value = monthYear(date);

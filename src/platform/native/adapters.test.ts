@@ -156,6 +156,17 @@ describe("date picker", () => {
     ]);
   });
 
+  it("offers no day after the latest one given, in the picker's format", async () => {
+    const { fake, platform } = await setup();
+    fake.answer("DatetimePicker", "present", { value: "2026-03-01" });
+    await platform.datePicker.pick({
+      date: new Date(2026, 2, 4),
+      mode: "date",
+      max: new Date(2026, 2, 4, 18),
+    });
+    expect(fake.callsOf("DatetimePicker", "present")[0]?.[0]).toMatchObject({ max: "2026-03-04" });
+  });
+
   it.each([
     ["cancelled", { message: "The picker was canceled.", code: "canceled" }, DATE_PICK_CANCELLED],
     [

@@ -140,6 +140,8 @@ export interface DatePickerApi {
     format: string;
     doneButtonText?: string;
     cancelButtonText?: string;
+    /** The latest day offered, in `format`. */
+    max?: string;
   }): Promise<{ value?: string }>;
 }
 

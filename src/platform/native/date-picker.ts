@@ -38,7 +38,14 @@ export function createDatePicker(api: DatePickerApi): DatePickerPlugin {
         const cancel = (): void => finish(() => reject(DATE_PICK_CANCELLED));
         endOpen = cancel;
         api
-          .present({ mode: "date", value: inputValue(options.date), format: PICK_FORMAT, ...PICK_BUTTONS })
+          .present({
+            mode: "date",
+            value: inputValue(options.date),
+            format: PICK_FORMAT,
+            ...PICK_BUTTONS,
+            // the latest day offered, in the same format
+            ...(options.max ? { max: inputValue(options.max) } : {}),
+          })
           .then(
             (reply) => {
               finish(() => {

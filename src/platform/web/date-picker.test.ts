@@ -71,6 +71,19 @@ describe("picks in the browser", () => {
     expect(opened[1]).not.toBe(opened[0]);
   });
 
+  it("offers no day after the latest one given, and sets no limit without one", () => {
+    const opened = openedInputs();
+    const picker = createDatePicker(window);
+    const limited = picker.pick({ date: new Date(), mode: "date", max: new Date(2026, 2, 4, 23, 59) });
+    const free = picker.pick({ date: new Date(), mode: "date" });
+    expect(opened.map((input) => input.max)).toEqual(["2026-03-04", ""]);
+    opened[1]?.dispatchEvent(new Event("cancel"));
+    return Promise.all([
+      expect(limited).rejects.toBe(DATE_PICK_CANCELLED),
+      expect(free).rejects.toBe(DATE_PICK_CANCELLED),
+    ]);
+  });
+
   it("a picker closed without a pick, or one left open by a new pick, settles as cancelled", async () => {
     vi.useFakeTimers();
     const opened = openedInputs();

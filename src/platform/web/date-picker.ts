@@ -62,6 +62,8 @@ export function createDatePicker(win: Window): DatePickerPlugin {
         const today = inputValue(new Date());
         const start = inputValue(options.date);
         el.value = start === today ? "" : start;
+        // the picker offers no later day
+        if (options.max) el.max = inputValue(options.max);
         doc.body.append(el);
         endOpen = cancel;
         try {
