@@ -1,13 +1,38 @@
 // The family as the profile gives it, end to end against the development service, each test with a
-// parent of its own: a child whose birth month cannot be one is named, not dropped; the words of
-// the fit lines.
+// parent of its own: a search near a family's place says so; a child whose birth month cannot be
+// one is named, not dropped; the birth-month picker's last day; the words of the fit lines.
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { isSearch } from "./support/service";
+import { isSearch, sentFields } from "./support/service";
 import { bornMonthsAgo, giveFamily, newParent } from "./support/service-db";
 
 /** The birth month "MM-YYYY" `months` months after this one. */
 const monthsAhead = (months: number): string => bornMonthsAgo(-months);
+
+test.describe("a search near a family's place", () => {
+  test("the 'Filtri:' line names the place, with the filters set after it", async ({ page }) => {
+    const parent = newParent();
+    giveFamily(parent, {
+      children: [],
+      places: { lavoro: { indirizzo: "Via Roma 1, Milano", lat: 45.4642, lon: 9.19 } },
+    });
+    const app = new App(page);
+    await app.startLoggedIn(parent);
+    await app.goHome();
+    await app.home.place("Via Roma 1, Milano").tap();
+    await app.results.waitForResults();
+    await expect(app.results.filtersLine).toHaveText("Filtri: vicino a Via Roma 1, Milano");
+
+    await app.results.openFilterBox();
+    await app.results.setAges("3", "6");
+    const sent = page.waitForRequest(isSearch);
+    await app.results.tapFilterSearch();
+    expect(sentFields(await sent)).toMatchObject({ latitudine: "45.4642", longitudine: "9.19" });
+    await app.results.waitForResults();
+    await expect(app.results.filtersLine).toHaveText("Filtri: da 3 a 6 anni, vicino a Via Roma 1, Milano");
+    await checkA11y(page, { include: ["#risultati_ricerca"] });
+  });
+});
 
 test.describe("birth months that can be", () => {
   test("a child born after this month or with no month is named on home, to correct in the profile, and not offered", async ({

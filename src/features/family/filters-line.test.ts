@@ -35,6 +35,22 @@ describe("the line of the filters in force", () => {
     },
   );
 
+  it.each([
+    [null, null, STARTUP, "Via Roma 1, Milano", "Filtri: vicino a Via Roma 1, Milano"],
+    [null, null, STARTUP, "Arezzo", "Filtri: vicino ad Arezzo"],
+    [
+      "3",
+      "6",
+      "12-01-2027",
+      "Via Roma 1, Milano",
+      "Filtri: da 3 a 6 anni, dal 12-01-2027, vicino a Via Roma 1, Milano",
+    ],
+    [null, null, STARTUP, null, null],
+    [null, null, STARTUP, "", null],
+  ])("ages %j to %j, date %j, near %j: %j", (minAge, maxAge, startDate, near, line) => {
+    expect(filtersLine({ minAge, maxAge, startDate, startupDate: STARTUP, near })).toBe(line);
+  });
+
   it("names a date when start-up wrote none", () => {
     expect(filtersLine({ minAge: null, maxAge: null, startDate: "12-01-2027", startupDate: "" })).toBe(
       "Filtri: dal 12-01-2027",

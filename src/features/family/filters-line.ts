@@ -7,11 +7,14 @@
 // - only a minimum: "da 3 anni in su"; only a maximum: "fino a 18 mesi";
 // - a start date other than the one start-up wrote: "dal 12-01-2027" (a real date is written
 //   day first, whichever form the field holds; other text as it stands), and "tutte le date" when
-//   the field is empty, since the search then looks at every date.
+//   the field is empty, since the search then looks at every date;
+// - the family's place a search runs from: "vicino a Via Roma 1, Milano" ("vicino ad Arezzo"),
+//   last, since a place's name may hold commas itself.
 
 import { readDay } from "../../toolkit/calendar-day";
 import { two } from "../../toolkit/dates";
 import { ageNumber, requestAges } from "../../toolkit/request-ages";
+import { toName } from "./ages";
 
 export interface FiltersInForce {
   /** The lowest-age list's value, null on its prompt. */
@@ -22,6 +25,8 @@ export interface FiltersInForce {
   startDate: string;
   /** The date that start-up wrote into the start-date field. */
   startupDate: string;
+  /** The family's place the search runs from, as its choice reads; none for the phone's position. */
+  near?: string | null;
 }
 
 type Unit = "anni" | "mesi";
@@ -77,7 +82,11 @@ function datePart(startDate: string, startupDate: string): string | null {
 
 /** The "Filtri:" line for a search's filters, or null when none is in force. */
 export function filtersLine(filters: FiltersInForce): string | null {
-  const parts = [agesPart(filters.minAge, filters.maxAge), datePart(filters.startDate, filters.startupDate)];
+  const parts = [
+    agesPart(filters.minAge, filters.maxAge),
+    datePart(filters.startDate, filters.startupDate),
+    filters.near ? `vicino ${toName(filters.near)}` : null,
+  ];
   const named = parts.filter((part): part is string => part !== null);
   return named.length > 0 ? `Filtri: ${named.join(", ")}` : null;
 }

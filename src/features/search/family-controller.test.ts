@@ -365,6 +365,34 @@ describe("the family's places", () => {
 describe("the filters in force", () => {
   const line = () => (el("filtri_in_uso").hidden ? null : el("filtri_in_uso_testo").textContent);
 
+  it("name the family's place a search runs from, its refined searches too; 'Azzera filtri' searches from the phone again", async () => {
+    await showFamily(
+      family({
+        places: {
+          city: unset,
+          addresses: [{ text: "Arezzo", latitude: "43.46", longitude: "11.88" }, unset, unset],
+        },
+      }),
+    );
+    el("luoghi_per_ricerca").querySelector("button")?.click();
+    await flushRequests();
+    expect(line()).toBe("Filtri: vicino ad Arezzo");
+
+    el<HTMLSelectElement>("min_eta_search_filtered").value = "3";
+    el("pulsante_cerca_filtri").click();
+    await flushRequests();
+    expect(sentPosition("search.php")).toEqual(["43.46", "11.88"]);
+    expect(line()).toBe("Filtri: da 3 anni in su, vicino ad Arezzo");
+
+    el("pulsante_azzera_filtri").click();
+    await flushRequests();
+    expect(sentPosition("search.php")).toEqual(["41.9", "12.5"]);
+    expect(line()).toBeNull();
+
+    await searchFromHome();
+    expect(line()).toBeNull();
+  });
+
   it.each([
     ["untouched filters", {}, null],
     ["two ages", { min_eta_search_filtered: "3", max_eta_search_filtered: "6" }, "Filtri: da 3 a 6 anni"],

@@ -53,9 +53,9 @@ export interface Family {
 
 /** What the family's choices start, handed in by the search. */
 export interface FamilyActions {
-  /** A new search from the given position. */
-  searchFrom(position: Position): void;
-  /** The last new search again, from its first page. */
+  /** A new search from the given position, a family's place named `place`. */
+  searchFrom(position: Position, place: string): void;
+  /** The last new search again, from its first page, from the phone's position. */
   searchAgain(): void;
 }
 
@@ -64,13 +64,17 @@ function ageDay(): Day {
   return referenceDay(startDate() ?? "", dayOf(new Date()));
 }
 
-/** The "Filtri:" line for the filters a search runs with (null when none is in force). */
-export function filtersInForce(filters: SearchFilters): string | null {
+/**
+ * The "Filtri:" line for the filters a search runs with and the family's place it runs from (null
+ * for the phone's position); null when none is in force.
+ */
+export function filtersInForce(filters: SearchFilters, near: string | null = null): string | null {
   return filtersLine({
     minAge: filters.minAge,
     maxAge: filters.maxAge,
     startDate: filters.startDate ?? "",
     startupDate: startupDate(),
+    near,
   });
 }
 
@@ -129,7 +133,7 @@ export function createFamilyChoices(actions: FamilyActions) {
     const place = places.find((p) => p.id === tappedPlace(event));
     if (!place) return;
     event.preventDefault();
-    actions.searchFrom({ latitude: Number(place.latitude), longitude: Number(place.longitude) });
+    actions.searchFrom({ latitude: Number(place.latitude), longitude: Number(place.longitude) }, place.label);
   }
 
   function onReset(event: Event): void {
@@ -169,9 +173,9 @@ export function createFamilyChoices(actions: FamilyActions) {
       places = family ? familyPlaces(family.places) : [];
       showPlaces(places.map(({ id, label }) => ({ id, label })));
     },
-    /** Shows the "Filtri:" line of a search's filters above the results, or hides it. */
-    showFiltersInForce(filters: SearchFilters): void {
-      showFiltersLine(filtersInForce(filters));
+    /** Shows the "Filtri:" line of a search's filters (and of its place) above the results, or hides it. */
+    showFiltersInForce(filters: SearchFilters, near: string | null): void {
+      showFiltersLine(filtersInForce(filters, near));
     },
   };
 }

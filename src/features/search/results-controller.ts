@@ -36,13 +36,21 @@ export interface ResultsDeps {
   };
 }
 
+/** Where a search runs from: its position, and the family's place it is when it is one. */
+interface Origin {
+  position(): Position | null;
+  /** The place's name as its choice reads; null for the phone's position. */
+  place: string | null;
+}
+
 export function createResults(deps: ResultsDeps) {
   const { family } = deps;
+  const phone: Origin = { position: deps.lastPosition, place: null };
   // Paging offset of the free-text search: raised as each request is sent, back to 0 for a new one.
   let __LIMIT_SEARCH__ = 0;
   // Where the result list on show searches from: the phone's last position, or a family's place.
   // Its next pages and its suggestions send the same position.
-  let listPosition: () => Position | null = deps.lastPosition;
+  let listOrigin: Origin = phone;
   // The text given to the list's new search (none: the search field's at each request).
   let listText: string | undefined;
 
@@ -51,35 +59,36 @@ export function createResults(deps: ResultsDeps) {
    * Without a text the home search field's content is sent. A new search goes from `from` (the
    * phone's last position when not given), and the list's next pages from the same. The offset is
    * raised as the request is sent, whatever its outcome; the results page is shown when it ends, in
-   * every case, a new search's at its top, with the line of the filters it ran with.
+   * every case, a new search's at its top, with the line of the filters it ran with (and the place
+   * it ran from).
    */
-  function Search(text?: string, more?: number, from?: () => Position | null): void {
+  function Search(text?: string, more?: number, from?: Origin): void {
     const page = more === 1 ? "next" : "new";
     if (page === "new") {
       __LIMIT_SEARCH__ = 0;
-      listPosition = from ?? deps.lastPosition;
+      listOrigin = from ?? phone;
       listText = text;
     }
+    const origin = listOrigin;
     family.preload();
     family.ifStarted((choices) => choices.relabel());
     const query = {
       text: text ? text : searchFieldText(),
       filters: readSearchFilters(),
-      position: listPosition(),
+      position: origin.position(),
       offset: __LIMIT_SEARCH__,
     };
-    const position = listPosition;
     Loader.On("");
     __LIMIT_SEARCH__ += PAGE_SIZE;
     removeMoreButtons();
     void api.fetchResults(query).then((result) => {
       try {
         if (result.ok && showResultsPage(result.value, page, family.fitLineOf) === "no-result") {
-          void getSuggeriti(position(), family.fitLineOf);
+          void getSuggeriti(origin.position(), family.fitLineOf);
         }
       } finally {
         forgetMoreFocus();
-        family.ifStarted((choices) => choices.showFiltersInForce(query.filters));
+        family.ifStarted((choices) => choices.showFiltersInForce(query.filters, origin.place));
         Routing.ChangePage(RESULTS_PAGE_ID);
         if (page === "new") openAtTop(RESULTS_PAGE_ID);
         Loader.Off();
@@ -100,17 +109,23 @@ export function createResults(deps: ResultsDeps) {
         deps.openVenue(id);
       } else Search(undefined, 1);
     },
-    /** A new search from a family's place: no location check, the phone's own position unchanged. */
-    searchFrom(position: Position): void {
-      Search(undefined, 0, () => position);
+    /**
+     * A new search from a family's place, named `place` in the line of the filters: no location
+     * check, the phone's own position unchanged.
+     */
+    searchFrom(position: Position, place: string): void {
+      Search(undefined, 0, { position: () => position, place });
     },
     /** The filter box's "Cerca": a refined search goes on from where the list on show searched. */
     refine(): void {
-      Search(undefined, 0, listPosition);
+      Search(undefined, 0, listOrigin);
     },
-    /** The last new search again, from its first page and from the same place. */
+    /**
+     * "Azzera filtri": the last new search again, from its first page, from the phone's position
+     * (the family's place it may have run from is among the filters the line named).
+     */
     searchAgain(): void {
-      Search(listText, 0, listPosition);
+      Search(listText, 0);
     },
   };
 }
