@@ -85,6 +85,9 @@ export function createFeatures(options: StartOptions = {}) {
       openAtTop("profile");
       void reminders.loggedIn(profile.userId);
     },
+    // the search pages offer the children and places as saved (a place whose text changed waits for
+    // the next login's position)
+    profileSaved: (profile) => search.showFamily(familyOf(profile)),
   });
   return { help, bookings, listings, search, account };
 }

@@ -38,7 +38,7 @@ export class HomeScreen extends Screen {
     return (await this.page.locator("#figli_per_ricerca .chip").allTextContents()).map((l) => l.trim());
   }
 
-  /** The lines under the children's choices that name a child whose birth month needs correcting. */
+  /** The lines at the foot of the page that name a child whose birth month needs correcting. */
   get childrenToCorrect(): Locator {
     return this.page.locator("#figli_da_correggere li");
   }

@@ -38,7 +38,7 @@ export interface Account {
 
 /** `links`: what a login or a logout leads to outside this feature. */
 export function createAccount(links: AccountLinks): Account {
-  const kept = createKeptProfile();
+  const kept = createKeptProfile((profile) => links.profileSaved?.(profile));
   const screens = lazyPart<AccountScreens>(() =>
     import("./account-screens").then((loaded) =>
       loaded.createAccountScreens({ logIn: login.GetLogin, kept }),

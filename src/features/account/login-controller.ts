@@ -32,6 +32,11 @@ export interface AccountLinks {
   loggedOut(): void;
   /** Runs after every successful login, once the account is kept and before the next page shows. */
   loggedIn?(profile: AccountProfile): void;
+  /**
+   * Runs after each profile save the service took, with the account as kept: the page's details,
+   * and the coordinates only of the places whose text is the last login's.
+   */
+  profileSaved?(profile: AccountProfile): void;
 }
 
 const fullNameOf = (profile: { firstName: string; lastName: string }): string =>

@@ -13,6 +13,7 @@ import { flushRequests } from "../../test/fake-fetch";
 import { all } from "../../toolkit/dom";
 import { decodeLogin } from "./decode";
 import { createKeptProfile, type KeptProfile } from "./kept-profile";
+import type { AccountProfile } from "./model";
 import { showDatePicker, UpdateBaseProfile } from "./profile-controller";
 import { addChild, childRows, fillProfile as fillProfileView, removeChild } from "./profile-view";
 
@@ -290,6 +291,37 @@ describe("UpdateBaseProfile", () => {
       expect(account?.userId).toBe("7");
     },
   );
+
+  it("a save taken hands on the account as kept: a place whose text changed has no coordinates until a login", async () => {
+    setUpAccount(REPLY);
+    const told: AccountProfile[] = [];
+    kept = createKeptProfile((profile) => told.push(profile));
+    logged();
+    const before = decodeLogin(loginReply());
+    if (before.ok) kept.keep(before.value);
+    input("indirizzo_scuola").value = "Via Roma 1, Milano";
+    input("indirizzo_lavoro").value = " Via Lavoro 2 ";
+    input("nome").value = "Annalisa";
+    UpdateBaseProfile(kept);
+    await flushRequests();
+    expect(told).toHaveLength(1);
+    expect(told[0]).toBe(kept.profile());
+    expect([told[0]?.firstName, told[0]?.city, told[0]?.places]).toEqual([
+      "Annalisa",
+      { text: "Milano", latitude: "45.46", longitude: "9.19" },
+      {
+        school: { text: "Via Roma 1, Milano", latitude: "", longitude: "" },
+        work: { text: " Via Lavoro 2 ", latitude: "45.2", longitude: "9.2" },
+        grandmother: { text: "Via Nonna 3", latitude: "45.3", longitude: "9.3" },
+      },
+    ]);
+
+    // the old text again: the login's coordinates are its own again
+    input("indirizzo_scuola").value = "Via Scuola 1";
+    UpdateBaseProfile(kept);
+    await flushRequests();
+    expect(told[1]?.places.school).toEqual({ text: "Via Scuola 1", latitude: "45.1", longitude: "9.1" });
+  });
 
   it.each([
     ["error 1", { body: { error: 1 } }, true],

@@ -192,7 +192,7 @@ describe("the children's choices", () => {
     expect(el("figli_filtro").hidden).toBe(true);
   });
 
-  it("names under the home's choices each child whose birth month needs correcting, and offers it nowhere", async () => {
+  it("names on home each child whose birth month needs correcting, and offers it nowhere", async () => {
     const notes = () =>
       Array.from(el("figli_da_correggere").querySelectorAll("li")).map((li) => li.textContent);
     await showFamily(

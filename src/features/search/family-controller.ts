@@ -153,8 +153,8 @@ export function createFamilyChoices(actions: FamilyActions) {
       fitLine(chosenAged(), activity.ageRange.min, activity.ageRange.max)) satisfies FitLineOf,
     /**
      * Shows the family's choices: a choice per child whose birth month is a month up to today's,
-     * a line under them for each other child (its month to correct), a choice per located place;
-     * null (logged out) shows none. A new family (a login, a profile saved) comes unchosen, but for
+     * a choice per located place, and a line at home's foot for each other child (its month to
+     * correct); null (logged out) shows none. A new family (a login, a profile saved) comes unchosen, but for
      * the children chosen before that are still offered under the same name: they stay chosen, and
      * the age lists then follow the children chosen now, as a choice does.
      */

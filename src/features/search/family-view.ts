@@ -1,8 +1,9 @@
 // The family's rows of the search pages: one choice per child on the home page and, the same
-// choices, in the results page's filter box (the two stay in step); under the home's choices, a line
-// per child whose birth month needs correcting; one choice per located place
-// on the home page ("Cerca vicino a"); and the line of the filters in force above the results, with
-// its "Azzera filtri". Each row is hidden while it has nothing to offer.
+// choices, in the results page's filter box (the two stay in step); one choice per located place
+// on the home page ("Cerca vicino a"); last on the home page, a line per child whose birth month
+// needs correcting (last, so that a line coming or going after a save pushes nothing); and the line
+// of the filters in force above the results, with its "Azzera filtri". Each row is hidden while it
+// has nothing to offer.
 import { byId } from "../../toolkit/dom";
 
 export const HOME_CHILDREN_ID = "figli_per_ricerca";
@@ -48,7 +49,7 @@ export function showChildren(labels: readonly string[]): void {
   }
 }
 
-/** One line per child whose birth month needs correcting, under the home's choices; none hides the row. */
+/** One line per child whose birth month needs correcting, last on the home page; none hides the row. */
 export function showChildrenToCorrect(lines: readonly string[]): void {
   const row = byId(CHILDREN_TO_CORRECT_ID);
   if (!row) return;
