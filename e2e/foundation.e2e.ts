@@ -1,8 +1,10 @@
-// Start-up, the no-connection page, the back button as the browser's Back, the header's logo and
-// the language of the login page's labels, in the system's Chromium as a phone.
+// Start-up, the no-connection page (its retry, and the home page and menu reached from it), the back
+// button as the browser's Back, the header's logo and the language of the login page's labels, in
+// the system's Chromium as a phone.
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
-import { setOffline } from "./support/network";
+import { serveAppFromPackage, setOffline } from "./support/network";
+import { newParent } from "./support/service-db";
 
 // What the browser logs for the service requests that the start-up makes while there is no network.
 const OFFLINE_REQUEST = /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
@@ -79,6 +81,39 @@ test.describe("Start-up", () => {
     await app.header.tapLogo();
     await app.waitForPage("home");
     await expect(app.header.backArrow).toBeHidden();
+  });
+});
+
+test.describe("A start that did not log in", () => {
+  test("the menu reached from the no-connection page greets the user the record keeps, never '#nome_utente'", async ({
+    page,
+    context,
+    baseURL,
+    errors,
+  }) => {
+    errors.allow(OFFLINE_REQUEST);
+    await serveAppFromPackage(context, baseURL ?? "");
+    const app = new App(page);
+    await app.startLoggedIn(newParent("Marta"));
+
+    const restartOffline = async (): Promise<void> => {
+      await setOffline(context, true);
+      await app.goto();
+      await app.waitForPage("no_internet_connection");
+      await app.waitForSplashGone();
+      await app.header.tapLogo();
+      await app.waitForPage("home");
+      await app.menu.open();
+    };
+    await restartOffline();
+    await expect(app.menu.row("greeting")).toHaveText("Ciao Marta Bianchi");
+    await expect(page.getByText("#nome_utente")).toHaveCount(0);
+    await checkA11y(page);
+
+    // a record that keeps no name: "Ciao" alone
+    await page.evaluate(() => localStorage.removeItem("nome_utente"));
+    await restartOffline();
+    await expect(app.menu.row("greeting")).toHaveText("Ciao");
   });
 });
 

@@ -112,6 +112,20 @@ describe("with a user", () => {
   });
 });
 
+describe("the greeting", () => {
+  const greeting = () => el("menu").querySelector("[data-entry='greeting']")?.textContent?.trim();
+
+  it.each([
+    ["the name the record keeps", "Giulia Rossi", "Ciao Giulia Rossi"],
+    ["no name kept", null, "Ciao"],
+  ])("reads 'Ciao' and %s", (_title, name, reads) => {
+    Account.write("id_utente", "7");
+    if (name !== null) Account.write("nome_utente", name);
+    Menu.greetKeptName();
+    expect(greeting()).toBe(reads);
+  });
+});
+
 describe("the rows", () => {
   it("six rows, top to bottom, each run the entry handed in for it", () => {
     const ran: string[] = [];
@@ -120,7 +134,7 @@ describe("the rows", () => {
     const rows = Array.from(el("menu").querySelectorAll<HTMLButtonElement>("button.menu_field"));
     expect(rows.map((row) => row.dataset.entry)).toEqual([...ids]);
     expect(rows.map((row) => row.textContent?.trim())).toEqual([
-      "Ciao #nome_utente",
+      "Ciao",
       "Profilo",
       "Prenotazioni",
       "Acquisti",

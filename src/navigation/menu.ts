@@ -2,7 +2,7 @@
 // logged-in user. Its rows are in src/pages/menu.html, each a button of class `menu_field` with
 // `data-entry` naming its entry; what a tap on each runs is handed in by app.ts (`Menu.useEntries`).
 
-import { isLoggedInMenu } from "../service/account";
+import { Account, isLoggedInMenu } from "../service/account";
 import { byId } from "../toolkit/dom";
 import { closingSlide, isMenuOpen, openingSlide } from "./menu-slide";
 import { Routing } from "./routing";
@@ -33,6 +33,16 @@ export const Menu = {
   useEntries(handed: MenuEntries): void {
     Object.assign(entries, handed);
     bindRows();
+  },
+
+  /**
+   * The greeting row takes the name the account record keeps ("Ciao" alone when it keeps none), so
+   * that a start that did not log in (no connection, then the logo to home) greets its user too. A
+   * login, a profile save and a logout write the row themselves afterwards.
+   */
+  greetKeptName(): void {
+    const name = byId("menu")?.querySelector(".nome_utente");
+    if (name) name.textContent = Account.read("nome_utente") ?? "";
   },
 
   /** The app's logged-in test: the account record holds `id_utente`, whatever its value. */

@@ -161,6 +161,8 @@ export function startApp(startup: StartupHooks): void {
     () => undefined,
     () => undefined,
   );
+  // before any phase that may log in, which then writes the greeting itself
+  void accountLoaded.then(() => Menu.greetKeptName());
   bindHeader(startup);
   if (document.readyState === "loading") {
     document.addEventListener("DOMContentLoaded", () => documentReady(accountLoaded, startup), {
