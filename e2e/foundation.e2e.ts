@@ -4,6 +4,7 @@
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
 import { serveAppFromPackage, setOffline } from "./support/network";
+import { callService } from "./support/service";
 import { newParent } from "./support/service-db";
 
 // What the browser logs for the service requests that the start-up makes while there is no network.
@@ -84,7 +85,29 @@ test.describe("Start-up", () => {
   });
 });
 
-test.describe("A start that did not log in", () => {
+test.describe("After a start without a connection", () => {
+  test("the retry that finds the connection back asks for the interests the start could not get, and fills the list once", async ({
+    page,
+    context,
+    request,
+    baseURL,
+    errors,
+  }) => {
+    errors.allow(OFFLINE_REQUEST);
+    const interests = (await callService(request, baseURL ?? "", "get_servizi_search.php", {
+      id_store: "0",
+    })) as { nome: string }[];
+    expect(interests.length).toBeGreaterThan(0);
+    const app = new App(page);
+    await app.start.startOffline(context, baseURL ?? "");
+    const chips = page.locator("#interessi_per_ricerca .chip");
+    await expect(chips).toHaveCount(0);
+
+    // still offline, then online
+    await app.start.retryOfflineThenOnline(context);
+    await expect(chips).toHaveText(interests.map((interest) => interest.nome));
+  });
+
   test("the menu reached from the no-connection page greets the user the record keeps, never '#nome_utente'", async ({
     page,
     context,

@@ -109,6 +109,8 @@ export function start(options: StartOptions = {}): void {
   startApp({
     accountLoaded: options.accountLoaded,
     documentReady: () => void search.fillSearchFilters(),
+    // a retry that finds the connection back asks again for the interests the start could not get
+    reconnected: search.askInterestsAgain,
     // the last step of a connected start: logs in again with the saved credentials, or shows home
     autoLogin: account.Login.AutoLogin,
   });

@@ -8,6 +8,7 @@ import type { StartupHooks } from "./startup";
 const screens = {
   fillSearchFilters: vi.fn(),
   Get: vi.fn(),
+  askInterestsAgain: vi.fn(),
 };
 
 type Startup = typeof import("./startup");
@@ -35,7 +36,12 @@ async function load(options: FakePlatformOptions = {}): Promise<void> {
   app = {
     ...startup,
     start: (options = {}) =>
-      startup.startApp({ ...options, documentReady: screens.fillSearchFilters, autoLogin: screens.Get }),
+      startup.startApp({
+        ...options,
+        documentReady: screens.fillSearchFilters,
+        autoLogin: screens.Get,
+        reconnected: screens.askInterestsAgain,
+      }),
   };
   routing = await import("./routing");
   lang = await import("../langs/lang");
@@ -76,6 +82,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   screens.fillSearchFilters.mockClear();
   screens.Get.mockReset();
+  screens.askInterestsAgain.mockReset();
 });
 
 afterEach(() => {
@@ -274,6 +281,26 @@ describe("the device-ready phase run again", () => {
     await flush();
     expect(screens.Get).toHaveBeenCalledTimes(1);
     expect(routing.__HISTORY_BACK__).toEqual([]);
+  });
+
+  it("only a retry that finds the connection lets the features ask again, before the automatic login", async () => {
+    const order: string[] = [];
+    screens.askInterestsAgain.mockImplementation(() => order.push("ask again"));
+    screens.Get.mockImplementation(() => order.push("automatic login"));
+    await boot({ connection: "none" });
+    byIdOrThrow("retry_connection").click();
+    await flush();
+    expect(order).toEqual([]);
+    control.setConnection("wifi");
+    byIdOrThrow("retry_connection").click();
+    await flush();
+    expect(order).toEqual(["ask again", "automatic login"]);
+  });
+
+  it("a start with a connection asks nothing again", async () => {
+    await boot({ connection: "wifi" });
+    expect(screens.Get).toHaveBeenCalledTimes(1);
+    expect(screens.askInterestsAgain).not.toHaveBeenCalled();
   });
 });
 

@@ -44,6 +44,11 @@ export interface StartupHooks {
    * (or on the login page when the saved login is refused).
    */
   autoLogin: () => void;
+  /**
+   * A retry from the no-connection page that finds a connection, before the automatic login: the
+   * features ask again for what the start could not get (the interests, for one).
+   */
+  reconnected?: () => void;
 }
 
 // The back button and the position watch exist once however often the device-ready phase runs. The
@@ -107,8 +112,8 @@ function watchPosition(): void {
   platform().geolocation.addListener("retry", ensurePositionWatch);
 }
 
-/** The device-ready phase, handing over to `hooks`; also run by a tap on the no-connection page's icon. */
-function onDeviceReady(hooks: StartupHooks): void {
+/** The device-ready phase, handing over to `hooks`; also run by a tap on the no-connection page's icon (`retry`). */
+function onDeviceReady(hooks: StartupHooks, retry = false): void {
   Routing.initRoute("intro");
   takeMainHeight();
   // Italian until the locale answers; a failed look-up keeps Italian and the page's built-in texts.
@@ -120,8 +125,10 @@ function onDeviceReady(hooks: StartupHooks): void {
       () => platform().log.info("[ERROR] Error getting locale\n"),
     );
   installKeyboardRules();
-  if (checkConnection() !== 0) hooks.autoLogin();
-  else Routing.ChangePage("no_internet_connection");
+  if (checkConnection() !== 0) {
+    if (retry) hooks.reconnected?.();
+    hooks.autoLogin();
+  } else Routing.ChangePage("no_internet_connection");
   if (!backAndPositionInstalled) {
     backAndPositionInstalled = true;
     installBackButton();
@@ -152,7 +159,7 @@ function bindHeader(hooks: StartupHooks): void {
   onTap("left_header", () => Routing.Back());
   onTap("center_header", () => Routing.ChangePage("home"));
   onTap("right_header", () => Menu.Toggle());
-  onTap("retry_connection", () => onDeviceReady(hooks));
+  onTap("retry_connection", () => onDeviceReady(hooks, true));
 }
 
 /** Binds the header and the retry icon, and registers the document-ready phase. */

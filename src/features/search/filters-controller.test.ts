@@ -9,6 +9,7 @@ import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
 import { filterFields } from "./api";
 import { cityEntries } from "./decode";
 import {
+  askInterestsAgain,
   byCharacterCode,
   fillSearchFilters,
   readSearchFilters,
@@ -179,6 +180,53 @@ describe("filling the filters when the document is ready", () => {
     await fillSearchFilters(noVenue);
     expect(cityOptions()).toEqual([]);
     expect(filterFields(readSearchFilters()).citta).toBe("null");
+  });
+});
+
+describe("the interests asked again by a retry that found the connection", () => {
+  const lookups = () => net.callsTo("get_servizi_search.php").length;
+  const labels = () => chips().map((chip) => chip.label);
+
+  it.each([
+    ["failed", { status: 500 }],
+    ["timed out", { hang: true as const }],
+    ["held no interest", { body: [] }],
+    ["was not a list", { body: { error: 1 } }],
+  ])("asks once more when the start's lookup %s, and fills the list once", async (_case, reply) => {
+    net.setRoute("get_servizi_search.php", reply);
+    await fillSearchFilters(noVenue);
+    await vi.advanceTimersByTimeAsync(5000);
+    await flushRequests();
+    net.setRoute("get_servizi_search.php", { body: INTERESTS });
+    askInterestsAgain(noVenue);
+    await flushRequests();
+    expect(lookups()).toBe(2);
+    expect(net.last("get_servizi_search.php")?.body).toBe("id_store=0");
+    expect(labels()).toEqual(["Sport", "Musica & <b>Arte</b>", "Natura"]);
+    // the list is in: a later retry asks nothing
+    askInterestsAgain(noVenue);
+    await flushRequests();
+    expect(lookups()).toBe(2);
+  });
+
+  it("asks nothing while the start's lookup is on its way, whose late reply fills the list", async () => {
+    net.setRoute("get_servizi_search.php", { body: INTERESTS, delayMs: 3000 });
+    await fillSearchFilters(noVenue);
+    askInterestsAgain(noVenue);
+    expect(lookups()).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    await flushRequests();
+    expect(labels()).toEqual(["Sport", "Musica & <b>Arte</b>", "Natura"]);
+    expect(lookups()).toBe(1);
+  });
+
+  it("asks nothing when the start's lookup filled the list", async () => {
+    await fillSearchFilters(noVenue);
+    await flushRequests();
+    askInterestsAgain(noVenue);
+    await flushRequests();
+    expect(lookups()).toBe(1);
+    expect(chips()).toHaveLength(3);
   });
 });
 

@@ -23,15 +23,32 @@ export const REGION_FILE = "data/regioni";
 /** The venue of the interests lookup when none is on screen: every interest. */
 const NO_VENUE = "0";
 
+// Whether the interests list holds the service's interests, and the lookup on its way, if any.
+let interestsShown = false;
+let interestsAsked: Promise<void> | null = null;
+
 /**
  * Asks the service for every interest, for the venue on screen ("0" when there is none, as at
  * start-up); the reply is taken as the complete list whatever is sent. No busy indicator: a failure
- * leaves the list empty.
+ * leaves the list empty. The list is filled once: a reply that finds it filled adds nothing.
  */
 function requestInterests(venueId: string): void {
-  void api.fetchInterests(venueId || NO_VENUE).then((result) => {
-    if (result.ok) showInterests(result.value);
+  const asked = api.fetchInterests(venueId || NO_VENUE).then((result) => {
+    if (interestsAsked === asked) interestsAsked = null;
+    if (!result.ok || interestsShown) return;
+    showInterests(result.value);
+    interestsShown = result.value.length > 0;
   });
+  interestsAsked = asked;
+}
+
+/**
+ * A retry from the no-connection page that found the connection: asks for the interests once more
+ * when the start's lookup got no list (failed, or held none) and no lookup is on its way.
+ */
+export function askInterestsAgain(venueIdOnScreen: () => string): void {
+  if (interestsShown || interestsAsked) return;
+  requestInterests(venueIdOnScreen());
 }
 
 /** Ascending by UTF-16 code units: no locale rules, no folding of case or accents. */
@@ -67,6 +84,7 @@ export function startupDate(): string {
  */
 export function fillSearchFilters(venueIdOnScreen: () => string): Promise<void> {
   emptyInterests();
+  interestsShown = false;
   requestInterests(venueIdOnScreen());
   emptyCities();
   const regions = loadRegions();

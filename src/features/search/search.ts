@@ -10,7 +10,7 @@ import { lazyPart } from "../../toolkit/lazy";
 import { bindCardTaps } from "./card-view";
 import type { Family, FamilyChoices } from "./family-controller";
 import { bindFilterBoxKeys } from "./filter-box-binding";
-import { fillSearchFilters } from "./filters-controller";
+import { askInterestsAgain, fillSearchFilters } from "./filters-controller";
 import { bindHomeKeys } from "./home-binding";
 import { createResults } from "./results-controller";
 import { LIST_ID } from "./results-view";
@@ -40,6 +40,8 @@ export interface Search {
   Search(text?: string, more?: number): void;
   /** The document-ready step: the filters' lists (interests, cities) and today's start date; settles when the region file is handled. */
   fillSearchFilters(): Promise<void>;
+  /** A retry of the start that found the connection: the interests once more, when the start got none. */
+  askInterestsAgain(): void;
   /** Shows the family's choices of the last login (loading their code first), or takes them away (null). */
   showFamily(family: Family | null): void;
 }
@@ -73,6 +75,7 @@ export function createSearch(deps: SearchDeps): Search {
     },
     Search: results.Search,
     fillSearchFilters: () => fillSearchFilters(deps.venueIdOnScreen),
+    askInterestsAgain: () => askInterestsAgain(deps.venueIdOnScreen),
     showFamily(family: Family | null): void {
       if (family) familyPart.use((choices) => choices.showFamily(family));
       else familyPart.ifStarted((choices) => choices.showFamily(null));
