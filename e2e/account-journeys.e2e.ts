@@ -1,10 +1,11 @@
 // The account journeys against the development service: login, the automatic login of the next
 // start, logout, registration with activation, recovery, social sign-in, the profile and its
-// picture, and a refused or timed-out login.
+// picture, a refused or timed-out login, and the service's length limits on the forms' text fields.
 import path from "node:path";
 import { DEMO, freshEmail, outboxLink, registeredUser } from "./support/accounts";
 import { App } from "./support/app-page";
 import { checkA11y, expect, test } from "./support/fixtures";
+import { newParent } from "./support/service-db";
 
 const PHOTO = path.resolve(import.meta.dirname, "fixtures/photo.jpg");
 
@@ -275,5 +276,61 @@ test.describe("The profile", () => {
     await expect
       .poll(() => app.profile.picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
+  });
+});
+
+// The development service's limits on these texts (server/endpoints/account.ts): 200 characters for
+// names, cities, addresses and the registration's e-mail, 40 for phones (a longer one is refused);
+// a child's name is cut at 100.
+const PROFILE_LIMITS = {
+  nome: 200,
+  cognome: 200,
+  citta: 200,
+  telefono: 40,
+  cellulare: 40,
+  indirizzo_scuola: 200,
+  indirizzo_lavoro: 200,
+  indirizzo_nonna: 200,
+} as const;
+
+/** A text of `length` characters, accented letters and blanks among them. */
+const longText = (length: number): string =>
+  "Àngelo Maria è qui ".repeat(Math.ceil(length / 19)).slice(0, length);
+
+test.describe("The forms' text fields and the service's limits", () => {
+  test("a text longer than the service takes stops at its limit while typing, and the profile is saved", async ({
+    page,
+  }) => {
+    const app = new App(page);
+    await app.startLoggedIn(newParent());
+    const typed = longText(360);
+    for (const [id, limit] of Object.entries(PROFILE_LIMITS)) {
+      await app.profile.field(id).fill(typed);
+      await expect(app.profile.field(id), id).toHaveValue(typed.slice(0, limit));
+    }
+    const childName = app.profile.childRows.first().locator("input").first();
+    await childName.fill(typed);
+    await expect(childName).toHaveValue(typed.slice(0, 100));
+    await app.profile.updateButton.tap();
+    await expect(app.messageDialog).toContainText("Profilo Aggiornato con successo");
+    await app.closeMessage();
+  });
+
+  test("the registration's names, city and e-mail stop at 200 characters, the passwords at none", async ({
+    page,
+  }) => {
+    const app = new App(page);
+    await app.login.open();
+    await app.login.openRegistration();
+    const typed = longText(360);
+    for (const id of ["inputNomeReg", "inputCognomeReg", "inputCittaReg"]) {
+      await page.locator(`#${id}`).fill(typed);
+      await expect(page.locator(`#${id}`), id).toHaveValue(typed.slice(0, 200));
+    }
+    const email = `${"a".repeat(300)}@example.it`;
+    await app.login.registrationEmail.fill(email);
+    await expect(app.login.registrationEmail).toHaveValue(email.slice(0, 200));
+    await page.locator("#inputPasswordReg").fill(typed);
+    await expect(page.locator("#inputPasswordReg")).toHaveValue(typed);
   });
 });
