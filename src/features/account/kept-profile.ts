@@ -1,17 +1,7 @@
 // The account of the last successful login, kept as its model until logout: other features read
-// the children and the places from it through the feature's face.
-import type { AccountProfile, Place, ProfileChanges } from "./model";
-
-/**
- * A place as saved: its coordinates are the ones the login gave while its text is the login's
- * (blanks around it aside); a new text has none until a login brings the service's position for it.
- */
-function savedPlace(saved: Place, fromLogin: Place): Place {
-  if (saved.text.trim() === fromLogin.text.trim()) {
-    return { text: saved.text, latitude: fromLogin.latitude, longitude: fromLogin.longitude };
-  }
-  return { text: saved.text, latitude: "", longitude: "" };
-}
+// the children and the places from it through the feature's face. What a profile save makes of it
+// is worked out by the profile editor (saved-account.ts), which loads on first use.
+import type { AccountProfile } from "./model";
 
 /** `saved`: told the account as kept after each profile save the service took. */
 export function createKeptProfile(saved: (profile: AccountProfile) => void = () => {}) {
@@ -23,6 +13,10 @@ export function createKeptProfile(saved: (profile: AccountProfile) => void = () 
     profile(): AccountProfile | null {
       return kept;
     },
+    /** The account as the last login gave it, before any save; null before one. */
+    fromLogin(): AccountProfile | null {
+      return fromLogin;
+    },
     keep(profile: AccountProfile): void {
       kept = profile;
       fromLogin = profile;
@@ -31,29 +25,10 @@ export function createKeptProfile(saved: (profile: AccountProfile) => void = () 
       kept = null;
       fromLogin = null;
     },
-    /**
-     * After the service has taken the profile page's changes, the kept account holds them too; a
-     * place whose text changed keeps no coordinates (see savedPlace).
-     */
-    keepChanges(changes: ProfileChanges): void {
-      if (!kept || !fromLogin) return;
-      const { chosenInterestIds, ...details } = changes;
-      const located = fromLogin;
-      kept = {
-        ...kept,
-        ...details,
-        city: savedPlace(details.city, located.city),
-        places: {
-          school: savedPlace(details.places.school, located.places.school),
-          work: savedPlace(details.places.work, located.places.work),
-          grandmother: savedPlace(details.places.grandmother, located.places.grandmother),
-        },
-        interests: kept.interests.map((interest) => ({
-          ...interest,
-          chosen: chosenInterestIds.includes(interest.id),
-        })),
-      };
-      saved(kept);
+    /** After a save the service took: keeps the account as saved, and tells `saved`. */
+    keepSaved(profile: AccountProfile): void {
+      kept = profile;
+      saved(profile);
     },
   };
 }

@@ -10,6 +10,7 @@ import type { KeptProfile } from "./kept-profile";
 import { showUserName } from "./login-view";
 import * as api from "./profile-api";
 import { readProfile } from "./profile-read";
+import { savedAccount } from "./saved-account";
 
 /** "MM-YYYY" of a date: the day is dropped. */
 export function monthYear(date: Date): string {
@@ -48,7 +49,9 @@ async function save(kept: KeptProfile): Promise<void> {
       const fullName = `${changes.firstName} ${changes.lastName}`;
       showUserName(fullName);
       Account.write("nome_utente", fullName);
-      kept.keepChanges(changes);
+      const account = kept.profile();
+      const fromLogin = kept.fromLogin();
+      if (account && fromLogin) kept.keepSaved(savedAccount(account, fromLogin, changes));
     } else if (result.failure.kind === "refused") {
       __Alert.Show(t("alert_error_title"), t("alert_error_unexpected"), t("alert_ok"), 1);
     }
