@@ -4,6 +4,7 @@
 // handed in; logged out, nothing shows. This is the entry of a part that loads on first use (see
 // search.ts).
 
+import "../../styles/family.css";
 import type { Position } from "../../platform";
 import { bindOnce, byId } from "../../toolkit/dom";
 import {
