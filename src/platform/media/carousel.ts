@@ -19,9 +19,12 @@ export const CAROUSEL_SETTINGS: SwiperOptions = {
   autoplay: false,
   navigation: false,
   pagination: false,
-  // carousels are built while their page may still be hidden: measure again once it shows
-  observer: true,
-  observeParents: true,
+  // carousels are built while their page may still be hidden: the container's own resize observer
+  // measures again once it shows (from no size to its width). No mutation observers on the carousel
+  // and its parents: every attribute written above it (the busy indicator's, a page's, a dialog's)
+  // would make Swiper measure the page again inside the tap that wrote it.
+  observer: false,
+  observeParents: false,
   resizeObserver: true,
   watchOverflow: true,
 };
