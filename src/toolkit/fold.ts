@@ -10,8 +10,9 @@ export function setFolded(block: HTMLElement | null, open: boolean, durationMs: 
   clearTimeout(ends.get(block));
   if (open) {
     block.hidden = false;
-    // the shut state must be laid out once for the transition to run from it
-    void block.offsetHeight;
+    // The slide starts from the shut state that `@starting-style` gives a block just shown (see
+    // `.fold`); only where the styles know no starting style is that state laid out here first.
+    if (typeof CSSStartingStyleRule === "undefined") void block.offsetHeight;
     block.classList.add("is-open");
     ends.set(
       block,
