@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextPaint } from "../../test/frames";
 import { createDialogs } from "./dialogs";
 
 // jsdom's <dialog> has no showModal/close: give it minimal ones.
@@ -43,6 +44,7 @@ describe("confirm dialog on the web", () => {
     expect(buttons.map((b) => b.textContent)).toEqual(options.buttons);
     buttons[1]?.click();
     await expect(answer).resolves.toBe(2);
+    await nextPaint();
     expect(document.querySelector("dialog")).toBeNull();
   });
 
@@ -55,7 +57,28 @@ describe("confirm dialog on the web", () => {
     expect(document.activeElement).not.toBe(field);
     dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
     await expect(answer).resolves.toBe(0);
+    await nextPaint();
     expect(document.activeElement).toBe(field);
+  });
+
+  it("goes from view at once and leaves after the next paint; a dialog its answer opens keeps the focus", async () => {
+    const field = document.createElement("button");
+    document.body.append(field);
+    field.focus();
+    const dialogs = createDialogs(window);
+    // the answer opens another dialog at once
+    const first = dialogs.confirm(options).then(() => void dialogs.confirm(options));
+    const dialog = openDialog();
+    dialog.querySelector("button")?.click();
+    // out of view with the tap, still in the top layer until that frame is painted
+    expect(dialog.style.display).toBe("none");
+    expect(dialog.isConnected).toBe(true);
+    await first;
+    await nextPaint();
+    expect(dialog.isConnected).toBe(false);
+    const second = document.querySelector("dialog");
+    expect(second).not.toBeNull();
+    expect(second?.contains(document.activeElement)).toBe(true);
   });
 
   it("answers 0 for a tap on the backdrop but not for one inside the box", async () => {

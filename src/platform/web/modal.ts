@@ -1,5 +1,6 @@
 // An in-page modal built on <dialog>: `showModal()` traps focus and makes the rest of the page
 // inert; closing gives focus back to what held it before. Escape and a tap on the backdrop dismiss.
+import { afterNextPaint } from "../../toolkit/paint";
 
 export interface Modal {
   dialog: HTMLDialogElement;
@@ -22,14 +23,24 @@ export function createModal(doc: Document, className: string, dismissed: number)
   let onClose: ((value: number) => void) | null = null;
   let previousFocus: Element | null = null;
 
+  // Leaving the top layer makes the page stop being inert, which restyles the whole page: the
+  // dialog goes from view at once and leaves once that frame is painted, then gives focus back
+  // (unless something took it meanwhile, another dialog say).
+  const leave = (): void => {
+    if (typeof dialog.close === "function" && dialog.open) dialog.close();
+    dialog.removeAttribute("open");
+    dialog.remove();
+    const active = doc.activeElement;
+    const unfocused = active === null || active === doc.body || dialog.contains(active);
+    if (unfocused && previousFocus instanceof HTMLElement && previousFocus.isConnected) previousFocus.focus();
+  };
+
   const close = (value: number): void => {
     const done = onClose;
     if (!done) return;
     onClose = null;
-    if (typeof dialog.close === "function" && dialog.open) dialog.close();
-    dialog.removeAttribute("open");
-    dialog.remove();
-    if (previousFocus instanceof HTMLElement && previousFocus.isConnected) previousFocus.focus();
+    dialog.style.display = "none";
+    void afterNextPaint().then(leave);
     done(value);
   };
 

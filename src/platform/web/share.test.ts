@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { nextPaint } from "../../test/frames";
 import { createShare } from "./share";
 
 function windowWithShare(share: (data: ShareData) => Promise<void>) {
@@ -38,6 +39,7 @@ describe("share on the web", () => {
     const close = [...(dialog?.querySelectorAll("button") ?? [])].find((b) => b.textContent === "Chiudi");
     close?.click();
     await expect(done).resolves.toBeUndefined();
+    await nextPaint();
     expect(document.querySelector("dialog")).toBeNull();
   });
 });

@@ -1,0 +1,14 @@
+// Waits for what the app leaves for after the next paint (toolkit/paint.ts): a tap's request, a
+// dialog's exit from the top layer. Under fake timers the frame and the task after it are run by
+// moving the clock; else they are waited for.
+import { vi } from "vitest";
+import { afterNextPaint } from "../toolkit/paint";
+
+export async function nextPaint(): Promise<void> {
+  if (vi.isFakeTimers()) {
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
+  } else {
+    await afterNextPaint();
+  }
+}
