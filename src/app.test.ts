@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadAppDocument, shownPages } from "./test/dom-fixture";
 import { installFakeFetch } from "./test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "./test/fake-platform";
+import { nextPaint } from "./test/frames";
 
 // What app.ts hands in, seen from outside: the menu's rows, the result cards' openers, the back
 // guard of the gallery viewer, the search field's Enter key.
@@ -77,6 +78,7 @@ describe("the wiring of app.ts", () => {
     const field = document.getElementById("ricerca_singola") as HTMLInputElement;
     field.value = "piscina";
     field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    await nextPaint();
     expect(net.last("search.php")?.fields[0]).toEqual(["search_text", "piscina"]);
   });
 });

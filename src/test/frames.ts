@@ -7,7 +7,8 @@ import { afterNextPaint } from "../toolkit/paint";
 export async function nextPaint(): Promise<void> {
   if (vi.isFakeTimers()) {
     vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(0);
+    // the fake clock runs a zero timeout 1 ms later
+    await vi.advanceTimersByTimeAsync(1);
   } else {
     await afterNextPaint();
   }

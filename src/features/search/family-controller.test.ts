@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Routing } from "../../navigation/routing";
 import { loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
 import { type FakeNetwork, flushRequests } from "../../test/fake-fetch";
+import { nextPaint } from "../../test/frames";
 import { makeSearch, type SearchTest } from "../../test/search-kit";
 import type { Family } from "./family-controller";
 
@@ -129,6 +130,7 @@ async function showFamily(given: Family | null): Promise<void> {
 /** A new search from the home page's "Cerca" tile, which sends the field's text. */
 async function searchFromHome(): Promise<void> {
   el("pulsante_cerca_home").click();
+  await nextPaint();
   await flushRequests();
 }
 
@@ -339,11 +341,13 @@ describe("the family's places", () => {
     );
     await showFamily(located);
     placeButtons()[1]?.click();
+    await nextPaint();
     await flushRequests();
     expect(sentPosition("search.php")).toEqual(["45.4642", "9.19"]);
     expect(sent("limit")).toBe("0");
 
     document.querySelector<HTMLButtonElement>(".pulsante_altro")?.click();
+    await nextPaint();
     await flushRequests();
     expect(sent("limit")).toBe("10");
     expect(sentPosition("search.php")).toEqual(["45.4642", "9.19"]);
@@ -351,12 +355,14 @@ describe("the family's places", () => {
     // a new search from the place that finds nothing asks for suggestions there
     net.setRoute("search.php", { body: [] });
     placeButtons()[0]?.click();
+    await nextPaint();
     await flushRequests();
     await flushRequests();
     expect(sentPosition("get_suggeriti.php")).toEqual(["45.69601", "9.66721"]);
 
     // the home page's own search goes from the phone again
     el("pulsante_cerca_home").click();
+    await nextPaint();
     await flushRequests();
     expect(sentPosition("search.php")).toEqual(["41.9", "12.5"]);
   });
@@ -417,10 +423,12 @@ describe("the filters in force", () => {
     await searchFromHome();
     expect(line()).toBe("Filtri: 18 mesi, dal 12-01-2027");
     document.querySelector<HTMLButtonElement>(".pulsante_altro")?.click();
+    await nextPaint();
     await flushRequests();
     net.calls.length = 0;
 
     el("pulsante_azzera_filtri").click();
+    await nextPaint();
     await flushRequests();
     expect(ages()).toEqual(["", ""]);
     expect(el<HTMLInputElement>("data_inizio_attivita_search_filteres").value).toBe("2026-03-04");

@@ -6,6 +6,7 @@ import { LOCATION_REFUSED, type LocationMode } from "../../platform/types";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { type FakeNetwork, flushRequests } from "../../test/fake-fetch";
 import { createFakePlatform, type FakeControl } from "../../test/fake-platform";
+import { nextPaint } from "../../test/frames";
 import { makeSearch } from "../../test/search-kit";
 import { nearbySearch as nearbySearchFrom } from "./nearby";
 
@@ -191,10 +192,13 @@ describe("the Intorno a Me tile", () => {
     t.control.setLocationEnabled(true);
     // a list on show whose offset stands at 10
     t.search.Search("prima");
+    await nextPaint();
     await flushRequests();
     net.calls.length = 0;
     (document.getElementById("ricerca_singola") as HTMLInputElement).value = "parco";
     document.getElementById("pulsante_intorno_a_me")?.click();
+    await flushRequests();
+    await nextPaint();
     await flushRequests();
     expect(net.callsTo("search.php").map((call) => [call.fields[0], call.fields[8]])).toEqual([
       [

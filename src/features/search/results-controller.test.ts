@@ -3,6 +3,7 @@ import { __HISTORY_BACK__, Routing } from "../../navigation/routing";
 import { tearDownFeatures } from "../../test/app-kit";
 import { busyIndicatorUp, el } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests } from "../../test/fake-fetch";
+import { nextPaint } from "../../test/frames";
 import { makeSearch, type SearchTest } from "../../test/search-kit";
 import { FILTER_SLIDE_MS } from "./filter-box-view";
 
@@ -64,6 +65,7 @@ function answerSearch(reply: FakeReply): void {
 
 async function search(text?: string, more?: number): Promise<void> {
   t.search.Search(text, more);
+  await nextPaint();
   await flushRequests();
 }
 
@@ -71,6 +73,7 @@ async function tapMore(): Promise<void> {
   const button = moreButtons()[0]?.querySelector("button");
   if (!button) throw new Error("no Altro button");
   button.click();
+  await nextPaint();
   await flushRequests();
 }
 
@@ -219,6 +222,19 @@ describe("paging", () => {
     expect(list().lastElementChild?.classList.contains("pulsante_paginazione")).toBe(true);
   });
 
+  it("answers the tap first: the busy indicator up, Altro gone and the offset raised at once, the request once that frame is painted", async () => {
+    await search();
+    net.calls.length = 0;
+    moreButtons()[0]?.querySelector("button")?.click();
+    expect(busyIndicatorUp()).toBe(true);
+    expect(moreButtons()).toEqual([]);
+    expect(net.callsTo("search.php")).toEqual([]);
+    // a search asked for before that paint goes on from the raised offset
+    t.search.Search(undefined, 1);
+    await nextPaint();
+    expect(offsets()).toEqual(["10", "20"]);
+  });
+
   it("removes Altro as soon as a request is sent", () => {
     answerSearch({ hang: true });
     el("pulsante_cerca_home").click();
@@ -276,6 +292,7 @@ describe("the end of a search", () => {
     answerSearch(reply);
     t.search.Search();
     expect(busyIndicatorUp()).toBe(true);
+    await nextPaint();
     await vi.advanceTimersByTimeAsync(wait);
     await flushRequests();
     expect(busyIndicatorUp()).toBe(false);
@@ -320,6 +337,7 @@ describe("the Enter key in the home search field", () => {
     net.calls.length = 0;
     el<HTMLInputElement>("ricerca_singola").value = "piscina";
     const event = press("Enter", 13);
+    await nextPaint();
     await flushRequests();
     expect(event.defaultPrevented).toBe(true);
     expect(outer).not.toHaveBeenCalled();
@@ -342,6 +360,7 @@ describe("the Enter key in the home search field", () => {
 describe("the page buttons", () => {
   it("searches from the home page's Cerca tile", async () => {
     el("pulsante_cerca_home").click();
+    await nextPaint();
     await flushRequests();
     expect(offsets()).toEqual(["0"]);
   });
@@ -354,6 +373,7 @@ describe("the page buttons", () => {
     expect(box.hidden).toBe(false);
     expect(toggle.getAttribute("aria-expanded")).toBe("true");
     el("pulsante_cerca_filtri").click();
+    await nextPaint();
     await flushRequests();
     expect(offsets()).toEqual(["0"]);
     await vi.advanceTimersByTimeAsync(FILTER_SLIDE_MS);

@@ -6,6 +6,7 @@ import { Loader } from "../../navigation/loader";
 import { openAtTop } from "../../navigation/page-top";
 import { Routing } from "../../navigation/routing";
 import type { Position } from "../../platform";
+import { afterNextPaint } from "../../toolkit/paint";
 import * as api from "./api";
 import type { CardAction, FitLineOf } from "./card-view";
 import type { FamilyChoices } from "./family-controller";
@@ -70,8 +71,6 @@ export function createResults(deps: ResultsDeps) {
       listText = text;
     }
     const origin = listOrigin;
-    family.preload();
-    family.ifStarted((choices) => choices.relabel());
     const query = {
       text: text ? text : searchFieldText(),
       filters: readSearchFilters(),
@@ -81,7 +80,14 @@ export function createResults(deps: ResultsDeps) {
     Loader.On("");
     __LIMIT_SEARCH__ += PAGE_SIZE;
     removeMoreButtons();
-    void api.fetchResults(query).then((result) => {
+    // the tap shows the busy indicator and "Altro" gone; the request and the family's code follow
+    // once that frame is painted
+    const sent = afterNextPaint().then(() => {
+      family.preload();
+      family.ifStarted((choices) => choices.relabel());
+      return api.fetchResults(query);
+    });
+    void sent.then((result) => {
       try {
         if (result.ok && showResultsPage(result.value, page, family.fitLineOf) === "no-result") {
           void getSuggeriti(origin.position(), family.fitLineOf);

@@ -4,6 +4,7 @@ import { tearDownFeatures } from "../../test/app-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
 import { type FakeNetwork, type FakeReply, flushRequests } from "../../test/fake-fetch";
 import { installFakePictures } from "../../test/fake-picture";
+import { nextPaint } from "../../test/frames";
 import { makeSearch, type SearchTest } from "../../test/search-kit";
 import { IMAGE_STEP_MS } from "./card-view";
 import { getSuggeriti } from "./suggestions";
@@ -44,6 +45,7 @@ const activity = (id: number) => ({
 async function emptySearch(suggestions: FakeReply): Promise<void> {
   net.setRoute("get_suggeriti.php", suggestions);
   t.search.Search("nulla", 0);
+  await nextPaint();
   await flushRequests();
   await flushRequests();
 }
@@ -81,6 +83,7 @@ describe("suggestions", () => {
   it("puts the busy indicator up when sent and ends on the results page with it down", async () => {
     net.setRoute("get_suggeriti.php", { hang: true });
     t.search.Search("nulla", 0);
+    await nextPaint();
     await flushRequests();
     // the search's own end took the indicator down right after sending the suggestions request
     expect(busyIndicatorUp()).toBe(false);
