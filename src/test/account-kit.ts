@@ -7,8 +7,9 @@ import { __HISTORY_BACK__, Routing } from "../navigation/routing";
 import { byId } from "../toolkit/dom";
 import { type AppTest, freshApp, makeFeatures, type TestApp, tearDownFeatures } from "./app-kit";
 import { shownPages } from "./dom-fixture";
-import { type FakeRoute, settle } from "./fake-fetch";
+import type { FakeRoute } from "./fake-fetch";
 import type { FakePlatformOptions } from "./fake-platform";
+import { settleTap } from "./frames";
 
 export { messageDialog as dialogShown } from "./dom-fixture";
 
@@ -57,7 +58,7 @@ export const tearDownAccount = tearDownFeatures;
 export async function activityOnScreen(t: AccountTest, id: string): Promise<void> {
   t.net.setRoute("get_spec_attivita.php", { body: { id, tipologia: "altro" } });
   t.listings.getSpecAttivita(id);
-  await settle();
+  await settleTap();
   Routing.initRoute("intro");
 }
 

@@ -6,10 +6,10 @@ import { Routing } from "../navigation/routing";
 import { Account } from "../service/account";
 import { type Features, makeFeatures, type TestApp, tearDownFeatures } from "./app-kit";
 import { el } from "./dom-fixture";
-import { settle } from "./fake-fetch";
+import { settleTap } from "./frames";
 
 export { el, hiddenField, messageDialog } from "./dom-fixture";
-export { settle } from "./fake-fetch";
+export { settleTap } from "./frames";
 
 /** The phone, the network and the two features the bookings tests drive. */
 export type Setup = TestApp & Pick<Features, "bookings" | "listings">;
@@ -62,7 +62,7 @@ export function bookableActivity(overrides: Record<string, unknown> = {}): Recor
 export async function openActivity(t: Setup, reply: Record<string, unknown>): Promise<void> {
   t.net.setRoute("get_spec_attivita.php", { body: reply });
   t.listings.getSpecAttivita(String(reply.id));
-  await settle();
+  await settleTap();
 }
 
 /** The activity screen as a load of the bookable activity 7 leaves it, with the seats chosen. */

@@ -3,6 +3,7 @@
 // moving the clock; else they are waited for.
 import { vi } from "vitest";
 import { afterNextPaint } from "../toolkit/paint";
+import { settle } from "./fake-fetch";
 
 export async function nextPaint(): Promise<void> {
   if (vi.isFakeTimers()) {
@@ -12,4 +13,14 @@ export async function nextPaint(): Promise<void> {
   } else {
     await afterNextPaint();
   }
+}
+
+/**
+ * Lets a tap's steps run: the code it loads on first use, the frame it shows its change in, then
+ * the request it leaves for after that paint and its answer.
+ */
+export async function settleTap(): Promise<void> {
+  await settle();
+  await nextPaint();
+  await settle();
 }

@@ -7,6 +7,7 @@ import { createListings, type Listings } from "../features/listings";
 import type { ViewerKit } from "../platform/media/viewer";
 import { freshApp, type TestApp } from "./app-kit";
 import { settle } from "./fake-fetch";
+import { settleTap } from "./frames";
 
 /** What the activity screen's buttons handed to the bookings. */
 export interface Handed {
@@ -49,13 +50,13 @@ export function makeListings(): ListingsTest {
 export async function openActivity(t: ListingsTest, reply: unknown, id: number | string = 7): Promise<void> {
   t.net.setRoute("get_spec_attivita.php", { body: reply });
   t.listings.getSpecAttivita(id);
-  await settle();
+  await settleTap();
 }
 
 export async function openVenue(t: ListingsTest, reply: unknown, id: number | string = 42): Promise<void> {
   t.net.setRoute("get_spec_store.php", { body: reply });
   t.listings.getSpecStore(id);
-  await settle();
+  await settleTap();
 }
 
 /** A viewer kit that opens nothing and records the pictures of each opening; its viewer closes when told. */

@@ -18,6 +18,7 @@ import {
 import { loadCodeOnFirstUse } from "../../test/app-kit";
 import { busyIndicatorUp, hiddenField, menuOpen } from "../../test/dom-fixture";
 import { flushRequests } from "../../test/fake-fetch";
+import { nextPaint } from "../../test/frames";
 import { all, byId } from "../../toolkit/dom";
 
 beforeAll(loadCodeOnFirstUse);
@@ -40,6 +41,9 @@ async function logIn(t: Pick<AccountTest, "account">, goPage: "profile" | "home"
   await flushRequests();
   // the profile page waits for the editor's styles, which the login started loading
   await import("./account-screens");
+  await flushRequests();
+  // an activity shown again is asked for once that page's frame is painted
+  await nextPaint();
   await flushRequests();
 }
 

@@ -5,6 +5,7 @@ import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { platform } from "../../platform";
+import { afterNextPaint } from "../../toolkit/paint";
 import * as api from "./api";
 import type { CardList, Lists } from "./lists-controller";
 import { cardOf } from "./lists-view";
@@ -106,7 +107,9 @@ function sendCancellation(
   release: () => void,
 ): Promise<CancellationOutcome> {
   Loader.On("");
-  return api.cancelBooking(activityId, id).then((result): CancellationOutcome => {
+  // the tap shows the busy indicator first; the request goes once that frame is painted
+  const sent = afterNextPaint().then(() => api.cancelBooking(activityId, id));
+  return sent.then((result): CancellationOutcome => {
     let outcome: CancellationOutcome;
     if (result.ok) {
       __Alert.Show(t("alert_app_title"), CANCELLED, t("alert_ok"), 1);

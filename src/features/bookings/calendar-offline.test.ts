@@ -4,7 +4,7 @@ import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { OFFLINE_LISTS_KEY } from "../../service/offline-lists";
 import { freshApp, loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
-import { el, listRecord, recordingNews, type Setup, settle, showActivity } from "../../test/bookings-kit";
+import { el, listRecord, recordingNews, type Setup, settleTap, showActivity } from "../../test/bookings-kit";
 import { canAddToCalendar } from "../calendar";
 import { createListings } from "../listings";
 import { type Bookings, createBookings } from "./bookings";
@@ -72,7 +72,7 @@ describe("Aggiungi al calendario on the lists' cards", () => {
     async (_list, load, dated, undated) => {
       t.net.setRoute("get_prenotazioni.php", { body: REPLY });
       load();
-      await settle();
+      await settleTap();
       expect(calendarButton(dated)?.textContent).toContain("Aggiungi al calendario");
       expect(calendarButton(undated)).toBeNull();
       calendarButton(dated)?.click();
@@ -94,7 +94,7 @@ describe("Aggiungi al calendario on the confirmation", () => {
     await showActivity(t, 1);
     t.net.setRoute("prenota_attivita.php", { body: { error: 0 } });
     el("pulsante_prenotazione_attivita").click();
-    await settle();
+    await settleTap();
     const button = el<HTMLButtonElement>("aggiungi_calendario_conferma");
     expect(button.hidden).toBe(false);
     button.click();
@@ -114,7 +114,7 @@ describe("Aggiungi al calendario on the confirmation", () => {
     await showActivity(t, 1);
     t.net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 9 } });
     el("pulsante_prenotazione_attivita").click();
-    await settle();
+    await settleTap();
     expect(el("aggiungi_calendario_conferma").hidden).toBe(true);
   });
 });
@@ -123,24 +123,24 @@ describe("the lists kept for a start without a connection", () => {
   it("are both lists of the last reply a list loaded, and a failed load keeps them", async () => {
     t.net.setRoute("get_prenotazioni.php", { body: REPLY });
     t.bookings.Biglietti.getList();
-    await settle();
+    await settleTap();
     const kept = readKeptLists();
     expect(kept?.records.map((r) => r.id)).toEqual(["1", "2", "3", "4", "5"]);
     t.net.setRoute("get_prenotazioni.php", { status: 500 });
     t.bookings.Prenotazioni.getList();
-    await settle();
+    await settleTap();
     expect(readKeptLists()).toEqual(kept);
   });
 
   it("open from the no-connection page as read-only cards with their codes and the time they were loaded", async () => {
     t.net.setRoute("get_prenotazioni.php", { body: REPLY });
     t.bookings.Prenotazioni.getList();
-    await settle();
+    await settleTap();
     expect(el("apri_biglietti_offline").hidden).toBe(false);
     // nothing of the copy is in the page before the button is tapped
     expect(document.getElementById("lista_biglietti_offline")).toBeNull();
     el("apri_biglietti_offline").click();
-    await settle();
+    await settleTap();
     expect(el("contenuto_biglietti_offline").hidden).toBe(false);
     expect(el("apri_biglietti_offline").getAttribute("aria-controls")).toBe("contenuto_biglietti_offline");
     expect(el("apri_biglietti_offline").getAttribute("aria-expanded")).toBe("true");
@@ -153,7 +153,7 @@ describe("the lists kept for a start without a connection", () => {
       /^aggiornato alle \d{2}:\d{2} del \d{2}-\d{2}-\d{4}$/,
     );
     el("apri_biglietti_offline").click();
-    await settle();
+    await settleTap();
     expect(el("contenuto_biglietti_offline").hidden).toBe(true);
 
     // a logout clears the record: the copy goes, and so does the page's entry

@@ -10,13 +10,14 @@ import {
   hiddenField,
   messageDialog,
   type Setup,
-  settle,
+  settleTap,
   setUp,
   showActivity,
   tearDown,
 } from "../../test/bookings-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
-import type { FakeNetwork } from "../../test/fake-fetch";
+import { type FakeNetwork, settle } from "../../test/fake-fetch";
+import { nextPaint } from "../../test/frames";
 import { activityToBook } from "./confirmation-controller";
 import type { BookableActivity, Seats } from "./model";
 
@@ -48,7 +49,7 @@ const ACTIVITY_7: BookableActivity = {
 /** "Prenota" on the activity screen, with the seats its selectors hold. */
 async function tapBook(): Promise<void> {
   bookingButton().click();
-  await settle();
+  await settleTap();
 }
 
 describe("the seat bounds", () => {
@@ -129,11 +130,24 @@ describe("the booking button and the screens after the request", () => {
     expect(bookingButton().disabled).toBe(true);
     // a second call before the reply (a tap that beat the disabled state) sends nothing
     void t.bookings.book(ACTIVITY_7, seats(1));
-    await settle();
+    await settleTap();
     expect(net.callsTo("prenota_attivita.php")).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await settleTap();
     expect(bookingButton().disabled).toBe(false);
+  });
+
+  it("answers the tap first: the button reads 'Prenotazione in corso...', disabled, and the booking goes once that frame is painted", async () => {
+    net.setRoute("prenota_attivita.php", { body: { error: 0, id_prenotazione: 1 } });
+    await showActivity(t, 1, 0);
+    bookingButton().click();
+    // the bookings' code
+    await settle();
+    expect(bookingButton().textContent).toBe("Prenotazione in corso...");
+    expect(bookingButton().disabled).toBe(true);
+    expect(net.callsTo("prenota_attivita.php")).toEqual([]);
+    await nextPaint();
+    expect(net.callsTo("prenota_attivita.php")).toHaveLength(1);
   });
 
   it("after a success: a cancel button in the holder, seats and heading hidden, the confirmation page filled and shown", async () => {
@@ -186,7 +200,7 @@ describe("the booking button and the screens after the request", () => {
     await tapBook();
     t.control.answerConfirm(1);
     bookingButton().click();
-    await settle();
+    await settleTap();
     expect(net.last("cancella_prenotazione.php")?.body).toBe(
       "id_utente=12&token=tk&id_attivita=7&id_prenotazione=",
     );

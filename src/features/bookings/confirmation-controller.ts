@@ -5,6 +5,7 @@ import { __Alert } from "../../navigation/alert";
 import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { bindOnce } from "../../toolkit/dom";
+import { afterNextPaint } from "../../toolkit/paint";
 import * as api from "./api";
 import { calendarButton, fillConfirmation } from "./confirmation-view";
 import { loggedInOrLogin } from "./login-check";
@@ -96,7 +97,10 @@ export function createBooking({ calendar, booked }: BookingDeps) {
       return Promise.resolve(NOT_SENT);
     }
     booking = true;
-    return api.bookActivity(idAttivita, seats).then((result): BookingOutcome => {
+    // the tap shows the button disabled first (the activity screen's); the booking goes once that
+    // frame is painted
+    const sent = afterNextPaint().then(() => api.bookActivity(idAttivita, seats));
+    return sent.then((result): BookingOutcome => {
       booking = false;
       let outcome: BookingOutcome;
       if (result.ok) {

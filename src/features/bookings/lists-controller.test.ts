@@ -13,12 +13,13 @@ import {
   messageDialog,
   openActivity,
   type Setup,
-  settle,
+  settleTap,
   setUp,
   tearDown,
 } from "../../test/bookings-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
-import type { FakeNetwork } from "../../test/fake-fetch";
+import { type FakeNetwork, settle } from "../../test/fake-fetch";
+import { nextPaint } from "../../test/frames";
 
 let t: Setup;
 let net: FakeNetwork;
@@ -60,7 +61,7 @@ function cardIds(listId: string): string[] {
 async function openBookings(reply: unknown = MIXED): Promise<void> {
   net.setRoute("get_prenotazioni.php", { body: reply });
   t.bookings.Prenotazioni.getList();
-  await settle();
+  await settleTap();
 }
 
 describe("the two lists", () => {
@@ -84,7 +85,7 @@ describe("the two lists", () => {
     async ({ open, listId, page, ids }) => {
       net.setRoute("get_prenotazioni.php", { body: MIXED });
       open();
-      await settle();
+      await settleTap();
       expect(net.last("get_prenotazioni.php")?.body).toBe("id_utente=12&token=tk");
       expect(cardIds(listId)).toEqual(ids.map((id) => `contieni_box_prenotazione_${id}`));
       expect(Routing.GetCurrentPage()).toBe(page);
@@ -112,7 +113,7 @@ describe("the two lists", () => {
     async ({ open, listId, only, empty }) => {
       net.setRoute("get_prenotazioni.php", { body: [record(1, only), record(2, String(only))] });
       open();
-      await settle();
+      await settleTap();
       const list = el(listId);
       expect(list.children).toHaveLength(1);
       expect(list.querySelector("h2.bookings__empty")?.textContent).toBe(empty);
@@ -140,7 +141,7 @@ describe("the two lists", () => {
   it("a purchase card has no cancel button, and its link opens the same printable ticket in the system browser", async () => {
     net.setRoute("get_prenotazioni.php", { body: [record(104, 1)] });
     t.bookings.Biglietti.getList();
-    await settle();
+    await settleTap();
     const card = el("contieni_box_prenotazione_104");
     expect(card.querySelector("button")).toBeNull();
     const link = card.querySelector("a");
@@ -155,7 +156,7 @@ describe("the two lists", () => {
     for (let load = 0; load < 3; load += 1) await openBookings();
     t.control.answerConfirm(2);
     el("contieni_box_prenotazione_101").querySelector("button")?.click();
-    await settle();
+    await settleTap();
     expect(t.control.confirms).toHaveLength(1);
     el("contieni_box_prenotazione_101").querySelector("a")?.click();
     expect(t.control.systemBrowser).toHaveLength(1);
@@ -169,7 +170,7 @@ describe("the two lists", () => {
     Routing.initRoute("home");
     net.setRoute("get_prenotazioni.php", route);
     t.bookings.Prenotazioni.getList();
-    await settle();
+    await settleTap();
     expect(cardIds("lista_prenotazioni")).toEqual([
       "contieni_box_prenotazione_101",
       "contieni_box_prenotazione_103",
@@ -185,7 +186,7 @@ describe("cancellation", () => {
     for (const answer of [2, 0]) {
       t.control.answerConfirm(answer);
       el("contieni_box_prenotazione_101").querySelector("button")?.click();
-      await settle();
+      await settleTap();
     }
     expect(t.control.confirms).toEqual([
       { message: CONFIRM_CANCEL, title: "Sparvolo", buttons: ["Si", "No"] },
@@ -200,7 +201,7 @@ describe("cancellation", () => {
     await openBookings();
     t.control.answerConfirm(1);
     el("contieni_box_prenotazione_103").querySelector("button")?.click();
-    await settle();
+    await settleTap();
     expect(net.last("cancella_prenotazione.php")?.body).toBe(
       "id_utente=12&token=tk&id_attivita=0&id_prenotazione=103",
     );
@@ -213,7 +214,7 @@ describe("cancellation", () => {
     Routing.Back();
     t.control.answerConfirm(1);
     el("contieni_box_prenotazione_101").querySelector("button")?.click();
-    await settle();
+    await settleTap();
     expect(net.last("cancella_prenotazione.php")?.fields).toContainEqual(["id_attivita", "31"]);
     expect(el("lista_prenotazioni").children).toHaveLength(0);
   });
@@ -223,11 +224,11 @@ describe("cancellation", () => {
     await openBookings();
     t.control.answerConfirm(1, 1);
     el("contieni_box_prenotazione_101").querySelector("button")?.click();
-    await settle();
+    await settleTap();
     // the user leaves the list before the reply: there is no activity to show again
     Routing.ChangePage("home");
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await settleTap();
     expect(messageDialog()).toEqual({ title: "Sparvolo", message: CANCELLED });
     expect(activitiesAskedFor(t)).toEqual([]);
     expect(Routing.GetCurrentPage()).toBe("home");
@@ -237,14 +238,27 @@ describe("cancellation", () => {
     await openActivity(t, bookableActivity({ id: 31 }));
     await openBookings();
     el("contieni_box_prenotazione_103").querySelector("button")?.click();
-    await settle();
+    await settleTap();
     Routing.ChangePage("home");
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await settleTap();
     expect(net.last("cancella_prenotazione.php")?.fields).toContainEqual(["id_attivita", "31"]);
     expect(activitiesAskedFor(t)).toEqual(["31", "31"]);
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
     expect(busyIndicatorUp()).toBe(false);
+  });
+
+  it("answers the confirm's Si first: the busy indicator up, the request once that frame is painted", async () => {
+    net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
+    await showBookedActivity();
+    t.control.answerConfirm(1);
+    bookingButton().click();
+    // the bookings' code and the confirm's answer
+    await settle();
+    expect(busyIndicatorUp()).toBe(true);
+    expect(net.callsTo("cancella_prenotazione.php")).toEqual([]);
+    await nextPaint();
+    expect(net.callsTo("cancella_prenotazione.php")).toHaveLength(1);
   });
 
   it("from the activity screen: sends its id_attivita and booking, then loads the activity again", async () => {
@@ -252,12 +266,13 @@ describe("cancellation", () => {
     await showBookedActivity();
     t.control.answerConfirm(1);
     bookingButton().click();
-    await settle();
+    await settleTap();
     expect(net.last("cancella_prenotazione.php")?.body).toBe(
       "id_utente=12&token=tk&id_attivita=7&id_prenotazione=555",
     );
     expect(messageDialog()).toEqual({ title: "Sparvolo", message: CANCELLED });
-    // opened, then loaded again
+    // opened, then loaded again (its request too waits for a paint)
+    await settleTap();
     expect(activitiesAskedFor(t)).toEqual(["7", "7"]);
     expect(busyIndicatorUp()).toBe(false);
   });
@@ -284,9 +299,9 @@ describe("cancellation", () => {
       "button",
     ) as HTMLButtonElement;
     button.click();
-    await settle();
+    await settleTap();
     await vi.advanceTimersByTimeAsync(5000);
-    await settle();
+    await settleTap();
     expect(cardIds("lista_prenotazioni")).toEqual([
       "contieni_box_prenotazione_101",
       "contieni_box_prenotazione_103",
@@ -302,7 +317,7 @@ describe("cancellation", () => {
     await showBookedActivity();
     t.control.answerConfirm(1);
     bookingButton().click();
-    await settle();
+    await settleTap();
     // opened once, not again
     expect(activitiesAskedFor(t)).toEqual(["7"]);
     expect(messageDialog()?.message).toBe("Token non valido");
@@ -314,12 +329,12 @@ describe("cancellation", () => {
     t.control.answerConfirm(1, 1);
     const button = el("contieni_box_prenotazione_101").querySelector("button") as HTMLButtonElement;
     button.click();
-    await settle();
+    await settleTap();
     expect(button.disabled).toBe(true);
     void t.bookings.cancel("101", { activityId: "0", afterCancelled: () => {} });
-    await settle();
+    await settleTap();
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await settleTap();
     expect(t.control.confirms).toHaveLength(1);
     expect(net.callsTo("cancella_prenotazione.php")).toHaveLength(1);
   });
@@ -329,7 +344,7 @@ describe("cancellation", () => {
     Account.clear();
     writeHidden("referer_login", "");
     bookingButton().click();
-    await settle();
+    await settleTap();
     expect(t.control.confirms).toHaveLength(0);
     expect(hiddenField("referer_login")).toBe("7");
     expect(Routing.GetCurrentPage()).toBe("login");

@@ -8,7 +8,7 @@ import {
   el,
   openActivity,
   type Setup,
-  settle,
+  settleTap,
   setUp,
   tearDown,
 } from "../../test/bookings-kit";
@@ -37,7 +37,7 @@ afterEach(tearDown);
 /** "Acquista Biglietto" on the activity screen. */
 async function goPayTicket(): Promise<void> {
   el("pulsante_acquista_biglietto").click();
-  await settle();
+  await settleTap();
 }
 
 /** The activities loaded again since the activity 9 was opened (and, in some cases, 44 after it). */
@@ -126,7 +126,7 @@ describe("ticket purchase", () => {
     for (const [event, url] of events) t.control.browserLoad(event, `${__SITE_ROOT__}${url}`);
     expect(t.control.browsers[0]?.closed).toBe(closes);
     expect(busyIndicatorUp() ? 1 : 0).toBe(busy);
-    await settle();
+    await settleTap();
     expect(reloaded()).toEqual(closes ? ["9"] : []);
   });
 
@@ -136,7 +136,7 @@ describe("ticket purchase", () => {
     t.control.browserLoad("loadstart", `${__SITE_ROOT__}x`);
     t.control.browserLoad("loadstop", `${__SITE_ROOT__}x?close_modal_for_app=1`);
     expect(busyIndicatorUp()).toBe(false);
-    await settle();
+    await settleTap();
     expect(reloaded()).toEqual(["9"]);
   });
 });

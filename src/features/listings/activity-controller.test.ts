@@ -7,6 +7,7 @@ import { busyIndicatorUp, el, hiddenField } from "../../test/dom-fixture";
 import type { FakeNetwork } from "../../test/fake-fetch";
 import { settle } from "../../test/fake-fetch";
 import type { FakeControl } from "../../test/fake-platform";
+import { nextPaint, settleTap } from "../../test/frames";
 import {
   type ListingsTest,
   makeListings,
@@ -143,6 +144,7 @@ describe("filling the screen", () => {
     await open(activityReply());
     expect(el("link_store_attivita").textContent).toBe("Presso: Casa dei Bimbi");
     el("nome_store_attivita").click();
+    await nextPaint();
     expect(net.last("get_spec_store.php")?.body).toBe("id_store=42");
   });
 
@@ -412,7 +414,7 @@ describe("the end of the request", () => {
     // the call runs once the screens' code is at hand, a step later
     await Promise.resolve();
     expect(busyIndicatorUp()).toBe(true);
-    await settle();
+    await settleTap();
     expect(busyIndicatorUp()).toBe(false);
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
     expect(el("nome_attivita").textContent).toBe("Laboratorio di ceramica");
@@ -424,7 +426,7 @@ describe("the end of the request", () => {
   it("keeps the page's template texts when the very first load fails", async () => {
     net.setRoute("get_spec_attivita.php", { networkError: true });
     t.listings.getSpecAttivita(3);
-    await settle();
+    await settleTap();
     expect(el("indirizzo_attivita").textContent).toBe("indirizzo");
     expect(el("descrizione_attivita").textContent).toBe("Descrizione");
     expect(shownActionBlocks()).toEqual([]);
@@ -433,6 +435,7 @@ describe("the end of the request", () => {
   it("times out after 5 s and still shows the page", async () => {
     net.setRoute("get_spec_attivita.php", { hang: true });
     t.listings.getSpecAttivita(3);
+    await settleTap();
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
     expect(busyIndicatorUp()).toBe(false);
@@ -463,7 +466,10 @@ describe("two opens in quick succession", () => {
   it("the last open wins, whole: the older reply is dropped, even when it arrives last", async () => {
     slowThenFast();
     t.listings.getSpecAttivita(1);
+    // each open's request goes out after the paint of its tap
+    await settleTap();
     t.listings.getSpecAttivita(2);
+    await settleTap();
     await vi.advanceTimersByTimeAsync(100);
     await settle();
     expect(el("nome_attivita").textContent).toBe("Seconda");
@@ -485,8 +491,11 @@ describe("two opens in quick succession", () => {
     slowThenFast();
     net.setRoute("get_spec_store.php", { body: { id_store: 5, nome: "Casa" }, delayMs: 50 });
     t.listings.getSpecAttivita(1);
+    await settleTap();
     t.listings.getSpecStore(5);
+    await settleTap();
     t.listings.getSpecAttivita(2);
+    await settleTap();
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(el("nome_store").textContent).toBe("Casa");
@@ -529,7 +538,7 @@ describe("the activity on screen", () => {
     });
     net.setRoute("get_spec_attivita.php", { networkError: true });
     t.listings.getSpecAttivita(8);
-    await settle();
+    await settleTap();
     expect(onScreen()).toMatchObject({ id: "7", name: "Laboratorio di ceramica", hidden: "7" });
     expect(t.listings.activityToReturnTo()).toBe("7");
     await open({}, 99);

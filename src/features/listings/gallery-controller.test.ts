@@ -7,6 +7,7 @@ import { loadCodeOnFirstUse } from "../../test/app-kit";
 import { loadAppDocument } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import { createFakePlatform } from "../../test/fake-platform";
+import { settleTap } from "../../test/frames";
 import { type ListingsTest, makeListings } from "../../test/listings-kit";
 import { setTestWindowWidth } from "../../test/media-query";
 import { createGallery } from "./gallery-controller";
@@ -142,8 +143,7 @@ describe("the full-screen viewer", () => {
     t = makeListings();
     installFakeFetch({ "get_spec_attivita.php": { body: activityWithPictures() } });
     t.listings.getSpecAttivita(7);
-    await flushRequests();
-    await flushRequests();
+    await settleTap();
   }
 
   it("opens on the first picture whichever thumbnail is tapped, and blocks the back button until closed", async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Routing } from "../../navigation/routing";
 import { loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
 import { shownPages } from "../../test/dom-fixture";
-import { settle } from "../../test/fake-fetch";
+import { settleTap } from "../../test/frames";
 import { type ListingsTest, makeListings, openActivity } from "../../test/listings-kit";
 
 let t: ListingsTest;
@@ -26,7 +26,7 @@ describe("the listings' face", () => {
     t.listings.getSpecStore("42");
     // nothing runs in the caller's own step: the screens' code is made first
     expect(t.net.calls).toEqual([]);
-    await settle();
+    await settleTap();
     expect(asked()).toEqual(["get_spec_attivita.php 7", "get_spec_store.php 42"]);
   });
 });
@@ -37,13 +37,13 @@ describe("the return to the activity after a login", () => {
     Routing.initRoute("home");
     t.listings.showActivityAgain();
     expect(Routing.GetCurrentPage()).toBe("spec_attivita");
-    await settle();
+    await settleTap();
     expect(asked()).toEqual(["get_spec_attivita.php 12", "get_spec_attivita.php 12"]);
 
     t.listings.forget();
     t.listings.showActivityAgain();
     await t.listings.preload();
-    await settle();
+    await settleTap();
     expect(asked()).toHaveLength(2);
     expect(shownPages()).toContain("spec_attivita");
   });

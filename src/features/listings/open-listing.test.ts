@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CarouselKit } from "../../platform/media/carousel";
 import { type Result, success } from "../../service/result";
+import { nextPaint } from "../../test/frames";
 import { openListing } from "./open-listing";
 
 // The carousel module arrives when the test says so, as on a first open over a slow network.
@@ -18,7 +19,9 @@ vi.mock("../../toolkit/sanitize", async (original) => ({
   loadSanitizer: () => Promise.resolve(null),
 }));
 
+// the request goes out after the paint of the tap, then its steps run in promise turns
 const flush = async (): Promise<void> => {
+  await nextPaint();
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
 
@@ -41,6 +44,24 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe("the tap that opens", () => {
+  it("shows `before` at once and asks for the listing once that frame is painted", async () => {
+    const fetch = vi.fn(() => Promise.resolve(success("uno")));
+    openListing({
+      screen: "venue",
+      fetch,
+      before: () => steps.push("venue before"),
+      fill: () => {},
+      rebuildCarousels: () => {},
+      end: () => {},
+    });
+    expect(steps).toEqual(["venue before"]);
+    expect(fetch).not.toHaveBeenCalled();
+    await nextPaint();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("a first open, the carousel module still on its way", () => {

@@ -2,6 +2,7 @@
 // hand, the carousels and the page.
 import { type CarouselKit, loadCarousel } from "../../platform/media/carousel";
 import type { Result } from "../../service/result";
+import { afterNextPaint } from "../../toolkit/paint";
 import { loadSanitizer, type Sanitizer } from "../../toolkit/sanitize";
 
 /** The two listing screens. */
@@ -15,7 +16,7 @@ const latestOpen: Partial<Record<ListingScreen, AbortController>> = {};
 let carouselAtHand: CarouselKit | null | undefined;
 
 /**
- * Opens a listing screen: `before` at once, then the request. A model is filled in once the
+ * Opens a listing screen: `before` at once, then the request after the next paint. A model is filled in once the
  * sanitizer is at hand (its rich texts need it); then the screen's carousels are rebuilt and the
  * page shown. Only a first open can find the carousel module still on its way: the page then shows
  * with its texts at once, and the carousels are built when the module arrives. After a failed
@@ -43,8 +44,9 @@ export function openListing<M>(steps: {
     () => (carouselAtHand = null),
   );
   steps.before();
-  void steps
-    .fetch(signal)
+  // the tap shows `before` (the busy indicator) first; the request goes once that frame is painted
+  void afterNextPaint()
+    .then(() => steps.fetch(signal))
     .then(async (result) => {
       if (signal.aborted) return;
       if (result.ok) {

@@ -4,6 +4,7 @@ import { freshApp, loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-k
 import { busyIndicatorUp } from "../../test/dom-fixture";
 import { flushRequests, installFakeFetch } from "../../test/fake-fetch";
 import type { FakeControl } from "../../test/fake-platform";
+import { settleTap } from "../../test/frames";
 import { makeListings } from "../../test/listings-kit";
 import { decodeActivity } from "./decode";
 import { createOnScreen, type OnScreen } from "./on-screen";
@@ -62,8 +63,7 @@ describe("sharing", () => {
     });
     t.listings.getSpecAttivita(7);
     t.listings.getSpecStore(5);
-    await flushRequests();
-    await flushRequests();
+    await settleTap();
     document.getElementById("condividi_attivita")?.click();
     document.getElementById("condividi_store")?.click();
     await flushRequests();

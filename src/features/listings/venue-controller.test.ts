@@ -5,6 +5,7 @@ import { loadCodeOnFirstUse, tearDownFeatures } from "../../test/app-kit";
 import { busyIndicatorUp, el, hiddenField } from "../../test/dom-fixture";
 import { type FakeNetwork, settle } from "../../test/fake-fetch";
 import type { FakeControl } from "../../test/fake-platform";
+import { nextPaint, settleTap } from "../../test/frames";
 import {
   type ListingsTest,
   makeListings,
@@ -172,8 +173,10 @@ describe("the venue's activities", () => {
     ]);
     expect(boxes.every((box) => box.tagName === "BUTTON")).toBe(true);
     boxes[1]?.querySelector<HTMLElement>(".activity-box__name")?.click();
+    await nextPaint();
     expect(net.last("get_spec_attivita.php")?.fields[0]).toEqual(["id_attivita", "8"]);
     boxes[0]?.click();
+    await nextPaint();
     expect(net.last("get_spec_attivita.php")?.fields[0]).toEqual(["id_attivita", "7"]);
   });
 
@@ -202,7 +205,7 @@ describe("the end of the request", () => {
     await open(storeReply());
     net.setRoute("get_spec_store.php", { networkError: true });
     t.listings.getSpecStore(5);
-    await settle();
+    await settleTap();
     expect(Routing.GetCurrentPage()).toBe("spec_store");
     expect(busyIndicatorUp()).toBe(false);
     expect(el("nome_store").textContent).toBe("Casa dei Bimbi");
@@ -224,7 +227,10 @@ describe("two venue opens in quick succession", () => {
           },
     );
     t.listings.getSpecStore(1);
+    // each open's request goes out after the paint of its tap
+    await settleTap();
     t.listings.getSpecStore(2);
+    await settleTap();
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(el("nome_store").textContent).toBe("Seconda");
