@@ -10,6 +10,7 @@ import {
 } from "../../test/account-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
 import { flushRequests } from "../../test/fake-fetch";
+import { nextPaint } from "../../test/frames";
 import { all } from "../../toolkit/dom";
 import { decodeLogin } from "./decode";
 import { createKeptProfile, type KeptProfile } from "./kept-profile";
@@ -194,12 +195,13 @@ describe("UpdateBaseProfile", () => {
     fillProfile(loginReply());
   }
 
-  it("sends the 21 fields in order, children and interests joined with commas", () => {
+  it("sends the 21 fields in order, children and interests joined with commas", async () => {
     const t = setUpAccount(REPLY);
     logged();
     addChild(document.querySelector(".btn-add") as Element);
     input("citta").value = "Monza";
     UpdateBaseProfile(kept);
+    await nextPaint();
     expect(t.net.last("update_profile.php")?.fields).toEqual([
       ["id_utente", "7"],
       ["token", "tok-1"],
@@ -225,10 +227,11 @@ describe("UpdateBaseProfile", () => {
     ]);
   });
 
-  it("one blank row and no box ticked send the lists empty; no user sends null", () => {
+  it("one blank row and no box ticked send the lists empty; no user sends null", async () => {
     const t = setUpAccount(REPLY);
     fillProfile(loginReply({ bambini: [], interessi_selezionati: [] }));
     UpdateBaseProfile(kept);
+    await nextPaint();
     const fields = new Map(t.net.last("update_profile.php")?.fields);
     expect([fields.get("id_utente"), fields.get("token")]).toEqual(["null", "null"]);
     expect([fields.get("nome_bambini"), fields.get("nascita_bambini"), fields.get("interessi")]).toEqual([
@@ -244,15 +247,27 @@ describe("UpdateBaseProfile", () => {
     ["citta", "", false],
     ["nome", "  ", true],
     ["telefono", "", true],
-  ])("%s set to %j: sent %s", (id, value, sent) => {
+  ])("%s set to %j: sent %s", async (id, value, sent) => {
     const t = setUpAccount(REPLY);
     logged();
     input(id).value = value;
     UpdateBaseProfile(kept);
-    expect(t.net.callsTo("update_profile.php")).toHaveLength(sent ? 1 : 0);
+    // the check's dialog shows with the tap; a request goes once that frame is painted
     expect(dialogShown()).toEqual(
       sent ? null : { title: "Attenzione", message: "I campi nome, cognome e città" },
     );
+    await nextPaint();
+    expect(t.net.callsTo("update_profile.php")).toHaveLength(sent ? 1 : 0);
+  });
+
+  it("answers the tap first: the busy indicator up, the request once that frame is painted", async () => {
+    const t = setUpAccount(REPLY);
+    logged();
+    UpdateBaseProfile(kept);
+    expect(busyIndicatorUp()).toBe(true);
+    expect(t.net.callsTo("update_profile.php")).toEqual([]);
+    await nextPaint();
+    expect(t.net.callsTo("update_profile.php")).toHaveLength(1);
   });
 
   it("a success says so and renames the user in the greeting and the record", async () => {
@@ -261,6 +276,7 @@ describe("UpdateBaseProfile", () => {
     input("nome").value = "Annalisa";
     UpdateBaseProfile(kept);
     expect(busyIndicatorUp()).toBe(true);
+    await nextPaint();
     await flushRequests();
     expect(dialogShown()).toEqual({ title: "Sparvolo", message: "Profilo Aggiornato con successo" });
     expect(all(".nome_utente").map((el) => el.textContent)).toEqual(["Annalisa Rossi", "Annalisa Rossi"]);
@@ -283,6 +299,7 @@ describe("UpdateBaseProfile", () => {
       addChild(document.querySelector(".btn-add") as Element);
       for (const box of all<HTMLInputElement>("#lista_interessi input")) box.checked = box.value === "1";
       UpdateBaseProfile(kept);
+      await nextPaint();
       await flushRequests();
       const account = kept.profile();
       expect([account?.firstName, account?.children.length, account?.interests.map((i) => i.chosen)]).toEqual(
@@ -332,6 +349,7 @@ describe("UpdateBaseProfile", () => {
     logged();
     input("nome").value = "Annalisa";
     UpdateBaseProfile(kept);
+    await nextPaint();
     await flushRequests();
     expect(dialogShown()).toEqual(
       dialog ? { title: "Attenzione", message: "Errore inaspettato. Riprovare" } : null,

@@ -6,6 +6,7 @@ import { Loader } from "../../navigation/loader";
 import { platform } from "../../platform";
 import { Account } from "../../service/account";
 import { two } from "../../toolkit/dates";
+import { afterNextPaint } from "../../toolkit/paint";
 import type { KeptProfile } from "./kept-profile";
 import { showUserName } from "./login-view";
 import * as api from "./profile-api";
@@ -43,6 +44,8 @@ async function save(kept: KeptProfile): Promise<void> {
   }
   Loader.On();
   try {
+    // the tap shows the busy indicator first; the request goes once that frame is painted
+    await afterNextPaint();
     const result = await api.updateProfile(changes);
     if (result.ok) {
       __Alert.Show(t("alert_app_title"), t("alert_success_update_profile"), t("alert_ok"), 1);
