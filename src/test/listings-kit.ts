@@ -14,6 +14,8 @@ export interface Handed {
   booked: { activity: BookableActivity; seats: Seats }[];
   cancelled: { idPrenotazione: string; from: CancellingPage }[];
   bought: { id: string }[];
+  /** How often the screens' code of the bookings was asked to load. */
+  preloads: number;
 }
 
 export interface ListingsTest extends TestApp {
@@ -22,7 +24,7 @@ export interface ListingsTest extends TestApp {
 }
 
 /** Bookings that record each call and give `outcome`s: nothing sent, unless a test says otherwise. */
-export function recordingBookings(handed: Handed): Pick<Bookings, "book" | "cancel" | "buy"> {
+export function recordingBookings(handed: Handed): Pick<Bookings, "book" | "cancel" | "buy" | "preload"> {
   return {
     book: vi.fn(async (activity: BookableActivity, seats: Seats) => {
       handed.booked.push({ activity, seats });
@@ -36,13 +38,16 @@ export function recordingBookings(handed: Handed): Pick<Bookings, "book" | "canc
       handed.bought.push({ id: activity.id });
       return { kind: "not-sent" } as const;
     }),
+    preload: vi.fn(() => {
+      handed.preloads += 1;
+    }),
   };
 }
 
 /** A fresh app (fake timers, platform and network) with the listings made on recording bookings. */
 export function makeListings(): ListingsTest {
   const app = freshApp();
-  const handed: Handed = { booked: [], cancelled: [], bought: [] };
+  const handed: Handed = { booked: [], cancelled: [], bought: [], preloads: 0 };
   return { ...app, handed, listings: createListings({ bookings: recordingBookings(handed) }) };
 }
 

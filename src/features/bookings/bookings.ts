@@ -46,6 +46,8 @@ export interface Bookings {
   cancel(idPrenotazione: string, from: CancellingPage): Promise<CancellationOutcome>;
   /** "Acquista Biglietto" (`goPayTicket`): the payment page of the activity; gives the purchase's end. */
   buy(activity: { readonly id: string }): Promise<PurchaseOutcome>;
+  /** Starts loading the screens' code, so that a booking, cancellation or purchase tapped next finds it at hand. */
+  preload(): void;
   Prenotazioni: {
     /** The side menu's "Prenotazioni": the bookings list. */
     getList(): void;
@@ -91,6 +93,7 @@ export function createBookings(deps: BookingsDeps): Bookings {
     book: later.ConfermaPrenotazione,
     cancel: later.delPrenotazione,
     buy: later.goPayTicket,
+    preload: () => screens.use(() => {}),
     Prenotazioni: { getList: later.getBookings },
     Biglietti: { getList: later.getPurchases },
   };

@@ -306,6 +306,24 @@ describe("display modes", () => {
     }
   });
 
+  it.each([
+    ["open for booking", {}, 1],
+    ["booked", { prenotato: true, id_prenotazione: 555 }, 1],
+    ["on sale", { tipologia: "vendita", posti_disponibili: 4 }, 1],
+    ["booking closed", { show_prenota: 0 }, 0],
+    ["sold out", { tipologia: "vendita", posti_disponibili: 0 }, 0],
+    ["no action", { tipologia: "gratuita" }, 0],
+  ])(
+    "%s: the bookings' code loads while the screen shows only where a tap runs it",
+    async (_name, fields, loads) => {
+      await open(activityReply(fields));
+      expect(t.handed.preloads).toBe(0);
+      // once the page is idle
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.handed.preloads).toBe(loads);
+    },
+  );
+
   it("leaves no booking block after a sale, and no ticket block after a booking", async () => {
     await open(activityReply());
     await open(activityReply({ tipologia: "vendita", posti_disponibili: 5 }));

@@ -7,6 +7,7 @@ import { Loader } from "../../navigation/loader";
 import { Routing } from "../../navigation/routing";
 import { isLoggedInStrict } from "../../service/account";
 import { byId } from "../../toolkit/dom";
+import { whenIdle } from "../../toolkit/idle";
 import type { Sanitizer } from "../../toolkit/sanitize";
 import type { Bookings, Seats } from "../bookings";
 import { activityBinding } from "./activity-binding";
@@ -14,13 +15,13 @@ import { fillActivity } from "./activity-view";
 import * as api from "./api";
 import { createBookingButton } from "./booking-button";
 import { rebuildCarousel } from "./gallery-view";
-import type { Activity, GalleryEntry } from "./model";
+import type { Activity, DisplayMode, GalleryEntry } from "./model";
 import type { OnScreen } from "./on-screen";
 import { openListing } from "./open-listing";
 
 export interface ActivityScreenDeps {
   /** The booking, the cancellation and the purchase that the screen's buttons start. */
-  bookings: Pick<Bookings, "book" | "cancel" | "buy">;
+  bookings: Pick<Bookings, "book" | "cancel" | "buy" | "preload">;
   onScreen: OnScreen;
   /** The activity's full-size pictures, for the gallery viewer; emptied in place on every load. */
   gallery_attivita: GalleryEntry[];
@@ -31,6 +32,9 @@ export interface ActivityScreenDeps {
   /** "Condividi": the activity's public page through the share sheet. */
   share(): void;
 }
+
+/** The display modes whose screen offers a tap that the bookings run. */
+const BOOKINGS_TAPS: ReadonlySet<DisplayMode> = new Set(["open", "booked", "on_sale"]);
 
 export function createActivityScreen(deps: ActivityScreenDeps) {
   const { bookings, onScreen } = deps;
@@ -80,6 +84,9 @@ export function createActivityScreen(deps: ActivityScreenDeps) {
       openGallery: deps.openGallery,
       putBookingButton: button.put,
     });
+    // the code that "Prenota", "Annulla prenotazione" and "Acquista Biglietto" run loads while the
+    // screen shows, not in their tap
+    if (BOOKINGS_TAPS.has(activity.mode)) whenIdle(bookings.preload);
   }
 
   /** Fetches the activity, fills the activity screen and shows it (also after a failed request). */

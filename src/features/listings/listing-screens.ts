@@ -14,7 +14,7 @@ import { createVenueScreen } from "./venue-controller";
 export { warmListingKit } from "./listing-kit";
 
 export interface ListingScreensDeps {
-  bookings: Pick<Bookings, "book" | "cancel" | "buy">;
+  bookings: Pick<Bookings, "book" | "cancel" | "buy" | "preload">;
   onScreen: OnScreen;
   viewer: ViewerState;
 }

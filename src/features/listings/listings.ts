@@ -9,8 +9,8 @@ import type { ListingScreens } from "./listing-screens";
 import { createOnScreen } from "./on-screen";
 
 export interface ListingsDeps {
-  /** The booking, the cancellation and the purchase that the activity screen's buttons start. */
-  bookings: Pick<Bookings, "book" | "cancel" | "buy">;
+  /** The booking, the cancellation and the purchase that the activity screen's buttons start (their code loaded while it shows). */
+  bookings: Pick<Bookings, "book" | "cancel" | "buy" | "preload">;
 }
 
 /** The listings feature's face. */
