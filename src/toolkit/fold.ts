@@ -28,7 +28,3 @@ export function setFolded(block: HTMLElement | null, open: boolean, durationMs: 
     );
   }
 }
-
-export function isFoldOpen(block: HTMLElement | null): boolean {
-  return block?.classList.contains("is-open") ?? false;
-}

@@ -1,7 +1,8 @@
 // The results page's filter box: its slide open and shut, and the values of its fields (the age
 // range and the start date).
 import { byId } from "../../toolkit/dom";
-import { isFoldOpen, setFolded } from "../../toolkit/fold";
+import { setFolded } from "../../toolkit/fold";
+import { afterNextPaint } from "../../toolkit/paint";
 
 export const FILTER_BOX_ID = "box_contieni_filtro_ricerca";
 export const MIN_AGE_ID = "min_eta_search_filtered";
@@ -14,18 +15,22 @@ function filterToggle(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[aria-controls="${FILTER_BOX_ID}"]`);
 }
 
-/** Opens or closes the filter box with its 600 ms slide. */
+/**
+ * Opens or closes the filter box with its 600 ms slide. The toggle shows the new state with the tap;
+ * the slide starts once that frame is painted (the box's first frame styles and lays out all of it).
+ */
 export function setFilterBoxOpen(open: boolean): void {
   const box = byId(FILTER_BOX_ID);
   if (!box) return;
   filterToggle()?.setAttribute("aria-expanded", String(open));
   // focus inside the closing box goes back to the button that opens it
   if (!open && box.contains(document.activeElement)) filterToggle()?.focus();
-  setFolded(box, open, FILTER_SLIDE_MS);
+  void afterNextPaint().then(() => setFolded(box, open, FILTER_SLIDE_MS));
 }
 
+/** Whether the box is open or opening, as its toggle says from the tap on. */
 export function isFilterBoxOpen(): boolean {
-  return isFoldOpen(byId(FILTER_BOX_ID));
+  return filterToggle()?.getAttribute("aria-expanded") === "true";
 }
 
 function field(id: string): HTMLInputElement | HTMLSelectElement | null {

@@ -370,8 +370,10 @@ describe("the page buttons", () => {
     const box = el("box_contieni_filtro_ricerca");
     expect(box.hidden).toBe(true);
     toggle.click();
-    expect(box.hidden).toBe(false);
     expect(toggle.getAttribute("aria-expanded")).toBe("true");
+    // the slide starts once the tap's frame is painted
+    await nextPaint();
+    expect(box.hidden).toBe(false);
     el("pulsante_cerca_filtri").click();
     await nextPaint();
     await flushRequests();
@@ -380,22 +382,24 @@ describe("the page buttons", () => {
     expect(box.hidden).toBe(false);
     el("pulsante_chiudi_filtri").click();
     expect(toggle.getAttribute("aria-expanded")).toBe("false");
+    await nextPaint();
     vi.advanceTimersByTime(FILTER_SLIDE_MS - 1);
     expect(box.hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect(box.hidden).toBe(true);
   });
 
-  it("toggles the box shut again with its own button, and a quick re-open stays open", () => {
+  it("toggles the box shut again with its own button, and a quick re-open stays open", async () => {
     const toggle = el("pulsante_migliora_ricerca");
     const box = el("box_contieni_filtro_ricerca");
     toggle.click();
     toggle.click();
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     toggle.click();
-    vi.advanceTimersByTime(FILTER_SLIDE_MS * 2);
+    await vi.advanceTimersByTimeAsync(FILTER_SLIDE_MS * 2);
     expect(box.hidden).toBe(false);
     toggle.click();
+    await nextPaint();
     vi.advanceTimersByTime(FILTER_SLIDE_MS);
     expect(box.hidden).toBe(true);
   });
