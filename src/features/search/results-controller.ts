@@ -77,9 +77,11 @@ export function createResults(deps: ResultsDeps) {
       position: origin.position(),
       offset: __LIMIT_SEARCH__,
     };
+    // "Altro" goes first: taking away the button that holds the focus makes the browser restyle at
+    // once, which costs least before the busy indicator's change
+    removeMoreButtons();
     Loader.On("");
     __LIMIT_SEARCH__ += PAGE_SIZE;
-    removeMoreButtons();
     // the tap shows the busy indicator and "Altro" gone; the request and the family's code follow
     // once that frame is painted
     const sent = afterNextPaint().then(() => {
