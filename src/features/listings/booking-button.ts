@@ -43,10 +43,8 @@ function button(): HTMLButtonElement | null {
 function label(text: string, disabled: boolean): void {
   const el = button();
   if (!el) return;
-  // disabled first: disabling the focused button makes the browser check at once whether it keeps
-  // the focus, which lays the page out; before the new label that layout has nothing to do
-  el.disabled = disabled;
   el.textContent = text;
+  el.disabled = disabled;
 }
 
 /** The booking button, whose taps start `taps`, and the states its bookings and cancellations put it in. */
