@@ -2,6 +2,7 @@
 // question and answer give the same result. Each platform has a driver that makes the event or gives
 // the answer its own way (a browser event, a plugin event or reply).
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextPaint } from "../test/frames";
 import { createFakeBridge, type FakeBridge, settle } from "../test/native-bridge";
 import { createNativePlatform } from "./native";
 import type { ConnectionType, Platform } from "./types";
@@ -119,7 +120,10 @@ async function confirmWith(driver: Driver, buttons: string[], answer: number | "
   const asked = driver.platform.dialogs.confirm({ title: "Sparvolo", message: "Scegli", buttons });
   await settle();
   driver.answerConfirm(answer);
-  return asked;
+  const answered = await asked;
+  // an in-page dialog leaves the page once the answer's frame is painted
+  await nextPaint();
+  return answered;
 }
 
 const BEHAVIOURS: Behaviour[] = [

@@ -89,5 +89,7 @@ describe("confirm dialog on the web", () => {
     expect(document.querySelector("dialog")).not.toBeNull();
     dialog.dispatchEvent(new MouseEvent("click", { clientX: 5, clientY: 50, bubbles: true }));
     await expect(answer).resolves.toBe(0);
+    await nextPaint();
+    expect(document.querySelector("dialog")).toBeNull();
   });
 });
