@@ -45,6 +45,14 @@ describe("device on the web", () => {
     expect(storage.keys()).toEqual(["token"]);
   });
 
+  it("makes and stores the id only when it is read, not when the platform's name is", () => {
+    const info = createDevice(window, rawStorage(window)).info();
+    expect(info.platform).toBe("web");
+    expect(localStorage.getItem(DEVICE_ID_KEY)).toBeNull();
+    const id = info.uuid;
+    expect(localStorage.getItem(DEVICE_ID_KEY)).toBe(id);
+  });
+
   it("reports ready once the running task has finished, after the document is ready", async () => {
     const device = createDevice(window, rawStorage(window));
     const ready = vi.fn();

@@ -91,10 +91,15 @@ export function createDevice(win: Window, raw: Storage): DevicePlugin {
         queueMicrotask(fn);
       }
     },
-    info: () => {
-      uuid ??= deviceId(win, raw);
-      return { platform: "web", uuid };
-    },
+    // the id is made (and stored) when it is first read, not by a look at the platform's name
+    // (the busy indicator's at every request)
+    info: () => ({
+      platform: "web",
+      get uuid(): string {
+        uuid ??= deviceId(win, raw);
+        return uuid;
+      },
+    }),
     localeName: () => {
       const language = win.navigator.language;
       return language ? Promise.resolve(language) : Promise.reject("no locale reported by the browser");
