@@ -19,7 +19,6 @@ import {
 } from "../../test/bookings-kit";
 import { busyIndicatorUp } from "../../test/dom-fixture";
 import { type FakeNetwork, settle } from "../../test/fake-fetch";
-import { nextPaint } from "../../test/frames";
 
 let t: Setup;
 let net: FakeNetwork;
@@ -248,7 +247,7 @@ describe("cancellation", () => {
     expect(busyIndicatorUp()).toBe(false);
   });
 
-  it("answers the confirm's Si first: the busy indicator up, the request once that frame is painted", async () => {
+  it("from the activity screen: the Si puts the busy indicator up at once, sends its id_attivita and booking once that frame is painted, then loads the activity again", async () => {
     net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
     await showBookedActivity();
     t.control.answerConfirm(1);
@@ -257,15 +256,6 @@ describe("cancellation", () => {
     await settle();
     expect(busyIndicatorUp()).toBe(true);
     expect(net.callsTo("cancella_prenotazione.php")).toEqual([]);
-    await nextPaint();
-    expect(net.callsTo("cancella_prenotazione.php")).toHaveLength(1);
-  });
-
-  it("from the activity screen: sends its id_attivita and booking, then loads the activity again", async () => {
-    net.setRoute("cancella_prenotazione.php", { body: { error: 0 } });
-    await showBookedActivity();
-    t.control.answerConfirm(1);
-    bookingButton().click();
     await settleTap();
     expect(net.last("cancella_prenotazione.php")?.body).toBe(
       "id_utente=12&token=tk&id_attivita=7&id_prenotazione=555",
