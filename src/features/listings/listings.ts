@@ -9,7 +9,10 @@ import type { ListingScreens } from "./listing-screens";
 import { createOnScreen } from "./on-screen";
 
 export interface ListingsDeps {
-  /** The booking, the cancellation and the purchase that the activity screen's buttons start (their code loaded while it shows). */
+  /**
+   * The booking, the cancellation and the purchase that the activity screen's buttons start, and
+   * the load of their code while it shows.
+   */
   bookings: Pick<Bookings, "book" | "cancel" | "buy" | "preload">;
 }
 

@@ -16,11 +16,12 @@ const latestOpen: Partial<Record<ListingScreen, AbortController>> = {};
 let carouselAtHand: CarouselKit | null | undefined;
 
 /**
- * Opens a listing screen: `before` at once, then the request after the next paint. A model is filled in once the
- * sanitizer is at hand (its rich texts need it); then the screen's carousels are rebuilt and the
- * page shown. Only a first open can find the carousel module still on its way: the page then shows
- * with its texts at once, and the carousels are built when the module arrives. After a failed
- * request the page shows as it was.
+ * Opens a listing screen: `before` at once, then the request after the next paint. A model is
+ * filled in once the sanitizer is at hand (its rich texts need it); then the screen's carousels are
+ * rebuilt and the page shown. Only a first open can find the carousel module still on its way: the
+ * page then shows with its texts at once, and the carousels are built when the module arrives.
+ * After a failed request the page shows as it was. An open that a newer one aborts before its
+ * request went out sends none.
  *
  * The last open of a screen wins, whole: each open aborts the screen's one before it, whose reply
  * is then dropped (nothing of it is filled, rebuilt or shown), so a screen, its hidden fields and its
