@@ -505,6 +505,17 @@ describe("two opens in quick succession", () => {
     ]);
   });
 
+  it("two opens within one frame ask only for the second: the first is dropped before its request goes", async () => {
+    slowThenFast();
+    t.listings.getSpecAttivita(1);
+    t.listings.getSpecAttivita(2);
+    await settleTap();
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(net.callsTo("get_spec_attivita.php").map((call) => call.fields[0]?.[1])).toEqual(["2"]);
+    expect(el("nome_attivita").textContent).toBe("Seconda");
+  });
+
   it("a venue open in between is not dropped: each screen keeps its own last open", async () => {
     slowThenFast();
     net.setRoute("get_spec_store.php", { body: { id_store: 5, nome: "Casa" }, delayMs: 50 });
