@@ -22,6 +22,7 @@ import {
 import { messageDialog } from "./test/dom-fixture";
 import { settle } from "./test/fake-fetch";
 import type { FakePlatformOptions } from "./test/fake-platform";
+import { settleTap } from "./test/frames";
 
 /** Where the reminders keep their ids, beside the kept lists. */
 const REMINDERS_KEY = "promemoria_prenotazioni";
@@ -42,10 +43,13 @@ function phone(options: FakePlatformOptions = {}): App {
   return t;
 }
 
-/** Lets the reminders' changes (their code loaded on first use, the phone's answers) run. */
+/**
+ * Lets the reminders' changes run: the tap's request after its paint, their code loaded on first
+ * use, the phone's answers.
+ */
 async function remindersDone(): Promise<void> {
   for (let i = 0; i < 5; i += 1) {
-    await settle();
+    await settleTap();
     await vi.advanceTimersByTimeAsync(0);
   }
 }

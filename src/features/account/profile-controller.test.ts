@@ -320,6 +320,7 @@ describe("UpdateBaseProfile", () => {
     input("indirizzo_lavoro").value = " Via Lavoro 2 ";
     input("nome").value = "Annalisa";
     UpdateBaseProfile(kept);
+    await nextPaint();
     await flushRequests();
     expect(told).toHaveLength(1);
     expect(told[0]).toBe(kept.profile());
@@ -336,6 +337,7 @@ describe("UpdateBaseProfile", () => {
     // the old text again: the login's coordinates are its own again
     input("indirizzo_scuola").value = "Via Scuola 1";
     UpdateBaseProfile(kept);
+    await nextPaint();
     await flushRequests();
     expect(told[1]?.places.school).toEqual({ text: "Via Scuola 1", latitude: "45.1", longitude: "9.1" });
   });

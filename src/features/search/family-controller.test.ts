@@ -381,16 +381,19 @@ describe("the filters in force", () => {
       }),
     );
     el("luoghi_per_ricerca").querySelector("button")?.click();
+    await nextPaint();
     await flushRequests();
     expect(line()).toBe("Filtri: vicino ad Arezzo");
 
     el<HTMLSelectElement>("min_eta_search_filtered").value = "3";
     el("pulsante_cerca_filtri").click();
+    await nextPaint();
     await flushRequests();
     expect(sentPosition("search.php")).toEqual(["43.46", "11.88"]);
     expect(line()).toBe("Filtri: da 3 anni in su, vicino ad Arezzo");
 
     el("pulsante_azzera_filtri").click();
+    await nextPaint();
     await flushRequests();
     expect(sentPosition("search.php")).toEqual(["41.9", "12.5"]);
     expect(line()).toBeNull();
