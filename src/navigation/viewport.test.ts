@@ -24,6 +24,21 @@ async function startUpright(): Promise<void> {
 const pageHeights = (): string[] =>
   Array.from(new Set(Array.from(document.querySelectorAll<HTMLElement>(".pages"), (p) => p.style.height)));
 
+/**
+ * The keyboard's rules on a phone held sideways (main height 340): shown, the pages take the
+ * current height; hidden, the main one again.
+ */
+function keyboardUpAndDownSideways(): void {
+  control.setDocumentHeight(190);
+  control.fireKeyboard("shown");
+  vi.advanceTimersByTime(250);
+  expect(pageHeights()).toEqual(["140px"]);
+  control.setDocumentHeight(390);
+  control.fireKeyboard("hidden");
+  vi.advanceTimersByTime(250);
+  expect(pageHeights()).toEqual(["340px"]);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -60,14 +75,7 @@ describe("a new screen size", () => {
     await startUpright();
     control.resizeScreen(844, 390);
     vi.advanceTimersByTime(250);
-    control.setDocumentHeight(190);
-    control.fireKeyboard("shown");
-    vi.advanceTimersByTime(250);
-    expect(pageHeights()).toEqual(["140px"]);
-    control.setDocumentHeight(390);
-    control.fireKeyboard("hidden");
-    vi.advanceTimersByTime(250);
-    expect(pageHeights()).toEqual(["340px"]);
+    keyboardUpAndDownSideways();
 
     control.resizeScreen(390, 844);
     vi.advanceTimersByTime(250);
@@ -102,14 +110,7 @@ describe("a new screen size", () => {
     expect(pageHeights()).toEqual(["340px"]);
     expect(viewport.screenHeights()).toEqual({ __HEIGHT_SCREEN__: 340, __MAIN_HEIGHT_SCREEN__: 340 });
     // from then on the keyboard's rules as ever: shown, the current height; hidden, the main one
-    control.setDocumentHeight(190);
-    control.fireKeyboard("shown");
-    vi.advanceTimersByTime(250);
-    expect(pageHeights()).toEqual(["140px"]);
-    control.setDocumentHeight(390);
-    control.fireKeyboard("hidden");
-    vi.advanceTimersByTime(250);
-    expect(pageHeights()).toEqual(["340px"]);
+    keyboardUpAndDownSideways();
   });
 
   it("the keyboard's change of height alone leaves the main height as it was", async () => {
